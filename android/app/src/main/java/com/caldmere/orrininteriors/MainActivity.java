@@ -1,0 +1,5 @@
+package com.caldmere.orrininteriors;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,25 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.caldmere.orrininteriors',
+  appName: 'Orrin Interiors',
+  webDir: 'dist',
+  server: {
+    androidScheme: 'https',
+    // Every request goes to the business's website over TLS.
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    // Left to Capacitor's default, which enables web debugging only in debug
+    // builds; release builds never expose the web view to a debugger.
+  },
+  plugins: {
+    // fetch goes through the native client, so requests carry the app's
+    // User-Agent and are not bound by the web view's CORS rules.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,76 @@
+// The device services the app needs, kept behind small interfaces so the phone
+// build uses Capacitor plugins and the web build and tests use browser or
+// in-memory stand-ins. Chosen once at start-up (see ./index.ts).
+
+/** A value the key-value preference store can hold. */
+export type StoredValue = string | number | string[];
+
+/** Raw persistent key-value storage under the preference store. */
+export interface KeyValueBackend {
+  /** Reads every stored key at once; rejects when storage cannot be read. */
+  loadAll(): Promise<Map<string, StoredValue>>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Storage for secrets (the session token): Android Keystore on the phone. */
+export interface SecureStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface UriLauncher {
+  /** Asks the phone to open the link in an outside app; resolves once asked. */
+  open(uri: string): Promise<void>;
+}
+
+export type ImageSource = 'camera' | 'library';
+
+export interface PickOptions {
+  source: ImageSource;
+  /** Library only: allow choosing several photos. */
+  multiple: boolean;
+  maxWidth: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+export interface PickedImage {
+  /** Where the photo lives; its last segment is the file name sent to the server. */
+  path: string;
+  /** An address an <img> can show. */
+  previewUrl: string;
+}
+
+export interface ImagePicker {
+  /** Resolves with the chosen photos, or an empty list when the user cancels. */
+  pick(options: PickOptions): Promise<PickedImage[]>;
+  /** Reads a picked photo's bytes; called when the form is sent. */
+  read(path: string): Promise<Blob>;
+}
+
+export interface BackButton {
+  /**
+   * Registers the handler for the system back action. The handler returns true
+   * when it consumed the action; otherwise the app leaves (on the phone).
+   * Returns a function that removes the handler.
+   */
+  onBack(handler: () => boolean): () => void;
+}
+
+export interface StatusBar {
+  /** `dark` means dark icons on a light background. */
+  setStyle(style: 'dark' | 'light'): Promise<void>;
+}
+
+export interface Platform {
+  readonly kind: 'native' | 'web' | 'memory';
+  readonly preferences: KeyValueBackend;
+  /** Undefined where there is no secure store: the token then lives in preferences. */
+  readonly secureStorage: SecureStorage | undefined;
+  readonly launcher: UriLauncher;
+  readonly imagePicker: ImagePicker;
+  readonly backButton: BackButton;
+  readonly statusBar: StatusBar;
+}
