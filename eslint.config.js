@@ -6,7 +6,9 @@ import globals from 'globals';
 // Boundaries: only the device layer touches Capacitor and browser storage, and
 // only the transport talks to the network. Lint enforces it so it cannot rot.
 const capacitorImports = {
-  patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Only src/platform talks to Capacitor.' }],
+  patterns: [
+    { group: ['@capacitor/*', '@aparajita/*'], message: 'Only src/platform talks to Capacitor.' },
+  ],
 };
 const storageGlobals = [
   { name: 'localStorage', message: 'Use the preference store in src/platform.' },
@@ -15,7 +17,17 @@ const storageGlobals = [
 const fetchGlobal = { name: 'fetch', message: 'Only src/backend talks to the network.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'data', 'test-results', 'playwright-report', 'server/seed/media'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'data',
+      'test-results',
+      'playwright-report',
+      'server/seed/media',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -27,8 +39,14 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'as', objectLiteralTypeAssertions: 'never' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-assertions': [
+        'error',
+        { assertionStyle: 'as', objectLiteralTypeAssertions: 'never' },
+      ],
     },
   },
   {
@@ -55,6 +73,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
+  },
+  {
+    // Playwright fixtures take `use` and an empty pattern by design.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     files: ['**/*.js'],
