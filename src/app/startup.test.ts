@@ -1,0 +1,169 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountService } from '../backend/account';
+import { setBackendBase } from '../backend/base';
+import type { StoredValue } from '../platform/types';
+import { obtainPreferences } from './preferences';
+import { startLoads } from './startup';
+import { AppConfigStore } from './stores/AppConfigStore';
+import { IdeasStore } from './stores/IdeasStore';
+import type { Store } from './stores/Store';
+import { getSyncStamp } from './stores/sync';
+import { resetStoresForTests } from './stores/testing';
+import { ThemeModeStore } from './stores/ThemeModeStore';
+import { VisitStore } from './stores/VisitStore';
+
+let server: Server;
+let requests: IncomingMessage[];
+let configReply: { status: number; body: string };
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    requests.push(request);
+    response.writeHead(configReply.status).end(configReply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setBackendBase(`http://127.0.0.1:${(server.address() as AddressInfo).port}/wp-json/orr/v1`);
+});
+
+afterAll(async () => {
+  setBackendBase(undefined);
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const stores: Record<string, Store> = { ThemeModeStore, AppConfigStore, IdeasStore, VisitStore };
+let notified: Record<string, number>;
+const counters = Object.fromEntries(
+  Object.keys(stores).map((name) => [name, () => (notified[name] = (notified[name] ?? 0) + 1)]),
+);
+
+beforeEach(() => {
+  requests = [];
+  configReply = { status: 404, body: '' };
+  notified = {};
+  for (const [name, store] of Object.entries(stores)) store.addListener(counters[name]!);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const [name, store] of Object.entries(stores)) store.removeListener(counters[name]!);
+});
+
+/** The five loads, spied on so a test can wait for each to end. */
+function spyOnLoads() {
+  return [ThemeModeStore, AppConfigStore, IdeasStore, VisitStore, AccountService].map((store) =>
+    vi.spyOn(store, 'load'),
+  );
+}
+
+function loadsEnded(loads: ReturnType<typeof spyOnLoads>): Promise<unknown> {
+  return Promise.all(loads.map((load): unknown => load.mock.results[0]?.value));
+}
+
+/** Starts the app on the given storage and waits until every load has ended. */
+async function startWith(stored: Record<string, StoredValue>) {
+  resetStoresForTests({ stored });
+  const loads = spyOnLoads();
+  startLoads();
+  await loadsEnded(loads);
+}
+
+describe('start-up', () => {
+  it('with empty storage: system mode, no overrides, no ideas, no visit; only the configuration uses the network', async () => {
+    await startWith({});
+    expect(ThemeModeStore.mode).toBe('system');
+    expect(AppConfigStore.config).toEqual({});
+    expect(IdeasStore.ids.size).toBe(0);
+    expect(VisitStore.current).toBeUndefined();
+    expect(getSyncStamp()).toBe(0);
+    expect(requests.map((request) => request.url)).toEqual(['/wp-json/orr/v1/app-config']);
+    expect(notified).toEqual({ ThemeModeStore: 1, IdeasStore: 1, VisitStore: 1 });
+  });
+
+  it('starts the five loads in order and returns before storage has answered', async () => {
+    const platform = resetStoresForTests({ stored: { mode: 'night' } });
+    const release = platform.preferences.hold();
+    const loads = spyOnLoads();
+    startLoads();
+    const order = loads.map((load) => load.mock.invocationCallOrder[0] ?? Infinity);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(order).not.toContain(Infinity);
+    expect(ThemeModeStore.mode).toBe('system');
+    expect(notified).toEqual({});
+    release();
+    await loadsEnded(loads);
+    expect(ThemeModeStore.mode).toBe('night');
+  });
+
+  it('switches to a stored "night" mode when the colour mode load ends', async () => {
+    const modes: string[] = [];
+    const listener = () => modes.push(ThemeModeStore.mode);
+    ThemeModeStore.addListener(listener);
+    await startWith({ mode: 'night' });
+    ThemeModeStore.removeListener(listener);
+    expect(modes).toEqual(['night']);
+  });
+
+  it('loads ideas "12", "x", "7" as 12 then 7, and the stamp', async () => {
+    await startWith({ ideas: ['12', 'x', '7'], sync_updated: 1_767_225_600 });
+    expect([...IdeasStore.ids]).toEqual([12, 7]);
+    expect(getSyncStamp()).toBe(1_767_225_600);
+  });
+
+  it.each<[string, string]>([
+    ['a date that is not a date', JSON.stringify({ date: 'soon', time: '9 to 11' })],
+    ['no date', JSON.stringify({ time: '9 to 11', kind: 'visit' })],
+    ['text that is not JSON', '{"date":'],
+    ['JSON that is not an object', '["2027-03-01"]'],
+  ])('a stored visit with %s gives no visit and still notifies', async (_case, myVisit) => {
+    await startWith({ my_visit: myVisit });
+    expect(VisitStore.current).toBeUndefined();
+    expect(notified.VisitStore).toBe(1);
+  });
+
+  it('loads a stored visit', async () => {
+    const visit = { date: '2027-03-01', time: '9 to 11', project: 'Kitchen', name: 'Ann' };
+    await startWith({ my_visit: JSON.stringify(visit) });
+    expect(VisitStore.current).toEqual({ ...visit, postcode: '', phone: '', kind: '' });
+  });
+
+  it('applies a cached configuration before the download, and keeps it offline', async () => {
+    configReply = { status: 503, body: '' };
+    const logos: string[] = [];
+    const listener = () => logos.push(AppConfigStore.logo());
+    AppConfigStore.addListener(listener);
+    await startWith({ app_config: '{"logo":"https://example.com/l.png"}' });
+    AppConfigStore.removeListener(listener);
+    expect(logos).toEqual(['https://example.com/l.png']);
+  });
+
+  it('never throws on stored values of the wrong type, and those loads change nothing', async () => {
+    await startWith({
+      mode: 3,
+      ideas: '12',
+      sync_updated: '1767225600',
+      my_visit: ['x'],
+      app_config: 7,
+    });
+    expect(ThemeModeStore.mode).toBe('system');
+    expect(IdeasStore.ids.size).toBe(0);
+    expect(getSyncStamp()).toBe(0);
+    expect(VisitStore.current).toBeUndefined();
+    expect(AppConfigStore.config).toEqual({});
+    expect(notified).toEqual({});
+    expect(requests).toHaveLength(0);
+  });
+
+  it('survives storage that cannot be read, and a later caller can load it again', async () => {
+    const platform = resetStoresForTests({ stored: { mode: 'day' } });
+    platform.preferences.failNext('loadAll');
+    const loads = spyOnLoads();
+    startLoads();
+    await loadsEnded(loads);
+    expect(notified).toEqual({});
+    expect(requests).toHaveLength(0);
+    expect((await obtainPreferences()).getString('mode')).toBe('day');
+  });
+});

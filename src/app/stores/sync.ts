@@ -1,0 +1,66 @@
+// The time of the last local change to ideas or visit ("sync_updated"), and
+// the hook that pushes them to the account when signed in.
+import { obtainPreferences } from '../preferences';
+
+export type SyncHook = () => unknown;
+
+let stamp = 0;
+let hook: SyncHook | undefined;
+let clock: () => number = () => Date.now();
+
+/** Seconds since the Unix epoch of the last local change or applied profile; 0 when unknown. */
+export function getSyncStamp(): number {
+  return stamp;
+}
+
+/** Memory only; whoever sets it also writes "sync_updated". */
+export function setSyncStamp(seconds: number): void {
+  stamp = seconds;
+}
+
+export function getSyncHook(): SyncHook | undefined {
+  return hook;
+}
+
+export function setSyncHook(next: SyncHook | undefined): void {
+  hook = next;
+}
+
+/** Replaces the clock (milliseconds since the epoch); undefined restores the real one. */
+export function setSyncClockForTests(now: (() => number) | undefined): void {
+  clock = now ?? (() => Date.now());
+}
+
+/** Whole seconds since the Unix epoch, by the same clock the stamp uses. */
+export function nowInSeconds(): number {
+  return Math.floor(Math.floor(clock()) / 1000);
+}
+
+/**
+ * Stamps the current time, writes it, then starts the hook without waiting.
+ * Never rejects: when the write fails the operation ends there, and the hook
+ * is not started.
+ */
+export async function touchSyncStamp(): Promise<void> {
+  stamp = nowInSeconds();
+  try {
+    const preferences = await obtainPreferences();
+    await preferences.setInt('sync_updated', stamp);
+  } catch {
+    return;
+  }
+  const current = hook;
+  if (current === undefined) return;
+  try {
+    // A hook's own failure stays with the hook.
+    void Promise.resolve(current()).catch(() => undefined);
+  } catch {
+    // Likewise a hook that throws before returning.
+  }
+}
+
+export function resetSyncForTests(): void {
+  stamp = 0;
+  hook = undefined;
+  clock = () => Date.now();
+}

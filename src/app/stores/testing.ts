@@ -1,0 +1,31 @@
+// Puts the app core back to its start-of-process state between tests, on a
+// fresh in-memory device.
+import { setPlatform } from '../../platform';
+import {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+} from '../../platform/memory';
+import { resetPreferencesForTests } from '../preferences';
+import { AppConfigStore } from './AppConfigStore';
+import { IdeasStore } from './IdeasStore';
+import { resetSyncForTests } from './sync';
+import { ThemeModeStore } from './ThemeModeStore';
+import { VisitStore } from './VisitStore';
+
+/**
+ * Resets the colour mode, configuration, ideas and visit stores, the sync
+ * stamp, hook and clock, and the preference store, and installs a new memory
+ * platform (returned). The account session belongs to its own module.
+ */
+export function resetStoresForTests(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const platform = createMemoryPlatform(options);
+  setPlatform(platform);
+  resetPreferencesForTests();
+  resetSyncForTests();
+  ThemeModeStore.mode = 'system';
+  AppConfigStore.resetForTests();
+  IdeasStore.ids = new Set<number>();
+  VisitStore.current = undefined;
+  return platform;
+}

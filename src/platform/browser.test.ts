@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserPlatform } from './browser';
+import { decodeStoredValue, encodeStoredValue } from './storedValue';
+import type { StoredValue } from './types';
+
+describe('stored value text form', () => {
+  it.each<[StoredValue, string]>([
+    ['night', 'snight'],
+    ['', 's'],
+    ['l["x"]', 'sl["x"]'],
+    [1767225600, 'i1767225600'],
+    [-4, 'i-4'],
+    [['12', '7'], 'l["12","7"]'],
+    [[], 'l[]'],
+  ])('%j ⇄ %j', (value, text) => {
+    expect(encodeStoredValue(value)).toBe(text);
+    expect(decodeStoredValue(text)).toEqual(value);
+  });
+
+  it.each([
+    '',
+    'x',
+    'i12abc',
+    'i1.5',
+    'i99999999999999999999',
+    'l[1,2]',
+    'l{"a":1}',
+    'l[',
+    'night',
+  ])('%j is unreadable', (text) => {
+    expect(decodeStoredValue(text)).toBeUndefined();
+  });
+
+  it('refuses to store a number that is not whole', () => {
+    expect(() => encodeStoredValue(2.5)).toThrow(RangeError);
+  });
+});
+
+describe('browser platform', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps typed preferences in localStorage, skipping foreign and unreadable keys', async () => {
+    const { preferences } = createBrowserPlatform();
+    await preferences.set('mode', 'night');
+    await preferences.set('sync_updated', 1767225600);
+    await preferences.set('ideas', ['12', '7']);
+    localStorage.setItem('orr:broken', 'q');
+    localStorage.setItem('someone-else', 'snight');
+    await preferences.set('gone', 'x');
+    await preferences.remove('gone');
+
+    const loaded = await createBrowserPlatform().preferences.loadAll();
+    expect(Object.fromEntries(loaded)).toEqual({
+      mode: 'night',
+      sync_updated: 1767225600,
+      ideas: ['12', '7'],
+    });
+  });
+
+  it('reports a write the browser refuses', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(createBrowserPlatform().preferences.set('mode', 'day')).rejects.toThrow('full');
+  });
+
+  it('opens web links in a new tab and refuses script links', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { launcher } = createBrowserPlatform();
+    await launcher.open('https://wa.me/447700900123');
+    expect(open).toHaveBeenCalledWith('https://wa.me/447700900123', '_blank', 'noopener');
+    await expect(launcher.open('javascript:alert(1)')).rejects.toThrow();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps picked files under a path ending in their name', async () => {
+    const { imagePicker } = createBrowserPlatform();
+    const file = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'kitchen.jpg', {
+      type: 'image/jpeg',
+    });
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      expect(this.accept).toBe('image/*');
+      expect(this.multiple).toBe(true);
+      Object.defineProperty(this, 'files', { value: [file] });
+      this.dispatchEvent(new Event('change'));
+    });
+    URL.createObjectURL = vi.fn(() => 'blob:preview');
+    const [picked, ...rest] = await imagePicker.pick({
+      source: 'library',
+      multiple: true,
+      maxWidth: 1600,
+      quality: 80,
+    });
+    expect(rest).toEqual([]);
+    expect(picked?.path).toMatch(/^web-file:\/\/[^/]+\/kitchen\.jpg$/);
+    expect(picked?.previewUrl).toBe('blob:preview');
+    expect(await imagePicker.read(picked!.path)).toBe(file);
+    await expect(imagePicker.read('web-file://nope/x.jpg')).rejects.toThrow();
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('resolves with no photos when the picker is cancelled', async () => {
+    const { imagePicker } = createBrowserPlatform();
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      expect(this.getAttribute('capture')).toBe('environment');
+      this.dispatchEvent(new Event('cancel'));
+    });
+    await expect(
+      imagePicker.pick({ source: 'camera', multiple: false, maxWidth: 1600, quality: 80 }),
+    ).resolves.toEqual([]);
+  });
+
+  it('turns the browser back action into the back handler', () => {
+    const { backButton } = createBrowserPlatform();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    let consume = true;
+    const handler = vi.fn(() => consume);
+    const remove = backButton.onBack(handler);
+    expect(window.history.state).toEqual({ 'orr-back': true });
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+
+    consume = false;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(back).toHaveBeenCalledTimes(1);
+
+    remove();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,190 @@
+// The device as a web browser offers it, for the web build and the end-to-end
+// tests. Preferences live in localStorage under the "orr:" prefix, each value
+// in the tagged text form of ./storedValue.ts. There is no secure store here.
+import { decodeStoredValue, encodeStoredValue } from './storedValue';
+import type {
+  BackButton,
+  ImagePicker,
+  KeyValueBackend,
+  PickedImage,
+  PickOptions,
+  Platform,
+  StatusBar,
+  StoredValue,
+  UriLauncher,
+} from './types';
+
+const KEY_PREFIX = 'orr:';
+
+class LocalStorageBackend implements KeyValueBackend {
+  loadAll(): Promise<Map<string, StoredValue>> {
+    try {
+      const values = new Map<string, StoredValue>();
+      for (let index = 0; index < localStorage.length; index += 1) {
+        const storageKey = localStorage.key(index);
+        if (storageKey === null || !storageKey.startsWith(KEY_PREFIX)) continue;
+        const text = localStorage.getItem(storageKey);
+        const value = text === null ? undefined : decodeStoredValue(text);
+        if (value !== undefined) values.set(storageKey.slice(KEY_PREFIX.length), value);
+      }
+      return Promise.resolve(values);
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+  }
+
+  set(key: string, value: StoredValue): Promise<void> {
+    try {
+      localStorage.setItem(KEY_PREFIX + key, encodeStoredValue(value));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+  }
+
+  remove(key: string): Promise<void> {
+    try {
+      localStorage.removeItem(KEY_PREFIX + key);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+  }
+}
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * Schemes the app hands to the phone. Anything else (javascript:, data:, …)
+ * would run or show content in the page's own context, so it is refused.
+ */
+const LAUNCHABLE = /^(https?|tel|mailto|sms|geo|content|intent|whatsapp):/i;
+
+class BrowserLauncher implements UriLauncher {
+  open(uri: string): Promise<void> {
+    if (!LAUNCHABLE.test(uri)) return Promise.reject(new Error('This link cannot be opened.'));
+    if (/^(tel|mailto|sms):/i.test(uri)) {
+      // Handled by the system without leaving the page; a new tab would stay blank.
+      window.location.assign(uri);
+    } else {
+      window.open(uri, '_blank', 'noopener');
+    }
+    return Promise.resolve();
+  }
+}
+
+/**
+ * Photos come from a hidden file input. A picked `File` cannot be reopened by
+ * name later, so each is kept here under a generated path whose last segment is
+ * the file's own name. Width and quality are left to the browser: the photo is
+ * sent as picked.
+ */
+class FileInputPicker implements ImagePicker {
+  private readonly files = new Map<string, File>();
+  private count = 0;
+
+  pick(options: PickOptions): Promise<PickedImage[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = options.source === 'library' && options.multiple;
+      if (options.source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      const finish = (files: readonly File[]): void => {
+        input.remove();
+        resolve(files.map((file) => this.keep(file)));
+      };
+      input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : []), {
+        once: true,
+      });
+      input.addEventListener('cancel', () => finish([]), { once: true });
+      document.body.append(input);
+      input.click();
+    });
+  }
+
+  read(path: string): Promise<Blob> {
+    const file = this.files.get(path);
+    return file
+      ? Promise.resolve(file)
+      : Promise.reject(new Error('The photo is no longer there.'));
+  }
+
+  private keep(file: File): PickedImage {
+    this.count += 1;
+    const name = file.name.replace(/[/\\]/g, '_') || 'photo.jpg';
+    const path = `web-file://${Date.now().toString(36)}-${this.count}/${name}`;
+    this.files.set(path, file);
+    return { path, previewUrl: URL.createObjectURL(file) };
+  }
+}
+
+const SENTINEL = 'orr-back';
+
+function isSentinel(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && SENTINEL in state;
+}
+
+/**
+ * The browser's back button stands in for the phone's: a sentinel history
+ * entry sits on top, so "back" pops it and fires popstate instead of leaving.
+ * When the app consumes the press the sentinel is put back; otherwise the page
+ * goes back for real, as the phone would close the app.
+ */
+class HistoryBackButton implements BackButton {
+  private readonly handlers: Array<() => boolean> = [];
+  private listening = false;
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (isSentinel(event.state)) return;
+    const handler = this.handlers[this.handlers.length - 1];
+    if (!handler) return;
+    if (handler()) {
+      this.arm();
+    } else {
+      window.history.back();
+    }
+  };
+
+  onBack(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    if (!this.listening) {
+      window.addEventListener('popstate', this.onPopState);
+      this.listening = true;
+    }
+    this.arm();
+    return () => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+      if (this.handlers.length === 0 && this.listening) {
+        window.removeEventListener('popstate', this.onPopState);
+        this.listening = false;
+      }
+    };
+  }
+
+  private arm(): void {
+    if (!isSentinel(window.history.state)) window.history.pushState({ [SENTINEL]: true }, '');
+  }
+}
+
+class NoStatusBar implements StatusBar {
+  setStyle(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    kind: 'web',
+    preferences: new LocalStorageBackend(),
+    secureStorage: undefined,
+    launcher: new BrowserLauncher(),
+    imagePicker: new FileInputPicker(),
+    backButton: new HistoryBackButton(),
+    statusBar: new NoStatusBar(),
+  };
+}

@@ -1,0 +1,155 @@
+// The device on the phone, through Capacitor plugins. Preferences are kept by
+// the Preferences plugin (Android SharedPreferences), which holds strings only:
+// each value is stored in the tagged text form of ./storedValue.ts. The session
+// secret goes to the Android Keystore through the secure storage plugin.
+import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
+import { decodeStoredValue, encodeStoredValue } from './storedValue';
+import type {
+  BackButton,
+  ImagePicker,
+  KeyValueBackend,
+  PickedImage,
+  PickOptions,
+  Platform,
+  SecureStorage,
+  StatusBar,
+  StoredValue,
+  UriLauncher,
+} from './types';
+
+class PreferencesBackend implements KeyValueBackend {
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const values = new Map<string, StoredValue>();
+    for (const [key, text] of entries) {
+      const value = text === null ? undefined : decodeStoredValue(text);
+      if (value !== undefined) values.set(key, value);
+    }
+    return values;
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    await Preferences.set({ key, value: encodeStoredValue(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+class KeystoreSecrets implements SecureStorage {
+  async get(key: string): Promise<string | undefined> {
+    const value = await KeystoreStorage.getItem(key);
+    return value ?? undefined;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await KeystoreStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await KeystoreStorage.removeItem(key);
+  }
+}
+
+class NativeLauncher implements UriLauncher {
+  async open(uri: string): Promise<void> {
+    await AppLauncher.openUrl({ url: uri });
+  }
+}
+
+/**
+ * Photos are returned as files in the app's cache (`resultType: Uri`) rather
+ * than base64, so large photos never pass through the bridge as text; their
+ * bytes are read only when a form is sent.
+ */
+class CameraPicker implements ImagePicker {
+  async pick(options: PickOptions): Promise<PickedImage[]> {
+    try {
+      if (options.source === 'library' && options.multiple) {
+        const { photos } = await Camera.pickImages({
+          width: options.maxWidth,
+          quality: options.quality,
+          correctOrientation: true,
+        });
+        return photos.flatMap((photo) =>
+          photo.path ? [{ path: photo.path, previewUrl: photo.webPath }] : [],
+        );
+      }
+      const photo = await Camera.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        width: options.maxWidth,
+        quality: options.quality,
+        correctOrientation: true,
+        saveToGallery: false,
+      });
+      const path = photo.path ?? photo.webPath;
+      if (!path) return [];
+      return [{ path, previewUrl: photo.webPath ?? Capacitor.convertFileSrc(path) }];
+    } catch {
+      // Cancelling rejects, and so does a refused permission; both leave the
+      // form as it was.
+      return [];
+    }
+  }
+
+  async read(path: string): Promise<Blob> {
+    const response = await fetch(Capacitor.convertFileSrc(path));
+    if (!response.ok) throw new Error('The photo could not be read.');
+    return response.blob();
+  }
+}
+
+/**
+ * One native listener for the hardware back button; the newest registered
+ * handler decides, and when nothing consumes the press the app closes, as
+ * Android apps do at the root of their history.
+ */
+class NativeBackButton implements BackButton {
+  private readonly handlers: Array<() => boolean> = [];
+  private installed = false;
+
+  onBack(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    if (!this.installed) {
+      this.installed = true;
+      void App.addListener('backButton', () => {
+        const current = this.handlers[this.handlers.length - 1];
+        if (!current || !current()) void App.exitApp();
+      });
+    }
+    return () => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+}
+
+class NativeStatusBarStyle implements StatusBar {
+  async setStyle(style: 'dark' | 'light'): Promise<void> {
+    // The plugin names the background: Style.Light is dark icons on a light bar.
+    await NativeStatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark });
+  }
+}
+
+export function createCapacitorPlatform(): Platform {
+  return {
+    kind: 'native',
+    preferences: new PreferencesBackend(),
+    secureStorage: new KeystoreSecrets(),
+    launcher: new NativeLauncher(),
+    imagePicker: new CameraPicker(),
+    backButton: new NativeBackButton(),
+    statusBar: new NativeStatusBarStyle(),
+  };
+}

@@ -1,0 +1,238 @@
+// An in-memory device for tests: everything it is asked to do is kept in plain
+// fields a test can read, and the next storage call can be made to fail.
+import type {
+  BackButton,
+  ImagePicker,
+  KeyValueBackend,
+  PickedImage,
+  PickOptions,
+  Platform,
+  SecureStorage,
+  StatusBar,
+  StoredValue,
+  UriLauncher,
+} from './types';
+
+export type StorageOperation = 'loadAll' | 'set' | 'remove';
+
+/** One completed or attempted write, in call order; `value` undefined is a removal. */
+export interface StorageWrite {
+  key: string;
+  value: StoredValue | undefined;
+  failed: boolean;
+}
+
+function copyValue(value: StoredValue): StoredValue {
+  return Array.isArray(value) ? [...value] : value;
+}
+
+export class MemoryKeyValueBackend implements KeyValueBackend {
+  /** What is persisted now. */
+  readonly stored = new Map<string, StoredValue>();
+  readonly writes: StorageWrite[] = [];
+  loadCount = 0;
+  private readonly failing = new Set<StorageOperation>();
+  private gate: Promise<void> | undefined;
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.stored.set(key, copyValue(value));
+  }
+
+  /** Makes the next call of that operation reject (once). */
+  failNext(operation: StorageOperation): void {
+    this.failing.add(operation);
+  }
+
+  /**
+   * Holds every storage call until the returned function is called, so a test
+   * can act while a load or write is still running.
+   */
+  hold(): () => void {
+    let release: () => void = () => undefined;
+    this.gate = new Promise<void>((resolve) => {
+      release = () => {
+        this.gate = undefined;
+        resolve();
+      };
+    });
+    return release;
+  }
+
+  private async enter(operation: StorageOperation): Promise<void> {
+    await Promise.resolve();
+    if (this.gate) await this.gate;
+    if (this.failing.delete(operation)) throw new Error(`memory storage: ${operation} failed`);
+  }
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    this.loadCount += 1;
+    await this.enter('loadAll');
+    const copy = new Map<string, StoredValue>();
+    for (const [key, value] of this.stored) copy.set(key, copyValue(value));
+    return copy;
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    const write: StorageWrite = { key, value: copyValue(value), failed: false };
+    this.writes.push(write);
+    try {
+      await this.enter('set');
+    } catch (error) {
+      write.failed = true;
+      throw error;
+    }
+    this.stored.set(key, copyValue(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    const write: StorageWrite = { key, value: undefined, failed: false };
+    this.writes.push(write);
+    try {
+      await this.enter('remove');
+    } catch (error) {
+      write.failed = true;
+      throw error;
+    }
+    this.stored.delete(key);
+  }
+
+  /** The writes of one key, oldest first. */
+  writesOf(key: string): StorageWrite[] {
+    return this.writes.filter((write) => write.key === key);
+  }
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  readonly secrets = new Map<string, string>();
+
+  get(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.secrets.get(key));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.secrets.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.secrets.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class MemoryLauncher implements UriLauncher {
+  readonly launched: string[] = [];
+
+  open(uri: string): Promise<void> {
+    this.launched.push(uri);
+    return Promise.resolve();
+  }
+}
+
+/** A small JPEG-shaped file: enough for anything that sniffs the file type. */
+const FAKE_JPEG = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
+  0x00, 0x01, 0x00, 0x00, 0xff, 0xdb, 0x00, 0x43, 0x00, 0x08, 0x06, 0x06, 0x07, 0x06, 0x05, 0x08,
+  0x07, 0x07, 0x07, 0x09, 0x09, 0x08, 0x0a, 0x0c, 0x14, 0x0d, 0x0c, 0x0b, 0x0b, 0x0c, 0x19, 0x12,
+  0x13, 0x0f, 0x14, 0x1d, 0x1a, 0x1f, 0x1e, 0x1d, 0x1a, 0x1c, 0x1c, 0x20, 0x24, 0x2e, 0x27, 0x20,
+  0x22, 0x2c, 0x23, 0x1c, 0x1c, 0x28, 0x37, 0x29, 0x2c, 0x30, 0x31, 0x34, 0x34, 0x34, 0x1f, 0x27,
+  0x39, 0x3d, 0x38, 0x32, 0x3c, 0x2e, 0x33, 0x34, 0x32, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01,
+  0x00, 0x01, 0x01, 0x01, 0x11, 0x00, 0xff, 0xc4, 0x00, 0x14, 0x00, 0x01, 0x00, 0x00, 0x00, 0x00,
+  0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x09, 0xff, 0xc4,
+  0x00, 0x14, 0x10, 0x01, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+  0x00, 0x00, 0x00, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x2a, 0x9f,
+  0xff, 0xd9,
+]);
+
+export class MemoryImagePicker implements ImagePicker {
+  /** Every pick request, in order. */
+  readonly requests: PickOptions[] = [];
+  /** Bytes of every pickable photo by path. */
+  readonly files = new Map<string, Blob>();
+  /** What the next picks return; empty means the user cancels. */
+  nextPick: PickedImage[];
+  private count = 0;
+
+  constructor() {
+    this.nextPick = [this.addFakeImage('room.jpg')];
+  }
+
+  /** Makes a photo pickable and returns it; by default its bytes sniff as a JPEG. */
+  addFakeImage(name: string, bytes: Uint8Array = FAKE_JPEG): PickedImage {
+    this.count += 1;
+    const path = `memory://photos/${this.count}/${name}`;
+    this.files.set(path, new Blob([bytes.slice()], { type: 'image/jpeg' }));
+    return { path, previewUrl: path };
+  }
+
+  pick(options: PickOptions): Promise<PickedImage[]> {
+    this.requests.push({ ...options });
+    const chosen = options.multiple ? this.nextPick : this.nextPick.slice(0, 1);
+    return Promise.resolve(chosen.map((image) => ({ ...image })));
+  }
+
+  read(path: string): Promise<Blob> {
+    const blob = this.files.get(path);
+    return blob ? Promise.resolve(blob) : Promise.reject(new Error(`no photo at ${path}`));
+  }
+}
+
+export class MemoryBackButton implements BackButton {
+  private readonly handlers: Array<() => boolean> = [];
+  /** How many times the app would have closed. */
+  exits = 0;
+
+  onBack(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      const index = this.handlers.lastIndexOf(handler);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  /** Presses back: the newest handler decides; returns whether it consumed the press. */
+  press(): boolean {
+    const handler = this.handlers[this.handlers.length - 1];
+    const consumed = handler ? handler() : false;
+    if (!consumed) this.exits += 1;
+    return consumed;
+  }
+}
+
+export class MemoryStatusBar implements StatusBar {
+  style: 'dark' | 'light' | undefined;
+
+  setStyle(style: 'dark' | 'light'): Promise<void> {
+    this.style = style;
+    return Promise.resolve();
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly kind: 'memory';
+  readonly preferences: MemoryKeyValueBackend;
+  readonly secureStorage: MemorySecureStorage | undefined;
+  readonly launcher: MemoryLauncher;
+  readonly imagePicker: MemoryImagePicker;
+  readonly backButton: MemoryBackButton;
+  readonly statusBar: MemoryStatusBar;
+}
+
+export interface MemoryPlatformOptions {
+  /** Values already stored when the app starts. */
+  stored?: Record<string, StoredValue>;
+  /** Whether the device has a secure store (default true, like the phone). */
+  secureStorage?: boolean;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    kind: 'memory',
+    preferences: new MemoryKeyValueBackend(options.stored),
+    secureStorage: options.secureStorage === false ? undefined : new MemorySecureStorage(),
+    launcher: new MemoryLauncher(),
+    imagePicker: new MemoryImagePicker(),
+    backButton: new MemoryBackButton(),
+    statusBar: new MemoryStatusBar(),
+  };
+}
