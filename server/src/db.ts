@@ -1,0 +1,133 @@
+// The backend's SQLite store: one file, DATA_DIR/orrin.sqlite, in WAL mode with foreign keys on.
+// The schema version lives in PRAGMA user_version; each migration step moves it up by one.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = 'orrin.sqlite';
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE content (key TEXT PRIMARY KEY, json TEXT NOT NULL);
+  CREATE TABLE gallery (
+    position INTEGER PRIMARY KEY,
+    item TEXT NOT NULL
+  );
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    postcode TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE enquiries (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    kind TEXT NOT NULL,
+    fields TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    enquiry_id INTEGER NOT NULL REFERENCES enquiries(id),
+    stored_name TEXT NOT NULL UNIQUE,
+    original_name TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL
+  );
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    date TEXT NOT NULL,
+    slot INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    postcode TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (date, slot)
+  );
+  CREATE TABLE nonces (hash TEXT PRIMARY KEY, issued_at INTEGER NOT NULL);
+  CREATE TABLE codes (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    hash TEXT NOT NULL,
+    issued_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX codes_by_email ON codes (email);
+  CREATE TABLE code_requests (id INTEGER PRIMARY KEY, email TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX code_requests_by_email ON code_requests (email, at);
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    device TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE profiles (
+    customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+    ideas TEXT NOT NULL,
+    visit TEXT,
+    updated INTEGER NOT NULL
+  );
+  CREATE TABLE jobs (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    title TEXT NOT NULL,
+    room TEXT NOT NULL DEFAULT '',
+    finished TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    photos TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE ratings (
+    job_id INTEGER PRIMARY KEY REFERENCES jobs(id),
+    stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+    comment TEXT NOT NULL,
+    name TEXT NOT NULL,
+    public_ok INTEGER NOT NULL,
+    rated_at INTEGER NOT NULL
+  );
+  CREATE TABLE chat_misses (id INTEGER PRIMARY KEY, q TEXT NOT NULL, created_at INTEGER NOT NULL);
+  `,
+];
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const step = MIGRATIONS[version];
+    if (step === undefined) break;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function readMeta(db: Db, key: string): string | undefined {
+  const row: unknown = db.prepare('SELECT value FROM meta WHERE key = ?').get(key);
+  if (typeof row === 'object' && row !== null && 'value' in row && typeof row.value === 'string') {
+    return row.value;
+  }
+  return undefined;
+}
+
+export function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { JPEG, kitchenFields, PNG, startHarness, type Harness } from '../test/harness.ts';
+
+let h: Harness;
+let staticDir: string;
+beforeEach(async () => {
+  staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-dist-'));
+  fs.mkdirSync(path.join(staticDir, 'assets'));
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Orrin</title>');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'app-1a2b.js'), 'console.log(1);');
+  h = await startHarness({ staticDir });
+});
+afterEach(async () => {
+  await h.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
+
+const get = (p: string, headers: Record<string, string> = {}) =>
+  fetch(h.server.origin + p, { headers });
+
+describe('seed media at /media', () => {
+  it('serves a photo whole with its content type', async () => {
+    const response = await get('/media/kitchen.jpg');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await response.arrayBuffer()).equals(JPEG)).toBe(true);
+  });
+
+  it.each<[string, string, number, string, string]>([
+    ['a closed range', 'bytes=2-5', 206, '2345', 'bytes 2-5/20'],
+    ['an open range', 'bytes=16-', 206, 'ghij', 'bytes 16-19/20'],
+    ['a suffix range', 'bytes=-3', 206, 'hij', 'bytes 17-19/20'],
+    ['a range past the end', 'bytes=18-99', 206, 'ij', 'bytes 18-19/20'],
+  ])('serves %s of a video', async (_label, range, status, body, contentRange) => {
+    const response = await get('/media/tour.mp4', { Range: range });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    expect(response.headers.get('content-range')).toBe(contentRange);
+    expect(await response.text()).toBe(body);
+  });
+
+  it('refuses a range that starts past the end', async () => {
+    const response = await get('/media/tour.mp4', { Range: 'bytes=50-60' });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe('bytes */20');
+  });
+
+  /** Sent as written: fetch would tidy the dots away before they reach the server. */
+  function rawGet(p: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const request = http.get(`${h.server.origin}${p}`, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+    });
+  }
+
+  it.each([
+    '/media/../demo.json',
+    '/media/..%2Fdemo.json',
+    '/media/%2e%2e/demo.json',
+    '/media/..%5Cdemo.json',
+    '/media/missing.jpg',
+  ])('serves nothing outside the media folder or missing: %s', async (p) => {
+    const reply = await rawGet(p);
+    expect(reply.body).not.toContain('Dana');
+    expect(reply.status).not.toBe(206);
+    if (p.endsWith('missing.jpg')) expect(reply.status).toBe(404);
+  });
+});
+
+describe('the web app', () => {
+  it.each<[string, string]>([
+    ['/', 'text/html; charset=utf-8'],
+    ['/kitchens/', 'text/html; charset=utf-8'],
+    ['/my-visit/', 'text/html; charset=utf-8'],
+    ['/assets/app-1a2b.js', 'text/javascript; charset=utf-8'],
+  ])('serves %s from the build, unknown paths falling back to the index', async (p, type) => {
+    const response = await get(p);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  it('keeps API paths out of the fallback', async () => {
+    const response = await get('/wp-json/orr/v1/nothing');
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ ok: false });
+  });
+
+  it('never serves uploaded photos back', async () => {
+    await h.postForm('/enquiry', {
+      fields: kitchenFields(await h.nonce()),
+      files: [{ name: 'room.png', bytes: PNG }],
+    });
+    const [stored] = h.uploadedFiles();
+    expect(stored).toBeDefined();
+    for (const p of [`/uploads/${stored}`, `/media/${stored}`, `/media/../uploads/${stored}`]) {
+      const body = Buffer.from(await (await get(p)).arrayBuffer());
+      expect(body.equals(PNG)).toBe(false);
+    }
+  });
+});

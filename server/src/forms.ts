@@ -1,0 +1,148 @@
+// What each enquiry kind must carry, mirroring the app's five order and visit forms, and the
+// checks the backend adds on top of them (address, phone and postcode shape, a real visit day).
+import { isoDateOf, localDateKey } from './dates.ts';
+
+export type FieldType = 'text' | 'tel' | 'email' | 'select' | 'checks' | 'date' | 'textarea';
+
+export type FieldRule = { key: string; type: FieldType; required: boolean };
+
+export type EnquiryKind = 'kitchens' | 'wardrobes' | 'walls' | 'stairs' | 'visit';
+
+const req = (key: string, type: FieldType): FieldRule => ({ key, type, required: true });
+const opt = (key: string, type: FieldType): FieldRule => ({ key, type, required: false });
+
+const CONTACT: readonly FieldRule[] = [
+  req('name', 'text'),
+  req('postcode', 'text'),
+  req('phone', 'tel'),
+  req('email', 'email'),
+];
+const VISIT_TIME: readonly FieldRule[] = [req('date', 'date'), req('time', 'select')];
+
+const MIDDLE: Record<EnquiryKind, readonly FieldRule[]> = {
+  kitchens: [
+    req('size', 'text'),
+    req('layout', 'select'),
+    req('style', 'select'),
+    req('colour', 'text'),
+    req('worktop', 'select'),
+    opt('appliances', 'checks'),
+    req('sinkhob', 'text'),
+    req('storage', 'text'),
+    req('budget', 'text'),
+  ],
+  wardrobes: [
+    req('type', 'select'),
+    req('size', 'text'),
+    req('doors', 'text'),
+    opt('inside', 'checks'),
+    opt('insidetext', 'text'),
+    req('colour', 'text'),
+    req('room', 'select'),
+    req('budget', 'text'),
+  ],
+  walls: [
+    req('type', 'select'),
+    req('size', 'text'),
+    opt('tv', 'text'),
+    req('fire', 'select'),
+    req('lighting', 'select'),
+    req('shelves', 'text'),
+    req('colour', 'text'),
+    req('budget', 'text'),
+  ],
+  stairs: [
+    req('type', 'select'),
+    req('size', 'text'),
+    req('usefor', 'select'),
+    req('doors', 'text'),
+    req('colour', 'text'),
+    req('sloping', 'select'),
+    req('budget', 'text'),
+  ],
+  visit: [req('project', 'select'), opt('details', 'textarea')],
+};
+
+export function isEnquiryKind(value: string): value is EnquiryKind {
+  return Object.prototype.hasOwnProperty.call(MIDDLE, value);
+}
+
+export function fieldsOf(kind: EnquiryKind): readonly FieldRule[] {
+  return [...CONTACT, ...MIDDLE[kind], ...VISIT_TIME];
+}
+
+/** Only the room order forms take photos. */
+export function allowsPhotos(kind: EnquiryKind): boolean {
+  return kind !== 'visit';
+}
+
+export const CONTACT_RULES = CONTACT;
+
+export type SubmittedValues = {
+  text: (key: string) => string;
+  list: (key: string) => string[];
+};
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_PATTERN = /^[0-9 +()-]+$/;
+
+export function isEmailAddress(value: string): boolean {
+  return EMAIL_PATTERN.test(value.trim());
+}
+
+export function isPhoneNumber(value: string): boolean {
+  const trimmed = value.trim();
+  const digits = trimmed.replace(/\D/g, '').length;
+  return PHONE_PATTERN.test(trimmed) && digits >= 10 && digits <= 15;
+}
+
+/**
+ * Field key → message for every field that fails. `now` decides which visit days are still
+ * open: the app offers days from tomorrow, so today is accepted to allow for the phone's clock.
+ */
+export function checkFields(
+  rules: readonly FieldRule[],
+  values: SubmittedValues,
+  now: number,
+): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const rule of rules) {
+    if (rule.type === 'checks') continue;
+    const value = values.text(rule.key).trim();
+    const message = checkField(rule, value, now);
+    if (message !== undefined) errors[rule.key] = message;
+  }
+  return errors;
+}
+
+function checkField(rule: FieldRule, value: string, now: number): string | undefined {
+  if (value === '') {
+    if (!rule.required) return undefined;
+    switch (rule.type) {
+      case 'select':
+        return 'Please choose from the list.';
+      case 'date':
+        return 'Please choose a date from tomorrow.';
+      case 'text':
+      case 'tel':
+      case 'email':
+      case 'textarea':
+      case 'checks':
+        return 'Please fill in this box.';
+      default: {
+        const unreachable: never = rule.type;
+        return unreachable;
+      }
+    }
+  }
+  if (rule.type === 'email' && !isEmailAddress(value)) return 'Please check your email address.';
+  if (rule.type === 'tel' && !isPhoneNumber(value)) return 'Please check your phone number.';
+  if (rule.key === 'postcode' && value.length < 3) return 'Please type your address or postcode.';
+  if (rule.type === 'date') {
+    const date = isoDateOf(value);
+    if (date === undefined || value < localDateKey(now))
+      return 'Please choose a date from tomorrow.';
+    if (date.getDay() === 0) return 'We visit Monday to Saturday. Please choose another day.';
+  }
+  return undefined;
+}

@@ -1,0 +1,347 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  advanceFields,
+  JPEG,
+  KNOWN_EMAIL,
+  kitchenFields,
+  objectsOf,
+  PNG,
+  startHarness,
+  type Harness,
+  type Json,
+} from '../test/harness.ts';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+const MINUTE = 60_000;
+
+describe('POST /enquiry', () => {
+  it('stores an order with its ticked options and photos under random names, and mails a copy', async () => {
+    const before = h.counts();
+    const reply = await h.postForm('/enquiry', {
+      fields: { ...kitchenFields(await h.nonce()), email: '  Ann@Example.COM ' },
+      lists: { appliances: ['Oven', 'Dishwasher'] },
+      files: [
+        { name: 'room.png', bytes: PNG, type: 'image/png' },
+        { name: 'wall.jpg', bytes: JPEG },
+      ],
+    });
+    expect(reply.body).toEqual({ ok: true, message: expect.stringContaining('Thank you') });
+    expect(h.counts()).toMatchObject({
+      enquiries: before.enquiries! + 1,
+      uploads: 2,
+      customers: before.customers! + 1,
+    });
+    const rows = h.server.db
+      .prepare(
+        'SELECT e.kind, e.fields, c.email FROM enquiries e JOIN customers c ON c.id = e.customer_id ORDER BY e.id DESC',
+      )
+      .all();
+    const [row] = objectsOf(rows);
+    expect(row).toMatchObject({ kind: 'kitchens', email: 'ann@example.com' });
+    expect(JSON.parse(String(row?.fields))).toMatchObject({
+      appliances: ['Oven', 'Dishwasher'],
+      budget: '£12k to £15k',
+    });
+    const stored = h.uploadedFiles().sort();
+    expect(stored).toHaveLength(2);
+    expect(stored.every((name) => /^[0-9a-f]{32}\.(png|jpg)$/.test(name))).toBe(true);
+    const bytes = stored.map((name) =>
+      fs.readFileSync(path.join(h.server.dataDir, 'uploads', name)),
+    );
+    expect(bytes.some((b) => b.equals(PNG))).toBe(true);
+    expect(h.server.outbox().map((m) => m.to)).toEqual(['ann@example.com']);
+  });
+
+  it('accepts the visit booking the assistant sends, with its own time wording', async () => {
+    const reply = await h.postForm('/enquiry', {
+      fields: {
+        kind: 'visit',
+        project: 'Kitchen',
+        details: '',
+        date: '2027-02-12',
+        time: 'Morning',
+        name: 'Bo',
+        postcode: 'LS1',
+        phone: '+44 (0)113 496-0000',
+        email: 'bo@example.com',
+        orr_nonce: await h.nonce(),
+        orr_website: '',
+        consent: 'yes',
+      },
+    });
+    expect(reply.body.ok).toBe(true);
+  });
+
+  it('takes the same nonce again for the next submission within its life', async () => {
+    const nonce = await h.nonce();
+    const first = await h.postForm('/chat-miss', { fields: { q: 'First', orr_nonce: nonce } });
+    expect(first.body.ok).toBe(true);
+    const second = await h.postForm('/enquiry', { fields: kitchenFields(nonce) });
+    expect(second.body.ok).toBe(true);
+  });
+
+  it('keeps nothing when the photos arrive without an uploads folder being writable', async () => {
+    fs.writeFileSync(path.join(h.server.dataDir, 'uploads'), 'not a folder');
+    const before = h.counts();
+    const reply = await h.postForm('/enquiry', {
+      fields: kitchenFields(await h.nonce()),
+      files: [{ name: 'a.png', bytes: PNG }],
+    });
+    expect(reply.status).toBe(500);
+    expect(reply.body).toMatchObject({ ok: false, message: expect.any(String) });
+    expect(h.counts()).toEqual(before);
+  });
+});
+
+type Attempt = { status: number; body: Json };
+type Act = () => Promise<Attempt>;
+type BadCase = [
+  label: string,
+  /** Lawful set-up (which may store things), giving back the refused request itself. */
+  arrange: (h: Harness) => Promise<Act>,
+  expected: { status: number; message: RegExp; errors?: Json; conflict?: true },
+];
+
+const NOT_A_PHOTO = Buffer.from('Just some notes about the room, not a picture.');
+
+const enquiry =
+  (h: Harness, parts: Parameters<Harness['postForm']>[1]): Act =>
+  () =>
+    h.postForm('/enquiry', parts);
+
+const kitchen = async (h: Harness, overrides: Record<string, string> = {}, nonceAge?: number) => ({
+  ...kitchenFields(await h.nonce(nonceAge)),
+  ...overrides,
+});
+
+const BAD_INPUTS: BadCase[] = [
+  [
+    'no nonce',
+    async (h) => enquiry(h, { fields: await kitchen(h, { orr_nonce: '' }) }),
+    { status: 403, message: /timed out/ },
+  ],
+  [
+    'an unknown nonce',
+    async (h) => enquiry(h, { fields: await kitchen(h, { orr_nonce: 'made-up-nonce' }) }),
+    { status: 403, message: /timed out/ },
+  ],
+  [
+    'a nonce 1 s old',
+    async (h) => enquiry(h, { fields: await kitchen(h, {}, 1000) }),
+    { status: 403, message: /wait a moment/ },
+  ],
+  [
+    'an expired nonce',
+    async (h) => enquiry(h, { fields: await kitchen(h, {}, 22 * MINUTE) }),
+    { status: 403, message: /timed out/ },
+  ],
+  [
+    'a filled trap field',
+    async (h) => enquiry(h, { fields: await kitchen(h, { orr_website: 'https://spam.example' }) }),
+    { status: 403, message: /could not accept/ },
+  ],
+  [
+    'no consent',
+    async (h) => {
+      const { consent: _dropped, ...fields } = await kitchen(h);
+      return enquiry(h, { fields });
+    },
+    { status: 422, message: /tick the box/ },
+  ],
+  [
+    'consent other than "yes"',
+    async (h) => enquiry(h, { fields: await kitchen(h, { consent: 'no' }) }),
+    { status: 422, message: /tick the box/ },
+  ],
+  [
+    'an unknown kind',
+    async (h) => enquiry(h, { fields: await kitchen(h, { kind: 'garages' }) }),
+    { status: 422, message: /which form/ },
+  ],
+  [
+    'missing required fields',
+    async (h) => enquiry(h, { fields: await kitchen(h, { budget: '   ', layout: '', date: '' }) }),
+    {
+      status: 422,
+      message: /check the boxes/,
+      errors: {
+        budget: 'Please fill in this box.',
+        layout: 'Please choose from the list.',
+        date: 'Please choose a date from tomorrow.',
+      },
+    },
+  ],
+  [
+    'a bad e-mail address',
+    async (h) => enquiry(h, { fields: await kitchen(h, { email: 'ann.example.com' }) }),
+    {
+      status: 422,
+      message: /check the boxes/,
+      errors: { email: 'Please check your email address.' },
+    },
+  ],
+  [
+    'a bad phone number and postcode',
+    async (h) => enquiry(h, { fields: await kitchen(h, { phone: '0113 49x', postcode: 'L1' }) }),
+    {
+      status: 422,
+      message: /check the boxes/,
+      errors: {
+        phone: 'Please check your phone number.',
+        postcode: 'Please type your address or postcode.',
+      },
+    },
+  ],
+  [
+    'a visit day in the past',
+    async (h) => enquiry(h, { fields: await kitchen(h, { date: '2027-02-09' }) }),
+    {
+      status: 422,
+      message: /check the boxes/,
+      errors: { date: 'Please choose a date from tomorrow.' },
+    },
+  ],
+  [
+    'a visit day on a Sunday',
+    async (h) => enquiry(h, { fields: await kitchen(h, { date: '2027-03-07' }) }),
+    {
+      status: 422,
+      message: /check the boxes/,
+      errors: { date: expect.stringContaining('Monday to Saturday') },
+    },
+  ],
+  [
+    'a text file named .jpg',
+    async (h) =>
+      enquiry(h, {
+        fields: await kitchen(h),
+        files: [
+          { name: 'room.png', bytes: PNG },
+          { name: 'photo.jpg', bytes: NOT_A_PHOTO, type: 'image/jpeg' },
+        ],
+      }),
+    {
+      status: 422,
+      message: /not a photo/,
+      errors: { files: expect.stringContaining('"photo.jpg" is not a photo') },
+    },
+  ],
+  [
+    'nine files',
+    async (h) =>
+      enquiry(h, {
+        fields: await kitchen(h),
+        files: Array.from({ length: 9 }, (_, i) => ({ name: `p${i}.png`, bytes: PNG })),
+      }),
+    {
+      status: 422,
+      message: /up to 8 photos/,
+      errors: { files: expect.stringContaining('up to 8') },
+    },
+  ],
+  [
+    'a photo over 10 MB',
+    async (h) =>
+      enquiry(h, {
+        fields: await kitchen(h),
+        files: [{ name: 'huge.png', bytes: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) }],
+      }),
+    {
+      status: 422,
+      message: /too large/,
+      errors: { files: expect.stringContaining('under 10 MB') },
+    },
+  ],
+  [
+    'a taken slot',
+    async (h) => {
+      expect(
+        (await h.postForm('/advance', { fields: advanceFields(await h.nonce()) })).body.ok,
+      ).toBe(true);
+      const fields = { ...advanceFields(await h.nonce()), email: 'zed@example.com' };
+      return () => h.postForm('/advance', { fields });
+    },
+    { status: 409, message: /just been taken/, conflict: true },
+  ],
+  ...(
+    [
+      ['on a Sunday', '2027-03-07', '0'],
+      ['outside next month', '2027-04-05', '0'],
+      ['with no slot', '2027-03-03', ''],
+      ['with slot 4', '2027-03-03', '4'],
+    ] as const
+  ).map(([where, date, slot]): BadCase => [
+    `an advance booking ${where}`,
+    async (h) => {
+      const fields = advanceFields(await h.nonce(), date, slot);
+      return () => h.postForm('/advance', { fields });
+    },
+    { status: 409, message: /not open/, conflict: true },
+  ]),
+  [
+    'a chat miss with no nonce',
+    (h) => Promise.resolve(() => h.postForm('/chat-miss', { fields: { q: 'Do you fit doors?' } })),
+    { status: 403, message: /timed out/ },
+  ],
+  [
+    'a wrong code six times',
+    async (h) => {
+      await h.postJson('/app/code', { email: KNOWN_EMAIL, orr_nonce: await h.nonce() });
+      const code = h.server.lastCode(KNOWN_EMAIL)!;
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i += 1) {
+        expect(
+          (await h.postJson('/app/verify', { email: KNOWN_EMAIL, code: wrong })).body,
+        ).toMatchObject({
+          ok: false,
+          message: expect.stringContaining('did not work'),
+        });
+      }
+      return () => h.postJson('/app/verify', { email: KNOWN_EMAIL, code });
+    },
+    { status: 401, message: /did not work/ },
+  ],
+  [
+    'an expired code',
+    async (h) => {
+      await h.postJson('/app/code', { email: KNOWN_EMAIL, orr_nonce: await h.nonce() });
+      const code = h.server.lastCode(KNOWN_EMAIL);
+      h.advance(10 * MINUTE + 1000);
+      return () => h.postJson('/app/verify', { email: KNOWN_EMAIL, code });
+    },
+    { status: 401, message: /did not work/ },
+  ],
+  [
+    'a revoked token',
+    async (h) => {
+      const token = await h.signIn(KNOWN_EMAIL);
+      expect((await h.postJson('/app/signout', {}, token)).body.ok).toBe(true);
+      return () =>
+        h.postJson('/app/sync', { ideas: [1, 2], visit: null, updated: 1_900_000_000 }, token);
+    },
+    { status: 401, message: /sign in again/ },
+  ],
+];
+
+describe('refused requests', () => {
+  it.each(BAD_INPUTS)('refuses %s and stores nothing', async (_label, arrange, expected) => {
+    const act = await arrange(h);
+    const before = { counts: h.counts(), files: h.uploadedFiles() };
+    const reply = await act();
+    expect(reply.status).toBe(expected.status);
+    expect(reply.body.ok).toBe(false);
+    expect(String(reply.body.message)).toMatch(expected.message);
+    if (expected.errors) expect(reply.body.errors).toEqual(expected.errors);
+    expect(reply.body.conflict === true).toBe(expected.conflict === true);
+    expect(h.counts()).toEqual(before.counts);
+    expect(h.uploadedFiles()).toEqual(before.files);
+  });
+});

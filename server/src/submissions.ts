@@ -1,0 +1,214 @@
+// The multipart submissions: enquiries (order and visit forms), advance bookings and unanswered
+// assistant questions. Every check runs before anything is written, and the writes of one
+// submission (nonce use, customer, rows, photo files) happen together or not at all.
+import fs from 'node:fs';
+import type { Reply, ServerContext } from './context.ts';
+import { ok, refuse } from './context.ts';
+import { upsertCustomer, type Contact } from './customers.ts';
+import { dayLabelOf, isoDateOf } from './dates.ts';
+import { isOfferedDay, SLOT_LABELS } from './diary.ts';
+import {
+  checkFields,
+  CONTACT_RULES,
+  fieldsOf,
+  isEnquiryKind,
+  type SubmittedValues,
+} from './forms.ts';
+import { normaliseEmail } from './json.ts';
+import { checkNonce, nonceStillIssued, nonceMessage } from './nonce.ts';
+import { checkPhotos, storedNameFor, writePhoto } from './uploads.ts';
+
+const NONCE_USED = 'This form has timed out. Please press send again.';
+const CHECK_FIELDS = 'Please check the boxes marked below.';
+
+function valuesOf(form: FormData): SubmittedValues & { files: File[] } {
+  const text = (key: string): string => {
+    const value = form.get(key);
+    return typeof value === 'string' ? value : '';
+  };
+  const list = (key: string): string[] =>
+    form
+      .getAll(`${key}[]`)
+      .filter((v): v is string => typeof v === 'string')
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
+  const files = form.getAll('files[]').filter((v): v is File => typeof v !== 'string');
+  return { text, list, files };
+}
+
+/** The checks every public submission shares: a ripe, live nonce, then the trap and consent. */
+function gateOf(
+  ctx: ServerContext,
+  values: SubmittedValues,
+  options: { consent: boolean },
+): Reply | undefined {
+  const problem = checkNonce(ctx.db, values.text('orr_nonce'), ctx.now(), ctx.nonceMinAgeMs);
+  if (problem !== undefined) return refuse(403, nonceMessage(problem));
+  if (values.text('orr_website') !== '') {
+    return refuse(403, 'We could not accept this request. Please call us instead.');
+  }
+  if (options.consent && values.text('consent') !== 'yes') {
+    return refuse(422, 'Please tick the box so we can contact you.', {
+      errors: { consent: 'Please tick the box so we can contact you.' },
+    });
+  }
+  return undefined;
+}
+
+function contactOf(values: SubmittedValues): Contact {
+  return {
+    email: normaliseEmail(values.text('email')),
+    name: values.text('name').trim(),
+    phone: values.text('phone').trim(),
+    postcode: values.text('postcode').trim(),
+  };
+}
+
+class NonceTaken extends Error {}
+
+export async function submitEnquiry(ctx: ServerContext, form: FormData): Promise<Reply> {
+  const values = valuesOf(form);
+  const gate = gateOf(ctx, values, { consent: true });
+  if (gate) return gate;
+  const kind = values.text('kind').trim();
+  if (!isEnquiryKind(kind)) {
+    return refuse(
+      422,
+      'We could not tell which form this is. Please update the app and try again.',
+    );
+  }
+  const rules = fieldsOf(kind);
+  const errors = checkFields(rules, values, ctx.now());
+  if (Object.keys(errors).length > 0) return refuse(422, CHECK_FIELDS, { errors });
+  const photos = await checkPhotos(values.files);
+  if (!photos.ok) return refuse(422, photos.message, { errors: { files: photos.message } });
+
+  const fields: Record<string, string | string[]> = { kind };
+  for (const rule of rules) {
+    fields[rule.key] =
+      rule.type === 'checks' ? values.list(rule.key) : values.text(rule.key).trim();
+  }
+  const contact = contactOf(values);
+  fields.email = contact.email;
+  const now = ctx.now();
+  const written: string[] = [];
+  try {
+    ctx.db.transaction(() => {
+      if (!nonceStillIssued(ctx.db, values.text('orr_nonce'))) throw new NonceTaken();
+      const customerId = upsertCustomer(ctx.db, contact, now);
+      const enquiryId = ctx.db
+        .prepare(
+          'INSERT INTO enquiries (customer_id, kind, fields, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(customerId, kind, JSON.stringify(fields), now).lastInsertRowid;
+      const addUpload = ctx.db.prepare(
+        `INSERT INTO uploads (enquiry_id, stored_name, original_name, mime, size)
+         VALUES (?, ?, ?, ?, ?)`,
+      );
+      for (const photo of photos.photos) {
+        const storedName = storedNameFor(photo);
+        written.push(writePhoto(ctx.uploadsDir, storedName, photo.bytes));
+        addUpload.run(enquiryId, storedName, photo.originalName, photo.mime, photo.bytes.length);
+      }
+    })();
+  } catch (error) {
+    for (const file of written) fs.rmSync(file, { force: true });
+    if (error instanceof NonceTaken) return refuse(403, NONCE_USED);
+    throw error;
+  }
+  await ctx.mailer.send({
+    to: contact.email,
+    subject: 'Your request to Orrin Interiors',
+    text: [
+      `Hello ${contact.name},`,
+      '',
+      'Thank you for your request. This is your copy of what you sent us.',
+      '',
+      ...Object.entries(fields)
+        .map(([key, value]) => [key, Array.isArray(value) ? value.join(', ') : value] as const)
+        .filter(([, value]) => value !== '')
+        .map(([key, value]) => `${key}: ${value}`),
+      '',
+      'We will call you soon to confirm your free design visit.',
+      'Caldmere Kitchens and Bedrooms',
+    ].join('\n'),
+  });
+  return ok({
+    message:
+      'Thank you. We have your request and will call you soon to confirm your free design visit.',
+  });
+}
+
+const SLOT_TAKEN = 'Sorry, that time has just been taken. Please choose another time.';
+const DAY_CLOSED = 'Sorry, that day is not open for bookings. Please choose another day.';
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export async function submitAdvance(ctx: ServerContext, form: FormData): Promise<Reply> {
+  const values = valuesOf(form);
+  const gate = gateOf(ctx, values, { consent: true });
+  if (gate) return gate;
+  const errors = checkFields(CONTACT_RULES, values, ctx.now());
+  if (Object.keys(errors).length > 0) return refuse(422, CHECK_FIELDS, { errors });
+  const date = values.text('date').trim();
+  const slotText = values.text('slot').trim();
+  const slot = /^[0-3]$/.test(slotText) ? Number(slotText) : undefined;
+  const now = ctx.now();
+  if (slot === undefined || !isOfferedDay(date, now)) {
+    return refuse(409, DAY_CLOSED, { conflict: true });
+  }
+  const contact = contactOf(values);
+  try {
+    ctx.db.transaction(() => {
+      if (!nonceStillIssued(ctx.db, values.text('orr_nonce'))) throw new NonceTaken();
+      const customerId = upsertCustomer(ctx.db, contact, now);
+      ctx.db
+        .prepare(
+          `INSERT INTO bookings (customer_id, date, slot, name, phone, postcode, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(customerId, date, slot, contact.name, contact.phone, contact.postcode, now);
+    })();
+  } catch (error) {
+    if (error instanceof NonceTaken) return refuse(403, NONCE_USED);
+    if (isUniqueViolation(error)) return refuse(409, SLOT_TAKEN, { conflict: true });
+    throw error;
+  }
+  const day = isoDateOf(date);
+  const when = `${day ? dayLabelOf(day) : date}, ${SLOT_LABELS[slot] ?? ''}`;
+  await ctx.mailer.send({
+    to: contact.email,
+    subject: 'Your Orrin Interiors visit is reserved',
+    text: [
+      `Hello ${contact.name},`,
+      '',
+      `We have reserved your free design visit for ${when}.`,
+      'We will call you to confirm it.',
+      '',
+      'Caldmere Kitchens and Bedrooms',
+    ].join('\n'),
+  });
+  return ok({ message: `Reserved for ${when}. We will call you to confirm it.` });
+}
+
+export function submitChatMiss(ctx: ServerContext, form: FormData): Reply {
+  const values = valuesOf(form);
+  const gate = gateOf(ctx, values, { consent: false });
+  if (gate) return gate;
+  const question = values.text('q').trim();
+  if (question === '') return refuse(422, 'Please type a question.');
+  try {
+    ctx.db.transaction(() => {
+      if (!nonceStillIssued(ctx.db, values.text('orr_nonce'))) throw new NonceTaken();
+      ctx.db
+        .prepare('INSERT INTO chat_misses (q, created_at) VALUES (?, ?)')
+        .run(question, ctx.now());
+    })();
+  } catch (error) {
+    if (error instanceof NonceTaken) return refuse(403, NONCE_USED);
+    throw error;
+  }
+  return ok({ message: 'Thanks. We will use your question to improve our answers.' });
+}

@@ -1,0 +1,81 @@
+// A real backend for tests: a fresh data folder, a real SQLite file and a real HTTP listener on
+// 127.0.0.1. App-side tests and browser journeys start one per test or per file.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import Database from 'better-sqlite3';
+import { CODE_MAIL_SUBJECT } from './account.ts';
+import { API_PREFIX, createServer, type ServerOptions } from './app.ts';
+import { DATABASE_FILE } from './db.ts';
+import { parseEml } from './eml.ts';
+import type { OutgoingMail } from './mailer.ts';
+import { normaliseEmail } from './json.ts';
+
+export type TestServer = {
+  origin: string;
+  base: string;
+  dataDir: string;
+  outbox(): OutgoingMail[];
+  lastCode(email: string): string | undefined;
+  db: Database.Database;
+  writeAppConfig(obj: unknown): void;
+  close(): Promise<void>;
+};
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-backend-'));
+  const backend = createServer({ ...options, dataDir });
+  const listener = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const server = serve({ fetch: backend.fetch, port: 0, hostname: '127.0.0.1' }, () =>
+      resolve(server),
+    );
+  });
+  const address = listener.address();
+  const port =
+    typeof address === 'object' && address !== null ? (address satisfies AddressInfo).port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  const db = new Database(path.join(dataDir, DATABASE_FILE), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  const outboxDir = path.join(dataDir, 'outbox');
+
+  const outbox = (): OutgoingMail[] => {
+    if (!fs.existsSync(outboxDir)) return [];
+    return fs
+      .readdirSync(outboxDir)
+      .filter((name) => name.endsWith('.eml'))
+      .sort()
+      .map((name) => parseEml(fs.readFileSync(path.join(outboxDir, name), 'utf8')));
+  };
+
+  return {
+    origin,
+    base: origin + API_PREFIX,
+    dataDir,
+    outbox,
+    lastCode(email) {
+      const wanted = normaliseEmail(email);
+      const mail = outbox()
+        .filter((m) => normaliseEmail(m.to) === wanted && m.subject === CODE_MAIL_SUBJECT)
+        .at(-1);
+      return mail ? /\b(\d{6})\b/.exec(mail.text)?.[1] : undefined;
+    },
+    db,
+    writeAppConfig(obj) {
+      fs.writeFileSync(path.join(dataDir, 'app-config.json'), JSON.stringify(obj));
+    },
+    async close() {
+      await new Promise<void>((resolve) => {
+        listener.close(() => resolve());
+        if ('closeAllConnections' in listener) listener.closeAllConnections();
+      });
+      db.close();
+      backend.close();
+      if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
