@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import { getPlatform } from '../platform';
+import { Shell } from './shell/Shell';
+import { AppConfigStore } from './stores/AppConfigStore';
+import { ThemeModeStore } from './stores/ThemeModeStore';
+import { toHex6 } from './theme/colour';
+import { ThemeRoot, useThemePalette } from './theme/ThemeRoot';
+import { useStore } from './useStore';
+
+const TITLE = 'Orrin Interiors';
+const LOCALE = 'en-US';
+
+/** Status bar icons that contrast with the palette, and the browser's bar in its background. */
+function SystemBars() {
+  const { dark, palette } = useThemePalette();
+  const background = toHex6(palette.background);
+  useEffect(() => {
+    void getPlatform()
+      .statusBar.setStyle(dark ? 'light' : 'dark')
+      .catch(() => undefined);
+  }, [dark]);
+  useEffect(() => {
+    for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
+      meta.setAttribute('content', background);
+    }
+  }, [background]);
+  return null;
+}
+
+/**
+ * The root of every screen. It listens to the colour mode and the remote
+ * configuration together and rebuilds the whole tree when either changes,
+ * which is how new colours, texts, menu entries and logos reach every page.
+ */
+export function RootView() {
+  useStore(ThemeModeStore);
+  useStore(AppConfigStore);
+
+  useEffect(() => {
+    document.title = TITLE;
+    document.documentElement.lang = LOCALE;
+  }, []);
+
+  return (
+    <ThemeRoot>
+      <SystemBars />
+      <Shell />
+    </ThemeRoot>
+  );
+}

@@ -1,0 +1,141 @@
+import type { ReactNode } from 'react';
+import { useStore } from '../useStore';
+import { IdeasStore } from '../stores/IdeasStore';
+import { VisitStore } from '../stores/VisitStore';
+import type { Navigate } from './navigate';
+import { selectedBottomEntry } from './routes';
+import { bodyStyle } from '../theme/typography';
+import { Icon } from '../theme/Icon';
+import { SparkleIcon } from '../brand/SparkleIcon';
+import styles from './BottomBar.module.css';
+
+interface BottomBarProps {
+  currentPath: string;
+  navigate: Navigate;
+  onAskAi: () => void;
+}
+
+export function BottomBar({ currentPath, navigate, onAskAi }: BottomBarProps) {
+  const selected = selectedBottomEntry(currentPath);
+  return (
+    <nav className={styles.bar} aria-label="Main">
+      <TabEntry
+        label="Home"
+        icon="home"
+        selected={selected === 'home'}
+        onPress={() => navigate('/')}
+      />
+      <IdeasEntry selected={selected === 'ideas'} onPress={() => navigate('/ideas/')} />
+      <BookEntry selected={selected === 'book'} onPress={() => navigate('/get-a-free-quote/')} />
+      <button type="button" className={styles.entry} aria-haspopup="dialog" onClick={onAskAi}>
+        <span className={styles.icon}>
+          <SparkleIcon size={25} colour="accent" />
+        </span>
+        <EntryLabel selected={false}>Ask AI</EntryLabel>
+      </button>
+      <MeEntry selected={selected === 'me'} onPress={() => navigate('/my-visit/')} />
+    </nav>
+  );
+}
+
+interface EntryProps {
+  selected: boolean;
+  onPress: () => void;
+}
+
+function EntryLabel({ selected, children }: { selected: boolean; children: ReactNode }) {
+  return (
+    <span
+      className={styles.label}
+      style={bodyStyle(11.5, {
+        lineHeight: 1.1,
+        colour: selected ? 'accentText' : 'textMuted',
+        weight: selected ? 700 : 500,
+      })}
+    >
+      {children}
+    </span>
+  );
+}
+
+function TabEntry({
+  label,
+  icon,
+  selected,
+  onPress,
+  mark,
+  note,
+}: EntryProps & {
+  label: string;
+  icon: string;
+  /** Drawn on the icon's corner; hidden from assistive technology, which reads `note`. */
+  mark?: ReactNode;
+  note?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.entry}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onPress}
+    >
+      <span className={selected ? `${styles.icon} ${styles.iconSelected}` : styles.icon}>
+        <Icon
+          name={icon}
+          size={26}
+          fill={selected}
+          colour={selected ? 'accentText' : 'textMuted'}
+        />
+        {mark}
+      </span>
+      <EntryLabel selected={selected}>{label}</EntryLabel>
+      {note === undefined ? null : <span className={styles.visuallyHidden}>{note}</span>}
+    </button>
+  );
+}
+
+/** Rebuilds on its own when the saved ideas change, without the rest of the shell. */
+function IdeasEntry(props: EntryProps) {
+  const count = useStore(IdeasStore).ids.size;
+  if (count < 1) return <TabEntry {...props} label="Ideas" icon="favorite" />;
+  const badge = (
+    <span className={styles.badge} aria-hidden="true">
+      {count}
+    </span>
+  );
+  return (
+    <TabEntry {...props} label="Ideas" icon="favorite" mark={badge} note={`, ${count} saved`} />
+  );
+}
+
+function MeEntry(props: EntryProps) {
+  const hasVisit = useStore(VisitStore).current !== undefined;
+  if (!hasVisit) return <TabEntry {...props} label="Me" icon="person" />;
+  const dot = <span className={styles.dot} aria-hidden="true" />;
+  return <TabEntry {...props} label="Me" icon="person" mark={dot} note=", visit booked" />;
+}
+
+function BookEntry({ selected, onPress }: EntryProps) {
+  return (
+    <button
+      type="button"
+      className={styles.entry}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onPress}
+    >
+      <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
+        <Icon name="calendar_month" size={22} colour="onAccent" />
+      </span>
+      <span
+        className={styles.label}
+        style={bodyStyle(11.5, {
+          lineHeight: 1.1,
+          colour: selected ? 'accentText' : 'text',
+          weight: 700,
+        })}
+      >
+        Book
+      </span>
+    </button>
+  );
+}

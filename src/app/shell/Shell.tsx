@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { ChatScreen } from '../../assistant/ChatScreen';
+import { launchExternal } from '../../backend/transport';
+import { getPlatform } from '../../platform';
+import { AppConfigStore } from '../stores/AppConfigStore';
+import { useThemePalette } from '../theme/ThemeRoot';
+import { BottomBar } from './BottomBar';
+import { BottomSheet } from './BottomSheet';
+import { ChatButton } from './ChatButton';
+import {
+  INITIAL_SHELL_STATE,
+  backShell,
+  currentPathOf,
+  navigateShell,
+  setMenuOpen,
+  type ShellState,
+} from './history';
+import { MenuPanel } from './MenuPanel';
+import type { Navigate } from './navigate';
+import { RoutePage } from './RoutePage';
+import { TopBar } from './TopBar';
+import { useTween } from './useTween';
+import styles from './Shell.module.css';
+
+const MENU_OPEN_MS = 520;
+const MENU_CLOSE_MS = 260;
+/** How long a replaced page stays on screen while it fades out. */
+const PAGE_FADE_MS = 260;
+
+interface PageLayer {
+  /** New for every page shown, so going back builds the earlier page afresh. */
+  readonly key: number;
+  readonly path: string;
+}
+
+/**
+ * The app's only top-level screen: its own history of in-app paths, the page
+ * of the current path, and the floating bars, menu, chat button and sheets.
+ */
+export function Shell() {
+  // The frosted glass differs between the day and night palettes.
+  const { dark } = useThemePalette();
+  const [state, setState] = useState<ShellState>(INITIAL_SHELL_STATE);
+  // Callbacks read the latest state here: two calls in one tick must see each other.
+  const stateRef = useRef(state);
+  const apply = useCallback((next: ShellState) => {
+    stateRef.current = next;
+    setState(next);
+  }, []);
+
+  const path = currentPathOf(state);
+  // Pages look up their text overrides under this path while they build, in this same render.
+  // eslint-disable-next-line react-hooks/immutability -- an effect would run after the pages built
+  AppConfigStore.currentPath = path;
+
+  const navigate = useCallback<Navigate>(
+    (target) => {
+      const outcome = navigateShell(stateRef.current, target);
+      if (outcome.kind === 'external') void launchExternal(outcome.link);
+      else apply(outcome.state);
+    },
+    [apply],
+  );
+
+  const setMenu = useCallback(
+    (open: boolean) => apply(setMenuOpen(stateRef.current, open)),
+    [apply],
+  );
+
+  useEffect(
+    () =>
+      getPlatform().backButton.onBack(() => {
+        const outcome = backShell(stateRef.current);
+        if (outcome.kind === 'leave') return false;
+        apply(outcome.state);
+        return true;
+      }),
+    [apply],
+  );
+
+  useEffect(() => {
+    if (!state.menuOpen) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setMenu(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state.menuOpen, setMenu]);
+
+  const [layers, setLayers] = useState<readonly PageLayer[]>([{ key: 0, path }]);
+  const shown = layers[layers.length - 1];
+  if (shown === undefined || shown.path !== path) {
+    const nextKey = (shown?.key ?? 0) + 1;
+    setLayers(shown ? [shown, { key: nextKey, path }] : [{ key: nextKey, path }]);
+  }
+  useEffect(() => {
+    if (layers.length < 2) return undefined;
+    const timer = setTimeout(() => setLayers((all) => all.slice(-1)), PAGE_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [layers]);
+
+  const [chatOpen, setChatOpen] = useState(false);
+  const openChat = useCallback(() => {
+    setMenu(false);
+    setChatOpen(true);
+  }, [setMenu]);
+  const closeChat = useCallback(() => setChatOpen(false), []);
+
+  return (
+    <div className={styles.shell} data-palette={dark ? 'night' : 'day'}>
+      {layers.map((layer, index) => {
+        const leaving = index < layers.length - 1;
+        const fade = layer.key === 0 ? '' : leaving ? styles.pageLeaving : styles.pageEntering;
+        return (
+          <main
+            key={layer.key}
+            className={`${styles.page} ${fade}`}
+            inert={leaving}
+            data-path={layer.path}
+          >
+            <RoutePage path={layer.path} navigate={navigate} />
+          </main>
+        );
+      })}
+
+      <MenuLayers menuOpen={state.menuOpen} path={path} navigate={navigate} setMenu={setMenu} />
+
+      <div className={styles.chatButtonSlot}>
+        <ChatButton />
+      </div>
+
+      <div className={styles.bottomBarSlot}>
+        <BottomBar currentPath={path} navigate={navigate} onAskAi={openChat} />
+      </div>
+
+      <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
+        <ChatScreen navigate={navigate} onClose={closeChat} />
+      </BottomSheet>
+    </div>
+  );
+}
+
+interface MenuLayersProps {
+  menuOpen: boolean;
+  path: string;
+  navigate: Navigate;
+  setMenu: (open: boolean) => void;
+}
+
+/**
+ * The dimming layer, the top bar and the menu panel: everything the menu
+ * animation moves. They redraw on every frame of it; the pages below do not.
+ */
+function MenuLayers({ menuOpen, path, navigate, setMenu }: MenuLayersProps) {
+  const menuValue = useTween(menuOpen, MENU_OPEN_MS, MENU_CLOSE_MS);
+  const menuPanelId = useId();
+  const dimStyle: CSSProperties = {
+    backgroundColor: `rgb(0 0 0 / ${0.28 * menuValue})`,
+    backdropFilter: `blur(${12 * menuValue}px)`,
+    WebkitBackdropFilter: `blur(${12 * menuValue}px)`,
+  };
+
+  return (
+    <>
+      {menuValue > 0 ? (
+        <div
+          className={styles.dim}
+          style={dimStyle}
+          aria-hidden="true"
+          onClick={() => setMenu(false)}
+        />
+      ) : null}
+
+      <div className={styles.topBarSlot}>
+        <TopBar
+          navigate={navigate}
+          menuValue={menuValue}
+          menuOpen={menuOpen}
+          menuPanelId={menuPanelId}
+          onMenuButton={() => setMenu(!menuOpen)}
+        />
+      </div>
+
+      {menuValue > 0 ? (
+        <div className={styles.menuSlot}>
+          <MenuPanel id={menuPanelId} value={menuValue} currentPath={path} navigate={navigate} />
+        </div>
+      ) : null}
+    </>
+  );
+}

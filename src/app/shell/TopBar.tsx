@@ -1,0 +1,45 @@
+import type { Navigate } from './navigate';
+import { MenuIcon } from './MenuIcon';
+import { bodyStyle, headingStyle } from '../theme/typography';
+import { BrandMark } from '../brand/BrandMark';
+import { ColourModePicker } from '../brand/ColourModePicker';
+import styles from './TopBar.module.css';
+
+interface TopBarProps {
+  navigate: Navigate;
+  /** The menu animation value, which drives the menu icon's morph. */
+  menuValue: number;
+  menuOpen: boolean;
+  menuPanelId: string;
+  onMenuButton: () => void;
+}
+
+export function TopBar({ navigate, menuValue, menuOpen, menuPanelId, onMenuButton }: TopBarProps) {
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.brand} onClick={() => navigate('/')}>
+        <BrandMark height={30} />
+        <span className={styles.wordmark}>
+          <span style={headingStyle(17)}>Caldmere</span>
+          <span style={bodyStyle(11.5, { lineHeight: 1.1, colour: 'textMuted' })}>
+            Kitchens and Bedrooms
+          </span>
+        </span>
+      </button>
+      <span className={styles.gap} />
+      <ColourModePicker />
+      <button
+        type="button"
+        className={styles.menuButton}
+        aria-label="Menu"
+        aria-expanded={menuOpen}
+        aria-controls={menuPanelId}
+        onClick={onMenuButton}
+      >
+        <span className={styles.menuButtonFace}>
+          <MenuIcon value={menuValue} size={26} />
+        </span>
+      </button>
+    </header>
+  );
+}

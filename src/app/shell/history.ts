@@ -1,0 +1,58 @@
+/**
+ * The shell's own history of in-app paths and its menu flag, and the rules by
+ * which `Navigate` and the system back action change them. Pure: the shell
+ * view applies the returned state and performs the external launch itself.
+ */
+
+export interface ShellState {
+  /** In-app paths; the last one is current. Never empty. */
+  readonly history: readonly string[];
+  readonly menuOpen: boolean;
+}
+
+export const INITIAL_SHELL_STATE: ShellState = { history: ['/'], menuOpen: false };
+
+/** Paths that start a new history instead of stacking on the current one. */
+export const ROOT_PATHS: readonly string[] = ['/', '/ideas/', '/get-a-free-quote/', '/my-visit/'];
+
+const EXTERNAL_PREFIXES = ['http', 'tel:', 'mailto:'] as const;
+
+/** Web, telephone and mail links leave the app; everything else is an in-app path. */
+export function isExternalLink(target: string): boolean {
+  return EXTERNAL_PREFIXES.some((prefix) => target.startsWith(prefix));
+}
+
+export function currentPathOf(state: ShellState): string {
+  return state.history[state.history.length - 1] ?? '/';
+}
+
+export type NavigateOutcome =
+  | { readonly kind: 'external'; readonly link: string }
+  | { readonly kind: 'moved'; readonly state: ShellState };
+
+export function navigateShell(state: ShellState, target: string): NavigateOutcome {
+  if (isExternalLink(target)) return { kind: 'external', link: target };
+  const closed: ShellState = state.menuOpen ? { ...state, menuOpen: false } : state;
+  if (ROOT_PATHS.includes(target)) {
+    const alreadyThere = state.history.length === 1 && state.history[0] === target;
+    return { kind: 'moved', state: alreadyThere ? closed : { history: [target], menuOpen: false } };
+  }
+  if (target === currentPathOf(state)) return { kind: 'moved', state: closed };
+  return { kind: 'moved', state: { history: [...state.history, target], menuOpen: false } };
+}
+
+export type BackOutcome =
+  { readonly kind: 'leave' } | { readonly kind: 'handled'; readonly state: ShellState };
+
+/** The app may leave only from its first page with the menu closed. */
+export function backShell(state: ShellState): BackOutcome {
+  if (state.menuOpen) return { kind: 'handled', state: { ...state, menuOpen: false } };
+  if (state.history.length > 1) {
+    return { kind: 'handled', state: { ...state, history: state.history.slice(0, -1) } };
+  }
+  return { kind: 'leave' };
+}
+
+export function setMenuOpen(state: ShellState, open: boolean): ShellState {
+  return state.menuOpen === open ? state : { ...state, menuOpen: open };
+}
