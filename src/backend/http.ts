@@ -7,7 +7,7 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers?: Record<string, string>;
-  body?: string | FormData;
+  body?: string | FormData | Uint8Array<ArrayBuffer>;
   timeoutMs: number;
 }
 
@@ -16,16 +16,24 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
-export type HttpOutcome = { kind: 'reply'; reply: HttpReply } | { kind: 'failed' };
+/** `timeout`: no whole reply within the time; `network`: refused, reset, DNS, any other error. */
+export type HttpFailure = 'timeout' | 'network';
+
+export type HttpOutcome =
+  { kind: 'reply'; reply: HttpReply } | { kind: 'failed'; reason: HttpFailure };
 
 /**
  * Sends one request and waits at most `timeoutMs` for the whole reply. Never
- * throws: a refused connection, a time-out or any other error of the request
- * is `failed`.
+ * throws. The time-out also covers reading the body, so a server that sends
+ * its headers and then stalls cannot hold a submission open for ever.
  */
 export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
   try {
     const response = await fetch(request.url, {
       method: request.method,
@@ -37,7 +45,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
     const body = new Uint8Array(await response.arrayBuffer());
     return { kind: 'reply', reply: { status: response.status, body } };
   } catch {
-    return { kind: 'failed' };
+    return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
   } finally {
     clearTimeout(timer);
   }
@@ -56,4 +64,21 @@ export function decodeJson(body: Uint8Array): unknown {
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The text form of a reply member, as the app shows or sends it: strings as
+ * they are, numbers and flags written out, objects and arrays as JSON;
+ * undefined for absent and null, so callers can fall back to their own text.
+ */
+export function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A reply number cut to an integer; undefined for anything that is not a finite number. */
+export function integerOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }

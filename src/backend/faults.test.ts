@@ -1,0 +1,153 @@
+import { resetStoresForTests } from '../app/stores/testing';
+import {
+  jsonReply,
+  restPath,
+  startRawPeer,
+  type PeerMode,
+  type RawPeer,
+  type RecordedRequest,
+} from '../test/rawPeer';
+import { AccountService, NO_CONNECTION_MESSAGE, UNREADABLE_REPLY_MESSAGE } from './account';
+import {
+  CHAT_MISS_TIMEOUT_MS,
+  NONCE_MIN_AGE_MS,
+  NonceProvider,
+  postChatMiss,
+  refusedFallbackMessage,
+  submitEnquiry,
+  SUBMIT_TIMEOUT_MS,
+  unreachableFallbackMessage,
+} from './submit';
+import { resetBackendForTests } from './testing';
+import { publicGet, PUBLIC_GET_TIMEOUT_MS } from './transport';
+
+type Fault = Exclude<PeerMode, (...args: never[]) => unknown>;
+type Operation = 'publicGet' | 'request' | 'submitEnquiry' | 'postChatMiss';
+
+interface Run {
+  /** The request the operation itself sends (a nonce may be fetched before it). */
+  path: string;
+  timeoutMs: number;
+  /** Whether the operation needs a ripe nonce first. */
+  needsNonce: boolean;
+  start(): Promise<unknown>;
+}
+
+const runs: Record<Operation, Run> = {
+  publicGet: {
+    path: '/gallery',
+    timeoutMs: PUBLIC_GET_TIMEOUT_MS,
+    needsNonce: false,
+    start: () =>
+      publicGet('/gallery').then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) }),
+      ),
+  },
+  request: {
+    path: '/app/me',
+    timeoutMs: PUBLIC_GET_TIMEOUT_MS,
+    needsNonce: false,
+    start: () => AccountService.request('GET', '/app/me'),
+  },
+  submitEnquiry: {
+    path: '/enquiry',
+    timeoutMs: SUBMIT_TIMEOUT_MS,
+    needsNonce: true,
+    start: async () => {
+      const result = await submitEnquiry('/enquiry', { name: 'Ada', kind: 'visit' });
+      return { result, nonceKept: NonceProvider.nonce !== undefined };
+    },
+  },
+  postChatMiss: {
+    path: '/chat-miss',
+    timeoutMs: CHAT_MISS_TIMEOUT_MS,
+    needsNonce: true,
+    start: async () => {
+      await postChatMiss({ q: 'Do you fit bathrooms?' });
+      return 'settled';
+    },
+  },
+};
+
+const unreadable = (status: number) => ({
+  ok: false,
+  message: UNREADABLE_REPLY_MESSAGE,
+  _status: status,
+});
+const noConnection = { ok: false, message: NO_CONNECTION_MESSAGE, _status: 0 };
+const refused = () => ({
+  result: { ok: false, message: refusedFallbackMessage(), errors: {}, conflict: false },
+  nonceKept: false,
+});
+const unreachable = () => ({
+  result: { ok: false, message: unreachableFallbackMessage(), errors: {}, conflict: false },
+  nonceKept: false,
+});
+
+describe('every network operation under every fault', () => {
+  let peer: RawPeer | undefined;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    resetStoresForTests();
+    resetBackendForTests(undefined);
+  });
+
+  afterEach(async () => {
+    await peer?.close();
+    peer = undefined;
+    // Node's fetch keeps idle-connection timers of its own; they run out here.
+    await vi.runAllTimersAsync();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it.each<[Operation, Fault, () => unknown]>([
+    ['publicGet', 'html500', () => ({ error: 'Status 500' })],
+    ['publicGet', 'brokenJson', () => ({ error: 'Not a JSON object' })],
+    ['publicGet', 'arrayBody', () => ({ error: 'Not a JSON object' })],
+    ['publicGet', 'stall', () => ({ error: 'Timed out' })],
+    ['publicGet', 'refused', () => ({ error: 'No connection' })],
+    ['request', 'html500', () => unreadable(500)],
+    ['request', 'brokenJson', () => unreadable(200)],
+    ['request', 'arrayBody', () => unreadable(200)],
+    ['request', 'stall', () => noConnection],
+    ['request', 'refused', () => noConnection],
+    ['submitEnquiry', 'html500', refused],
+    ['submitEnquiry', 'brokenJson', refused],
+    ['submitEnquiry', 'arrayBody', refused],
+    ['submitEnquiry', 'stall', unreachable],
+    ['submitEnquiry', 'refused', unreachable],
+    ['postChatMiss', 'html500', () => 'settled'],
+    ['postChatMiss', 'brokenJson', () => 'settled'],
+    ['postChatMiss', 'arrayBody', () => 'settled'],
+    ['postChatMiss', 'stall', () => 'settled'],
+    ['postChatMiss', 'refused', () => 'settled'],
+  ])('%s with %s', async (operation, fault, expected) => {
+    const run = runs[operation];
+    // A good nonce in front of every fault, so the fault meets the operation's own request.
+    peer = await startRawPeer(fault, {
+      routes: { 'GET /wp-json/orr/v1/nonce': jsonReply({ ok: true, nonce: 'nonce-1' }) },
+    });
+    resetBackendForTests(peer.base);
+    if (run.needsNonce && fault !== 'refused') {
+      await NonceProvider.fetch();
+      await vi.advanceTimersByTimeAsync(NONCE_MIN_AGE_MS);
+    }
+    let settled = false;
+    const outcome = run.start().finally(() => {
+      settled = true;
+    });
+    if (fault === 'stall') {
+      await peer.waitFor((request: RecordedRequest) => restPath(request) === run.path);
+      await vi.advanceTimersByTimeAsync(run.timeoutMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(await outcome).toEqual(expected());
+    if (fault !== 'refused') {
+      expect(peer.requests.map(restPath)).toContain(run.path);
+    }
+  });
+});

@@ -1,0 +1,232 @@
+// Enquiries, bookings and assistant miss reports: multipart form posts guarded
+// by an anti-spam nonce. The wire form of a submission, in part order:
+//   every given text field, in the caller's order
+//   "orr_nonce"   the nonce, at least 2.6 s old and at most 20 minutes
+//   "orr_website" always empty (a trap only robots fill in)
+//   "consent"     "yes"
+//   KEY[]         one text part per ticked option of a check field
+//   files[]       one file part per photo, named by the last segment of its path,
+//                 sent as application/octet-stream
+// The reply is a JSON object with "ok", "message", optional per-field "errors"
+// and "conflict"; only "ok" decides success, never the status code.
+import { business } from '../pages/business';
+import { getPlatform } from '../platform';
+import { backendBase } from './base';
+import { decodeJson, httpRequest, isJsonObject, textOf } from './http';
+import { publicGet } from './transport';
+
+export const SUBMIT_TIMEOUT_MS = 90_000;
+export const CHAT_MISS_TIMEOUT_MS = 20_000;
+/** The backend refuses a nonce younger than this. */
+export const NONCE_MIN_AGE_MS = 2600;
+/** A nonce whose age in whole minutes is above this is fetched again. */
+export const NONCE_MAX_AGE_MINUTES = 20;
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export class NonceSource {
+  nonce: string | undefined = undefined;
+  fetchedAt: number | undefined = undefined;
+  private clock: Clock = realClock;
+
+  /** Replaces the clock; undefined restores the real one. For tests. */
+  setClock(clock: Clock | undefined): void {
+    this.clock = clock ?? realClock;
+  }
+
+  /** Forgets the nonce, as a fresh process would. */
+  reset(): void {
+    this.nonce = undefined;
+    this.fetchedAt = undefined;
+  }
+
+  /** Drops the nonce after a failed or refused submission, so the next one fetches afresh. */
+  clear(): void {
+    this.nonce = undefined;
+  }
+
+  /** Fetches a new nonce; rejects when the download fails or "nonce" is not text. */
+  async fetch(): Promise<void> {
+    const reply = await publicGet('/nonce');
+    const value = reply.nonce;
+    if (value !== undefined && typeof value !== 'string') throw new Error('Nonce is not text');
+    this.nonce = value;
+    this.fetchedAt = this.clock.now();
+  }
+
+  /**
+   * A nonce the backend will accept: fetched when there is none or it has
+   * passed 20 whole minutes (20:59 still counts as 20), then held until it is
+   * 2.6 s old. Rejects when none can be had.
+   */
+  async forSubmit(): Promise<string> {
+    if (this.nonce === undefined || this.fetchedAt === undefined || this.tooOld(this.fetchedAt)) {
+      await this.fetch();
+    }
+    // The nonce and its age are taken together: a fetch that lands during the
+    // wait must not swap in a nonce that is younger than the wait allowed for.
+    const nonce = this.nonce;
+    const fetchedAt = this.fetchedAt;
+    if (nonce === undefined || fetchedAt === undefined) throw new Error('No nonce');
+    const age = Math.floor(this.clock.now() - fetchedAt);
+    if (age < NONCE_MIN_AGE_MS) await this.clock.sleep(NONCE_MIN_AGE_MS - age);
+    return nonce;
+  }
+
+  private tooOld(fetchedAt: number): boolean {
+    return Math.floor((this.clock.now() - fetchedAt) / 60_000) > NONCE_MAX_AGE_MINUTES;
+  }
+}
+
+/** The process-wide nonce, shared by every form, booking, code request and miss report. */
+export const NonceProvider = new NonceSource();
+
+export interface SubmitResult {
+  ok: boolean;
+  /** The reply's message, or a fallback naming the business mobile. */
+  message: string;
+  /** Field key → message for the fields the backend refused. */
+  errors: Record<string, string>;
+  /** The chosen slot is no longer free. */
+  conflict: boolean;
+}
+
+export function refusedFallbackMessage(): string {
+  return `Something went wrong. Please call us on ${business.mobileDisplay}.`;
+}
+
+export function unreachableFallbackMessage(): string {
+  return `We could not reach the server. Please check your internet or call us on ${business.mobileDisplay}.`;
+}
+
+const SYSTEM_FIELDS = new Set(['orr_nonce', 'orr_website', 'consent']);
+
+/** The file name sent for a photo: the last segment of its path, empty when it has none. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+async function buildForm(
+  fields: Readonly<Record<string, string>>,
+  multiFields: Readonly<Record<string, readonly string[]>>,
+  files: readonly string[],
+): Promise<FormData> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (!SYSTEM_FIELDS.has(key)) form.append(key, value);
+  }
+  form.append('orr_nonce', await NonceProvider.forSubmit());
+  form.append('orr_website', '');
+  form.append('consent', 'yes');
+  for (const [key, values] of Object.entries(multiFields)) {
+    // Plain text parts: a browser form gives a text part no content type of
+    // its own, and the backend reads them as text (a Blob would become a file).
+    for (const value of values) form.append(`${key}[]`, value);
+  }
+  const picker = getPlatform().imagePicker;
+  for (const path of files) {
+    const photo = await picker.read(path);
+    // Wrapping a Blob does not copy its bytes: they are read as the form is sent.
+    form.append(
+      'files[]',
+      new Blob([photo], { type: 'application/octet-stream' }),
+      fileNameOf(path),
+    );
+  }
+  return form;
+}
+
+function resultOf(reply: unknown): SubmitResult {
+  const body = isJsonObject(reply) ? reply : {};
+  const errors: Record<string, string> = {};
+  if (isJsonObject(body.errors)) {
+    for (const [key, value] of Object.entries(body.errors)) errors[key] = textOf(value) ?? '';
+  }
+  const ok = body.ok === true;
+  if (!ok) NonceProvider.clear();
+  return {
+    ok,
+    message: textOf(body.message) ?? refusedFallbackMessage(),
+    errors,
+    conflict: body.conflict === true,
+  };
+}
+
+function unreachable(): SubmitResult {
+  NonceProvider.clear();
+  return { ok: false, message: unreachableFallbackMessage(), errors: {}, conflict: false };
+}
+
+/**
+ * Posts a multipart form to `backendBase() + path`; never rejects. No nonce,
+ * an unreadable photo, no connection or the 90 s time-out all give `ok` false
+ * and the "could not reach" message.
+ */
+export async function submitEnquiry(
+  path: string,
+  fields: Readonly<Record<string, string>>,
+  multiFields: Readonly<Record<string, readonly string[]>> = {},
+  files: readonly string[] = [],
+): Promise<SubmitResult> {
+  let form: FormData;
+  try {
+    form = await buildForm(fields, multiFields, files);
+  } catch {
+    return unreachable();
+  }
+  const outcome = await httpRequest({
+    method: 'POST',
+    url: backendBase() + path,
+    body: form,
+    timeoutMs: SUBMIT_TIMEOUT_MS,
+  });
+  if (outcome.kind === 'failed') return unreachable();
+  return resultOf(decodeJson(outcome.reply.body));
+}
+
+/** An order or visit form; `kind` is the form's id ("visit", "kitchens", …). */
+export function sendEnquiry(
+  kind: string,
+  fields: Readonly<Record<string, string>>,
+  multiFields: Readonly<Record<string, readonly string[]>> = {},
+  files: readonly string[] = [],
+): Promise<SubmitResult> {
+  return submitEnquiry('/enquiry', { ...fields, kind }, multiFields, files);
+}
+
+/** An advance booking: "name", "postcode", "phone", "email", "date" and "slot". */
+export function sendAdvance(fields: Readonly<Record<string, string>>): Promise<SubmitResult> {
+  return submitEnquiry('/advance', fields);
+}
+
+/**
+ * Reports a question the assistant could not answer: the given fields (the
+ * trimmed question as "q") and a nonce, without any token. The reply is not
+ * read and nothing ever fails out of here.
+ */
+export async function postChatMiss(fields: Readonly<Record<string, string>>): Promise<void> {
+  try {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) {
+      if (key !== 'orr_nonce') form.append(key, value);
+    }
+    form.append('orr_nonce', await NonceProvider.forSubmit());
+    await httpRequest({
+      method: 'POST',
+      url: backendBase() + '/chat-miss',
+      body: form,
+      timeoutMs: CHAT_MISS_TIMEOUT_MS,
+    });
+  } catch {
+    // A lost report costs nothing the user would notice.
+  }
+}

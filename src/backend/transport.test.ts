@@ -1,0 +1,135 @@
+import { resetStoresForTests } from '../app/stores/testing';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform } from '../platform/memory';
+import { business } from '../pages/business';
+import { jsonReply, restPath, startRawPeer, type RawPeer } from '../test/rawPeer';
+import { AccountService } from './account';
+import { backendBase, REST_PREFIX, setBackendBase, USER_AGENT } from './base';
+import { resetBackendForTests } from './testing';
+import { launchExternal, loadKnowledgeBase, publicGet } from './transport';
+
+let peer: RawPeer | undefined;
+
+async function usePeer(...args: Parameters<typeof startRawPeer>): Promise<RawPeer> {
+  peer = await startRawPeer(...args);
+  resetBackendForTests(peer.base);
+  return peer;
+}
+
+beforeEach(() => {
+  resetStoresForTests();
+  resetBackendForTests(undefined);
+});
+
+afterEach(async () => {
+  await peer?.close();
+  peer = undefined;
+  setBackendBase(undefined);
+});
+
+describe('backendBase', () => {
+  it('uses the website host on the phone, whatever the web view origin is', () => {
+    setPlatform({ ...createMemoryPlatform(), kind: 'native' });
+    expect(backendBase()).toBe(`https://${business.websiteHost}${REST_PREFIX}`);
+  });
+
+  it('uses its own origin in the web build', () => {
+    setPlatform({ ...createMemoryPlatform(), kind: 'web' });
+    expect(backendBase()).toBe(`${location.origin}${REST_PREFIX}`);
+  });
+});
+
+describe('publicGet', () => {
+  it('returns the object with the app User-Agent', async () => {
+    const server = await usePeer(jsonReply({ items: [1] }));
+    await expect(publicGet('/gallery')).resolves.toEqual({ items: [1] });
+    expect(server.requests[0]?.headers['user-agent']).toBe(USER_AGENT);
+    expect(server.requests[0]?.method).toBe('GET');
+  });
+
+  it.each<[string, number, Uint8Array, string]>([
+    ['a 404', 404, new TextEncoder().encode('{"ok":false}'), 'Status 404'],
+    [
+      'a JSON object in malformed UTF-8',
+      200,
+      new Uint8Array([0x7b, 0xff, 0x7d]),
+      'Not a JSON object',
+    ],
+    ['a JSON string', 200, new TextEncoder().encode('"hello"'), 'Not a JSON object'],
+  ])('fails on %s', async (_name, status, body, message) => {
+    await usePeer((_request, response) => {
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(body);
+    });
+    await expect(publicGet('/gallery')).rejects.toThrow(message);
+  });
+});
+
+describe('AccountService.request', () => {
+  it('sends a POST without a body as "{}" with no content type', async () => {
+    const server = await usePeer(jsonReply({ ok: true }));
+    await AccountService.request('POST', '/app/signout');
+    const sent = server.requests[0];
+    expect(sent?.body.toString('utf8')).toBe('{}');
+    expect(sent?.headers['content-type']).toBeUndefined();
+    expect(sent?.headers.accept).toBe('application/json');
+  });
+
+  it('sends a body as compact UTF-8 JSON with the token only when asked', async () => {
+    const server = await usePeer(jsonReply({ ok: true, extra: 5 }));
+    AccountService.token = 'tok-1';
+    AccountService.email = 'ada@example.test';
+    const envelope = await AccountService.request('POST', '/app/rate', { comment: 'Très bien' });
+    await AccountService.request('POST', '/app/code', { email: 'a@b.c' }, false);
+    const [rate, code] = server.requests;
+    expect(rate?.body.toString('utf8')).toBe('{"comment":"Très bien"}');
+    expect(rate?.headers['content-type']).toBe('application/json');
+    expect(rate?.headers['x-orr-token']).toBe('tok-1');
+    expect(rate?.headers['user-agent']).toBe(USER_AGENT);
+    expect(code?.headers['x-orr-token']).toBeUndefined();
+    expect(envelope).toEqual({ ok: true, extra: 5, _status: 200 });
+  });
+
+  it('signs out on a 401 to an authenticated request, not to an unauthenticated one', async () => {
+    await usePeer(jsonReply({ ok: false, message: 'Please sign in again.' }, 401));
+    AccountService.token = 'tok-1';
+    AccountService.email = 'ada@example.test';
+    const code = await AccountService.request('POST', '/app/code', {}, false);
+    expect(code._status).toBe(401);
+    expect(AccountService.signedIn).toBe(true);
+
+    const notified = vi.fn();
+    AccountService.addListener(notified);
+    const me = await AccountService.request('GET', '/app/me');
+    AccountService.removeListener(notified);
+    expect(me).toEqual({ ok: false, message: 'Please sign in again.', _status: 401 });
+    expect(AccountService.token).toBeUndefined();
+    expect(AccountService.email).toBeUndefined();
+    expect(notified).toHaveBeenCalled();
+  });
+});
+
+describe('loadKnowledgeBase', () => {
+  it('downloads once after a success and again after a failure', async () => {
+    let fail = true;
+    const server = await usePeer((_request, response) => {
+      response.writeHead(fail ? 503 : 200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ greeting: 'Hello' }));
+    });
+    await expect(loadKnowledgeBase()).rejects.toThrow('Status 503');
+    fail = false;
+    await expect(loadKnowledgeBase()).resolves.toEqual({ greeting: 'Hello' });
+    await expect(loadKnowledgeBase()).resolves.toEqual({ greeting: 'Hello' });
+    expect(server.requests.map(restPath)).toEqual(['/chat', '/chat']);
+  });
+});
+
+describe('launchExternal', () => {
+  it('hands the link to the phone and swallows a launcher failure', async () => {
+    const platform = resetStoresForTests();
+    await launchExternal('tel:07700900417');
+    expect(platform.launcher.launched).toEqual(['tel:07700900417']);
+    vi.spyOn(platform.launcher, 'open').mockRejectedValueOnce(new Error('no dialler'));
+    await expect(launchExternal('https://wa.me/447700900417')).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,70 @@
+// Unauthenticated reads of the REST namespace, the assistant's knowledge base
+// cache, and the hand-off of outside links to the phone.
+import { getPlatform } from '../platform';
+import { backendBase } from './base';
+import { decodeJson, httpRequest, isJsonObject } from './http';
+
+export const PUBLIC_GET_TIMEOUT_MS = 25_000;
+
+export type JsonObject = Record<string, unknown>;
+
+/**
+ * GETs `backendBase() + path` and returns the reply object. Unlike every other
+ * request of the app this one fails: with "Status N" for a status other than
+ * 200, "Timed out", "No connection", or "Not a JSON object". Callers catch.
+ */
+export async function publicGet(
+  path: string,
+  timeoutMs: number = PUBLIC_GET_TIMEOUT_MS,
+): Promise<JsonObject> {
+  const outcome = await httpRequest({ method: 'GET', url: backendBase() + path, timeoutMs });
+  if (outcome.kind === 'failed') {
+    switch (outcome.reason) {
+      case 'timeout':
+        throw new Error('Timed out');
+      case 'network':
+        throw new Error('No connection');
+      default: {
+        const unknownReason: never = outcome.reason;
+        throw new Error(`Request failed: ${String(unknownReason)}`);
+      }
+    }
+  }
+  const { status, body } = outcome.reply;
+  if (status !== 200) throw new Error(`Status ${status}`);
+  const value = decodeJson(body);
+  if (!isJsonObject(value)) throw new Error('Not a JSON object');
+  return value;
+}
+
+let knowledgeBase: JsonObject | undefined;
+
+/**
+ * The reply of GET /chat, downloaded once per process. A failed download is
+ * not kept, so the next call tries again; downloads that overlap each run and
+ * the last to finish stays.
+ */
+export async function loadKnowledgeBase(): Promise<JsonObject> {
+  if (knowledgeBase) return knowledgeBase;
+  const downloaded = await publicGet('/chat');
+  knowledgeBase = downloaded;
+  return downloaded;
+}
+
+/** Forgets the downloaded knowledge base, as a fresh process would. For tests. */
+export function resetKnowledgeBaseCache(): void {
+  knowledgeBase = undefined;
+}
+
+/**
+ * Asks the phone to open a link in an outside app. Whether anything can open
+ * it is not asked first, and a failure is not shown: the page stays as it was.
+ */
+export async function launchExternal(link: string): Promise<void> {
+  if (!URL.canParse(link)) return;
+  try {
+    await getPlatform().launcher.open(link);
+  } catch {
+    // Nothing to show: no app took the link.
+  }
+}

@@ -1,0 +1,99 @@
+import {
+  business,
+  callLandlineLink,
+  callMobileLink,
+  cookiesLink,
+  directionsLink,
+  earthViewLink,
+  mailLink,
+  mapSearchLink,
+  privacyLink,
+  streetViewLink,
+  termsLink,
+  whatsAppLink,
+  type BusinessSettings,
+} from './business';
+
+// Coordinates with more digits than any link writes, so rounding shows.
+const fixture: BusinessSettings = {
+  ...business,
+  mobileDisplay: '07700 900123',
+  mobileInternational: '447700900123',
+  landlineDisplay: '01632 960 555',
+  email: 'shop@example.test',
+  latitude: 53.1234567,
+  longitude: -2.9876543,
+  viewpointLatitude: 53.1,
+  viewpointLongitude: -2.95,
+  websiteHost: 'www.example.test',
+  mapsHost: 'maps.example.test',
+  earthHost: 'earth.example.test',
+  whatsAppHost: 'chat.example.test',
+};
+
+describe('business settings', () => {
+  it('keeps the two address forms and the international mobile in step', () => {
+    expect(business.addressOneLine).toBe(business.addressLines.join(', '));
+    expect(business.mobileInternational).toBe(
+      `44${business.mobileDisplay.replace(/ /g, '').slice(1)}`,
+    );
+    expect(business.mobileDisplay).toMatch(/^\d{5} \d{6}$/);
+  });
+});
+
+describe('outgoing links', () => {
+  it.each<[string, (settings: BusinessSettings) => string, string]>([
+    ['call the mobile', callMobileLink, 'tel:07700900123'],
+    ['call the landline', callLandlineLink, 'tel:01632960555'],
+    ['mail', (s) => mailLink({}, s), 'mailto:shop@example.test'],
+    ['WhatsApp', (s) => whatsAppLink(undefined, s), 'https://chat.example.test/447700900123'],
+    [
+      'map search',
+      mapSearchLink,
+      'https://maps.example.test/maps/search/?api=1&query=53.123457,-2.987654',
+    ],
+    [
+      'directions',
+      directionsLink,
+      'https://maps.example.test/maps/dir/?api=1&destination=53.123457,-2.987654',
+    ],
+    [
+      'street view',
+      streetViewLink,
+      'https://maps.example.test/maps/@?api=1&map_action=pano&viewpoint=53.100000,-2.950000&heading=40',
+    ],
+    [
+      '3D Earth view, five decimals',
+      earthViewLink,
+      'https://earth.example.test/web/@53.12346,-2.98765,110a,150d,35y,0h,60t,0r',
+    ],
+    ['privacy', privacyLink, 'https://www.example.test/privacy/'],
+    ['terms', termsLink, 'https://www.example.test/terms/'],
+    ['cookies', cookiesLink, 'https://www.example.test/cookies/'],
+  ])('%s', (_name, build, expected) => {
+    expect(build(fixture)).toBe(expected);
+  });
+
+  it('percent-encodes a WhatsApp message so it arrives whole', () => {
+    const message = 'Hi! Can we move my visit on 12/03 to 3 & 5? #42 café 100%';
+    const link = whatsAppLink(message, fixture);
+    const [, text = ''] = link.split('?text=');
+    expect(text).not.toMatch(/[ &#?/+]/);
+    const url = new URL(link);
+    expect([...url.searchParams.keys()]).toEqual(['text']);
+    expect(url.searchParams.get('text')).toBe(message);
+    expect(link).toContain('Hi!%20Can');
+  });
+
+  it('encodes a mail subject and body with %20 spaces, not "+"', () => {
+    const link = mailLink({ subject: 'Visit + quote', body: 'Line one\nA&B = yes?' }, fixture);
+    expect(link).toBe(
+      'mailto:shop@example.test?subject=Visit%20%2B%20quote&body=Line%20one%0AA%26B%20%3D%20yes%3F',
+    );
+  });
+
+  it('builds the phone build links on the real settings', () => {
+    expect(callMobileLink()).toBe(`tel:${business.mobileDisplay.replace(' ', '')}`);
+    expect(privacyLink()).toBe(`https://${business.websiteHost}/privacy/`);
+  });
+});

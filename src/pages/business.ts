@@ -1,0 +1,125 @@
+// The business's contact settings, fixed with the app, and every link that
+// leaves the app for the dialler, mail, WhatsApp, maps, Earth or the website.
+// Free text that goes into a link is percent-encoded here, so callers pass
+// plain words.
+
+export interface BusinessSettings {
+  readonly tradingName: string;
+  /** The wordmark draws the trading name as these two lines. */
+  readonly wordmark: readonly [string, string];
+  /** Groups separated by single spaces. */
+  readonly mobileDisplay: string;
+  /** Country code and number, no plus sign, no spaces. */
+  readonly mobileInternational: string;
+  readonly landlineDisplay: string;
+  readonly email: string;
+  readonly addressLines: readonly [string, string];
+  readonly addressOneLine: string;
+  readonly showroomAddress: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly viewpointLatitude: number;
+  readonly viewpointLongitude: number;
+  readonly websiteHost: string;
+  readonly mapsHost: string;
+  readonly earthHost: string;
+  readonly whatsAppHost: string;
+  readonly rightsNotice: string;
+}
+
+const addressLines = ['Unit 4, Harrow Mill Yard', 'Caldmere CX9 4QT'] as const;
+
+export const business: BusinessSettings = {
+  tradingName: 'Caldmere Kitchens and Bedrooms',
+  wordmark: ['Caldmere', 'Kitchens and Bedrooms'],
+  mobileDisplay: '07700 900417',
+  mobileInternational: '447700900417',
+  landlineDisplay: '01632 960284',
+  email: 'hello@orrininteriors.example',
+  addressLines,
+  addressOneLine: addressLines.join(', '),
+  showroomAddress: '18 Fennick Street, Caldmere CX9 2LB',
+  latitude: 53.612384,
+  longitude: -2.154127,
+  viewpointLatitude: 53.612251,
+  viewpointLongitude: -2.154398,
+  websiteHost: 'www.orrininteriors.example',
+  mapsHost: 'www.google.com',
+  earthHost: 'earth.google.com',
+  whatsAppHost: 'wa.me',
+  rightsNotice: '© 2026 Caldmere Kitchens and Bedrooms. All rights reserved.',
+};
+
+function secure(host: string, pathAndQuery: string): string {
+  return `https://${host}${pathAndQuery}`;
+}
+
+function withoutSpaces(display: string): string {
+  return display.replace(/ /g, '');
+}
+
+function sixDecimals(latitude: number, longitude: number): string {
+  return `${latitude.toFixed(6)},${longitude.toFixed(6)}`;
+}
+
+export function callMobileLink(settings: BusinessSettings = business): string {
+  return `tel:${withoutSpaces(settings.mobileDisplay)}`;
+}
+
+export function callLandlineLink(settings: BusinessSettings = business): string {
+  return `tel:${withoutSpaces(settings.landlineDisplay)}`;
+}
+
+export interface MailDraft {
+  subject?: string;
+  body?: string;
+}
+
+/** A mail link, optionally with a subject and body already filled in. */
+export function mailLink(draft: MailDraft = {}, settings: BusinessSettings = business): string {
+  const query: string[] = [];
+  // encodeURIComponent writes spaces as %20, which mail apps read correctly;
+  // the "+" of form encoding would show up literally in the subject.
+  if (draft.subject) query.push(`subject=${encodeURIComponent(draft.subject)}`);
+  if (draft.body) query.push(`body=${encodeURIComponent(draft.body)}`);
+  const address = settings.email;
+  return query.length === 0 ? `mailto:${address}` : `mailto:${address}?${query.join('&')}`;
+}
+
+/** WhatsApp click-to-chat; with a message, the chat opens with it typed in. */
+export function whatsAppLink(message?: string, settings: BusinessSettings = business): string {
+  const chat = secure(settings.whatsAppHost, `/${settings.mobileInternational}`);
+  return message ? `${chat}?text=${encodeURIComponent(message)}` : chat;
+}
+
+export function mapSearchLink(settings: BusinessSettings = business): string {
+  const at = sixDecimals(settings.latitude, settings.longitude);
+  return secure(settings.mapsHost, `/maps/search/?api=1&query=${at}`);
+}
+
+export function directionsLink(settings: BusinessSettings = business): string {
+  const at = sixDecimals(settings.latitude, settings.longitude);
+  return secure(settings.mapsHost, `/maps/dir/?api=1&destination=${at}`);
+}
+
+export function streetViewLink(settings: BusinessSettings = business): string {
+  const at = sixDecimals(settings.viewpointLatitude, settings.viewpointLongitude);
+  return secure(settings.mapsHost, `/maps/@?api=1&map_action=pano&viewpoint=${at}&heading=40`);
+}
+
+export function earthViewLink(settings: BusinessSettings = business): string {
+  const at = `${settings.latitude.toFixed(5)},${settings.longitude.toFixed(5)}`;
+  return secure(settings.earthHost, `/web/@${at},110a,150d,35y,0h,60t,0r`);
+}
+
+export function privacyLink(settings: BusinessSettings = business): string {
+  return secure(settings.websiteHost, '/privacy/');
+}
+
+export function termsLink(settings: BusinessSettings = business): string {
+  return secure(settings.websiteHost, '/terms/');
+}
+
+export function cookiesLink(settings: BusinessSettings = business): string {
+  return secure(settings.websiteHost, '/cookies/');
+}
