@@ -1,0 +1,16 @@
+export { ActionButton, type ActionButtonProps, type ButtonStyle } from './ActionButton';
+export { IconTile } from './IconTile';
+export { NetworkPhoto, type NetworkPhotoProps } from './NetworkPhoto';
+export { PageSection, type PageSectionProps } from './PageSection';
+export { PaymentTermsBox, PAYMENT_TERMS_LINES, PAYMENT_TERMS_TITLE } from './PaymentTermsBox';
+export { PressEffect, type PressEffectProps } from './PressEffect';
+export { RevealOnScroll, type RevealOnScrollProps } from './RevealOnScroll';
+export { REVEAL_CHECK_MS, REVEAL_LINE, shouldReveal } from './revealRule';
+export {
+  SectionEyebrow,
+  SectionHeading,
+  SectionLead,
+  type SectionHeadingProps,
+} from './SectionText';
+export { SOFT_SHADOW, softShadowClass } from './shadow';
+export { insetPadding, SurfaceCard, type Inset, type SurfaceCardProps } from './SurfaceCard';
