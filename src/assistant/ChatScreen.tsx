@@ -1,4 +1,27 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { PhotoViewer } from '../app/brand/PhotoViewer';
+import { TypingDots } from '../app/brand/TypingDots';
+import { cubicBezier } from '../app/shell/curves';
 import type { Navigate } from '../app/shell/navigate';
+import { AppConfigStore } from '../app/stores/AppConfigStore';
+import { VisitStore } from '../app/stores/VisitStore';
+import { Icon } from '../app/theme/Icon';
+import { bodyStyle, headingStyle } from '../app/theme/typography';
+import { useStore } from '../app/useStore';
+import { NonceProvider, postChatMiss, sendAdvance, sendEnquiry } from '../backend/submit';
+import { launchExternal, loadKnowledgeBase } from '../backend/transport';
+import { fetchDiary } from '../booking/diary';
+import { NetworkPhoto, PressEffect } from '../pages/components';
+import { business, callMobileLink, privacyLink, termsLink, whatsAppLink } from '../pages/business';
+import { ChatSession, type ChatServices, type ChatState } from './chatSession';
+import {
+  whatsAppQuestionText,
+  type ChatLinks,
+  type ChatMessage,
+  type MessageAction,
+} from './chatTypes';
+import type { ChatPhoto } from './knowledgeBase';
+import styles from './ChatScreen.module.css';
 
 export interface ChatScreenProps {
   navigate: Navigate;
@@ -6,7 +29,291 @@ export interface ChatScreenProps {
   onClose: () => void;
 }
 
-/** Placeholder until the assistant lands. */
-export function ChatScreen(_props: ChatScreenProps) {
-  return <div>Ask AI</div>;
+function chatServices(): ChatServices {
+  return {
+    loadKnowledgeBase,
+    fetchNonce: () => NonceProvider.fetch(),
+    loadDiary: fetchDiary,
+    sendEnquiry: (kind, fields) => sendEnquiry(kind, fields),
+    sendAdvance: (fields) => sendAdvance(fields),
+    saveVisit: (fields, kind) => {
+      VisitStore.saveFromFields(fields, kind).catch(() => undefined);
+    },
+    postChatMiss,
+    now: () => new Date(),
+  };
+}
+
+function chatLinks(): ChatLinks {
+  return {
+    mobileDisplay: business.mobileDisplay,
+    callMobile: callMobileLink(),
+    whatsAppQuestion: whatsAppLink(whatsAppQuestionText),
+    privacy: privacyLink(),
+    terms: termsLink(),
+  };
+}
+
+const emptyState: ChatState = {
+  messages: [],
+  quickReplies: [],
+  typing: false,
+  loadFailed: false,
+  scrollRequest: 0,
+};
+
+/**
+ * Keeps one session per time the screen is shown: `start` opens a fresh one,
+ * `stop` discards it, so a remount (or a strict-mode rehearsal) never revives
+ * a closed conversation.
+ */
+class SessionHolder {
+  private session: ChatSession | undefined;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: (() => void) | undefined;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): ChatState => this.session?.state ?? emptyState;
+
+  get current(): ChatSession | undefined {
+    return this.session;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  start(): void {
+    this.stop();
+    const session = new ChatSession(chatServices(), chatLinks());
+    this.session = session;
+    this.unsubscribe = session.subscribe(() => this.notify());
+    this.notify();
+    void session.open();
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.session?.close();
+  }
+}
+
+const scrollDelayMs = 90;
+const scrollDurationMs = 260;
+const scrollCurve = cubicBezier(0, 0, 0.58, 1);
+
+/** Glides the list to its end, as far as it goes. */
+function useScrollToEnd(list: HTMLElement | null, request: number): void {
+  useEffect(() => {
+    if (list === null || request === 0) return undefined;
+    let frame = 0;
+    const timer = setTimeout(() => {
+      if (!list.isConnected) return;
+      const from = list.scrollTop;
+      const started = performance.now();
+      const step = (time: number) => {
+        const to = Math.max(0, list.scrollHeight - list.clientHeight);
+        const t = Math.min(1, (time - started) / scrollDurationMs);
+        list.scrollTop = from + (to - from) * scrollCurve(t);
+        if (t < 1) frame = requestAnimationFrame(step);
+      };
+      frame = requestAnimationFrame(step);
+    }, scrollDelayMs);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [list, request]);
+}
+
+const photoGap = 8;
+
+function PhotoGrid({
+  photos,
+  onOpen,
+}: {
+  photos: readonly ChatPhoto[];
+  onOpen: (url: string) => void;
+}) {
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (grid === null) return undefined;
+    const measure = () => setWidth(grid.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, [grid]);
+  const side = width > 0 ? (width - photoGap) / 2 : 120;
+  return (
+    <div ref={setGrid} className={styles.photos} data-testid="chat-photos">
+      {photos.map((photo, index) => (
+        <button
+          key={`${index}:${photo.f}`}
+          type="button"
+          className={styles.photo}
+          aria-label="Open photo"
+          onClick={() => onOpen(photo.f)}
+        >
+          <NetworkPhoto url={photo.f} height={side} width={side} radius={12} decodeWidth={400} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Bubble({
+  message,
+  onAction,
+  onPhoto,
+}: {
+  message: ChatMessage;
+  onAction: (action: MessageAction) => void;
+  onPhoto: (url: string) => void;
+}) {
+  const side = message.fromUser ? styles.user : styles.assistant;
+  return (
+    <div className={`${styles.row} ${message.fromUser ? styles.rowUser : ''}`}>
+      <div
+        className={`${styles.bubble} ${side}`}
+        data-testid={message.fromUser ? 'chat-user' : 'chat-assistant'}
+      >
+        <div
+          className={styles.text}
+          style={bodyStyle(16, { colour: message.fromUser ? 'onInverse' : 'text' })}
+        >
+          {message.text}
+        </div>
+        {message.photos.length > 0 && <PhotoGrid photos={message.photos} onOpen={onPhoto} />}
+        {message.actions.map((action) => (
+          <PressEffect key={`${action.label}:${action.target}`} block className={styles.actionSlot}>
+            <button
+              type="button"
+              className={styles.action}
+              style={bodyStyle(14.5, { weight: 600, colour: 'onAccent' })}
+              onClick={() => onAction(action)}
+            >
+              {action.label}
+            </button>
+          </PressEffect>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The "Ask AI" chat: a new conversation each time it is shown, dropped when it closes. */
+export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
+  const config = useStore(AppConfigStore);
+  const [holder] = useState(() => new SessionHolder());
+  const state = useSyncExternalStore(holder.subscribe, holder.snapshot);
+  const [input, setInput] = useState('');
+  const [viewing, setViewing] = useState<string | undefined>(undefined);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    holder.start();
+    return () => holder.stop();
+  }, [holder]);
+
+  useScrollToEnd(list, state.scrollRequest);
+
+  const close = () => {
+    holder.stop();
+    onClose();
+  };
+
+  const runAction = (action: MessageAction) => {
+    if (action.target.startsWith('/')) {
+      close();
+      navigate(action.target);
+    } else {
+      void launchExternal(action.target);
+    }
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const text = input;
+    setInput('');
+    void holder.current?.send(text);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <div className={styles.titles}>
+          <h2 className={styles.title} style={headingStyle(18, { colour: '#FFFFFF' })}>
+            {config.textFor('Caldmere Kitchens and Bedrooms')}
+          </h2>
+          <p className={styles.subtitle} style={bodyStyle(14, { colour: '#FFFFFF' })}>
+            {config.textFor('AI assistant. Ask about design, visits and payment.')}
+          </p>
+        </div>
+        <button type="button" className={styles.close} aria-label="Close chat" onClick={close}>
+          <Icon name="close" size={26} colour="#FFFFFF" />
+        </button>
+      </header>
+
+      <div ref={setList} className={styles.list} role="log" aria-live="polite">
+        {state.messages.map((message) => (
+          <Bubble key={message.id} message={message} onAction={runAction} onPhoto={setViewing} />
+        ))}
+        {state.typing && (
+          <div className={styles.row}>
+            <div className={`${styles.bubble} ${styles.assistant}`} data-testid="chat-typing">
+              <TypingDots />
+            </div>
+          </div>
+        )}
+        {state.quickReplies.length > 0 && (
+          <div className={styles.chips}>
+            {state.quickReplies.map((reply) => (
+              <PressEffect key={reply.id}>
+                <button
+                  type="button"
+                  className={styles.chip}
+                  style={bodyStyle(15, { weight: 500 })}
+                  onClick={reply.tap}
+                >
+                  {reply.label}
+                </button>
+              </PressEffect>
+            ))}
+          </div>
+        )}
+      </div>
+
+      <form className={styles.inputRow} onSubmit={submit}>
+        <input
+          ref={field}
+          className={styles.field}
+          style={bodyStyle(16)}
+          type="text"
+          value={input}
+          onChange={(event) => setInput(event.target.value)}
+          placeholder={config.textFor('Type your question')}
+          aria-label="Type your question"
+          enterKeyHint="send"
+          autoComplete="off"
+          disabled={state.loadFailed}
+        />
+        <PressEffect>
+          <button type="submit" className={styles.send} aria-label="Send">
+            <Icon name="send" size={26} colour="onAccent" />
+          </button>
+        </PressEffect>
+      </form>
+
+      {viewing !== undefined && <PhotoViewer url={viewing} onClose={() => setViewing(undefined)} />}
+    </div>
+  );
 }

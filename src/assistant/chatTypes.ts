@@ -1,0 +1,84 @@
+// The chat's message model, shared by the session, the booking conversation
+// and the screen that draws them.
+import type { ChatPhoto } from './knowledgeBase';
+
+export interface MessageAction {
+  readonly label: string;
+  /** An in-app route when it begins with "/", otherwise a link opened outside the app. */
+  readonly target: string;
+}
+
+export interface ChatMessage {
+  /** Unique within one chat; the screen keys bubbles by it. */
+  readonly id: number;
+  readonly fromUser: boolean;
+  readonly text: string;
+  readonly actions: readonly MessageAction[];
+  readonly photos: readonly ChatPhoto[];
+}
+
+export interface QuickReply {
+  readonly id: number;
+  readonly label: string;
+  readonly tap: () => void;
+}
+
+/** A chip offered with `setChoices`: tapping it shows its label as the user's message, then runs. */
+export interface Choice {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+/** What a booking sends back; the shape of the backend's submission result. */
+export interface SubmitOutcome {
+  readonly ok: boolean;
+  readonly message: string;
+  readonly errors: Readonly<Record<string, string>>;
+  readonly conflict: boolean;
+}
+
+export type ActionName = 'book' | 'quote' | 'gallery' | 'call' | 'whatsapp';
+
+export function isActionName(name: string): name is ActionName {
+  return (
+    name === 'book' ||
+    name === 'quote' ||
+    name === 'gallery' ||
+    name === 'call' ||
+    name === 'whatsapp'
+  );
+}
+
+/** The outside links the chat offers, built from the business settings. */
+export interface ChatLinks {
+  /** The business mobile number as people read it, for messages. */
+  readonly mobileDisplay: string;
+  readonly callMobile: string;
+  /** WhatsApp with "Hello, I have a question about my project." typed in. */
+  readonly whatsAppQuestion: string;
+  readonly privacy: string;
+  readonly terms: string;
+}
+
+export const whatsAppQuestionText = 'Hello, I have a question about my project.';
+
+/** The button an answer's "link" names; undefined for any other name. */
+export function namedAction(name: string, links: ChatLinks): MessageAction | undefined {
+  if (!isActionName(name)) return undefined;
+  switch (name) {
+    case 'book':
+      return { label: 'Book My Free Visit', target: '/get-a-free-quote/' };
+    case 'quote':
+      return { label: 'Get a free quote', target: '/get-a-free-quote/' };
+    case 'gallery':
+      return { label: 'See our work', target: '/gallery/' };
+    case 'call':
+      return { label: 'Call us now', target: links.callMobile };
+    case 'whatsapp':
+      return { label: 'Message us on WhatsApp', target: links.whatsAppQuestion };
+    default: {
+      const unknownName: never = name;
+      return unknownName;
+    }
+  }
+}

@@ -1,0 +1,179 @@
+// Requests that are not questions: booking, free dates, photos, opening a
+// page, or just the name of a room. `detectIntent` decides which, if any; the
+// chat session carries the decision out. All patterns match case-insensitively
+// anywhere in the message as typed.
+import type { ChatPhoto } from './knowledgeBase';
+
+export interface RoomTopic {
+  readonly pattern: RegExp;
+  /** The name used inside sentences. */
+  readonly name: string;
+  readonly path: string;
+  /** Key into the knowledge base's "photos". */
+  readonly photoKey: string;
+  /** The label booked as the visit's project. */
+  readonly singular: string;
+}
+
+export const roomTopics: readonly RoomTopic[] = [
+  {
+    pattern: /\b(kitchens?|kichen|worktops?)\b/i,
+    name: 'kitchens',
+    path: '/kitchens/',
+    photoKey: 'Kitchens',
+    singular: 'Kitchen',
+  },
+  {
+    pattern: /\b(wardrobes?|bedrooms?)\b/i,
+    name: 'wardrobes',
+    path: '/wardrobes/',
+    photoKey: 'Wardrobes',
+    singular: 'Wardrobe',
+  },
+  {
+    pattern: /\b(media walls?|feature walls?|tv walls?)\b/i,
+    name: 'media and feature walls',
+    path: '/media-walls/',
+    photoKey: 'Walls',
+    singular: 'Media Wall',
+  },
+  {
+    pattern: /\b(stairs?|attics?|loft)\b/i,
+    name: 'under stairs and attic storage',
+    path: '/under-stairs-and-attics/',
+    photoKey: 'Stairs and Attics',
+    singular: 'Under Stairs',
+  },
+];
+
+export interface PageLink {
+  readonly pattern: RegExp;
+  readonly label: string;
+  /** An in-app route when it begins with "/", otherwise a web address. */
+  readonly target: string;
+}
+
+/** The website's legal pages, which live outside the app. */
+export interface LegalLinks {
+  readonly privacy: string;
+  readonly terms: string;
+}
+
+export function pageLinks(legal: LegalLinks): PageLink[] {
+  return [
+    { pattern: /\bhome ?page\b|\bmain page\b/i, label: 'Home', target: '/' },
+    { pattern: /\bgallery\b|\bour work\b/i, label: 'Our Work', target: '/gallery/' },
+    { pattern: /\bcontact\b|\bmap\b/i, label: 'Contact', target: '/contact/' },
+    {
+      pattern: /\bquote (page|form)\b|\border form\b/i,
+      label: 'Quote form',
+      target: '/get-a-free-quote/',
+    },
+    { pattern: /\bprivacy\b/i, label: 'Privacy Policy', target: legal.privacy },
+    { pattern: /\bterms\b/i, label: 'Terms and Conditions', target: legal.terms },
+    { pattern: /\bpayments?\b/i, label: 'Payment', target: '/payment/' },
+  ];
+}
+
+export const intentPatterns = {
+  change: /\b(cancel|change|move|reschedule|rearrange)\b/i,
+  freeDates:
+    /\b(free|available|next) (dates?|slots?|times?|days?)\b|\bwhen (are you|can you come)\b|\breserve\b/i,
+  booking:
+    /\b(book|arrange|schedule)\b.*\b(visit|appointment|slot|me|survey)\b|^(book|booking|appointment)\b|\b(i want|id like|i would like|can i|i need)\b.*\b(book|visit|appointment|quote)\b|\b(get|send|request)( me)? a quote\b|\bcall me\b/i,
+  photos:
+    /\b(photos?|pictures?|pics?|images?|examples?)\b|\b(show|see)\b.*\b(your work|kitchens?|wardrobes?|media walls?|feature walls?|attics?|stairs)\b/i,
+  notPhotos: /\b3 ?d\b|\bsend\b|\bupload\b|\bmy\b/i,
+  open: /\b(open|go to|take me|show me the)\b/i,
+} as const;
+
+export type Intent =
+  | { readonly kind: 'reservation' }
+  | { readonly kind: 'booking' }
+  /** Show photos of the topic (or ask which room when there is none). */
+  | { readonly kind: 'photos'; readonly topic: RoomTopic | undefined }
+  | { readonly kind: 'page'; readonly label: string; readonly target: string }
+  /** The short room reply: what we do for this room, with photos and booking chips. */
+  | { readonly kind: 'room'; readonly topic: RoomTopic }
+  | { readonly kind: 'none' };
+
+export interface IntentDecision {
+  /** The room the message names, which becomes the chat's last topic. */
+  readonly topic: RoomTopic | undefined;
+  readonly intent: Intent;
+}
+
+export function topicOf(text: string): RoomTopic | undefined {
+  return roomTopics.find((topic) => topic.pattern.test(text));
+}
+
+/**
+ * What a typed message asks for. `lastTopic` is the room mentioned earlier in
+ * the chat, used for photos when this message names none.
+ */
+export function detectIntent(
+  text: string,
+  lastTopic: RoomTopic | undefined,
+  links: readonly PageLink[],
+): IntentDecision {
+  const topic = topicOf(text);
+  const decide = (intent: Intent): IntentDecision => ({ topic, intent });
+  const change = intentPatterns.change.test(text);
+  if (!change && intentPatterns.freeDates.test(text)) return decide({ kind: 'reservation' });
+  if (!change && intentPatterns.booking.test(text)) return decide({ kind: 'booking' });
+  if (intentPatterns.photos.test(text) && !intentPatterns.notPhotos.test(text)) {
+    return decide({ kind: 'photos', topic: topic ?? lastTopic });
+  }
+  if (intentPatterns.open.test(text)) {
+    const link = links.find((l) => l.pattern.test(text));
+    if (link) return decide({ kind: 'page', label: 'Open ' + link.label, target: link.target });
+    if (topic) return decide({ kind: 'page', label: openTopicLabel(topic), target: topic.path });
+  }
+  if (!topic) return decide({ kind: 'none' });
+  if (text.trim().split(/\s+/).length >= 4) return decide({ kind: 'none' });
+  return decide({ kind: 'room', topic });
+}
+
+export function openTopicLabel(topic: RoomTopic): string {
+  return 'Open the ' + topic.name + ' page';
+}
+
+export function roomReplyText(topic: RoomTopic): string {
+  return (
+    'We design, make and fit ' + topic.name + ' to your measurements. What would you like to do?'
+  );
+}
+
+/** "Kitchens", "Media and feature walls": the chip label of a room. */
+export function topicChipLabel(topic: RoomTopic): string {
+  return topic.name.charAt(0).toUpperCase() + topic.name.slice(1);
+}
+
+export const pageReplyText = 'Here is the page.';
+export const whichRoomText = 'Which room would you like to see?';
+
+export interface PhotosReply {
+  readonly text: string;
+  readonly photos: readonly ChatPhoto[];
+  readonly action: { readonly label: string; readonly target: string };
+}
+
+/** The reply showing a room's photos, or pointing to the gallery when it has none. */
+export function roomPhotosReply(
+  topic: RoomTopic,
+  photos: Readonly<Record<string, readonly ChatPhoto[]>>,
+): PhotosReply {
+  const list = photos[topic.photoKey] ?? [];
+  if (list.length > 0) {
+    return {
+      text: 'Here is some of our work for ' + topic.name + '.',
+      photos: list,
+      action: { label: openTopicLabel(topic), target: topic.path },
+    };
+  }
+  return {
+    text: 'We are adding photos of ' + topic.name + ' soon. Our other work is in the gallery.',
+    photos: [],
+    action: { label: 'Open the gallery', target: '/gallery/' },
+  };
+}
