@@ -356,7 +356,7 @@ describe('reservation in the chat', () => {
     expect(h.session.booking).toBeUndefined();
   });
 
-  it('changes nothing when the chat closes while the booking is sent', async () => {
+  it('changes nothing on the closed chat but still keeps the visit it booked', async () => {
     let finish: (() => void) | undefined;
     const h = await openHarness(undefined, {
       sendAdvance: () =>
@@ -371,6 +371,6 @@ describe('reservation in the chat', () => {
     finish!();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.session.state).toBe(before);
-    expect(h.saved).toEqual([]);
+    expect(h.saved).toHaveLength(1);
   });
 });

@@ -445,12 +445,14 @@ export class BookingConversation {
       this.kind === 'visit'
         ? await services.sendEnquiry('visit', fields)
         : await services.sendAdvance(fields);
+    // The server has booked it: keep the visit on the phone even when the chat was closed while
+    // it was being sent, or the customer would have a booking the Me tab knows nothing about.
+    if (result.ok) services.saveVisit(fields, this.kind === 'visit' ? 'visit' : 'advance');
     if (!this.host.isOpen()) return;
     this.host.setTyping(false);
     this.sending = false;
     if (!this.host.isCurrent(this)) return;
     if (result.ok) {
-      services.saveVisit(fields, this.kind === 'visit' ? 'visit' : 'advance');
       this.host.end(this);
       this.host.say(result.message);
       this.host.setChoices([
