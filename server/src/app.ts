@@ -46,7 +46,11 @@ export type OrrinServer = {
 export const API_PREFIX = '/wp-json/orr/v1';
 // Built from the module's own path rather than `new URL(..., import.meta.url)`, which jsdom-based
 // test environments resolve against their fake page address.
-export const DEFAULT_SEED_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed');
+export const DEFAULT_SEED_DIR = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'seed',
+);
 
 const MULTIPART_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
 const JSON_LIMIT = 64 * 1024;
