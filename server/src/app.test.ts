@@ -17,12 +17,16 @@ afterEach(async () => {
 });
 
 describe('GET /app-config', () => {
-  it('serves the file as it stands, read afresh on every request, and {} without one', async () => {
-    expect((await h.get('/app-config')).body).toEqual({});
-    h.server.writeAppConfig({ colours: { a: '#112233' }, logo: '' });
-    expect((await h.get('/app-config')).body).toEqual({ colours: { a: '#112233' }, logo: '' });
+  it('serves the file with "ok" added, read afresh on every request', async () => {
+    expect((await h.get('/app-config')).body).toEqual({ ok: true });
+    h.server.writeAppConfig({ colours: { a: '#112233' }, logo: '', ok: false });
+    expect((await h.get('/app-config')).body).toEqual({
+      ok: true,
+      colours: { a: '#112233' },
+      logo: '',
+    });
     h.server.writeAppConfig({ menu: { hide: ['Contact'] } });
-    expect((await h.get('/app-config')).body).toEqual({ menu: { hide: ['Contact'] } });
+    expect((await h.get('/app-config')).body).toEqual({ ok: true, menu: { hide: ['Contact'] } });
   });
 
   it.each<[string, string]>([
@@ -30,11 +34,11 @@ describe('GET /app-config', () => {
     ['a string', '"colours"'],
     ['broken JSON', '{"colours": '],
     ['null', 'null'],
-  ])('answers {} when the file holds %s', async (_label, text) => {
+  ])('answers an empty configuration when the file holds %s', async (_label, text) => {
     fs.writeFileSync(path.join(h.server.dataDir, 'app-config.json'), text);
     const reply = await h.get('/app-config');
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({});
+    expect(reply.body).toEqual({ ok: true });
   });
 });
 

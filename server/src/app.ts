@@ -53,16 +53,19 @@ export const DEFAULT_SEED_DIR = path.join(
 );
 
 const MULTIPART_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
-const JSON_LIMIT = 64 * 1024;
+// Requests that carry no photos: JSON bodies, advance bookings and assistant questions.
+const SMALL_LIMIT = 64 * 1024;
 
-const tooLarge = (c: Context): Response =>
-  c.json(
-    {
-      ok: false,
-      message: 'That was too much to send at once. Please send fewer or smaller photos.',
-    },
-    413,
-  );
+const tooLargeWith =
+  (message: string) =>
+  (c: Context): Response =>
+    c.json({ ok: false, message }, 413);
+const tooManyPhotos = tooLargeWith(
+  'That was too much to send at once. Please send fewer or smaller photos.',
+);
+const tooLarge = tooLargeWith(
+  'That was too much to send at once. Please shorten it and try again.',
+);
 
 const send = (c: Context, reply: Reply): Response => c.json(reply.body, reply.status);
 
@@ -106,16 +109,15 @@ export function createServer(options: ServerOptions): OrrinServer {
 
   const api = new Hono();
 
-  // The configuration object is the whole reply: the app keeps it as it comes, so nothing is
-  // added to it.
+  // The configuration object is the reply, with only "ok" added (the app reads no such member).
   api.get('/app-config', (c) => {
     let text: string;
     try {
       text = fs.readFileSync(appConfigFile, 'utf8');
     } catch {
-      return c.json({});
+      return c.json({ ok: true });
     }
-    return c.json(parseJsonObject(text) ?? {});
+    return c.json({ ...parseJsonObject(text), ok: true });
   });
 
   api.get('/chat', (c) => {
@@ -151,7 +153,8 @@ export function createServer(options: ServerOptions): OrrinServer {
     return c.json({ ok: true, items });
   });
 
-  const multipart = bodyLimit({ maxSize: MULTIPART_LIMIT, onError: tooLarge });
+  const withPhotos = bodyLimit({ maxSize: MULTIPART_LIMIT, onError: tooManyPhotos });
+  const small = bodyLimit({ maxSize: SMALL_LIMIT, onError: tooLarge });
   const submission =
     (handler: (ctx: ServerContext, form: FormData) => Promise<Reply> | Reply) =>
     async (c: Context): Promise<Response> => {
@@ -159,16 +162,15 @@ export function createServer(options: ServerOptions): OrrinServer {
       if (form === undefined) return send(c, refuse(400, UNREADABLE));
       return send(c, await handler(ctx, form));
     };
-  api.post('/enquiry', multipart, submission(submitEnquiry));
-  api.post('/advance', multipart, submission(submitAdvance));
-  api.post('/chat-miss', multipart, submission(submitChatMiss));
+  api.post('/enquiry', withPhotos, submission(submitEnquiry));
+  api.post('/advance', small, submission(submitAdvance));
+  api.post('/chat-miss', small, submission(submitChatMiss));
 
-  const jsonLimit = bodyLimit({ maxSize: JSON_LIMIT, onError: tooLarge });
-  api.post('/app/code', jsonLimit, async (c) => {
+  api.post('/app/code', small, async (c) => {
     const body = await jsonBodyOf(c);
     return send(c, body ? await requestCode(ctx, body) : refuse(400, UNREADABLE));
   });
-  api.post('/app/verify', jsonLimit, async (c) => {
+  api.post('/app/verify', small, async (c) => {
     const body = await jsonBodyOf(c);
     return send(c, body ? verifyCode(ctx, body) : refuse(400, UNREADABLE));
   });
@@ -189,22 +191,22 @@ export function createServer(options: ServerOptions): OrrinServer {
   );
   api.post(
     '/app/sync',
-    jsonLimit,
+    small,
     signedIn((id, body) => sync(ctx, id, body)),
   );
   api.post(
     '/app/erase',
-    jsonLimit,
+    small,
     signedIn((id) => erase(ctx, id)),
   );
   api.post(
     '/app/signout',
-    jsonLimit,
+    small,
     signedIn((_id, _body, c) => signOut(ctx, tokenOf(c))),
   );
   api.post(
     '/app/rate',
-    jsonLimit,
+    small,
     signedIn((id, body) => rate(ctx, id, body)),
   );
 

@@ -2,6 +2,14 @@
 // checks the backend adds on top of them (address, phone and postcode shape, a real visit day).
 import { isoDateOf, localDateKey } from './dates.ts';
 
+/** Far beyond anything a customer types; stops a request from filling the store or the mail. */
+export const MAX_TEXT_LENGTH = 5000;
+/** The longest option list is five; a ticked list longer than this did not come from a form. */
+export const MAX_LIST_ENTRIES = 20;
+/** The app's date picker reaches 180 days ahead; one more day allows for the phone's clock. */
+export const MAX_DAYS_AHEAD = 181;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export type FieldType = 'text' | 'tel' | 'email' | 'select' | 'checks' | 'date' | 'textarea';
 
 export type FieldRule = { key: string; type: FieldType; required: boolean };
@@ -107,7 +115,13 @@ export function checkFields(
 ): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const rule of rules) {
-    if (rule.type === 'checks') continue;
+    if (rule.type === 'checks') {
+      const ticked = values.list(rule.key);
+      if (ticked.length > MAX_LIST_ENTRIES || ticked.some((v) => v.length > MAX_TEXT_LENGTH)) {
+        errors[rule.key] = 'Please choose from the list.';
+      }
+      continue;
+    }
     const value = values.text(rule.key).trim();
     const message = checkField(rule, value, now);
     if (message !== undefined) errors[rule.key] = message;
@@ -135,6 +149,9 @@ function checkField(rule: FieldRule, value: string, now: number): string | undef
       }
     }
   }
+  if (value.length > MAX_TEXT_LENGTH) {
+    return `Please keep this under ${MAX_TEXT_LENGTH} characters.`;
+  }
   if (rule.type === 'email' && !isEmailAddress(value)) return 'Please check your email address.';
   if (rule.type === 'tel' && !isPhoneNumber(value)) return 'Please check your phone number.';
   if (rule.key === 'postcode' && value.length < 3) return 'Please type your address or postcode.';
@@ -143,6 +160,9 @@ function checkField(rule: FieldRule, value: string, now: number): string | undef
     if (date === undefined || value < localDateKey(now))
       return 'Please choose a date from tomorrow.';
     if (date.getDay() === 0) return 'We visit Monday to Saturday. Please choose another day.';
+    if (value > localDateKey(now + MAX_DAYS_AHEAD * DAY_MS)) {
+      return 'Please choose a day in the next six months.';
+    }
   }
   return undefined;
 }

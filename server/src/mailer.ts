@@ -12,6 +12,17 @@ export type Mailer = { send(mail: OutgoingMail): Promise<boolean> };
 export const MAIL_FROM =
   process.env.MAIL_FROM ?? 'Orrin Interiors <no-reply@orrininteriors.example>';
 
+/**
+ * The recipient goes to the transport as one address, never as text it would parse, so an address
+ * typed with a comma or angle brackets cannot turn into a list of other recipients.
+ */
+const envelopeOf = (mail: OutgoingMail) => ({
+  from: MAIL_FROM,
+  to: { name: '', address: mail.to },
+  subject: mail.subject,
+  text: mail.text,
+});
+
 export function createMailer(options: { smtpUrl?: string | undefined; outboxDir: string }): Mailer {
   const { smtpUrl, outboxDir } = options;
   if (smtpUrl) {
@@ -20,7 +31,7 @@ export function createMailer(options: { smtpUrl?: string | undefined; outboxDir:
       // Handed to the transport without waiting for the mail server, so a reply to a code
       // request takes the same time whether or not the address has a customer behind it.
       send(mail) {
-        transport.sendMail({ from: MAIL_FROM, ...mail }).catch(() => undefined);
+        transport.sendMail(envelopeOf(mail)).catch(() => undefined);
         return Promise.resolve(true);
       },
     };
@@ -34,7 +45,7 @@ export function createMailer(options: { smtpUrl?: string | undefined; outboxDir:
   return {
     async send(mail) {
       try {
-        const info = await transport.sendMail({ from: MAIL_FROM, ...mail });
+        const info = await transport.sendMail(envelopeOf(mail));
         const raw: unknown = info.message;
         if (!Buffer.isBuffer(raw)) return false;
         fs.mkdirSync(outboxDir, { recursive: true });

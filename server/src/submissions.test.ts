@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   advanceFields,
+  CONTACT,
   JPEG,
   KNOWN_EMAIL,
   kitchenFields,
@@ -21,6 +22,19 @@ afterEach(async () => {
 });
 
 const MINUTE = 60_000;
+
+/** What the visit form sends: no photos, no ticked lists. */
+const visitFields = (nonce: string, date = '2027-02-12'): Record<string, string> => ({
+  ...CONTACT,
+  kind: 'visit',
+  project: 'Wardrobe',
+  details: 'A sliding wardrobe in the main bedroom.',
+  date,
+  time: '10am to 12pm',
+  orr_nonce: nonce,
+  orr_website: '',
+  consent: 'yes',
+});
 
 describe('POST /enquiry', () => {
   it('stores an order with its ticked options and photos under random names, and mails a copy', async () => {
@@ -78,6 +92,35 @@ describe('POST /enquiry', () => {
       },
     });
     expect(reply.body.ok).toBe(true);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['2.599 s', 2599, false],
+    ['2.6 s', 2600, true],
+    ['20 min 59 s, the oldest the app still sends', 20 * MINUTE + 59_000, true],
+    ['21 min', 21 * MINUTE, false],
+  ])('takes a nonce %s old: %s', async (_label, age, accepted) => {
+    const reply = await h.postForm('/chat-miss', {
+      fields: { q: 'Do you fit doors?', orr_nonce: await h.nonce(age) },
+    });
+    expect(reply.body.ok).toBe(accepted);
+    expect(h.counts().chat_misses).toBe(accepted ? 1 : 0);
+  });
+
+  it.each<[string, string]>([
+    ['today, for a phone whose clock runs behind', '2027-02-10'],
+    ['the last day the date picker offers', '2027-08-09'],
+  ])('accepts a visit day %s', async (_label, date) => {
+    const reply = await h.postForm('/enquiry', { fields: visitFields(await h.nonce(), date) });
+    expect(reply.body).toMatchObject({ ok: true });
+  });
+
+  it('mails the copy to the address as typed, never to a list hidden inside it', async () => {
+    const fields = { ...kitchenFields(await h.nonce()), email: 'ann,eve@example.com' };
+    expect((await h.postForm('/enquiry', { fields })).body.ok).toBe(true);
+    const recipients = h.server.outbox().map((m) => m.to);
+    expect(recipients).toHaveLength(1);
+    expect(recipients[0]).toContain('"ann,eve"@example.com');
   });
 
   it('takes the same nonce again for the next submission within its life', async () => {
@@ -261,6 +304,60 @@ const BAD_INPUTS: BadCase[] = [
     },
   ],
   [
+    'photos with a visit request, whose form has no photo section',
+    async (h) =>
+      enquiry(h, {
+        fields: visitFields(await h.nonce()),
+        files: [{ name: 'room.png', bytes: PNG }],
+      }),
+    {
+      status: 422,
+      message: /does not take photos/,
+      errors: { files: expect.stringContaining('does not take photos') },
+    },
+  ],
+  [
+    'a visit day beyond the six months the date picker offers',
+    async (h) => enquiry(h, { fields: await kitchen(h, { date: '2027-08-11' }) }),
+    {
+      status: 422,
+      message: /check the boxes/,
+      errors: { date: 'Please choose a day in the next six months.' },
+    },
+  ],
+  [
+    'an answer far longer than anyone types, and a padded list of ticks',
+    async (h) => {
+      const fields = await kitchen(h, { colour: 'green '.repeat(1000) });
+      const lists = { appliances: Array.from({ length: 21 }, () => 'Oven') };
+      return enquiry(h, { fields, lists });
+    },
+    {
+      status: 422,
+      message: /check the boxes/,
+      errors: {
+        colour: 'Please keep this under 5000 characters.',
+        appliances: 'Please choose from the list.',
+      },
+    },
+  ],
+  [
+    'an advance booking padded past the size of any booking',
+    async (h) => {
+      const fields = { ...advanceFields(await h.nonce()), pad: 'x'.repeat(70 * 1024) };
+      return () => h.postForm('/advance', { fields });
+    },
+    { status: 413, message: /too much/ },
+  ],
+  [
+    'a chat miss padded past the size of any question',
+    async (h) => {
+      const fields = { q: 'x'.repeat(70 * 1024), orr_nonce: await h.nonce() };
+      return () => h.postForm('/chat-miss', { fields });
+    },
+    { status: 413, message: /too much/ },
+  ],
+  [
     'a taken slot',
     async (h) => {
       expect(
@@ -273,18 +370,19 @@ const BAD_INPUTS: BadCase[] = [
   ],
   ...(
     [
-      ['on a Sunday', '2027-03-07', '0'],
-      ['outside next month', '2027-04-05', '0'],
-      ['with no slot', '2027-03-03', ''],
-      ['with slot 4', '2027-03-03', '4'],
+      ['on a Sunday', '2027-03-07', '0', /not open/],
+      ['outside next month', '2027-04-05', '0', /not open/],
+      ['with no day', '', '0', /not open/],
+      ['with no slot', '2027-03-03', '', /time is not offered/],
+      ['with slot 4', '2027-03-03', '4', /time is not offered/],
     ] as const
-  ).map(([where, date, slot]): BadCase => [
+  ).map(([where, date, slot, message]): BadCase => [
     `an advance booking ${where}`,
     async (h) => {
       const fields = advanceFields(await h.nonce(), date, slot);
       return () => h.postForm('/advance', { fields });
     },
-    { status: 409, message: /not open/, conflict: true },
+    { status: 409, message, conflict: true },
   ]),
   [
     'a chat miss with no nonce',

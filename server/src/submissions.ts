@@ -8,6 +8,7 @@ import { upsertCustomer, type Contact } from './customers.ts';
 import { dayLabelOf, isoDateOf } from './dates.ts';
 import { isOfferedDay, SLOT_LABELS } from './diary.ts';
 import {
+  allowsPhotos,
   checkFields,
   CONTACT_RULES,
   fieldsOf,
@@ -80,6 +81,10 @@ export async function submitEnquiry(ctx: ServerContext, form: FormData): Promise
   const rules = fieldsOf(kind);
   const errors = checkFields(rules, values, ctx.now());
   if (Object.keys(errors).length > 0) return refuse(422, CHECK_FIELDS, { errors });
+  if (!allowsPhotos(kind) && values.files.length > 0) {
+    const message = 'This form does not take photos. Please send it without them.';
+    return refuse(422, message, { errors: { files: message } });
+  }
   const photos = await checkPhotos(values.files);
   if (!photos.ok) return refuse(422, photos.message, { errors: { files: photos.message } });
 
@@ -141,6 +146,7 @@ export async function submitEnquiry(ctx: ServerContext, form: FormData): Promise
 
 const SLOT_TAKEN = 'Sorry, that time has just been taken. Please choose another time.';
 const DAY_CLOSED = 'Sorry, that day is not open for bookings. Please choose another day.';
+const SLOT_UNKNOWN = 'Sorry, that time is not offered. Please choose another time.';
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -156,9 +162,8 @@ export async function submitAdvance(ctx: ServerContext, form: FormData): Promise
   const slotText = values.text('slot').trim();
   const slot = /^[0-3]$/.test(slotText) ? Number(slotText) : undefined;
   const now = ctx.now();
-  if (slot === undefined || !isOfferedDay(date, now)) {
-    return refuse(409, DAY_CLOSED, { conflict: true });
-  }
+  if (!isOfferedDay(date, now)) return refuse(409, DAY_CLOSED, { conflict: true });
+  if (slot === undefined) return refuse(409, SLOT_UNKNOWN, { conflict: true });
   const contact = contactOf(values);
   try {
     ctx.db.transaction(() => {
