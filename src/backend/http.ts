@@ -22,30 +22,54 @@ export type HttpFailure = 'timeout' | 'network';
 export type HttpOutcome =
   { kind: 'reply'; reply: HttpReply } | { kind: 'failed'; reason: HttpFailure };
 
+/** What sends a request: `fetch`, which on the phone is Capacitor's native bridge. */
+export type HttpSender = (url: string, init: RequestInit) => Promise<Response>;
+
+const sendWithFetch: HttpSender = (url, init) => fetch(url, init);
+
 /**
  * Sends one request and waits at most `timeoutMs` for the whole reply. Never
  * throws. The time-out also covers reading the body, so a server that sends
  * its headers and then stalls cannot hold a submission open for ever.
  */
-export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
+export function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
+  return httpRequestWith(sendWithFetch, request);
+}
+
+/**
+ * `httpRequest` through a given sender. The deadline is kept here as well as
+ * by aborting: the phone's native bridge ignores the abort signal on POSTs, so
+ * without it a stalled submission or account request would never end.
+ */
+export async function httpRequestWith(
+  send: HttpSender,
+  request: HttpRequest,
+): Promise<HttpOutcome> {
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, request.timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<HttpOutcome>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve({ kind: 'failed', reason: 'timeout' });
+    }, request.timeoutMs);
+  });
+  const exchange = (async (): Promise<HttpOutcome> => {
+    try {
+      const response = await send(request.url, {
+        method: request.method,
+        headers: { 'User-Agent': USER_AGENT, ...request.headers },
+        body: request.body ?? null,
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { kind: 'reply', reply: { status: response.status, body } };
+    } catch {
+      return { kind: 'failed', reason: controller.signal.aborted ? 'timeout' : 'network' };
+    }
+  })();
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: { 'User-Agent': USER_AGENT, ...request.headers },
-      body: request.body ?? null,
-      signal: controller.signal,
-      cache: 'no-store',
-    });
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { kind: 'reply', reply: { status: response.status, body } };
-  } catch {
-    return { kind: 'failed', reason: timedOut ? 'timeout' : 'network' };
+    return await Promise.race([exchange, deadline]);
   } finally {
     clearTimeout(timer);
   }

@@ -56,12 +56,23 @@ export function resetKnowledgeBaseCache(): void {
   knowledgeBase = undefined;
 }
 
+// `new URL` rather than URL.canParse: the phone's web view may be older than
+// the Chromium that added it, and every outgoing link passes through here.
+function isUri(link: string): boolean {
+  try {
+    new URL(link);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Asks the phone to open a link in an outside app. Whether anything can open
  * it is not asked first, and a failure is not shown: the page stays as it was.
  */
 export async function launchExternal(link: string): Promise<void> {
-  if (!URL.canParse(link)) return;
+  if (!isUri(link)) return;
   try {
     await getPlatform().launcher.open(link);
   } catch {

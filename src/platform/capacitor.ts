@@ -80,6 +80,8 @@ class CameraPicker implements ImagePicker {
           width: options.maxWidth,
           quality: options.quality,
           correctOrientation: true,
+          // 0 is the plugin's "no limit".
+          limit: options.limit ?? 0,
         });
         return photos.flatMap((photo) =>
           photo.path ? [{ path: photo.path, previewUrl: photo.webPath }] : [],

@@ -167,7 +167,9 @@ export class MemoryImagePicker implements ImagePicker {
 
   pick(options: PickOptions): Promise<PickedImage[]> {
     this.requests.push({ ...options });
-    const chosen = options.multiple ? this.nextPick : this.nextPick.slice(0, 1);
+    const chosen = options.multiple
+      ? this.nextPick.slice(0, options.limit ?? this.nextPick.length)
+      : this.nextPick.slice(0, 1);
     return Promise.resolve(chosen.map((image) => ({ ...image })));
   }
 

@@ -31,6 +31,11 @@ export interface PickOptions {
   source: ImageSource;
   /** Library only: allow choosing several photos. */
   multiple: boolean;
+  /**
+   * With `multiple`: the most photos (1 or more) the picker lets the user
+   * choose. Android 12 and older ignore it, so callers still cut the list.
+   */
+  limit?: number;
   maxWidth: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
