@@ -145,4 +145,46 @@ test.describe('navigation shell', () => {
       'page',
     );
   });
+
+  test('on a narrow phone with large text the bars keep clear of each other and of the page', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(server.origin + '/');
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    const box = async (locator: ReturnType<Page['locator']>) => {
+      const found = await locator.boundingBox();
+      if (found === null) throw new Error('not laid out');
+      return found;
+    };
+    const topBar = page.locator('header');
+    // Measure where the bars come to rest, after their entrance.
+    for (const bar of [topBar, bottomBar(page)]) {
+      await bar.evaluate((element) =>
+        Promise.all(element.getAnimations().map((animation) => animation.finished)),
+      );
+    }
+    const wordmark = page.getByText('Kitchens and Bedrooms');
+    const picker = page.getByRole('button', { name: 'Colour mode' });
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCSS('width', '48px');
+    const bar = await box(topBar);
+    const text = await box(wordmark);
+    expect(text.x + text.width).toBeLessThanOrEqual((await box(picker)).x);
+    expect(text.y + text.height).toBeLessThanOrEqual(bar.y + bar.height);
+    expect((await box(pageHeading(page))).y).toBeGreaterThanOrEqual(bar.y + bar.height);
+
+    // The blur is what makes the bars glass; a build that drops it leaves them flat.
+    await expect(topBar).toHaveCSS('backdrop-filter', 'blur(26px)');
+    await expect(bottomBar(page)).toHaveCSS('backdrop-filter', 'blur(26px)');
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(menuPanel(page)).toHaveCSS('opacity', '1');
+    await expect(menuPanel(page)).toHaveCSS('backdrop-filter', 'blur(28px)');
+    const panel = await box(menuPanel(page));
+    expect(panel.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(panel.y + panel.height).toBeLessThanOrEqual((await box(bottomBar(page))).y);
+  });
 });

@@ -78,7 +78,6 @@ function Entry({
           className={entry.sub ? `${styles.link} ${styles.sub}` : styles.link}
           aria-current={current ? 'page' : undefined}
           style={bodyStyle(entry.sub ? 17 : 18.5, {
-            lineHeight: 1.3,
             colour: current ? 'accentText' : 'text',
             weight: current ? 700 : 500,
           })}

@@ -6,6 +6,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { AppConfigStore } from '../stores/AppConfigStore';
 import { IdeasStore } from '../stores/IdeasStore';
+import { VisitStore } from '../stores/VisitStore';
 import { ThemeRoot } from '../theme/ThemeRoot';
 import { Shell } from './Shell';
 
@@ -20,6 +21,7 @@ beforeEach(() => {
 afterEach(() => {
   AppConfigStore.resetForTests();
   IdeasStore.ids = new Set();
+  VisitStore.current = undefined;
   vi.clearAllTimers();
   vi.useRealTimers();
 });
@@ -117,13 +119,34 @@ describe('Shell', () => {
     expect(menu.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
   });
 
-  it('counts saved ideas on the Ideas entry as they change', () => {
+  it('counts saved ideas on the Ideas entry and marks a booked visit on Me as they change', () => {
     showShell();
     expect(mainBar().getByRole('button', { name: 'Ideas' })).toBeInTheDocument();
+    expect(mainBar().getByRole('button', { name: 'Me' })).toBeInTheDocument();
     act(() => {
       IdeasStore.ids = new Set([4, 9]);
       IdeasStore.notify();
+      VisitStore.current = {
+        date: '2030-01-10',
+        time: '9 to 11',
+        project: 'Kitchen',
+        name: 'Ann',
+        postcode: 'AB1 2CD',
+        phone: '07000 000000',
+        kind: 'visit',
+      };
+      VisitStore.notify();
     });
     expect(mainBar().getByRole('button', { name: 'Ideas, 2 saved' })).toBeInTheDocument();
+    expect(mainBar().getByRole('button', { name: 'Me, visit booked' })).toBeInTheDocument();
+
+    act(() => {
+      IdeasStore.ids = new Set();
+      IdeasStore.notify();
+      VisitStore.current = undefined;
+      VisitStore.notify();
+    });
+    expect(mainBar().getByRole('button', { name: 'Ideas' })).toBeInTheDocument();
+    expect(mainBar().getByRole('button', { name: 'Me' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { ChatScreen } from '../../assistant/ChatScreen';
 import { launchExternal } from '../../backend/transport';
 import { getPlatform } from '../../platform';
@@ -106,8 +115,13 @@ export function Shell() {
   }, [setMenu]);
   const closeChat = useCallback(() => setChatOpen(false), []);
 
+  const shellRef = useRef<HTMLDivElement>(null);
+  const topBarRef = useRef<HTMLDivElement>(null);
+  const bottomBarRef = useRef<HTMLDivElement>(null);
+  useBarHeights(shellRef, topBarRef, bottomBarRef);
+
   return (
-    <div className={styles.shell} data-palette={dark ? 'night' : 'day'}>
+    <div ref={shellRef} className={styles.shell} data-palette={dark ? 'night' : 'day'}>
       {layers.map((layer, index) => {
         const leaving = index < layers.length - 1;
         const fade = layer.key === 0 ? '' : leaving ? styles.pageLeaving : styles.pageEntering;
@@ -123,13 +137,19 @@ export function Shell() {
         );
       })}
 
-      <MenuLayers menuOpen={state.menuOpen} path={path} navigate={navigate} setMenu={setMenu} />
+      <MenuLayers
+        menuOpen={state.menuOpen}
+        path={path}
+        navigate={navigate}
+        setMenu={setMenu}
+        topBarRef={topBarRef}
+      />
 
       <div className={styles.chatButtonSlot}>
         <ChatButton />
       </div>
 
-      <div className={styles.bottomBarSlot}>
+      <div ref={bottomBarRef} className={styles.bottomBarSlot}>
         <BottomBar currentPath={path} navigate={navigate} onAskAi={openChat} />
       </div>
 
@@ -140,18 +160,47 @@ export function Shell() {
   );
 }
 
+/**
+ * Large text or a narrow phone makes the floating bars taller than at rest.
+ * Their heights go to the style sheet, so the pages, the menu panel and the
+ * chat button keep clear of them whatever the bars hold.
+ */
+function useBarHeights(
+  shell: RefObject<HTMLElement | null>,
+  topBar: RefObject<HTMLElement | null>,
+  bottomBar: RefObject<HTMLElement | null>,
+): void {
+  useLayoutEffect(() => {
+    const root = shell.current;
+    const top = topBar.current;
+    const bottom = bottomBar.current;
+    if (root === null || top === null || bottom === null) return undefined;
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const measure = () => {
+      root.style.setProperty('--top-bar-height', `${top.offsetHeight}px`);
+      root.style.setProperty('--bottom-bar-height', `${bottom.offsetHeight}px`);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(top);
+    observer.observe(bottom);
+    measure();
+    return () => observer.disconnect();
+  }, [shell, topBar, bottomBar]);
+}
+
 interface MenuLayersProps {
   menuOpen: boolean;
   path: string;
   navigate: Navigate;
   setMenu: (open: boolean) => void;
+  topBarRef: RefObject<HTMLDivElement | null>;
 }
 
 /**
  * The dimming layer, the top bar and the menu panel: everything the menu
  * animation moves. They redraw on every frame of it; the pages below do not.
  */
-function MenuLayers({ menuOpen, path, navigate, setMenu }: MenuLayersProps) {
+function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayersProps) {
   const menuValue = useTween(menuOpen, MENU_OPEN_MS, MENU_CLOSE_MS);
   const menuPanelId = useId();
   const dimStyle: CSSProperties = {
@@ -171,7 +220,7 @@ function MenuLayers({ menuOpen, path, navigate, setMenu }: MenuLayersProps) {
         />
       ) : null}
 
-      <div className={styles.topBarSlot}>
+      <div ref={topBarRef} className={styles.topBarSlot}>
         <TopBar
           navigate={navigate}
           menuValue={menuValue}

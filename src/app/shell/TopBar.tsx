@@ -33,7 +33,7 @@ export function TopBar({ navigate, menuValue, menuOpen, menuPanelId, onMenuButto
         className={styles.menuButton}
         aria-label="Menu"
         aria-expanded={menuOpen}
-        aria-controls={menuPanelId}
+        aria-controls={menuValue > 0 ? menuPanelId : undefined}
         onClick={onMenuButton}
       >
         <span className={styles.menuButtonFace}>
