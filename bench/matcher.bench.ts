@@ -1,8 +1,16 @@
 // Ranking speed of the assistant's question matcher against generated
 // knowledge bases of growing size. Each message is ranked against every entry,
 // so the cost per message should grow in step with the number of entries.
+// The chat needs only the top few; the full ranking is timed beside it.
 import type { KnowledgeEntry } from '../src/assistant/knowledgeBase';
-import { chooseReply, prepareEntries, rankEntries } from '../src/assistant/matcher';
+import {
+  chooseReply,
+  maxSuggestions,
+  prepareEntries,
+  rankEntries,
+  topEntries,
+  type PreparedEntries,
+} from '../src/assistant/matcher';
 
 const vocabulary = (
   'kitchen wardrobe wall media feature stairs attic loft storage design visit measure quote price ' +
@@ -72,13 +80,37 @@ function median(values: number[]): number {
 export interface SizeResult {
   entries: number;
   prepareMs: number;
-  medianMsPerMessage: number;
+  /** What the chat does per message: the top few entries, then the reply choice. */
+  medianMsPerReply: number;
+  /** Every entry scored and sorted (the full ranking). */
+  medianMsPerFullRanking: number;
+}
+
+type Pass = (prepared: PreparedEntries, message: string) => number;
+
+const replyPass: Pass = (prepared, message) =>
+  chooseReply(topEntries(prepared, message, maxSuggestions)).kind.length;
+const fullRankingPass: Pass = (prepared, message) => rankEntries(prepared, message).length;
+
+/**
+ * Median over rounds of the mean time per message, one round being every
+ * sample message once; timing a whole round keeps the clock's resolution out
+ * of the figures and weighs every kind of message alike at every size.
+ */
+function measure(prepared: PreparedEntries, pass: Pass, rounds: number): [number, number] {
+  let sink = 0;
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const start = performance.now();
+    for (const message of messages) sink += pass(prepared, message);
+    samples.push((performance.now() - start) / messages.length);
+  }
+  return [median(samples), sink];
 }
 
 /**
- * Median wall time of ranking one message (and choosing the reply) per
- * knowledge base size. Every size is warmed up before any is measured, so the
- * engine's optimising compiler treats them alike.
+ * Timing per knowledge base size. Every size is warmed up before any is
+ * measured, so the engine's optimising compiler treats them alike.
  */
 export function benchMatcher(
   sizes: readonly number[],
@@ -93,21 +125,14 @@ export function benchMatcher(
     return { size, prepared, prepareMs: performance.now() - prepareStart };
   });
   for (const { prepared } of bases) {
-    for (let round = 0; round < warmUpRounds; round += 1) {
-      for (const message of messages) sink += rankEntries(prepared, message).length;
-    }
+    for (const pass of [replyPass, fullRankingPass])
+      sink += measure(prepared, pass, warmUpRounds)[1];
   }
   const results = bases.map(({ size, prepared, prepareMs }) => {
-    const samples: number[] = [];
-    for (let round = 0; round < rounds; round += 1) {
-      for (const message of messages) {
-        const start = performance.now();
-        const choice = chooseReply(rankEntries(prepared, message));
-        samples.push(performance.now() - start);
-        sink += choice.kind.length;
-      }
-    }
-    return { entries: size, prepareMs, medianMsPerMessage: median(samples) };
+    const [reply, replySink] = measure(prepared, replyPass, rounds);
+    const [full, fullSink] = measure(prepared, fullRankingPass, rounds);
+    sink += replySink + fullSink;
+    return { entries: size, prepareMs, medianMsPerReply: reply, medianMsPerFullRanking: full };
   });
   if (sink < 0) console.log(sink);
   return results;

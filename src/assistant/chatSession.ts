@@ -47,9 +47,10 @@ import {
 import {
   chooseReply,
   maxFollowUps,
+  maxSuggestions,
   pickedScore,
   prepareEntries,
-  rankEntries,
+  topEntries,
   type PreparedEntries,
   type ReplyChoice,
   type ScoredEntry,
@@ -329,7 +330,7 @@ export class ChatSession {
     if (this.closed) return;
     const ranked: ScoredEntry[] = picked
       ? [{ entry: picked, score: pickedScore }]
-      : rankEntries(this.prepared, text);
+      : topEntries(this.prepared, text, maxSuggestions);
     const choice = chooseReply(ranked);
     this.batch(() => {
       this.setTyping(-1);
@@ -479,7 +480,7 @@ export class ChatSession {
       say: (text, actions = []) => this.addAssistantMessage(text, actions),
       setChoices: (choices) => this.setChoices(choices),
       setTyping: (typing) => this.setTyping(typing ? 1 : -1),
-      bestAnswer: (text) => rankEntries(this.prepared, text)[0],
+      bestAnswer: (text) => topEntries(this.prepared, text, 1)[0],
       visitChoices: (): VisitChoices => this.knowledge?.visit ?? builtInVisitChoices,
       whatsAppAction: () => namedAction('whatsapp', this.chatLinks),
       privacyLink: () => this.chatLinks.privacy,

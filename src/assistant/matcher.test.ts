@@ -11,6 +11,7 @@ import {
   stem,
   stopWords,
   tokenise,
+  topEntries,
   wordSimilarity,
   type ScoredEntry,
 } from './matcher';
@@ -146,6 +147,32 @@ describe('rankEntries and chooseReply', () => {
     expect(ranked.map((r) => r.entry.id)).toEqual(['a', 'b', 'c']);
     expect(ranked[2]?.score).toBe(0);
     expect(rankEntries([b, a], 'price').map((r) => r.entry.id)).toEqual(['b', 'a']);
+  });
+
+  // Ties, zero scores, a near miss and a stop-word keyword, so the top few
+  // must agree with the full ranking on order as well as on scores.
+  const mixed = [
+    entry('z1', 'Z', 'zebra'),
+    entry('p1', 'Price list', 'price'),
+    entry('k1', 'How much does a kitchen cost?', 'price,cost,how much,kitchen,kitchens'),
+    entry('p2', 'Prices', 'price'),
+    entry('z2', 'Z', 'zebra'),
+    entry('w1', 'W', 'wardrobe,hi'),
+    entry('p3', 'Price list', 'price'),
+  ];
+  it.each<[string, number]>([
+    ['kitchen price', 3],
+    ['price', 2],
+    ['price', 5],
+    ['hi wardobe', 3],
+    ['nothing at all', 3],
+    ['price', 20],
+    ['price', 0],
+  ])('gives the first items of the full ranking for %j, top %d', (message, count) => {
+    const prepared = prepareEntries(mixed);
+    expect(topEntries(prepared, message, count)).toEqual(
+      rankEntries(prepared, message).slice(0, count),
+    );
   });
 
   it('gives an empty ranking and the fallback for an empty knowledge base', () => {

@@ -269,6 +269,12 @@ class MessageScorer {
     return best;
   }
 
+  /** Every word at least a near miss; a plain loop, as this runs for every phrase of every entry. */
+  private allNear(words: readonly Word[]): boolean {
+    for (const word of words) if (this.similarityTo(word) < 1) return false;
+    return true;
+  }
+
   score(item: PreparedEntry): number {
     // A fresh mark per entry stands for a fresh set of counted stems.
     this.serial += 1;
@@ -284,10 +290,7 @@ class MessageScorer {
         score += (best === 2 ? phrase.points2 : phrase.points1) - phrase.penalty;
       } else if (this.paddedMessage.includes(phrase.padded)) {
         score += phrase.adjacentPoints;
-      } else if (
-        phrase.content.length >= 2 &&
-        phrase.content.every((w) => this.similarityTo(w) >= 1)
-      ) {
+      } else if (phrase.content.length >= 2 && this.allNear(phrase.content)) {
         score += phrase.content.length + 2;
       }
     }
@@ -303,6 +306,11 @@ class MessageScorer {
 
 function scorerFor(base: PreparedEntries, tokens: readonly string[], paddedMessage: string) {
   return new MessageScorer(tokens.map(wordOf), paddedMessage, base);
+}
+
+function scorerForMessage(base: PreparedEntries, message: string): MessageScorer {
+  const words = tokenise(normalise(message));
+  return scorerFor(base, words, ' ' + words.join(' ') + ' ');
 }
 
 /** paddedMessage is " " + the tokens joined by single spaces + " ". */
@@ -329,8 +337,7 @@ export function rankEntries(
   message: string,
 ): ScoredEntry[] {
   const base = isPrepared(entries) ? entries : prepareEntries(entries);
-  const words = tokenise(normalise(message));
-  const scorer = scorerFor(base, words, ' ' + words.join(' ') + ' ');
+  const scorer = scorerForMessage(base, message);
   const scored: ScoredEntry[] = [];
   const unmatched: ScoredEntry[] = [];
   for (const item of base.prepared) {
@@ -343,6 +350,38 @@ export function rankEntries(
   scored.sort((x, y) => y.score - x.score);
   for (const item of unmatched) scored.push(item);
   return scored;
+}
+
+/**
+ * The first `count` items of `rankEntries` (same order, same ties), found in
+ * one pass without sorting or keeping every score: replying needs only the
+ * top few, and the cost then stays in step with the size of the knowledge base.
+ */
+export function topEntries(
+  entries: readonly KnowledgeEntry[] | PreparedEntries,
+  message: string,
+  count: number,
+): ScoredEntry[] {
+  if (count <= 0) return [];
+  const base = isPrepared(entries) ? entries : prepareEntries(entries);
+  const scorer = scorerForMessage(base, message);
+  const scores: number[] = [];
+  const items: PreparedEntry[] = [];
+  for (const item of base.prepared) {
+    const score = scorer.score(item);
+    const full = scores.length >= count;
+    // A later entry only displaces one that scores strictly less.
+    if (full && !(score > (scores[count - 1] ?? 0))) continue;
+    let at = full ? count - 1 : scores.length;
+    while (at > 0 && (scores[at - 1] ?? 0) < score) {
+      scores[at] = scores[at - 1] ?? 0;
+      items[at] = items[at - 1] ?? item;
+      at -= 1;
+    }
+    scores[at] = score;
+    items[at] = item;
+  }
+  return items.map((item, n) => ({ entry: item.entry, score: scores[n] ?? 0 }));
 }
 
 /** A score equal to a threshold reaches it. */
@@ -369,6 +408,7 @@ export const QuestionMatcher = {
   bestSimilarity,
   scoreEntry,
   rankEntries,
+  topEntries,
   chooseReply,
   prepareEntries,
 } as const;

@@ -6,6 +6,7 @@
 // "slots" is not an array has no slots (so it is full), and a missing
 // "disabled" or "booked" counts as false.
 import { isIsoDate, SLOT_TIMES } from '../app/stores/visitRecord';
+import { NonceProvider } from '../backend/submit';
 import { publicGet } from '../backend/transport';
 
 export interface DiarySlot {
@@ -97,6 +98,15 @@ export async function fetchDiary(): Promise<AvailabilityDiary | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The diary for a view that books from it: a nonce is fetched alongside, so
+ * the booking that may follow need not wait for one. Its outcome is ignored.
+ */
+export function loadDiary(): Promise<AvailabilityDiary | undefined> {
+  NonceProvider.fetch().catch(() => undefined);
+  return fetchDiary();
 }
 
 export function isFreeSlot(slot: DiarySlot): boolean {
