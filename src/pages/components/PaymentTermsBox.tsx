@@ -1,6 +1,4 @@
-import { AppConfigStore } from '../../app/stores/AppConfigStore';
 import { bodyStyle, headingStyle } from '../../app/theme/typography';
-import { useStore } from '../../app/useStore';
 import styles from './Card.module.css';
 
 export const PAYMENT_TERMS_TITLE = 'Payment terms';
@@ -10,16 +8,19 @@ export const PAYMENT_TERMS_LINES: readonly string[] = [
   'Fitting cost is paid after fitting is complete.',
 ];
 
-/** The payment terms shown above every form's consent row, in the payment block and the footer. */
+/**
+ * The payment terms shown above every form's consent row, in the payment block
+ * and the footer. Its texts are the business's terms and are shown as written:
+ * the configuration's text overrides do not reach them.
+ */
 export function PaymentTermsBox() {
-  const config = useStore(AppConfigStore);
   return (
     <div className={styles.terms}>
-      <h3 style={headingStyle(17)}>{config.textFor(PAYMENT_TERMS_TITLE)}</h3>
+      <h3 style={headingStyle(17)}>{PAYMENT_TERMS_TITLE}</h3>
       <ul>
         {PAYMENT_TERMS_LINES.map((line) => (
           <li key={line} style={bodyStyle(14.5, { lineHeight: 1.5 })}>
-            {config.textFor(line)}
+            {line}
           </li>
         ))}
       </ul>

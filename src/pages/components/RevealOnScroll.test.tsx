@@ -17,6 +17,7 @@ describe('shouldReveal', () => {
 
 describe('RevealOnScroll', () => {
   let top = 0;
+  let laidOut = true;
   let positionChecks = 0;
 
   beforeEach(() => {
@@ -32,6 +33,11 @@ describe('RevealOnScroll', () => {
     });
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
     positionChecks = 0;
+    laidOut = true;
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(() => {
+      const rects = laidOut ? [DOMRect.fromRect({ x: 0, y: top, width: 300, height: 200 })] : [];
+      return Object.assign(rects, { item: (index: number) => rects[index] ?? null });
+    });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
       positionChecks += 1;
       return DOMRect.fromRect({ x: 0, y: top, width: 300, height: 200 });
@@ -116,6 +122,28 @@ describe('RevealOnScroll', () => {
       vi.advanceTimersByTime(1);
     });
     expect(block().className).toMatch(/revealed/);
+  });
+
+  it('waits while the block has no laid-out box, then reveals once it has one', () => {
+    top = 100;
+    laidOut = false;
+    render(
+      <RevealOnScroll>
+        <p>Block</p>
+      </RevealOnScroll>,
+    );
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(REVEAL_CHECK_MS * 3);
+    });
+    expect(block().className).not.toMatch(/revealed/);
+
+    laidOut = true;
+    act(() => {
+      vi.advanceTimersByTime(REVEAL_CHECK_MS + 1);
+    });
+    expect(block().className).toMatch(/revealed/);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('leaves no timer behind when closed before revealing', () => {

@@ -36,6 +36,8 @@ export function RevealOnScroll({ children, delay = 0, offset = 0 }: RevealOnScro
     function check() {
       const element = box.current;
       if (stopped || element === null || !element.isConnected) return;
+      // Not laid out (inside a hidden container): its box would read as 0,0 and reveal unseen.
+      if (element.getClientRects().length === 0) return;
       if (!shouldReveal(element.getBoundingClientRect().top, window.innerHeight)) return;
       stopped = true;
       stopWatching();
