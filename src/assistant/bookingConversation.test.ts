@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStoresForTests } from '../app/stores/testing';
 import { VisitStore } from '../app/stores/VisitStore';
 import { nextVisitDays, typedSteps, type TypedStepKey } from './bookingConversation';
+import type { AvailabilityDiary } from '../booking/diary';
 import { diaryWithFreeDays, openHarness, type Harness } from './testing';
 
 beforeEach(() => {
@@ -261,6 +262,30 @@ describe('reservation in the chat', () => {
     await h.tap('Day 18');
     expect(h.lastText()).toBe('These times are free on Day 18.');
     expect(h.chips()).toEqual(['9am to 11am', '11am to 1pm', 'Stop']);
+  });
+
+  it.each<[string, string[]]>([
+    ['the first one', ['Please tap one of the choices, or tap Stop.']],
+    ['Do you have a showroom?', ['Yes, our showroom is on Fennick Street.']],
+  ])('loads the diary once when %j is typed while it loads', async (text, replies) => {
+    const deliveries: ((diary: AvailabilityDiary) => void)[] = [];
+    const h = await openHarness(undefined, {
+      loadDiary: () => new Promise((resolve) => deliveries.push(resolve)),
+    });
+    await h.tap('Free dates next month');
+    await h.type(text);
+    expect(deliveries).toHaveLength(1);
+    for (const deliver of deliveries) deliver(diaryWithFreeDays(3));
+    await vi.advanceTimersByTimeAsync(0);
+    const offer = 'These days are free in April 2025. Pick one.';
+    expect(h.texts().slice(-(replies.length + 3))).toEqual([
+      'You can reserve a visit time for next month here.',
+      text,
+      ...replies,
+      offer,
+    ]);
+    expect(h.texts().filter((t) => t === offer)).toHaveLength(1);
+    expect(h.chips()).toEqual(['Day 1', 'Day 2', 'Day 3', 'Stop']);
   });
 
   it('stores a successful reservation with the slot time window', async () => {

@@ -194,6 +194,8 @@ export class BookingConversation {
   private sending = false;
   private diaryDays: readonly DiaryDay[] | undefined;
   private monthLabel = '';
+  /** Set while the diary is downloading, so asking the day again does not start a second load. */
+  private diaryLoading = false;
 
   constructor(
     private readonly host: BookingHost,
@@ -328,8 +330,12 @@ export class BookingConversation {
       this.showFreeDays(offset);
       return;
     }
-    const diary = await this.host.services.loadDiary();
-    if (!this.live()) return;
+    // The load already on its way shows the days when it lands; a second one would list them twice.
+    if (this.diaryLoading) return;
+    this.diaryLoading = true;
+    const diary = await this.host.services.loadDiary().catch(() => undefined);
+    this.diaryLoading = false;
+    if (!this.live() || this.step !== 'date') return;
     if (!diary) {
       this.host.end(this);
       this.host.say(texts.diaryFailed, [bookingPageAction]);

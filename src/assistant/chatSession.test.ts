@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatSession, typingPauseMs } from './chatSession';
+import type { StepKey } from './bookingConversation';
+import type { QuickReply } from './chatTypes';
 import { holdsContactDetails } from './missReport';
 import { openHarness, testKnowledgeBase, testLinks, type Harness } from './testing';
 
@@ -141,6 +143,42 @@ describe('sending', () => {
     await h.type(text);
     expect(h.misses).toEqual(reported ? [text] : []);
   });
+
+  type StartBooking = (h: Harness, greetingChips: readonly QuickReply[]) => void;
+  it.each<[string, StartBooking, string, string[], StepKey]>([
+    [
+      'typed booking request',
+      (h) => void h.session.send('I want to book a visit'),
+      'Which room is it for?',
+      ['Kitchen', 'Wardrobe', 'Stop'],
+      'details',
+    ],
+    [
+      'tap on a chip still on screen',
+      (_h, greetingChips) => greetingChips.find((c) => c.label === 'Free dates next month')?.tap(),
+      'These days are free in April 2025. Pick one.',
+      ['Day 1', 'Day 2', 'Day 3', 'Stop'],
+      'slot',
+    ],
+  ])(
+    'drops the reply of a question when a %s starts a booking during the pause',
+    async (_name, startBooking, prompt, chips, nextStep) => {
+      const h = await openHarness();
+      const greetingChips = h.session.state.quickReplies;
+      const sent = h.session.send('Do you have a showroom?');
+      await vi.advanceTimersByTimeAsync(typingPauseMs / 2);
+      startBooking(h, greetingChips);
+      await vi.advanceTimersByTimeAsync(typingPauseMs);
+      await sent;
+      expect(h.lastText()).toBe(prompt);
+      expect(h.texts()).not.toContain('Yes, our showroom is on Fennick Street.');
+      expect(h.chips()).toEqual(chips);
+      expect(h.session.state.typing).toBe(false);
+      await h.tap(chips[0] ?? '');
+      // The chips on show are the booking's own and still answer it.
+      expect(h.session.booking?.currentStep).toBe(nextStep);
+    },
+  );
 
   it('ignores a message of spaces only', async () => {
     const h = await openHarness();

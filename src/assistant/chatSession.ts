@@ -109,6 +109,8 @@ export class ChatSession {
   private readonly links: readonly PageLink[];
   private topic: RoomTopic | undefined;
   private conversation: BookingConversation | undefined;
+  /** Counts the booking conversations started, so a late reply can tell one began after it. */
+  private conversationsStarted = 0;
   private readonly host: BookingHost;
 
   constructor(
@@ -326,8 +328,15 @@ export class ChatSession {
       this.update({ quickReplies: [] });
       this.setTyping(1);
     });
+    const conversationsBefore = this.conversationsStarted;
     await new Promise((resolve) => setTimeout(resolve, typingPauseMs));
     if (this.closed) return;
+    if (this.conversationsStarted !== conversationsBefore) {
+      // A booking began during the pause: from then on the chat speaks for the booking, and this
+      // reply with its chips would bury the booking's question and replace its choices.
+      this.setTyping(-1);
+      return;
+    }
     const ranked: ScoredEntry[] = picked
       ? [{ entry: picked, score: pickedScore }]
       : topEntries(this.prepared, text, maxSuggestions);
@@ -465,6 +474,7 @@ export class ChatSession {
   private startConversation(kind: BookingKind, answers: ReadonlyMap<StepKey, string>): void {
     const conversation = new BookingConversation(this.host, kind, answers);
     this.conversation = conversation;
+    this.conversationsStarted += 1;
     this.services.fetchNonce().catch(() => undefined);
     conversation.askNext();
   }
