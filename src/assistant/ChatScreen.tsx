@@ -13,7 +13,7 @@ import { launchExternal, loadKnowledgeBase } from '../backend/transport';
 import { fetchDiary } from '../booking/diary';
 import { NetworkPhoto, PressEffect } from '../pages/components';
 import { business, callMobileLink, privacyLink, termsLink, whatsAppLink } from '../pages/business';
-import { ChatSession, type ChatServices, type ChatState } from './chatSession';
+import { ChatSession, emptyChatState, type ChatServices, type ChatState } from './chatSession';
 import {
   whatsAppQuestionText,
   type ChatLinks,
@@ -54,14 +54,6 @@ function chatLinks(): ChatLinks {
   };
 }
 
-const emptyState: ChatState = {
-  messages: [],
-  quickReplies: [],
-  typing: false,
-  loadFailed: false,
-  scrollRequest: 0,
-};
-
 /**
  * Keeps one session per time the screen is shown: `start` opens a fresh one,
  * `stop` discards it, so a remount (or a strict-mode rehearsal) never revives
@@ -77,7 +69,7 @@ class SessionHolder {
     return () => this.listeners.delete(listener);
   };
 
-  readonly snapshot = (): ChatState => this.session?.state ?? emptyState;
+  readonly snapshot = (): ChatState => this.session?.state ?? emptyChatState;
 
   get current(): ChatSession | undefined {
     return this.session;

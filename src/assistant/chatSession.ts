@@ -88,7 +88,8 @@ export interface ChatState {
   readonly scrollRequest: number;
 }
 
-const emptyState: ChatState = {
+/** The state of a chat before it has said anything. */
+export const emptyChatState: ChatState = {
   messages: [],
   quickReplies: [],
   typing: false,
@@ -97,7 +98,7 @@ const emptyState: ChatState = {
 };
 
 export class ChatSession {
-  private current: ChatState = emptyState;
+  private current: ChatState = emptyChatState;
   private readonly listeners = new Set<() => void>();
   private closed = false;
   private nextId = 1;
