@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // Android 15 draws apps edge to edge; keep the web view between the system bars there, as on
+    // older versions, so the floating bars never sit under the status or navigation bar.
+    adjustMarginsForEdgeToEdge: 'auto',
     // Left to Capacitor's default, which enables web debugging only in debug
     // builds; release builds never expose the web view to a debugger.
   },

@@ -10,7 +10,7 @@ import { useStore } from './useStore';
 const TITLE = 'Orrin Interiors';
 const LOCALE = 'en-US';
 
-/** Status bar icons that contrast with the palette, and the browser's bar in its background. */
+/** System bars in the palette's background, with icons that contrast with it. */
 function SystemBars() {
   const { dark, palette } = useThemePalette();
   const background = toHex6(palette.background);
@@ -20,6 +20,9 @@ function SystemBars() {
       .catch(() => undefined);
   }, [dark]);
   useEffect(() => {
+    void getPlatform()
+      .statusBar.setBackground(background)
+      .catch(() => undefined);
     for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
       meta.setAttribute('content', background);
     }

@@ -175,6 +175,10 @@ class NoStatusBar implements StatusBar {
   setStyle(): Promise<void> {
     return Promise.resolve();
   }
+
+  setBackground(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export function createBrowserPlatform(): Platform {

@@ -142,6 +142,12 @@ class NativeStatusBarStyle implements StatusBar {
     // The plugin names the background: Style.Light is dark icons on a light bar.
     await NativeStatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark });
   }
+
+  async setBackground(colour: string): Promise<void> {
+    // Ignored by Android 15 when the app draws edge to edge; the theme's own bar colours and the
+    // web view's margins cover that case (see res/values*/styles.xml and capacitor.config.ts).
+    await NativeStatusBar.setBackgroundColor({ color: colour });
+  }
 }
 
 export function createCapacitorPlatform(): Platform {

@@ -203,9 +203,15 @@ export class MemoryBackButton implements BackButton {
 
 export class MemoryStatusBar implements StatusBar {
   style: 'dark' | 'light' | undefined;
+  background: string | undefined;
 
   setStyle(style: 'dark' | 'light'): Promise<void> {
     this.style = style;
+    return Promise.resolve();
+  }
+
+  setBackground(colour: string): Promise<void> {
+    this.background = colour;
     return Promise.resolve();
   }
 }

@@ -67,6 +67,8 @@ export interface BackButton {
 export interface StatusBar {
   /** `dark` means dark icons on a light background. */
   setStyle(style: 'dark' | 'light'): Promise<void>;
+  /** Fills the bar with the page background ("#RRGGBB"), so it reads as part of the page. */
+  setBackground(colour: string): Promise<void>;
 }
 
 export interface Platform {
