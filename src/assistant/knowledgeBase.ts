@@ -2,7 +2,7 @@
 // Every member is read through a guard: a value of an unexpected type becomes
 // its text form or an empty list, so a hand-edited knowledge base with a stray
 // number, null or a mistyped list never breaks the chat.
-import { isRecord } from './guards';
+import { isJsonObject } from '../app/json';
 
 /** One question and answer. Every member is already in its text form. */
 export interface KnowledgeEntry {
@@ -82,7 +82,7 @@ function textList(value: unknown): string[] {
 }
 
 export function parseEntry(value: unknown): KnowledgeEntry | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   return {
     id: textOf(value.id),
     q: textOf(value.q),
@@ -94,7 +94,7 @@ export function parseEntry(value: unknown): KnowledgeEntry | undefined {
 }
 
 function parseVisit(value: unknown): VisitChoices {
-  const visit = isRecord(value) ? value : {};
+  const visit = isJsonObject(value) ? value : {};
   const projects = textList(visit.projects);
   const times = textList(visit.times);
   return {
@@ -105,12 +105,13 @@ function parseVisit(value: unknown): VisitChoices {
 
 function parsePhotos(value: unknown): Record<string, ChatPhoto[]> {
   const out: [string, ChatPhoto[]][] = [];
-  if (!isRecord(value)) return {};
+  if (!isJsonObject(value)) return {};
   for (const [key, list] of Object.entries(value)) {
     if (!Array.isArray(list)) continue;
     const photos: ChatPhoto[] = [];
     for (const item of list as unknown[]) {
-      if (isRecord(item) && typeof item.f === 'string' && item.f !== '') photos.push({ f: item.f });
+      if (isJsonObject(item) && typeof item.f === 'string' && item.f !== '')
+        photos.push({ f: item.f });
     }
     out.push([key, photos]);
   }
@@ -123,7 +124,7 @@ function parsePhotos(value: unknown): Record<string, ChatPhoto[]> {
  * not an object, or "entries" or "starters" not being arrays.
  */
 export function parseKnowledgeBase(value: unknown): KnowledgeBase | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   if (!Array.isArray(value.entries) || !Array.isArray(value.starters)) return undefined;
   const entries: KnowledgeEntry[] = [];
   for (const item of value.entries as unknown[]) {

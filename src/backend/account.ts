@@ -22,7 +22,8 @@ import {
 import { VisitStore } from '../app/stores/VisitStore';
 import { getPlatform } from '../platform';
 import { backendBase } from './base';
-import { decodeJson, httpRequest, integerOf, isJsonObject, textOf } from './http';
+import { integerOf, isJsonObject, textOf } from '../app/json';
+import { decodeJson, httpRequest } from './http';
 import { NonceProvider } from './submit';
 
 export const ACCOUNT_TIMEOUT_MS = 25_000;

@@ -85,24 +85,3 @@ export function decodeJson(body: Uint8Array): unknown {
     return undefined;
   }
 }
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The text form of a reply member, as the app shows or sends it: strings as
- * they are, numbers and flags written out, objects and arrays as JSON;
- * undefined for absent and null, so callers can fall back to their own text.
- */
-export function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/** A reply number cut to an integer; undefined for anything that is not a finite number. */
-export function integerOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
-}

@@ -12,7 +12,8 @@
 import { business } from '../pages/business';
 import { getPlatform } from '../platform';
 import { backendBase } from './base';
-import { decodeJson, httpRequest, isJsonObject, textOf } from './http';
+import { isJsonObject, textOf } from '../app/json';
+import { decodeJson, httpRequest } from './http';
 import { publicGet } from './transport';
 
 export const SUBMIT_TIMEOUT_MS = 90_000;

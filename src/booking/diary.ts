@@ -5,6 +5,7 @@
 // as a failed load; a day or slot of the wrong shape is left out, a day whose
 // "slots" is not an array has no slots (so it is full), and a missing
 // "disabled" or "booked" counts as false.
+import { isJsonObject } from '../app/json';
 import { isIsoDate, SLOT_TIMES } from '../app/stores/visitRecord';
 import { NonceProvider } from '../backend/submit';
 import { publicGet } from '../backend/transport';
@@ -29,10 +30,6 @@ export interface AvailabilityDiary {
   readonly dates: readonly DiaryDay[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -46,7 +43,7 @@ function slotIndex(value: unknown): number | undefined {
 }
 
 function parseSlot(value: unknown): DiarySlot | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const i = slotIndex(value.i);
   if (i === undefined) return undefined;
   const label = text(value.label).trim();
@@ -60,7 +57,7 @@ function parseSlot(value: unknown): DiarySlot | undefined {
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function parseDay(value: unknown): DiaryDay | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const date = text(value.date);
   // Only a plain calendar day can be booked, stored and compared.
   if (!CALENDAR_DATE.test(date) || !isIsoDate(date)) return undefined;
@@ -82,7 +79,7 @@ function parseDay(value: unknown): DiaryDay | undefined {
 
 /** Reads a GET /availability reply; undefined when it has no "dates" array. */
 export function parseDiary(value: unknown): AvailabilityDiary | undefined {
-  if (!isRecord(value) || !Array.isArray(value.dates)) return undefined;
+  if (!isJsonObject(value) || !Array.isArray(value.dates)) return undefined;
   const dates: DiaryDay[] = [];
   for (const item of value.dates as unknown[]) {
     const day = parseDay(item);

@@ -89,7 +89,7 @@ function TabEntry({
         {mark}
       </span>
       <EntryLabel selected={selected}>{label}</EntryLabel>
-      {note === undefined ? null : <span className={styles.visuallyHidden}>{note}</span>}
+      {note === undefined ? null : <span className="visually-hidden">{note}</span>}
     </button>
   );
 }

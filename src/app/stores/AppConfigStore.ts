@@ -4,10 +4,10 @@
 // and hides menu entries ("menu": "extra", "hide") and swaps the logo ("logo").
 import { md5 } from 'js-md5';
 import { backendBase } from '../../backend/base';
-import { decodeJson, httpRequest, isJsonObject } from '../../backend/http';
+import { decodeJson, httpRequest } from '../../backend/http';
+import { isJsonObject, textOf } from '../json';
 import { obtainPreferences } from '../preferences';
 import { Store } from './Store';
-import { jsonValueToText } from './visitRecord';
 
 export const CONFIG_TIMEOUT_MS = 15_000;
 
@@ -84,8 +84,8 @@ export class AppConfigStoreState extends Store {
     for (const scope of [this.currentPath, '*']) {
       const page = Object.hasOwn(overrides, scope) ? overrides[scope] : undefined;
       if (!isJsonObject(page) || !Object.hasOwn(page, key)) continue;
-      const value = page[key];
-      if (value !== null && value !== undefined) return jsonValueToText(value);
+      const replacement = textOf(page[key]);
+      if (replacement !== undefined) return replacement;
     }
     return text;
   }
@@ -105,7 +105,7 @@ export class AppConfigStoreState extends Store {
     for (const entry of items) {
       if (!Array.isArray(entry) || entry.length < 2) continue;
       const pair: unknown[] = entry;
-      entries.push([jsonValueToText(pair[0]), jsonValueToText(pair[1])]);
+      entries.push([textOf(pair[0]) ?? '', textOf(pair[1]) ?? '']);
     }
     return entries;
   }
@@ -115,7 +115,7 @@ export class AppConfigStoreState extends Store {
     const hide = this.menu()?.hide;
     if (!Array.isArray(hide)) return [];
     const items: unknown[] = hide;
-    return items.map(jsonValueToText).filter((text) => text !== '');
+    return items.map((item) => textOf(item) ?? '').filter((text) => text !== '');
   }
 
   /** The address of an image replacing the brand mark; empty when none. */

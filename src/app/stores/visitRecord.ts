@@ -1,7 +1,7 @@
 // The booked visit and its JSON form: one object of seven string members in
 // the order date, time, project, name, postcode, phone, kind, written compact.
 // The same object is stored under "my_visit" and sent as the account's "visit".
-import { isJsonObject } from '../../backend/http';
+import { isJsonObject, textOf } from '../json';
 
 export interface VisitRecord {
   /** The diary's day, an ISO 8601 date. */
@@ -48,8 +48,8 @@ export function visitRecordToText(record: VisitRecord): string {
  */
 export function visitRecordFromJson(value: unknown): VisitRecord | undefined {
   if (!isJsonObject(value)) return undefined;
-  const date = value.date;
-  if (date === undefined || date === null || !isIsoDate(jsonValueToText(date))) return undefined;
+  const date = textOf(value.date);
+  if (date === undefined || !isIsoDate(date)) return undefined;
   const record: VisitRecord = {
     date: '',
     time: '',
@@ -59,23 +59,8 @@ export function visitRecordFromJson(value: unknown): VisitRecord | undefined {
     phone: '',
     kind: '',
   };
-  for (const field of FIELDS) record[field] = jsonValueToText(value[field]);
+  for (const field of FIELDS) record[field] = textOf(value[field]) ?? '';
   return record;
-}
-
-/**
- * A JSON value as text: strings as they are, numbers and flags as written,
- * objects and arrays as compact JSON, null and absent as the empty string.
- */
-export function jsonValueToText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 const ISO_DATE_TIME =

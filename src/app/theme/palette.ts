@@ -3,6 +3,7 @@
  * overrides of the configuration's "colours" object, and the blend used when
  * the theme changes.
  */
+import { isJsonObject } from '../json';
 import { blendColour, parseConfigColour, rgb, type Rgba } from './colour';
 
 export type PaletteColourName =
@@ -85,10 +86,6 @@ export function paletteOf(dark: boolean): AppPalette {
   return dark ? NIGHT_PALETTE : DAY_PALETTE;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Applies the configuration's "colours" object: "a" → accent, "on" →
  * onAccent, "td"/"tn" → accentText and "sd"/"sn" → accentSoft (day/night).
@@ -96,7 +93,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
  * other than an object leaves the palette as it is.
  */
 export function applyColourOverrides(palette: AppPalette, colours: unknown): AppPalette {
-  if (!isPlainObject(colours)) return palette;
+  if (!isJsonObject(colours)) return palette;
   const pick = (key: string, fallback: Rgba): Rgba =>
     (Object.hasOwn(colours, key) ? parseConfigColour(colours[key]) : undefined) ?? fallback;
   return {
