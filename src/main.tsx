@@ -1,4 +1,4 @@
-import './app/theme/global.css';
+import './ui/theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';

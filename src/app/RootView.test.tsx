@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import { RootView } from './RootView';
-import { resetStoresForTests } from './stores/testing';
-import { ThemeModeStore } from './stores/ThemeModeStore';
+import { resetStoresForTests } from '../core/stores/testing';
+import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 
 let platform: MemoryPlatform;
 

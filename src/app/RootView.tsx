@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { getPlatform } from '../platform';
 import { Shell } from './shell/Shell';
-import { AppConfigStore } from './stores/AppConfigStore';
-import { ThemeModeStore } from './stores/ThemeModeStore';
-import { toHex6 } from './theme/colour';
-import { ThemeRoot, useThemePalette } from './theme/ThemeRoot';
-import { useStore } from './useStore';
+import { AppConfigStore } from '../core/stores/AppConfigStore';
+import { ThemeModeStore } from '../core/stores/ThemeModeStore';
+import { toHex6 } from '../ui/theme/colour';
+import { ThemeRoot, useThemePalette } from '../ui/theme/ThemeRoot';
+import { useStore } from '../core/useStore';
 
 const TITLE = 'Orrin Interiors';
 const LOCALE = 'en-US';

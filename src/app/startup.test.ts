@@ -1,18 +1,18 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountService } from '../backend/account';
+import { AccountService } from '../core/account/AccountService';
 import { setBackendBase } from '../backend/base';
 import type { StoredValue } from '../platform/types';
-import { obtainPreferences } from './preferences';
+import { obtainPreferences } from '../core/preferences';
 import { startLoads } from './startup';
-import { AppConfigStore } from './stores/AppConfigStore';
-import { IdeasStore } from './stores/IdeasStore';
-import type { Store } from './stores/Store';
-import { getSyncStamp } from './stores/sync';
-import { resetStoresForTests } from './stores/testing';
-import { ThemeModeStore } from './stores/ThemeModeStore';
-import { VisitStore } from './stores/VisitStore';
+import { AppConfigStore } from '../core/stores/AppConfigStore';
+import { IdeasStore } from '../core/stores/IdeasStore';
+import type { Store } from '../core/stores/Store';
+import { getSyncStamp } from '../core/stores/sync';
+import { resetStoresForTests } from '../core/stores/testing';
+import { ThemeModeStore } from '../core/stores/ThemeModeStore';
+import { VisitStore } from '../core/stores/VisitStore';
 
 let server: Server;
 let requests: IncomingMessage[];

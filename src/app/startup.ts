@@ -1,10 +1,10 @@
 // Start-up never waits for stored or remote data: each store's load runs in
 // the background and notifies its listeners when it ends.
-import { AccountService } from '../backend/account';
-import { AppConfigStore } from './stores/AppConfigStore';
-import { IdeasStore } from './stores/IdeasStore';
-import { ThemeModeStore } from './stores/ThemeModeStore';
-import { VisitStore } from './stores/VisitStore';
+import { AccountService } from '../core/account/AccountService';
+import { AppConfigStore } from '../core/stores/AppConfigStore';
+import { IdeasStore } from '../core/stores/IdeasStore';
+import { ThemeModeStore } from '../core/stores/ThemeModeStore';
+import { VisitStore } from '../core/stores/VisitStore';
 
 function startInBackground(load: () => Promise<void>): void {
   try {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { setBackendBase } from '../backend/base';
 import { resetKnowledgeBaseCache } from '../backend/transport';
-import { business, privacyLink } from '../pages/business';
+import { business, privacyLink } from '../lib/business';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ChatScreen } from './ChatScreen';

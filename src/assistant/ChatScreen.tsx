@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
-import { PhotoViewer } from '../app/brand/PhotoViewer';
-import { TypingDots } from '../app/brand/TypingDots';
-import { cubicBezier } from '../app/shell/curves';
-import type { Navigate } from '../app/shell/navigate';
-import { AppConfigStore } from '../app/stores/AppConfigStore';
-import { VisitStore } from '../app/stores/VisitStore';
-import { Icon } from '../app/theme/Icon';
-import { bodyStyle, headingStyle } from '../app/theme/typography';
-import { useStore } from '../app/useStore';
+import { PhotoViewer } from '../ui/brand/PhotoViewer';
+import { TypingDots } from '../ui/brand/TypingDots';
+import { cubicBezier } from '../ui/curves';
+import type { Navigate } from '../core/navigate';
+import { AppConfigStore } from '../core/stores/AppConfigStore';
+import { VisitStore } from '../core/stores/VisitStore';
+import { Icon } from '../ui/theme/Icon';
+import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { useStore } from '../core/useStore';
 import { NonceProvider, postChatMiss, sendAdvance, sendEnquiry } from '../backend/submit';
 import { launchExternal, loadKnowledgeBase } from '../backend/transport';
-import { fetchDiary } from '../booking/diary';
-import { NetworkPhoto, PressEffect } from '../pages/components';
-import { business, callMobileLink, privacyLink, termsLink, whatsAppLink } from '../pages/business';
+import { fetchDiary } from '../shared/diary';
+import { NetworkPhoto, PressEffect } from '../ui/components';
+import { business, callMobileLink, privacyLink, termsLink, whatsAppLink } from '../lib/business';
 import { ChatSession, emptyChatState, type ChatServices, type ChatState } from './chatSession';
 import {
   whatsAppQuestionText,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetStoresForTests } from '../app/stores/testing';
-import { VisitStore } from '../app/stores/VisitStore';
+import { resetStoresForTests } from '../core/stores/testing';
+import { VisitStore } from '../core/stores/VisitStore';
 import { nextVisitDays, typedSteps, type TypedStepKey } from './bookingConversation';
-import type { AvailabilityDiary } from '../booking/diary';
+import type { AvailabilityDiary } from '../shared/diary';
 import { diaryWithFreeDays, openHarness, type Harness } from './testing';
 
 beforeEach(() => {

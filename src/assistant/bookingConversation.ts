@@ -9,7 +9,7 @@ import {
   freeSlots,
   type AvailabilityDiary,
   type DiaryDay,
-} from '../booking/diary';
+} from '../shared/diary';
 import type { Choice, MessageAction, SubmitOutcome } from './chatTypes';
 import type { VisitChoices } from './knowledgeBase';
 import type { KnowledgeEntry } from './knowledgeBase';

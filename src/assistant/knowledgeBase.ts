@@ -2,7 +2,7 @@
 // Every member is read through a guard: a value of an unexpected type becomes
 // its text form or an empty list, so a hand-edited knowledge base with a stray
 // number, null or a mistyped list never breaks the chat.
-import { isJsonObject } from '../app/json';
+import { isJsonObject } from '../lib/json';
 
 /** One question and answer. Every member is already in its text form. */
 export interface KnowledgeEntry {

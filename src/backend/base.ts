@@ -1,6 +1,6 @@
 // Where the backend lives. The phone build talks to the business's website;
 // the web build served by the reference server talks to its own origin.
-import { business } from '../pages/business';
+import { business } from '../lib/business';
 import { getPlatform } from '../platform';
 
 export const USER_AGENT = 'OrrinInteriorsApp/1.0 (Android)';

@@ -1,4 +1,4 @@
-import { resetStoresForTests } from '../app/stores/testing';
+import { resetStoresForTests } from '../core/stores/testing';
 import {
   jsonReply,
   restPath,
@@ -7,7 +7,11 @@ import {
   type RawPeer,
   type RecordedRequest,
 } from '../test/rawPeer';
-import { AccountService, NO_CONNECTION_MESSAGE, UNREADABLE_REPLY_MESSAGE } from './account';
+import {
+  AccountService,
+  NO_CONNECTION_MESSAGE,
+  UNREADABLE_REPLY_MESSAGE,
+} from '../core/account/AccountService';
 import {
   CHAT_MISS_TIMEOUT_MS,
   NONCE_MIN_AGE_MS,

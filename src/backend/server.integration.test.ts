@@ -3,11 +3,11 @@
 // a real SQLite file in a temporary folder. Node's own environment: the
 // backend runs in this process and needs Node's URL, FormData and File.
 import { startTestServer, type TestServer } from '../../server/src/testing';
-import { resetPreferencesForTests } from '../app/preferences';
-import { IdeasStore } from '../app/stores/IdeasStore';
-import { resetSyncForTests, setSyncClockForTests, setSyncHook } from '../app/stores/sync';
-import { resetStoresForTests } from '../app/stores/testing';
-import { VisitStore } from '../app/stores/VisitStore';
+import { resetPreferencesForTests } from '../core/preferences';
+import { IdeasStore } from '../core/stores/IdeasStore';
+import { resetSyncForTests, setSyncClockForTests, setSyncHook } from '../core/stores/sync';
+import { resetStoresForTests } from '../core/stores/testing';
+import { VisitStore } from '../core/stores/VisitStore';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import {
@@ -18,7 +18,7 @@ import {
   installNodeMultipart,
   type RawPeer,
 } from '../test/rawPeer';
-import { AccountService, NO_CONNECTION_MESSAGE } from './account';
+import { AccountService, NO_CONNECTION_MESSAGE } from '../core/account/AccountService';
 import { setBackendBase } from './base';
 import { NonceProvider, sendAdvance, sendEnquiry } from './submit';
 import { resetBackendForTests } from './testing';

@@ -1,5 +1,5 @@
-import { resetStoresForTests } from '../app/stores/testing';
-import { business } from '../pages/business';
+import { resetStoresForTests } from '../core/stores/testing';
+import { business } from '../lib/business';
 import {
   jsonReply,
   parseMultipart,

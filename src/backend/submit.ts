@@ -9,10 +9,10 @@
 //                 sent as application/octet-stream
 // The reply is a JSON object with "ok", "message", optional per-field "errors"
 // and "conflict"; only "ok" decides success, never the status code.
-import { business } from '../pages/business';
+import { business } from '../lib/business';
 import { getPlatform } from '../platform';
 import { backendBase } from './base';
-import { isJsonObject, textOf } from '../app/json';
+import { isJsonObject, textOf } from '../lib/json';
 import { decodeJson, httpRequest } from './http';
 import { publicGet } from './transport';
 

@@ -1,6 +1,6 @@
 // Puts the backend connection back to its start-of-process state between
 // tests: no session, no nonce, no cached knowledge base, real clocks.
-import { AccountService } from './account';
+import { AccountService } from '../core/account/AccountService';
 import { setBackendBase } from './base';
 import { NonceProvider } from './submit';
 import { resetKnowledgeBaseCache } from './transport';

@@ -1,9 +1,9 @@
-import { resetStoresForTests } from '../app/stores/testing';
+import { resetStoresForTests } from '../core/stores/testing';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
-import { business } from '../pages/business';
+import { business } from '../lib/business';
 import { jsonReply, restPath, startRawPeer, type RawPeer } from '../test/rawPeer';
-import { AccountService } from './account';
+import { AccountService } from '../core/account/AccountService';
 import { backendBase, REST_PREFIX, setBackendBase, USER_AGENT } from './base';
 import { resetBackendForTests } from './testing';
 import { launchExternal, loadKnowledgeBase, publicGet } from './transport';

@@ -2,7 +2,7 @@
 // cache, and the hand-off of outside links to the phone.
 import { getPlatform } from '../platform';
 import { backendBase } from './base';
-import { isJsonObject } from '../app/json';
+import { isJsonObject } from '../lib/json';
 import { decodeJson, httpRequest } from './http';
 
 export const PUBLIC_GET_TIMEOUT_MS = 25_000;

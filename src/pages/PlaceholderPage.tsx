@@ -1,7 +1,7 @@
-import type { Navigate } from '../app/shell/navigate';
-import { AppConfigStore } from '../app/stores/AppConfigStore';
-import { ActionButton } from './components';
-import { headingStyle } from '../app/theme/typography';
+import type { Navigate } from '../core/navigate';
+import { AppConfigStore } from '../core/stores/AppConfigStore';
+import { ActionButton } from '../ui/components';
+import { headingStyle } from '../ui/theme/typography';
 import styles from './PlaceholderPage.module.css';
 
 interface PlaceholderPageProps {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { useStore } from '../useStore';
-import { IdeasStore } from '../stores/IdeasStore';
-import { VisitStore } from '../stores/VisitStore';
-import type { Navigate } from './navigate';
+import { useStore } from '../../core/useStore';
+import { IdeasStore } from '../../core/stores/IdeasStore';
+import { VisitStore } from '../../core/stores/VisitStore';
+import type { Navigate } from '../../core/navigate';
 import { selectedBottomEntry } from './routes';
-import { bodyStyle } from '../theme/typography';
-import { Icon } from '../theme/Icon';
-import { SparkleIcon } from '../brand/SparkleIcon';
+import { bodyStyle } from '../../ui/theme/typography';
+import { Icon } from '../../ui/theme/Icon';
+import { SparkleIcon } from '../../ui/brand/SparkleIcon';
 import styles from './BottomBar.module.css';
 
 interface BottomBarProps {

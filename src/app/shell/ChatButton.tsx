@@ -1,5 +1,5 @@
 import { launchExternal } from '../../backend/transport';
-import { whatsAppLink } from '../../pages/business';
+import { whatsAppLink } from '../../lib/business';
 import styles from './ChatButton.module.css';
 
 /** The white speech bubble and handset of WhatsApp's mark, drawn for this app. */

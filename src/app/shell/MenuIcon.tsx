@@ -1,4 +1,4 @@
-import { easeInOut } from './curves';
+import { easeInOut } from '../../ui/curves';
 
 interface MenuIconProps {
   /** The menu animation value: 0 draws three bars, 1 a cross. */

@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
-import { AppConfigStore } from '../stores/AppConfigStore';
-import { easeOutCubic } from './curves';
+import { AppConfigStore } from '../../core/stores/AppConfigStore';
+import { easeOutCubic } from '../../ui/curves';
 import { buildMenuEntries, isCurrentEntry, type MenuEntry } from './menuEntries';
-import type { Navigate } from './navigate';
+import type { Navigate } from '../../core/navigate';
 import { staggerFrame } from './stagger';
-import { bodyStyle, letterSpacing } from '../theme/typography';
-import { ActionButton } from '../../pages/components';
+import { bodyStyle, letterSpacing } from '../../ui/theme/typography';
+import { ActionButton } from '../../ui/components';
 import styles from './MenuPanel.module.css';
 
 interface MenuPanelProps {

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '../../pages/PlaceholderPage';
-import type { Navigate } from './navigate';
+import type { Navigate } from '../../core/navigate';
 import { routeFor, type RoomKey } from './routes';
 
 const ROOM_NAMES: Record<RoomKey, string> = {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { md5 } from 'js-md5';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whatsAppLink } from '../../pages/business';
+import { whatsAppLink } from '../../lib/business';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { AppConfigStore } from '../stores/AppConfigStore';
-import { IdeasStore } from '../stores/IdeasStore';
-import { VisitStore } from '../stores/VisitStore';
-import { ThemeRoot } from '../theme/ThemeRoot';
+import { AppConfigStore } from '../../core/stores/AppConfigStore';
+import { IdeasStore } from '../../core/stores/IdeasStore';
+import { VisitStore } from '../../core/stores/VisitStore';
+import { ThemeRoot } from '../../ui/theme/ThemeRoot';
 import { Shell } from './Shell';
 
 let platform: MemoryPlatform;

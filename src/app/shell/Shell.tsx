@@ -11,10 +11,10 @@ import {
 import { ChatScreen } from '../../assistant/ChatScreen';
 import { launchExternal } from '../../backend/transport';
 import { getPlatform } from '../../platform';
-import { AppConfigStore } from '../stores/AppConfigStore';
-import { useThemePalette } from '../theme/ThemeRoot';
+import { AppConfigStore } from '../../core/stores/AppConfigStore';
+import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { BottomBar } from './BottomBar';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { ChatButton } from './ChatButton';
 import {
   INITIAL_SHELL_STATE,
@@ -25,7 +25,7 @@ import {
   type ShellState,
 } from './history';
 import { MenuPanel } from './MenuPanel';
-import type { Navigate } from './navigate';
+import type { Navigate } from '../../core/navigate';
 import { RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { useTween } from './useTween';

@@ -1,8 +1,8 @@
-import type { Navigate } from './navigate';
+import type { Navigate } from '../../core/navigate';
 import { MenuIcon } from './MenuIcon';
-import { bodyStyle, headingStyle } from '../theme/typography';
-import { BrandMark } from '../brand/BrandMark';
-import { ColourModePicker } from '../brand/ColourModePicker';
+import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { BrandMark } from '../../ui/brand/BrandMark';
+import { ColourModePicker } from '../../ui/brand/ColourModePicker';
 import styles from './TopBar.module.css';
 
 interface TopBarProps {

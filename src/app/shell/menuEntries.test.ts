@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfigStore } from '../stores/AppConfigStore';
+import { AppConfigStore } from '../../core/stores/AppConfigStore';
 import { buildMenuEntries, isCurrentEntry, type MenuEntry } from './menuEntries';
 
 /** One line per entry: slot, kind marker and label, so a table row reads like the menu. */

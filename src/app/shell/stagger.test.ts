@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { staggerFrame } from './stagger';
-import { easeOutCubic } from './curves';
+import { easeOutCubic } from '../../ui/curves';
 
 describe('staggered entrance of menu entries', () => {
   it.each<[string, number, number, number]>([

@@ -1,4 +1,4 @@
-import { clamp01, easeOutCubic } from './curves';
+import { clamp01, easeOutCubic } from '../../ui/curves';
 
 /** How far an entry slides in from the right at the start of its entrance. */
 export const STAGGER_SHIFT = 18;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { clamp01 } from './curves';
+import { clamp01 } from '../../ui/curves';
 
 /**
  * A value that runs linearly towards 1 over `forwardMs` or back towards 0 over

@@ -1,0 +1,149 @@
+// The remote configuration: GET /app-config, cached under "app_config" as its
+// compact JSON text. It recolours accents ("colours"), replaces fixed texts by
+// page ("text": path or "*" → MD5 of the normalised text → replacement), adds
+// and hides menu entries ("menu": "extra", "hide") and swaps the logo ("logo").
+import { md5 } from 'js-md5';
+import { backendBase } from '../../backend/base';
+import { decodeJson, httpRequest } from '../../backend/http';
+import { isJsonObject, textOf } from '../../lib/json';
+import { obtainPreferences } from '../preferences';
+import { Store } from './Store';
+
+export const CONFIG_TIMEOUT_MS = 15_000;
+
+/** Digests kept per text; the fixed texts are a few hundred, so this is never reached in use. */
+const DIGEST_CACHE_LIMIT = 5_000;
+
+type JsonObject = Record<string, unknown>;
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export class AppConfigStoreState extends Store {
+  config: JsonObject = {};
+  /** The shell's current in-app path; page text overrides are looked up under it. */
+  currentPath = '/';
+  private readonly digests = new Map<string, string>();
+
+  /**
+   * Applies the cached copy, then downloads the configuration and keeps it
+   * when it differs. Every failure is silent and leaves `config` as it was; a
+   * cached copy that cannot be read ends the load before the download.
+   */
+  async load(): Promise<void> {
+    let preferences;
+    try {
+      preferences = await obtainPreferences();
+      const cached = preferences.getString('app_config');
+      if (cached !== undefined) {
+        const value = parseJson(cached);
+        if (!isJsonObject(value)) return;
+        this.config = value;
+        this.notify();
+      }
+    } catch {
+      return;
+    }
+
+    const outcome = await httpRequest({
+      method: 'GET',
+      url: `${backendBase()}/app-config`,
+      timeoutMs: CONFIG_TIMEOUT_MS,
+    });
+    if (outcome.kind !== 'reply' || outcome.reply.status !== 200) return;
+    const downloaded = decodeJson(outcome.reply.body);
+    if (!isJsonObject(downloaded)) return;
+
+    const text = JSON.stringify(downloaded);
+    if (text === JSON.stringify(this.config)) return;
+    const previous = this.config;
+    this.config = downloaded;
+    try {
+      await preferences.setString('app_config', text);
+    } catch {
+      // Not notified, so nothing has shown it: keep the copy the screens use.
+      this.config = previous;
+      return;
+    }
+    this.notify();
+  }
+
+  /**
+   * The text to show for a fixed text: its override for the current page,
+   * else for every page ("*"), else the text itself unchanged.
+   */
+  textFor(text: string): string {
+    const overrides = this.config.text;
+    if (!isJsonObject(overrides) || Object.keys(overrides).length === 0) return text;
+    const key = this.digestOf(text);
+    for (const scope of [this.currentPath, '*']) {
+      const page = Object.hasOwn(overrides, scope) ? overrides[scope] : undefined;
+      if (!isJsonObject(page) || !Object.hasOwn(page, key)) continue;
+      const replacement = textOf(page[key]);
+      if (replacement !== undefined) return replacement;
+    }
+    return text;
+  }
+
+  /** The "colours" object, or undefined when there is none. */
+  colours(): JsonObject | undefined {
+    const colours = this.config.colours;
+    return isJsonObject(colours) ? colours : undefined;
+  }
+
+  /** Extra menu entries as (label, link); entries that are not arrays of two or more items are skipped. */
+  menuExtra(): Array<[label: string, link: string]> {
+    const extra = this.menu()?.extra;
+    if (!Array.isArray(extra)) return [];
+    const items: unknown[] = extra;
+    const entries: Array<[label: string, link: string]> = [];
+    for (const entry of items) {
+      if (!Array.isArray(entry) || entry.length < 2) continue;
+      const pair: unknown[] = entry;
+      entries.push([textOf(pair[0]) ?? '', textOf(pair[1]) ?? '']);
+    }
+    return entries;
+  }
+
+  /** Texts of fixed menu entries to hide; empty texts are ignored. */
+  menuHide(): string[] {
+    const hide = this.menu()?.hide;
+    if (!Array.isArray(hide)) return [];
+    const items: unknown[] = hide;
+    return items.map((item) => textOf(item) ?? '').filter((text) => text !== '');
+  }
+
+  /** The address of an image replacing the brand mark; empty when none. */
+  logo(): string {
+    const logo = this.config.logo;
+    return typeof logo === 'string' ? logo : '';
+  }
+
+  resetForTests(): void {
+    this.config = {};
+    this.currentPath = '/';
+    this.digests.clear();
+  }
+
+  private menu(): JsonObject | undefined {
+    const menu = this.config.menu;
+    return isJsonObject(menu) ? menu : undefined;
+  }
+
+  private digestOf(text: string): string {
+    let digest = this.digests.get(text);
+    if (digest === undefined) {
+      digest = md5(text.replace(/\s+/g, ' ').trim());
+      if (this.digests.size >= DIGEST_CACHE_LIMIT) this.digests.clear();
+      this.digests.set(text, digest);
+    }
+    return digest;
+  }
+}
+
+export const AppConfigStore = new AppConfigStoreState();

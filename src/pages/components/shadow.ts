@@ -1,5 +1,0 @@
-import styles from './shadow.module.css';
-
-export { SOFT_SHADOW } from '../../app/theme/themeVariables';
-/** Class name carrying the soft shadow. */
-export const softShadowClass: string = styles.softShadow ?? '';
