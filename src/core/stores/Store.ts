@@ -1,28 +1,42 @@
 export type Listener = () => void;
 
 /**
- * Base of the process-wide stores: plain fields in the subclass, listeners
- * here. `version` moves on every notification so views can subscribe through
- * useSyncExternalStore without copying the store's state.
+ * Base of the process-wide stores and of any other object views watch: plain
+ * fields in the subclass, listeners here. `version` moves on every
+ * notification, so a view can subscribe through useSyncExternalStore without
+ * copying the state.
  */
 export class Store {
-  private listeners: Listener[] = [];
+  private readonly listeners = new Set<Listener>();
   private changeCount = 0;
 
   get version(): number {
     return this.changeCount;
   }
 
+  /**
+   * Adds a listener until the returned function is called. Bound, so it can be
+   * handed on as it is (useSyncExternalStore takes it that way).
+   */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    // A wrapper per call, so the same function subscribed twice is heard twice
+    // and each unsubscribe removes only its own.
+    const entry: Listener = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  };
+
   addListener(listener: Listener): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    this.listeners.delete(listener);
   }
 
-  /** Calls every listener synchronously, in registration order. */
+  /** Calls every listener synchronously, in subscription order. */
   notify(): void {
     this.changeCount += 1;
     for (const listener of [...this.listeners]) listener();
