@@ -20,7 +20,7 @@ import {
   type ChatMessage,
   type MessageAction,
 } from './chatTypes';
-import type { ChatPhoto } from './knowledgeBase';
+import type { ChatPhoto } from '../shared/knowledgeBase';
 import styles from './ChatScreen.module.css';
 
 export interface ChatScreenProps {

@@ -11,8 +11,8 @@ import {
   type DiaryDay,
 } from '../shared/diary';
 import type { Choice, MessageAction, SubmitOutcome } from './chatTypes';
-import type { VisitChoices } from './knowledgeBase';
-import type { KnowledgeEntry } from './knowledgeBase';
+import type { VisitChoices } from '../shared/knowledgeBase';
+import type { KnowledgeEntry } from '../shared/knowledgeBase';
 import type { RoomTopic } from './intents';
 import { answerThreshold } from './matcher';
 

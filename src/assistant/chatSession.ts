@@ -43,7 +43,7 @@ import {
   type KnowledgeBase,
   type KnowledgeEntry,
   type VisitChoices,
-} from './knowledgeBase';
+} from '../shared/knowledgeBase';
 import {
   chooseReply,
   maxFollowUps,

@@ -1,6 +1,6 @@
 // The chat's message model, shared by the session, the booking conversation
 // and the screen that draws them.
-import type { ChatPhoto } from './knowledgeBase';
+import type { ChatPhoto } from '../shared/knowledgeBase';
 
 export interface MessageAction {
   readonly label: string;

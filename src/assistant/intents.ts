@@ -2,7 +2,7 @@
 // page, or just the name of a room. `detectIntent` decides which, if any; the
 // chat session carries the decision out. All patterns match case-insensitively
 // anywhere in the message as typed.
-import type { ChatPhoto } from './knowledgeBase';
+import type { ChatPhoto } from '../shared/knowledgeBase';
 
 export interface RoomTopic {
   readonly pattern: RegExp;
