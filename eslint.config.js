@@ -2,19 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-// Boundaries: only the device layer touches Capacitor and browser storage, and
-// only the transport talks to the network. Lint enforces it so it cannot rot.
-const capacitorImports = {
-  patterns: [
-    { group: ['@capacitor/*', '@aparajita/*'], message: 'Only src/platform talks to Capacitor.' },
-  ],
-};
-const storageGlobals = [
-  { name: 'localStorage', message: 'Use the preference store in src/platform.' },
-  { name: 'sessionStorage', message: 'Use the preference store in src/platform.' },
-];
-const fetchGlobal = { name: 'fetch', message: 'Only src/backend talks to the network.' };
+import { boundaries } from './eslint/boundaries.js';
 
 export default tseslint.config(
   {
@@ -49,22 +37,8 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/backend/**'],
-    rules: {
-      'no-restricted-imports': ['error', capacitorImports],
-      'no-restricted-globals': ['error', ...storageGlobals, fetchGlobal],
-    },
-  },
-  {
-    files: ['src/backend/**/*.{ts,tsx}'],
-    ignores: ['src/backend/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', capacitorImports],
-      'no-restricted-globals': ['error', ...storageGlobals],
-    },
-  },
+  // Capacitor only in src/platform, fetch only in src/backend, layers one way.
+  ...boundaries,
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'server/**', 'scripts/**', 'bench/**'],
     rules: {

@@ -35,7 +35,7 @@ function generator(seed: number): () => number {
   };
 }
 
-export function generateEntries(count: number, seed = 7): KnowledgeEntry[] {
+function generateEntries(count: number, seed = 7): KnowledgeEntry[] {
   const random = generator(seed);
   const word = () => vocabulary[Math.floor(random() * vocabulary.length)] ?? 'kitchen';
   const entries: KnowledgeEntry[] = [];
@@ -52,7 +52,7 @@ export function generateEntries(count: number, seed = 7): KnowledgeEntry[] {
   return entries;
 }
 
-export const messages = [
+const messages = [
   'How much is a kitchen?',
   'kitchin prices',
   'Do you fit sliding wardrobes with mirror doors?',

@@ -14,7 +14,10 @@ export type FieldType = 'text' | 'tel' | 'email' | 'select' | 'checks' | 'date' 
 
 export type FieldRule = { key: string; type: FieldType; required: boolean };
 
-export type EnquiryKind = 'kitchens' | 'wardrobes' | 'walls' | 'stairs' | 'visit';
+/** The four room order forms and the visit form, as the app sends them in "kind". */
+export const ENQUIRY_KINDS = ['kitchens', 'wardrobes', 'walls', 'stairs', 'visit'] as const;
+
+export type EnquiryKind = (typeof ENQUIRY_KINDS)[number];
 
 const req = (key: string, type: FieldType): FieldRule => ({ key, type, required: true });
 const opt = (key: string, type: FieldType): FieldRule => ({ key, type, required: false });

@@ -1,11 +1,8 @@
 import { useEffect } from 'react';
 import { getPlatform } from '../platform';
 import { Shell } from './shell/Shell';
-import { AppConfigStore } from '../core/stores/AppConfigStore';
-import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 import { toHex6 } from '../ui/theme/colour';
 import { ThemeRoot, useThemePalette } from '../ui/theme/ThemeRoot';
-import { useStore } from '../core/useStore';
 
 const TITLE = 'Orrin Interiors';
 const LOCALE = 'en-US';
@@ -31,14 +28,12 @@ function SystemBars() {
 }
 
 /**
- * The root of every screen. It listens to the colour mode and the remote
- * configuration together and rebuilds the whole tree when either changes,
- * which is how new colours, texts, menu entries and logos reach every page.
+ * The root of every screen. It does not rebuild the tree when the colour mode
+ * or the configuration changes: the theme, every overridden text, the menu and
+ * the logo subscribe to those stores themselves, so a change redraws just the
+ * views that show it.
  */
 export function RootView() {
-  useStore(ThemeModeStore);
-  useStore(AppConfigStore);
-
   useEffect(() => {
     document.title = TITLE;
     document.documentElement.lang = LOCALE;

@@ -35,20 +35,20 @@ afterAll(async () => {
 
 const stores: Record<string, Store> = { ThemeModeStore, AppConfigStore, IdeasStore, VisitStore };
 let notified: Record<string, number>;
-const counters = Object.fromEntries(
-  Object.keys(stores).map((name) => [name, () => (notified[name] = (notified[name] ?? 0) + 1)]),
-);
+let unsubscribes: Array<() => void> = [];
 
 beforeEach(() => {
   requests = [];
   configReply = { status: 404, body: '' };
   notified = {};
-  for (const [name, store] of Object.entries(stores)) store.addListener(counters[name]!);
+  unsubscribes = Object.entries(stores).map(([name, store]) =>
+    store.subscribe(() => (notified[name] = (notified[name] ?? 0) + 1)),
+  );
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const [name, store] of Object.entries(stores)) store.removeListener(counters[name]!);
+  for (const unsubscribe of unsubscribes) unsubscribe();
 });
 
 /** The five loads, spied on so a test can wait for each to end. */
@@ -100,9 +100,9 @@ describe('start-up', () => {
   it('switches to a stored "night" mode when the colour mode load ends', async () => {
     const modes: string[] = [];
     const listener = () => modes.push(ThemeModeStore.mode);
-    ThemeModeStore.addListener(listener);
+    const unsubscribe = ThemeModeStore.subscribe(listener);
     await startWith({ mode: 'night' });
-    ThemeModeStore.removeListener(listener);
+    unsubscribe();
     expect(modes).toEqual(['night']);
   });
 
@@ -133,9 +133,9 @@ describe('start-up', () => {
     configReply = { status: 503, body: '' };
     const logos: string[] = [];
     const listener = () => logos.push(AppConfigStore.logo());
-    AppConfigStore.addListener(listener);
+    const unsubscribe = AppConfigStore.subscribe(listener);
     await startWith({ app_config: '{"logo":"https://example.com/l.png"}' });
-    AppConfigStore.removeListener(listener);
+    unsubscribe();
     expect(logos).toEqual(['https://example.com/l.png']);
   });
 

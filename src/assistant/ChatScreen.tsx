@@ -1,19 +1,18 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { PhotoViewer } from '../ui/brand/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
 import { cubicBezier } from '../ui/curves';
 import type { Navigate } from '../core/navigate';
-import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { VisitStore } from '../core/stores/VisitStore';
 import { Icon } from '../ui/theme/Icon';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
-import { useStore } from '../core/useStore';
+import { useText } from '../ui/pageText';
 import { NonceProvider, postChatMiss, sendAdvance, sendEnquiry } from '../backend/submit';
 import { launchExternal, loadKnowledgeBase } from '../backend/transport';
 import { fetchDiary } from '../shared/diary';
 import { NetworkPhoto, PressEffect } from '../ui/components';
 import { business, callMobileLink, privacyLink, termsLink, whatsAppLink } from '../lib/business';
-import { ChatSession, emptyChatState, type ChatServices, type ChatState } from './chatSession';
+import { ChatSession, emptyChatState, type ChatServices } from './chatSession';
 import {
   whatsAppQuestionText,
   type ChatLinks,
@@ -54,46 +53,7 @@ function chatLinks(): ChatLinks {
   };
 }
 
-/**
- * Keeps one session per time the screen is shown: `start` opens a fresh one,
- * `stop` discards it, so a remount (or a strict-mode rehearsal) never revives
- * a closed conversation.
- */
-class SessionHolder {
-  private session: ChatSession | undefined;
-  private readonly listeners = new Set<() => void>();
-  private unsubscribe: (() => void) | undefined;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): ChatState => this.session?.state ?? emptyChatState;
-
-  get current(): ChatSession | undefined {
-    return this.session;
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  start(): void {
-    this.stop();
-    const session = new ChatSession(chatServices(), chatLinks());
-    this.session = session;
-    this.unsubscribe = session.subscribe(() => this.notify());
-    this.notify();
-    void session.open();
-  }
-
-  stop(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.session?.close();
-  }
-}
+const subscribeToNothing = (): (() => void) => () => undefined;
 
 const scrollDelayMs = 90;
 const scrollDurationMs = 260;
@@ -203,23 +163,32 @@ function Bubble({
 
 /** The "Ask AI" chat: a new conversation each time it is shown, dropped when it closes. */
 export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
-  const config = useStore(AppConfigStore);
-  const [holder] = useState(() => new SessionHolder());
-  const state = useSyncExternalStore(holder.subscribe, holder.snapshot);
+  const title = useText('Caldmere Kitchens and Bedrooms');
+  const subtitle = useText('AI assistant. Ask about design, visits and payment.');
+  const placeholder = useText('Type your question');
+  // One session per time the screen is shown, made and closed by the effect
+  // below, so a remount (or a strict-mode rehearsal) never revives a closed one.
+  const [session, setSession] = useState<ChatSession | undefined>(undefined);
+  const state = useSyncExternalStore(
+    session?.subscribe ?? subscribeToNothing,
+    () => session?.state ?? emptyChatState,
+  );
   const [input, setInput] = useState('');
   const [viewing, setViewing] = useState<string | undefined>(undefined);
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    holder.start();
-    return () => holder.stop();
-  }, [holder]);
+    const opened = new ChatSession(chatServices(), chatLinks());
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the session lives exactly as long as this effect; made during render, a strict-mode rehearsal would leave the screen a closed one
+    setSession(opened);
+    void opened.open();
+    return () => opened.close();
+  }, []);
 
   useScrollToEnd(list, state.scrollRequest);
 
   const close = () => {
-    holder.stop();
+    session?.close();
     onClose();
   };
 
@@ -236,22 +205,22 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
     event.preventDefault();
     const text = input;
     setInput('');
-    void holder.current?.send(text);
+    void session?.send(text);
   };
 
   return (
     <div className={styles.screen}>
       <header className={styles.header}>
         <div className={styles.titles}>
-          <h2 className={styles.title} style={headingStyle(18, { colour: '#FFFFFF' })}>
-            {config.textFor('Caldmere Kitchens and Bedrooms')}
+          <h2 className={styles.title} style={headingStyle(18, { colour: 'onAccent' })}>
+            {title}
           </h2>
-          <p className={styles.subtitle} style={bodyStyle(14, { colour: '#FFFFFF' })}>
-            {config.textFor('AI assistant. Ask about design, visits and payment.')}
+          <p className={styles.subtitle} style={bodyStyle(14, { colour: 'onAccent' })}>
+            {subtitle}
           </p>
         </div>
         <button type="button" className={styles.close} aria-label="Close chat" onClick={close}>
-          <Icon name="close" size={26} colour="#FFFFFF" />
+          <Icon name="close" size={26} colour="onAccent" />
         </button>
       </header>
 
@@ -286,13 +255,12 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
 
       <form className={styles.inputRow} onSubmit={submit}>
         <input
-          ref={field}
           className={styles.field}
           style={bodyStyle(16)}
           type="text"
           value={input}
           onChange={(event) => setInput(event.target.value)}
-          placeholder={config.textFor('Type your question')}
+          placeholder={placeholder}
           aria-label="Type your question"
           enterKeyHint="send"
           autoComplete="off"

@@ -3,6 +3,7 @@
 // advance booking). One conversation at a time; the chat session owns it and
 // hands it everything typed while it runs. The conversation talks to the chat
 // only through `BookingHost`, so it can be driven without a screen.
+import { BOOKING_PATH } from '../core/paths';
 import {
   dayByDate,
   freeDays,
@@ -120,7 +121,7 @@ export const chipLabels = {
 
 export const bookingPageAction: MessageAction = {
   label: 'Open the booking page',
-  target: '/get-a-free-quote/',
+  target: BOOKING_PATH,
 };
 
 /** How many diary days one message offers before "More days". */

@@ -56,6 +56,7 @@ import {
   type ScoredEntry,
 } from './matcher';
 import { reportMiss, type PostChatMiss } from './missReport';
+import { Store } from '../core/stores/Store';
 
 /** How long the assistant "types" before a matched reply. */
 export const typingPauseMs = 450;
@@ -97,9 +98,12 @@ export const emptyChatState: ChatState = {
   scrollRequest: 0,
 };
 
-export class ChatSession {
+/**
+ * Views subscribe through the shared store API; `state` is a new object on
+ * every change and the same one in between, so it can be the snapshot.
+ */
+export class ChatSession extends Store {
   private current: ChatState = emptyChatState;
-  private readonly listeners = new Set<() => void>();
   private closed = false;
   private nextId = 1;
   private batchDepth = 0;
@@ -118,6 +122,7 @@ export class ChatSession {
     private readonly services: ChatServices,
     private readonly chatLinks: ChatLinks,
   ) {
+    super();
     this.links = pageLinks({ privacy: chatLinks.privacy, terms: chatLinks.terms });
     this.host = this.makeHost();
   }
@@ -143,16 +148,11 @@ export class ChatSession {
     return this.conversation;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Ends this chat: the conversation and everything running for it are dropped. */
   close(): void {
     this.closed = true;
     this.conversation = undefined;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   // ---- state changes -------------------------------------------------------
@@ -167,7 +167,7 @@ export class ChatSession {
   private flush(): void {
     if (!this.changed) return;
     this.changed = false;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /** Runs `change` as one state change: listeners hear of it once, at the end. */

@@ -1,5 +1,6 @@
 // The chat's message model, shared by the session, the booking conversation
 // and the screen that draws them.
+import { BOOKING_PATH, GALLERY_PATH } from '../core/paths';
 import type { ChatPhoto } from '../shared/knowledgeBase';
 
 export interface MessageAction {
@@ -67,11 +68,11 @@ export function namedAction(name: string, links: ChatLinks): MessageAction | und
   if (!isActionName(name)) return undefined;
   switch (name) {
     case 'book':
-      return { label: 'Book My Free Visit', target: '/get-a-free-quote/' };
+      return { label: 'Book My Free Visit', target: BOOKING_PATH };
     case 'quote':
-      return { label: 'Get a free quote', target: '/get-a-free-quote/' };
+      return { label: 'Get a free quote', target: BOOKING_PATH };
     case 'gallery':
-      return { label: 'See our work', target: '/gallery/' };
+      return { label: 'See our work', target: GALLERY_PATH };
     case 'call':
       return { label: 'Call us now', target: links.callMobile };
     case 'whatsapp':

@@ -2,6 +2,8 @@
 // page, or just the name of a room. `detectIntent` decides which, if any; the
 // chat session carries the decision out. All patterns match case-insensitively
 // anywhere in the message as typed.
+import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, PAYMENT_PATH } from '../core/paths';
+import { ROOMS, roomPath } from '../core/rooms';
 import type { ChatPhoto } from '../shared/knowledgeBase';
 
 export interface RoomTopic {
@@ -15,36 +17,14 @@ export interface RoomTopic {
   readonly singular: string;
 }
 
-export const roomTopics: readonly RoomTopic[] = [
-  {
-    pattern: /\b(kitchens?|kichen|worktops?)\b/i,
-    name: 'kitchens',
-    path: '/kitchens/',
-    photoKey: 'Kitchens',
-    singular: 'Kitchen',
-  },
-  {
-    pattern: /\b(wardrobes?|bedrooms?)\b/i,
-    name: 'wardrobes',
-    path: '/wardrobes/',
-    photoKey: 'Wardrobes',
-    singular: 'Wardrobe',
-  },
-  {
-    pattern: /\b(media walls?|feature walls?|tv walls?)\b/i,
-    name: 'media and feature walls',
-    path: '/media-walls/',
-    photoKey: 'Walls',
-    singular: 'Media Wall',
-  },
-  {
-    pattern: /\b(stairs?|attics?|loft)\b/i,
-    name: 'under stairs and attic storage',
-    path: '/under-stairs-and-attics/',
-    photoKey: 'Stairs and Attics',
-    singular: 'Under Stairs',
-  },
-];
+/** One per room, in catalogue order; the first whose pattern matches a message is its topic. */
+export const roomTopics: readonly RoomTopic[] = ROOMS.map((room) => ({
+  pattern: room.topic.pattern,
+  name: room.topic.name,
+  path: roomPath(room.key),
+  photoKey: room.galleryCategory,
+  singular: room.singular,
+}));
 
 export interface PageLink {
   readonly pattern: RegExp;
@@ -61,17 +41,17 @@ export interface LegalLinks {
 
 export function pageLinks(legal: LegalLinks): PageLink[] {
   return [
-    { pattern: /\bhome ?page\b|\bmain page\b/i, label: 'Home', target: '/' },
-    { pattern: /\bgallery\b|\bour work\b/i, label: 'Our Work', target: '/gallery/' },
-    { pattern: /\bcontact\b|\bmap\b/i, label: 'Contact', target: '/contact/' },
+    { pattern: /\bhome ?page\b|\bmain page\b/i, label: 'Home', target: HOME_PATH },
+    { pattern: /\bgallery\b|\bour work\b/i, label: 'Our Work', target: GALLERY_PATH },
+    { pattern: /\bcontact\b|\bmap\b/i, label: 'Contact', target: CONTACT_PATH },
     {
       pattern: /\bquote (page|form)\b|\border form\b/i,
       label: 'Quote form',
-      target: '/get-a-free-quote/',
+      target: BOOKING_PATH,
     },
     { pattern: /\bprivacy\b/i, label: 'Privacy Policy', target: legal.privacy },
     { pattern: /\bterms\b/i, label: 'Terms and Conditions', target: legal.terms },
-    { pattern: /\bpayments?\b/i, label: 'Payment', target: '/payment/' },
+    { pattern: /\bpayments?\b/i, label: 'Payment', target: PAYMENT_PATH },
   ];
 }
 
@@ -174,6 +154,6 @@ export function roomPhotosReply(
   return {
     text: 'We are adding photos of ' + topic.name + ' soon. Our other work is in the gallery.',
     photos: [],
-    action: { label: 'Open the gallery', target: '/gallery/' },
+    action: { label: 'Open the gallery', target: GALLERY_PATH },
   };
 }

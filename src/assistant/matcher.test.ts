@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KnowledgeEntry } from '../shared/knowledgeBase';
 import {
+  bestSimilarity,
   chooseReply,
   normalise,
   oneEditApart,
@@ -134,6 +135,15 @@ describe('oneEditApart', () => {
     ['doors', 'door', 2],
   ])('wordSimilarity(%s, %s) = %d', (token, keyword, expected) => {
     expect(wordSimilarity(token, keyword)).toBe(expected);
+  });
+
+  it.each<[string[], string, number]>([
+    [['the', 'wardobe', 'doors'], 'door', 2],
+    [['the', 'wardobe'], 'wardrobe', 1],
+    [['oak', 'shaker'], 'wardrobe', 0],
+    [[], 'wardrobe', 0],
+  ])('bestSimilarity(%j, %s) = %d', (tokens, keyword, expected) => {
+    expect(bestSimilarity(tokens, keyword)).toBe(expected);
   });
 });
 

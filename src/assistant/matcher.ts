@@ -397,18 +397,3 @@ export function chooseReply(ranked: readonly ScoredEntry[]): ReplyChoice {
   if (suggested.length > 0) return { kind: 'suggest', entries: suggested };
   return { kind: 'fallback' };
 }
-
-/** The matcher's operations under one name, for callers that want a single import. */
-export const QuestionMatcher = {
-  normalise,
-  tokenise,
-  stem,
-  oneEditApart,
-  wordSimilarity,
-  bestSimilarity,
-  scoreEntry,
-  rankEntries,
-  topEntries,
-  chooseReply,
-  prepareEntries,
-} as const;

@@ -7,26 +7,21 @@ import {
   type RawPeer,
   type RecordedRequest,
 } from '../test/rawPeer';
-import {
-  AccountService,
-  NO_CONNECTION_MESSAGE,
-  UNREADABLE_REPLY_MESSAGE,
-} from '../core/account/AccountService';
+import { ACCOUNT_TIMEOUT_MS, accountRequest } from './accountRequest';
+import { failureMessage } from './failureMessage';
 import {
   CHAT_MISS_TIMEOUT_MS,
   NONCE_MIN_AGE_MS,
   NonceProvider,
   postChatMiss,
-  refusedFallbackMessage,
   submitEnquiry,
   SUBMIT_TIMEOUT_MS,
-  unreachableFallbackMessage,
 } from './submit';
 import { resetBackendForTests } from './testing';
 import { publicGet, PUBLIC_GET_TIMEOUT_MS } from './transport';
 
 type Fault = Exclude<PeerMode, (...args: never[]) => unknown>;
-type Operation = 'publicGet' | 'request' | 'submitEnquiry' | 'postChatMiss';
+type Operation = 'publicGet' | 'accountRequest' | 'submitEnquiry' | 'postChatMiss';
 
 interface Run {
   /** The request the operation itself sends (a nonce may be fetched before it). */
@@ -48,11 +43,11 @@ const runs: Record<Operation, Run> = {
         (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) }),
       ),
   },
-  request: {
+  accountRequest: {
     path: '/app/me',
-    timeoutMs: PUBLIC_GET_TIMEOUT_MS,
+    timeoutMs: ACCOUNT_TIMEOUT_MS,
     needsNonce: false,
-    start: () => AccountService.request('GET', '/app/me'),
+    start: () => accountRequest('GET', '/app/me', undefined, 'tok-1'),
   },
   submitEnquiry: {
     path: '/enquiry',
@@ -76,16 +71,21 @@ const runs: Record<Operation, Run> = {
 
 const unreadable = (status: number) => ({
   ok: false,
-  message: UNREADABLE_REPLY_MESSAGE,
+  message: failureMessage('account-unreadable'),
   _status: status,
 });
-const noConnection = { ok: false, message: NO_CONNECTION_MESSAGE, _status: 0 };
+const noConnection = { ok: false, message: failureMessage('account-unreachable'), _status: 0 };
 const refused = () => ({
-  result: { ok: false, message: refusedFallbackMessage(), errors: {}, conflict: false },
+  result: { ok: false, message: failureMessage('submission-refused'), errors: {}, conflict: false },
   nonceKept: false,
 });
 const unreachable = () => ({
-  result: { ok: false, message: unreachableFallbackMessage(), errors: {}, conflict: false },
+  result: {
+    ok: false,
+    message: failureMessage('submission-unreachable'),
+    errors: {},
+    conflict: false,
+  },
   nonceKept: false,
 });
 
@@ -113,11 +113,11 @@ describe('every network operation under every fault', () => {
     ['publicGet', 'arrayBody', () => ({ error: 'Not a JSON object' })],
     ['publicGet', 'stall', () => ({ error: 'Timed out' })],
     ['publicGet', 'refused', () => ({ error: 'No connection' })],
-    ['request', 'html500', () => unreadable(500)],
-    ['request', 'brokenJson', () => unreadable(200)],
-    ['request', 'arrayBody', () => unreadable(200)],
-    ['request', 'stall', () => noConnection],
-    ['request', 'refused', () => noConnection],
+    ['accountRequest', 'html500', () => unreadable(500)],
+    ['accountRequest', 'brokenJson', () => unreadable(200)],
+    ['accountRequest', 'arrayBody', () => unreadable(200)],
+    ['accountRequest', 'stall', () => noConnection],
+    ['accountRequest', 'refused', () => noConnection],
     ['submitEnquiry', 'html500', refused],
     ['submitEnquiry', 'brokenJson', refused],
     ['submitEnquiry', 'arrayBody', refused],

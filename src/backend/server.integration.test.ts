@@ -18,8 +18,9 @@ import {
   installNodeMultipart,
   type RawPeer,
 } from '../test/rawPeer';
-import { AccountService, NO_CONNECTION_MESSAGE } from '../core/account/AccountService';
+import { AccountService } from '../core/account/AccountService';
 import { setBackendBase } from './base';
+import { failureMessage } from './failureMessage';
 import { NonceProvider, sendAdvance, sendEnquiry } from './submit';
 import { resetBackendForTests } from './testing';
 import { publicGet } from './transport';
@@ -90,8 +91,8 @@ async function startAppOn(phone: MemoryPlatform): Promise<void> {
   resetPreferencesForTests();
   resetSyncForTests();
   setSyncClockForTests(() => stampClock);
-  IdeasStore.ids = new Set();
-  VisitStore.current = undefined;
+  IdeasStore.resetForTests();
+  VisitStore.resetForTests();
   resetBackendForTests(server.base);
   NonceProvider.setClock(instantNonces);
   await IdeasStore.load();
@@ -182,19 +183,19 @@ describe('the account against the reference backend', () => {
 
     peer = await startRawPeer('refused');
     setBackendBase(peer.base);
-    await expect(AccountService.eraseAccount()).resolves.toBe(NO_CONNECTION_MESSAGE);
+    await expect(AccountService.eraseAccount()).resolves.toBe(
+      failureMessage('account-unreachable'),
+    );
     expect(AccountService.signedIn).toBe(false);
     const phone = resetStoresForTests();
     expect(phone.secureStorage?.secrets.has('orr_token')).toBe(false);
 
     // The session still stands on the server; erasing it there ends it for every phone.
     setBackendBase(server.base);
-    AccountService.token = token;
-    AccountService.email = email;
+    AccountService.setSessionForTests(token, email);
     const message = await AccountService.eraseAccount();
     expect(message).toMatch(/removed/);
-    AccountService.token = token;
-    AccountService.email = email;
+    AccountService.setSessionForTests(token, email);
     const me = await AccountService.request('GET', '/app/me');
     expect(me._status).toBe(401);
     expect(AccountService.signedIn).toBe(false);

@@ -1,5 +1,4 @@
 import { resetStoresForTests } from '../core/stores/testing';
-import { business } from '../lib/business';
 import {
   jsonReply,
   parseMultipart,
@@ -13,13 +12,12 @@ import { USER_AGENT } from './base';
 import {
   fileNameOf,
   NonceProvider,
-  refusedFallbackMessage,
   sendAdvance,
   sendEnquiry,
   submitEnquiry,
-  unreachableFallbackMessage,
   type SubmitResult,
 } from './submit';
+import { failureMessage } from './failureMessage';
 import { resetBackendForTests } from './testing';
 
 /** A clock the test moves by hand; sleeping moves it on at once. */
@@ -138,7 +136,7 @@ describe('nonce timing', () => {
 });
 
 describe('reading the reply', () => {
-  const refused = refusedFallbackMessage();
+  const refused = failureMessage('submission-refused');
 
   it.each<[string, number, unknown, SubmitResult]>([
     [
@@ -183,15 +181,6 @@ describe('reading the reply', () => {
   ])('%s', async (_name, status, reply, expected) => {
     await backend(jsonReply(reply, status));
     await expect(sendAdvance({ name: 'Ada' })).resolves.toEqual(expected);
-  });
-
-  it('names the business mobile in both fallbacks', () => {
-    expect(refusedFallbackMessage()).toBe(
-      `Something went wrong. Please call us on ${business.mobileDisplay}.`,
-    );
-    expect(unreachableFallbackMessage()).toBe(
-      `We could not reach the server. Please check your internet or call us on ${business.mobileDisplay}.`,
-    );
   });
 });
 
@@ -289,7 +278,7 @@ describe('the multipart form', () => {
     const result = await submitEnquiry('/enquiry', { name: 'Ada' }, {}, files);
     expect(result).toEqual({
       ok: false,
-      message: unreachableFallbackMessage(),
+      message: failureMessage('submission-unreachable'),
       errors: {},
       conflict: false,
     });

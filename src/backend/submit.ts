@@ -9,9 +9,9 @@
 //                 sent as application/octet-stream
 // The reply is a JSON object with "ok", "message", optional per-field "errors"
 // and "conflict"; only "ok" decides success, never the status code.
-import { business } from '../lib/business';
 import { getPlatform } from '../platform';
 import { backendBase } from './base';
+import { failureMessage } from './failureMessage';
 import { isJsonObject, textOf } from '../lib/json';
 import { decodeJson, httpRequest } from './http';
 import { publicGet } from './transport';
@@ -101,14 +101,6 @@ export interface SubmitResult {
   conflict: boolean;
 }
 
-export function refusedFallbackMessage(): string {
-  return `Something went wrong. Please call us on ${business.mobileDisplay}.`;
-}
-
-export function unreachableFallbackMessage(): string {
-  return `We could not reach the server. Please check your internet or call us on ${business.mobileDisplay}.`;
-}
-
 const SYSTEM_FIELDS = new Set(['orr_nonce', 'orr_website', 'consent']);
 
 /** The file name sent for a photo: the last segment of its path, empty when it has none. */
@@ -156,7 +148,7 @@ function resultOf(reply: unknown): SubmitResult {
   if (!ok) NonceProvider.clear();
   return {
     ok,
-    message: textOf(body.message) ?? refusedFallbackMessage(),
+    message: textOf(body.message) ?? failureMessage('submission-refused'),
     errors,
     conflict: body.conflict === true,
   };
@@ -164,7 +156,12 @@ function resultOf(reply: unknown): SubmitResult {
 
 function unreachable(): SubmitResult {
   NonceProvider.clear();
-  return { ok: false, message: unreachableFallbackMessage(), errors: {}, conflict: false };
+  return {
+    ok: false,
+    message: failureMessage('submission-unreachable'),
+    errors: {},
+    conflict: false,
+  };
 }
 
 /**

@@ -3,7 +3,6 @@ import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { business } from '../lib/business';
 import { jsonReply, restPath, startRawPeer, type RawPeer } from '../test/rawPeer';
-import { AccountService } from '../core/account/AccountService';
 import { backendBase, REST_PREFIX, setBackendBase, USER_AGENT } from './base';
 import { resetBackendForTests } from './testing';
 import { launchExternal, loadKnowledgeBase, publicGet } from './transport';
@@ -62,50 +61,6 @@ describe('publicGet', () => {
       response.end(body);
     });
     await expect(publicGet('/gallery')).rejects.toThrow(message);
-  });
-});
-
-describe('AccountService.request', () => {
-  it('sends a POST without a body as "{}" with no content type', async () => {
-    const server = await usePeer(jsonReply({ ok: true }));
-    await AccountService.request('POST', '/app/signout');
-    const sent = server.requests[0];
-    expect(sent?.body.toString('utf8')).toBe('{}');
-    expect(sent?.headers['content-type']).toBeUndefined();
-    expect(sent?.headers.accept).toBe('application/json');
-  });
-
-  it('sends a body as compact UTF-8 JSON with the token only when asked', async () => {
-    const server = await usePeer(jsonReply({ ok: true, extra: 5 }));
-    AccountService.token = 'tok-1';
-    AccountService.email = 'ada@example.test';
-    const envelope = await AccountService.request('POST', '/app/rate', { comment: 'Très bien' });
-    await AccountService.request('POST', '/app/code', { email: 'a@b.c' }, false);
-    const [rate, code] = server.requests;
-    expect(rate?.body.toString('utf8')).toBe('{"comment":"Très bien"}');
-    expect(rate?.headers['content-type']).toBe('application/json');
-    expect(rate?.headers['x-orr-token']).toBe('tok-1');
-    expect(rate?.headers['user-agent']).toBe(USER_AGENT);
-    expect(code?.headers['x-orr-token']).toBeUndefined();
-    expect(envelope).toEqual({ ok: true, extra: 5, _status: 200 });
-  });
-
-  it('signs out on a 401 to an authenticated request, not to an unauthenticated one', async () => {
-    await usePeer(jsonReply({ ok: false, message: 'Please sign in again.' }, 401));
-    AccountService.token = 'tok-1';
-    AccountService.email = 'ada@example.test';
-    const code = await AccountService.request('POST', '/app/code', {}, false);
-    expect(code._status).toBe(401);
-    expect(AccountService.signedIn).toBe(true);
-
-    const notified = vi.fn();
-    AccountService.addListener(notified);
-    const me = await AccountService.request('GET', '/app/me');
-    AccountService.removeListener(notified);
-    expect(me).toEqual({ ok: false, message: 'Please sign in again.', _status: 401 });
-    expect(AccountService.token).toBeUndefined();
-    expect(AccountService.email).toBeUndefined();
-    expect(notified).toHaveBeenCalled();
   });
 });
 

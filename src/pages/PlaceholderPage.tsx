@@ -1,7 +1,8 @@
 import type { Navigate } from '../core/navigate';
-import { AppConfigStore } from '../core/stores/AppConfigStore';
+import { BOOKING_PATH } from '../core/paths';
 import { ActionButton } from '../ui/components';
 import { headingStyle } from '../ui/theme/typography';
+import { useText } from '../ui/pageText';
 import styles from './PlaceholderPage.module.css';
 
 interface PlaceholderPageProps {
@@ -12,12 +13,13 @@ interface PlaceholderPageProps {
 
 /** Stands in for a page that has not been built yet, so its route can be reached. */
 export function PlaceholderPage({ name, navigate }: PlaceholderPageProps) {
+  const heading = useText(name);
   return (
     <section className={styles.page}>
       <h1 className={styles.heading} style={headingStyle(34)}>
-        {AppConfigStore.textFor(name)}
+        {heading}
       </h1>
-      <ActionButton label="Book a free home visit" action={() => navigate('/get-a-free-quote/')} />
+      <ActionButton label="Book a free home visit" action={() => navigate(BOOKING_PATH)} />
     </section>
   );
 }

@@ -3,6 +3,7 @@ import { useStore } from '../../core/useStore';
 import { IdeasStore } from '../../core/stores/IdeasStore';
 import { VisitStore } from '../../core/stores/VisitStore';
 import type { Navigate } from '../../core/navigate';
+import { BOOKING_PATH, HOME_PATH, IDEAS_PATH, MY_VISIT_PATH } from '../../core/paths';
 import { selectedBottomEntry } from './routes';
 import { bodyStyle } from '../../ui/theme/typography';
 import { Icon } from '../../ui/theme/Icon';
@@ -23,17 +24,17 @@ export function BottomBar({ currentPath, navigate, onAskAi }: BottomBarProps) {
         label="Home"
         icon="home"
         selected={selected === 'home'}
-        onPress={() => navigate('/')}
+        onPress={() => navigate(HOME_PATH)}
       />
-      <IdeasEntry selected={selected === 'ideas'} onPress={() => navigate('/ideas/')} />
-      <BookEntry selected={selected === 'book'} onPress={() => navigate('/get-a-free-quote/')} />
+      <IdeasEntry selected={selected === 'ideas'} onPress={() => navigate(IDEAS_PATH)} />
+      <BookEntry selected={selected === 'book'} onPress={() => navigate(BOOKING_PATH)} />
       <button type="button" className={styles.entry} aria-haspopup="dialog" onClick={onAskAi}>
         <span className={styles.icon}>
           <SparkleIcon size={25} colour="accent" />
         </span>
         <EntryLabel selected={false}>Ask AI</EntryLabel>
       </button>
-      <MeEntry selected={selected === 'me'} onPress={() => navigate('/my-visit/')} />
+      <MeEntry selected={selected === 'me'} onPress={() => navigate(MY_VISIT_PATH)} />
     </nav>
   );
 }

@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
-import { AppConfigStore } from '../../core/stores/AppConfigStore';
+import { useMemo, type CSSProperties } from 'react';
+import { AppConfigStore, type AppConfigStoreState } from '../../core/stores/AppConfigStore';
+import { useStoreValue } from '../../core/useStore';
 import { easeOutCubic } from '../../ui/curves';
 import { buildMenuEntries, isCurrentEntry, type MenuEntry } from './menuEntries';
 import type { Navigate } from '../../core/navigate';
@@ -16,6 +17,8 @@ interface MenuPanelProps {
   navigate: Navigate;
 }
 
+const selectConfig = (store: AppConfigStoreState) => store.current;
+
 function entranceStyle(slot: number, value: number): CSSProperties {
   const frame = staggerFrame(slot, value);
   return { opacity: frame.progress, transform: `translateX(${frame.offsetX}px)` };
@@ -27,8 +30,9 @@ export function MenuPanel({ id, value, currentPath, navigate }: MenuPanelProps) 
     opacity: eased,
     transform: `translateY(${-16 * (1 - eased)}px) scale(${0.94 + 0.06 * eased})`,
   };
-  // Read while building, so a new configuration shows the next time the root rebuilds.
-  const entries = buildMenuEntries(AppConfigStore);
+  // Built once per configuration and page, not on every frame of the menu animation.
+  const config = useStoreValue(AppConfigStore, selectConfig);
+  const entries = useMemo(() => buildMenuEntries(config, currentPath), [config, currentPath]);
 
   return (
     <nav id={id} className={styles.panel} style={panelStyle} aria-label="Menu">

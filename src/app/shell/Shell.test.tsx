@@ -20,8 +20,8 @@ beforeEach(() => {
 
 afterEach(() => {
   AppConfigStore.resetForTests();
-  IdeasStore.ids = new Set();
-  VisitStore.current = undefined;
+  IdeasStore.resetForTests();
+  VisitStore.resetForTests();
   vi.clearAllTimers();
   vi.useRealTimers();
 });
@@ -32,6 +32,13 @@ function showShell() {
       <Shell />
     </ThemeRoot>,
   );
+}
+
+/** Lets the code of the pages shown arrive and the pages draw. */
+async function pagesLoaded() {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
 }
 
 /** Lets the menu, page fade and sheet animations run out. */
@@ -62,21 +69,51 @@ function openMenuAndPick(label: string) {
 }
 
 describe('Shell', () => {
-  it('builds each new page under its own path, so page text overrides apply at once', () => {
+  it('builds each new page under its own path, so page text overrides apply at once', async () => {
     const key = md5('Book a free home visit');
-    AppConfigStore.config = {
+    AppConfigStore.installForTests({
       text: { '*': { [key]: 'Everywhere' }, '/kitchens/': { [key]: 'Kitchen visit' } },
-    };
+    });
     showShell();
+    await pagesLoaded();
     expect(currentPage().getByRole('button', { name: 'Everywhere' })).toBeInTheDocument();
 
     openMenuAndPick('Kitchens');
-    expect(AppConfigStore.currentPath).toBe('/kitchens/');
+    await pagesLoaded();
     expect(currentPage().getByRole('button', { name: 'Kitchen visit' })).toBeInTheDocument();
 
     expect(pressBack()).toBe(true);
-    expect(AppConfigStore.currentPath).toBe('/');
+    await pagesLoaded();
     expect(currentPage().getByRole('button', { name: 'Everywhere' })).toBeInTheDocument();
+  });
+
+  it('keeps the leaving page on its own text overrides while the next one fades in', async () => {
+    const key = md5('Book a free home visit');
+    AppConfigStore.installForTests({
+      text: { '/': { [key]: 'Home visit' }, '/contact/': { [key]: 'Contact visit' } },
+    });
+    showShell();
+    await pagesLoaded();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    settle();
+    const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
+    fireEvent.click(menu.getByRole('button', { name: 'Contact' }));
+    await pagesLoaded();
+    act(() => {
+      vi.advanceTimersByTime(130);
+    });
+
+    const [leaving, entering] = [...document.querySelectorAll('main')];
+    expect(leaving).toHaveAttribute('inert');
+    expect(within(leaving!).getByText('Home visit')).toBeInTheDocument();
+    expect(within(leaving!).queryByText('Contact visit')).toBeNull();
+    expect(entering).not.toHaveAttribute('inert');
+    expect(within(entering!).getByText('Contact visit')).toBeInTheDocument();
+
+    settle();
+    expect(document.querySelectorAll('main')).toHaveLength(1);
+    expect(currentPage().getByRole('button', { name: 'Contact visit' })).toBeInTheDocument();
   });
 
   it('takes back for the sheet, then the menu, and lets the app leave from the first page', () => {
@@ -105,10 +142,11 @@ describe('Shell', () => {
     expect(mainBar().getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   });
 
-  it('an extra menu entry to an unknown path shows home with no bottom entry lit', () => {
-    AppConfigStore.config = { menu: { extra: [['Offers', '/offers/']] } };
+  it('an extra menu entry to an unknown path shows home with no bottom entry lit', async () => {
+    AppConfigStore.installForTests({ menu: { extra: [['Offers', '/offers/']] } });
     showShell();
     openMenuAndPick('Offers');
+    await pagesLoaded();
     expect(currentPage().getByRole('heading', { level: 1 })).toHaveTextContent('Home');
     expect(document.querySelector('nav[aria-label="Main"] [aria-current]')).toBeNull();
 
@@ -119,14 +157,13 @@ describe('Shell', () => {
     expect(menu.getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
   });
 
-  it('counts saved ideas on the Ideas entry and marks a booked visit on Me as they change', () => {
+  it('counts saved ideas on the Ideas entry and marks a booked visit on Me as they change', async () => {
     showShell();
     expect(mainBar().getByRole('button', { name: 'Ideas' })).toBeInTheDocument();
     expect(mainBar().getByRole('button', { name: 'Me' })).toBeInTheDocument();
-    act(() => {
-      IdeasStore.ids = new Set([4, 9]);
-      IdeasStore.notify();
-      VisitStore.current = {
+    await act(async () => {
+      await IdeasStore.replace([4, 9]);
+      await VisitStore.replace({
         date: '2030-01-10',
         time: '9 to 11',
         project: 'Kitchen',
@@ -134,17 +171,14 @@ describe('Shell', () => {
         postcode: 'AB1 2CD',
         phone: '07000 000000',
         kind: 'visit',
-      };
-      VisitStore.notify();
+      });
     });
     expect(mainBar().getByRole('button', { name: 'Ideas, 2 saved' })).toBeInTheDocument();
     expect(mainBar().getByRole('button', { name: 'Me, visit booked' })).toBeInTheDocument();
 
-    act(() => {
-      IdeasStore.ids = new Set();
-      IdeasStore.notify();
-      VisitStore.current = undefined;
-      VisitStore.notify();
+    await act(async () => {
+      await IdeasStore.replace([]);
+      await VisitStore.replace(undefined);
     });
     expect(mainBar().getByRole('button', { name: 'Ideas' })).toBeInTheDocument();
     expect(mainBar().getByRole('button', { name: 'Me' })).toBeInTheDocument();

@@ -11,8 +11,8 @@ import {
 import { ChatScreen } from '../../assistant/ChatScreen';
 import { launchExternal } from '../../backend/transport';
 import { getPlatform } from '../../platform';
-import { AppConfigStore } from '../../core/stores/AppConfigStore';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
+import { PagePathProvider } from '../../ui/pageText';
 import { BottomBar } from './BottomBar';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { ChatButton } from './ChatButton';
@@ -58,9 +58,6 @@ export function Shell() {
   }, []);
 
   const path = currentPathOf(state);
-  // Pages look up their text overrides under this path while they build, in this same render.
-  // eslint-disable-next-line react-hooks/immutability -- an effect would run after the pages built
-  AppConfigStore.currentPath = path;
 
   const navigate = useCallback<Navigate>(
     (target) => {
@@ -120,43 +117,49 @@ export function Shell() {
   const bottomBarRef = useRef<HTMLDivElement>(null);
   useBarHeights(shellRef, topBarRef, bottomBarRef);
 
+  // Texts look up their overrides under the path of the page they are drawn on: each page layer
+  // has its own, so a page fading out keeps its texts; the bars, menu and chat take the current one.
   return (
-    <div ref={shellRef} className={styles.shell} data-palette={dark ? 'night' : 'day'}>
-      {layers.map((layer, index) => {
-        const leaving = index < layers.length - 1;
-        const fade = layer.key === 0 ? '' : leaving ? styles.pageLeaving : styles.pageEntering;
-        return (
-          <main
-            key={layer.key}
-            className={`${styles.page} ${fade}`}
-            inert={leaving}
-            data-path={layer.path}
-          >
-            <RoutePage path={layer.path} navigate={navigate} />
-          </main>
-        );
-      })}
+    <PagePathProvider path={path}>
+      <div ref={shellRef} className={styles.shell} data-palette={dark ? 'night' : 'day'}>
+        {layers.map((layer, index) => {
+          const leaving = index < layers.length - 1;
+          const fade = layer.key === 0 ? '' : leaving ? styles.pageLeaving : styles.pageEntering;
+          return (
+            <main
+              key={layer.key}
+              className={`${styles.page} ${fade}`}
+              inert={leaving}
+              data-path={layer.path}
+            >
+              <PagePathProvider path={layer.path}>
+                <RoutePage path={layer.path} navigate={navigate} />
+              </PagePathProvider>
+            </main>
+          );
+        })}
 
-      <MenuLayers
-        menuOpen={state.menuOpen}
-        path={path}
-        navigate={navigate}
-        setMenu={setMenu}
-        topBarRef={topBarRef}
-      />
+        <MenuLayers
+          menuOpen={state.menuOpen}
+          path={path}
+          navigate={navigate}
+          setMenu={setMenu}
+          topBarRef={topBarRef}
+        />
 
-      <div className={styles.chatButtonSlot}>
-        <ChatButton />
+        <div className={styles.chatButtonSlot}>
+          <ChatButton />
+        </div>
+
+        <div ref={bottomBarRef} className={styles.bottomBarSlot}>
+          <BottomBar currentPath={path} navigate={navigate} onAskAi={openChat} />
+        </div>
+
+        <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
+          <ChatScreen navigate={navigate} onClose={closeChat} />
+        </BottomSheet>
       </div>
-
-      <div ref={bottomBarRef} className={styles.bottomBarSlot}>
-        <BottomBar currentPath={path} navigate={navigate} onAskAi={openChat} />
-      </div>
-
-      <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
-        <ChatScreen navigate={navigate} onClose={closeChat} />
-      </BottomSheet>
-    </div>
+    </PagePathProvider>
   );
 }
 

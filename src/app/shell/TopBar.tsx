@@ -1,4 +1,5 @@
 import type { Navigate } from '../../core/navigate';
+import { HOME_PATH } from '../../core/paths';
 import { MenuIcon } from './MenuIcon';
 import { bodyStyle, headingStyle } from '../../ui/theme/typography';
 import { BrandMark } from '../../ui/brand/BrandMark';
@@ -17,7 +18,7 @@ interface TopBarProps {
 export function TopBar({ navigate, menuValue, menuOpen, menuPanelId, onMenuButton }: TopBarProps) {
   return (
     <header className={styles.bar}>
-      <button type="button" className={styles.brand} onClick={() => navigate('/')}>
+      <button type="button" className={styles.brand} onClick={() => navigate(HOME_PATH)}>
         <BrandMark height={30} />
         <span className={styles.wordmark}>
           <span style={headingStyle(17)}>Caldmere</span>

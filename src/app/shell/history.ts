@@ -3,6 +3,8 @@
  * which `Navigate` and the system back action change them. Pure: the shell
  * view applies the returned state and performs the external launch itself.
  */
+import { HOME_PATH } from '../../core/paths';
+import { ROOT_PATHS } from './routes';
 
 export interface ShellState {
   /** In-app paths; the last one is current. Never empty. */
@@ -10,10 +12,7 @@ export interface ShellState {
   readonly menuOpen: boolean;
 }
 
-export const INITIAL_SHELL_STATE: ShellState = { history: ['/'], menuOpen: false };
-
-/** Paths that start a new history instead of stacking on the current one. */
-export const ROOT_PATHS: readonly string[] = ['/', '/ideas/', '/get-a-free-quote/', '/my-visit/'];
+export const INITIAL_SHELL_STATE: ShellState = { history: [HOME_PATH], menuOpen: false };
 
 const EXTERNAL_PREFIXES = ['http', 'tel:', 'mailto:'] as const;
 
@@ -23,7 +22,7 @@ export function isExternalLink(target: string): boolean {
 }
 
 export function currentPathOf(state: ShellState): string {
-  return state.history[state.history.length - 1] ?? '/';
+  return state.history[state.history.length - 1] ?? HOME_PATH;
 }
 
 export type NavigateOutcome =

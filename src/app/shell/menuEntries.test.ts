@@ -1,7 +1,8 @@
 import { md5 } from 'js-md5';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigStore } from '../../core/stores/AppConfigStore';
-import { buildMenuEntries, isCurrentEntry, type MenuEntry } from './menuEntries';
+import { buildMenuEntries, isCurrentEntry, type MenuConfig, type MenuEntry } from './menuEntries';
+import { SCREENS } from './routes';
 
 /** One line per entry: slot, kind marker and label, so a table row reads like the menu. */
 function outline(entries: readonly MenuEntry[]): string[] {
@@ -99,21 +100,69 @@ describe('menu entries under the configuration', () => {
       ],
     ],
   ])('%s', (_name, menu, expected) => {
-    AppConfigStore.config = menu === undefined ? {} : { menu };
-    expect(outline(buildMenuEntries(AppConfigStore))).toEqual(expected);
+    AppConfigStore.installForTests(menu === undefined ? {} : { menu });
+    expect(outline(buildMenuEntries(AppConfigStore, '/'))).toEqual(expected);
   });
 
   it('overrides fixed labels but never extra ones, and marks only fixed entries current', () => {
     const replaced = { [md5('Kitchens')]: 'Cuisines', [md5('Offers')]: 'Not me' };
-    AppConfigStore.config = {
+    AppConfigStore.installForTests({
       text: { '*': replaced },
       menu: { extra: [['Offers', '/kitchens/']] },
-    };
-    const entries = buildMenuEntries(AppConfigStore);
+    });
+    const entries = buildMenuEntries(AppConfigStore, '/kitchens/');
     const labels = entries.map((entry) => entry.label);
     expect(labels).toContain('Cuisines');
     expect(labels).toContain('Offers');
     const current = entries.filter((entry) => isCurrentEntry(entry, '/kitchens/'));
     expect(current.map((entry) => entry.label)).toEqual(['Cuisines']);
+  });
+
+  it("takes the labels' page overrides of the page it is drawn over", () => {
+    AppConfigStore.installForTests({ text: { '/contact/': { [md5('Contact')]: 'You are here' } } });
+    const labelsOn = (path: string) => buildMenuEntries(AppConfigStore, path).map((e) => e.label);
+    expect(labelsOn('/contact/')).toContain('You are here');
+    expect(labelsOn('/')).toContain('Contact');
+    expect(labelsOn('/')).not.toContain('You are here');
+  });
+});
+
+describe('menu entries from the route table', () => {
+  const hiding = (hide: readonly string[]): MenuConfig => ({
+    menuHide: () => hide,
+    menuExtra: () => [],
+    textFor: (text) => text,
+  });
+  const placed = SCREENS.flatMap((entry) =>
+    entry.menu === null ? [] : [{ entry, menu: entry.menu }],
+  );
+
+  it('shows each screen placed in the menu once, at its slot, leading to its path', () => {
+    const entries = buildMenuEntries(hiding([]), '/');
+    const fixed = entries.filter((entry) => entry.kind !== 'heading');
+    expect(fixed).toHaveLength(placed.length);
+    for (const { entry, menu } of placed) {
+      expect(fixed).toContainEqual(
+        expect.objectContaining({
+          kind: menu.kind,
+          slot: menu.slot,
+          label: menu.label,
+          target: entry.path,
+        }),
+      );
+    }
+    // The staggered entrance runs down the menu.
+    const slots = entries.map((entry) => entry.slot);
+    expect(slots).toEqual(slots.toSorted((a, b) => a - b));
+  });
+
+  it.each(
+    placed.flatMap(({ entry, menu }) =>
+      menu.kind === 'link' && menu.hideKey !== null ? [[menu.hideKey, entry.path] as const] : [],
+    ),
+  )('hiding %j removes the entry to %s alone', (hideKey, path) => {
+    const all = buildMenuEntries(hiding([]), '/');
+    const left = buildMenuEntries(hiding([hideKey]), '/');
+    expect(left).toEqual(all.filter((entry) => entry.kind === 'heading' || entry.target !== path));
   });
 });

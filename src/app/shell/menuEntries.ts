@@ -3,6 +3,7 @@
  * hides, plus the configuration's extra entries. Each carries its slot in the
  * staggered entrance; several entries may share a slot.
  */
+import { SCREENS } from './routes';
 
 export type MenuEntry =
   | {
@@ -23,50 +24,67 @@ export type MenuEntry =
       readonly target: string;
     };
 
-/** What the menu reads from the configuration; `AppConfigStore` provides it. */
+/** What the menu reads from the configuration; `AppConfig` and `AppConfigStore` provide it. */
 export interface MenuConfig {
   /** Texts of fixed entries to hide. */
   menuHide(): readonly string[];
   /** Extra entries as (label, path or link) pairs, in order; malformed ones already dropped. */
   menuExtra(): readonly (readonly [string, string])[];
-  textFor(text: string): string;
+  /** The text to show for a fixed text on the page at `path`. */
+  textFor(text: string, path: string): string;
 }
 
-export function buildMenuEntries(config: MenuConfig): MenuEntry[] {
-  const hidden = config.menuHide();
-  const shown = (hideKey: string) => !hidden.includes(hideKey);
-  const textFor = (text: string) => config.textFor(text);
-  const fixed = (slot: number, label: string, target: string, sub = false): MenuEntry => ({
-    kind: 'link',
-    slot,
-    label: textFor(label),
-    target,
-    sub,
-    fixed: true,
-  });
+/** Configuration extras share this slot and come before the fixed entries that hold it. */
+const EXTRA_SLOT = 8;
+const HEADING_SLOT = 1;
 
-  const entries: MenuEntry[] = [
-    fixed(0, 'Home', '/'),
-    { kind: 'heading', slot: 1, label: textFor('PRODUCTS') },
-    fixed(2, 'Kitchens', '/kitchens/', true),
-    fixed(3, 'Wardrobes', '/wardrobes/', true),
-    fixed(4, 'Media walls and feature wall', '/media-walls/', true),
-    fixed(5, 'Under stairs and attics', '/under-stairs-and-attics/', true),
-  ];
-  if (shown('/gallery/')) entries.push(fixed(6, 'Ideas', '/ideas/'));
-  entries.push(fixed(7, 'Snap your space', '/snap/'));
-  if (shown('/#payment')) entries.push(fixed(7, 'Payment', '/payment/'));
-  for (const [label, target] of config.menuExtra()) {
-    entries.push({ kind: 'link', slot: 8, label, target, sub: false, fixed: false });
+/**
+ * The fixed entries come from the route table, in slot order; the "PRODUCTS"
+ * heading opens the sub-entries.
+ */
+export function buildMenuEntries(config: MenuConfig, currentPath: string): MenuEntry[] {
+  const hidden = config.menuHide();
+  // The menu is drawn over the current page, so its labels take that page's overrides.
+  const textFor = (text: string) => config.textFor(text, currentPath);
+  const placed = SCREENS.flatMap((entry) =>
+    entry.menu === null ? [] : [{ ...entry.menu, target: entry.path }],
+  )
+    .filter(
+      (place) =>
+        place.kind === 'button' || place.hideKey === null || !hidden.includes(place.hideKey),
+    )
+    .sort((a, b) => a.slot - b.slot);
+
+  const entries: MenuEntry[] = [];
+  let headingShown = false;
+  let extrasShown = false;
+  const showExtras = () => {
+    extrasShown = true;
+    for (const [label, target] of config.menuExtra()) {
+      entries.push({ kind: 'link', slot: EXTRA_SLOT, label, target, sub: false, fixed: false });
+    }
+  };
+  for (const place of placed) {
+    if (!extrasShown && place.slot >= EXTRA_SLOT) showExtras();
+    if (place.kind === 'button') {
+      // The button draws its label through the text overrides itself.
+      entries.push({ kind: 'button', slot: place.slot, label: place.label, target: place.target });
+      continue;
+    }
+    if (place.sub && !headingShown) {
+      headingShown = true;
+      entries.push({ kind: 'heading', slot: HEADING_SLOT, label: textFor('PRODUCTS') });
+    }
+    entries.push({
+      kind: 'link',
+      slot: place.slot,
+      label: textFor(place.label),
+      target: place.target,
+      sub: place.sub,
+      fixed: true,
+    });
   }
-  if (shown('/contact/')) entries.push(fixed(8, 'Contact', '/contact/'));
-  // The button draws its label through the text overrides itself.
-  entries.push({
-    kind: 'button',
-    slot: 9,
-    label: 'Book appointment',
-    target: '/get-a-free-quote/',
-  });
+  if (!extrasShown) showExtras();
   return entries;
 }
 

@@ -1,57 +1,201 @@
-/** Which page each in-app path shows. Paths match exactly, trailing slash included. */
-
-export type RoomKey = 'kitchens' | 'wardrobes' | 'walls' | 'stairs';
+// The route table: every screen of the shell, once, with the paths that open
+// it, its page, its bottom bar entry, whether it starts a new history and its
+// menu entry. The page switch, the bottom bar selection, the root paths and
+// the fixed menu entries are all read from here, so a new screen is one entry.
+import {
+  createElement,
+  lazy,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from 'react';
+import type { Navigate } from '../../core/navigate';
+import {
+  BOOKING_PATH,
+  CONTACT_PATH,
+  GALLERY_PATH,
+  HOME_PATH,
+  IDEAS_PATH,
+  MY_VISIT_PATH,
+  PAYMENT_PATH,
+  SNAP_PATH,
+} from '../../core/paths';
+import { ROOMS, roomPath, type Room } from '../../core/rooms';
+import type { BookingTab } from '../../pages/BookingPage';
 
 export type Route =
   | { readonly kind: 'home' }
-  | { readonly kind: 'room'; readonly room: RoomKey }
+  | { readonly kind: 'room'; readonly room: Room }
   | { readonly kind: 'gallery' }
   | { readonly kind: 'snap' }
   | { readonly kind: 'myVisit' }
   | { readonly kind: 'contact' }
   | { readonly kind: 'payment' }
-  | { readonly kind: 'booking'; readonly tab: 'visit' };
+  | { readonly kind: 'booking'; readonly tab: BookingTab };
 
-const ROUTE_TABLE: ReadonlyMap<string, Route> = new Map<string, Route>([
-  ['/kitchens/', { kind: 'room', room: 'kitchens' }],
-  ['/wardrobes/', { kind: 'room', room: 'wardrobes' }],
-  ['/media-walls/', { kind: 'room', room: 'walls' }],
-  ['/under-stairs-and-attics/', { kind: 'room', room: 'stairs' }],
-  // Both paths open the same page in the same initial state.
-  ['/gallery/', { kind: 'gallery' }],
-  ['/ideas/', { kind: 'gallery' }],
-  ['/snap/', { kind: 'snap' }],
-  ['/my-visit/', { kind: 'myVisit' }],
-  ['/contact/', { kind: 'contact' }],
-  ['/payment/', { kind: 'payment' }],
-  ['/get-a-free-quote/', { kind: 'booking', tab: 'visit' }],
-]);
-
-const HOME: Route = { kind: 'home' };
-
-/** Any path not in the table shows the home page. */
-export function routeFor(path: string): Route {
-  return ROUTE_TABLE.get(path) ?? HOME;
-}
+/** A page is created with `Navigate` and the members of its route, and nothing else. */
+export type PageProps<R extends Route> = Omit<R, 'kind'> & { readonly navigate: Navigate };
 
 export type BottomEntryKey = 'home' | 'ideas' | 'book' | 'askAi' | 'me';
+
+export type MenuPlacement =
+  | {
+      readonly kind: 'link';
+      /** Passed through the configuration's text overrides when shown. */
+      readonly label: string;
+      /** Entrance slot of the staggered menu animation; several entries may share one. */
+      readonly slot: number;
+      /** Drawn smaller and further in, under the "PRODUCTS" heading. */
+      readonly sub: boolean;
+      /** The text in the configuration's hidden list that removes the entry; none when it always shows. */
+      readonly hideKey: string | null;
+    }
+  | { readonly kind: 'button'; readonly label: string; readonly slot: number };
+
+export interface Screen {
+  readonly route: Route;
+  /** The path that links to the screen open: its menu entry and bottom bar entry lead here. */
+  readonly path: string;
+  /**
+   * Further paths showing the same page in the same state. They light the
+   * same bottom entry but never start a new history.
+   */
+  readonly alsoAt: readonly string[];
+  readonly bottomEntry: BottomEntryKey | null;
+  /** Whether navigating to `path` replaces the history instead of stacking on it. */
+  readonly startsHistory: boolean;
+  readonly menu: MenuPlacement | null;
+  /** The screen's page with its route members; its code loads the first time it is shown. */
+  readonly createPage: (navigate: Navigate) => ReactElement;
+}
+
+interface Placement {
+  readonly path: string;
+  readonly alsoAt?: readonly string[];
+  readonly bottomEntry?: BottomEntryKey;
+  readonly startsHistory?: boolean;
+  readonly menu?: MenuPlacement;
+}
+
+/** Keeps every page out of the first load: its module is fetched when it is first shown. */
+function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+function screen<R extends Route>(
+  route: R,
+  page: ComponentType<PageProps<R>>,
+  placement: Placement,
+): Screen {
+  const { kind: _kind, ...members } = route;
+  return {
+    route,
+    path: placement.path,
+    alsoAt: placement.alsoAt ?? [],
+    bottomEntry: placement.bottomEntry ?? null,
+    startsHistory: placement.startsHistory ?? false,
+    menu: placement.menu ?? null,
+    createPage: (navigate) => createElement(page, { ...members, navigate }),
+  };
+}
+
+function menuLink(slot: number, label: string, hideKey: string | null = null): MenuPlacement {
+  return { kind: 'link', label, slot, sub: false, hideKey };
+}
+
+const FIRST_ROOM_SLOT = 2;
+
+const RoomPage = lazyPage(async () => (await import('../../pages/RoomPage')).RoomPage);
+
+const HOME_SCREEN = screen(
+  { kind: 'home' },
+  lazyPage(async () => (await import('../../pages/HomePage')).HomePage),
+  { path: HOME_PATH, bottomEntry: 'home', startsHistory: true, menu: menuLink(0, 'Home') },
+);
+
+export const SCREENS: readonly Screen[] = [
+  HOME_SCREEN,
+  ...ROOMS.map((room, index) =>
+    screen({ kind: 'room', room }, RoomPage, {
+      path: roomPath(room.key),
+      menu: {
+        kind: 'link',
+        label: room.names.menuLabel,
+        slot: FIRST_ROOM_SLOT + index,
+        sub: true,
+        hideKey: null,
+      },
+    }),
+  ),
+  screen(
+    { kind: 'gallery' },
+    lazyPage(async () => (await import('../../pages/GalleryPage')).GalleryPage),
+    {
+      path: IDEAS_PATH,
+      alsoAt: [GALLERY_PATH],
+      bottomEntry: 'ideas',
+      startsHistory: true,
+      // The configuration names the gallery, not the ideas path, to hide this entry.
+      menu: menuLink(6, 'Ideas', '/gallery/'),
+    },
+  ),
+  screen(
+    { kind: 'snap' },
+    lazyPage(async () => (await import('../../pages/SnapPage')).SnapPage),
+    { path: SNAP_PATH, menu: menuLink(7, 'Snap your space') },
+  ),
+  screen(
+    { kind: 'payment' },
+    lazyPage(async () => (await import('../../pages/PaymentPage')).PaymentPage),
+    // The hide text is the website's anchor for its payment section.
+    { path: PAYMENT_PATH, menu: menuLink(7, 'Payment', '/#payment') },
+  ),
+  screen(
+    { kind: 'contact' },
+    lazyPage(async () => (await import('../../pages/ContactPage')).ContactPage),
+    { path: CONTACT_PATH, menu: menuLink(8, 'Contact', '/contact/') },
+  ),
+  screen(
+    { kind: 'booking', tab: 'visit' },
+    lazyPage(async () => (await import('../../pages/BookingPage')).BookingPage),
+    {
+      path: BOOKING_PATH,
+      bottomEntry: 'book',
+      startsHistory: true,
+      menu: { kind: 'button', label: 'Book appointment', slot: 9 },
+    },
+  ),
+  screen(
+    { kind: 'myVisit' },
+    lazyPage(async () => (await import('../../pages/MyVisitPage')).MyVisitPage),
+    { path: MY_VISIT_PATH, bottomEntry: 'me', startsHistory: true },
+  ),
+];
+
+const SCREEN_BY_PATH: ReadonlyMap<string, Screen> = new Map(
+  SCREENS.flatMap((entry) => [entry.path, ...entry.alsoAt].map((path) => [path, entry] as const)),
+);
+
+/** Paths match exactly, trailing slash included; any other path shows the home page. */
+export function screenFor(path: string): Screen {
+  return SCREEN_BY_PATH.get(path) ?? HOME_SCREEN;
+}
+
+export function routeFor(path: string): Route {
+  return screenFor(path).route;
+}
 
 /**
  * The bottom bar entry lit for a path, or none. Unknown paths show the home
  * page but light nothing, so the bar does not claim a page that is not there.
  */
 export function selectedBottomEntry(path: string): BottomEntryKey | null {
-  switch (path) {
-    case '/':
-      return 'home';
-    case '/ideas/':
-    case '/gallery/':
-      return 'ideas';
-    case '/get-a-free-quote/':
-      return 'book';
-    case '/my-visit/':
-      return 'me';
-    default:
-      return null;
-  }
+  return SCREEN_BY_PATH.get(path)?.bottomEntry ?? null;
 }
+
+/** Paths that start a new history instead of stacking on the current one. */
+export const ROOT_PATHS: readonly string[] = SCREENS.filter((entry) => entry.startsHistory).map(
+  (entry) => entry.path,
+);

@@ -53,23 +53,24 @@ describe('AppConfigStore.textFor', () => {
     ['"text" as a string changes nothing', 'Book your visit', '/', BOOK, BOOK],
     ['an empty "text" changes nothing', {}, '/', BOOK, BOOK],
   ])('%s', (_case, text, path, input, expected) => {
-    AppConfigStore.config = { text };
-    AppConfigStore.currentPath = path;
-    expect(AppConfigStore.textFor(input)).toBe(expected);
+    AppConfigStore.installForTests({ text });
+    expect(AppConfigStore.textFor(input, path)).toBe(expected);
   });
 
   it('matches the digest of non-ASCII text by its UTF-8 bytes', () => {
-    AppConfigStore.config = { text: { '*': { [digest('Café – £0')]: 'Free' } } };
-    expect(AppConfigStore.textFor('Café –  £0')).toBe('Free');
+    AppConfigStore.installForTests({ text: { '*': { [digest('Café – £0')]: 'Free' } } });
+    expect(AppConfigStore.textFor('Café –  £0', '/')).toBe('Free');
   });
 
-  it('follows changes of the configuration and the path', () => {
-    AppConfigStore.config = { text: { '*': { [digest(BOOK)]: 'One' } } };
-    expect(AppConfigStore.textFor(BOOK)).toBe('One');
-    AppConfigStore.config = { text: { '/x/': { [digest(BOOK)]: 'Two' } } };
-    expect(AppConfigStore.textFor(BOOK)).toBe(BOOK);
-    AppConfigStore.currentPath = '/x/';
-    expect(AppConfigStore.textFor(BOOK)).toBe('Two');
+  it('follows changes of the configuration, and keeps a replaced one as it was', () => {
+    AppConfigStore.installForTests({ text: { '*': { [digest(BOOK)]: 'One' } } });
+    const first = AppConfigStore.current;
+    expect(AppConfigStore.textFor(BOOK, '/x/')).toBe('One');
+    AppConfigStore.installForTests({ text: { '/x/': { [digest(BOOK)]: 'Two' } } });
+    expect(AppConfigStore.current).not.toBe(first);
+    expect(AppConfigStore.textFor(BOOK, '/')).toBe(BOOK);
+    expect(AppConfigStore.textFor(BOOK, '/x/')).toBe('Two');
+    expect(first.textFor(BOOK, '/x/')).toBe('One');
   });
 });
 
@@ -79,7 +80,7 @@ describe('configuration accessors', () => {
   });
 
   it('read well-formed members', () => {
-    AppConfigStore.config = {
+    AppConfigStore.installForTests({
       colours: { a: '#00AA00' },
       menu: {
         extra: [
@@ -89,7 +90,7 @@ describe('configuration accessors', () => {
         hide: ['Ideas'],
       },
       logo: 'https://example.com/logo.png',
-    };
+    });
     expect(AppConfigStore.colours()).toEqual({ a: '#00AA00' });
     expect(AppConfigStore.menuExtra()).toEqual([
       ['Offers', '/offers/'],
@@ -100,29 +101,29 @@ describe('configuration accessors', () => {
   });
 
   it('skip bad entries and ignore members of the wrong type', () => {
-    AppConfigStore.config = {
+    AppConfigStore.installForTests({
       menu: {
         extra: [['Only a label'], 'Offers', null, [7, null, 'more'], ['Ok', '/ok/']],
         hide: ['', 'Contact', null, 3],
       },
-    };
+    });
     expect(AppConfigStore.menuExtra()).toEqual([
       ['7', ''],
       ['Ok', '/ok/'],
     ]);
     expect(AppConfigStore.menuHide()).toEqual(['Contact', '3']);
 
-    AppConfigStore.config = {
+    AppConfigStore.installForTests({
       colours: ['#000'],
       menu: { extra: { a: 1 }, hide: 'Ideas' },
       logo: 5,
-    };
+    });
     expect(AppConfigStore.colours()).toBeUndefined();
     expect(AppConfigStore.menuExtra()).toEqual([]);
     expect(AppConfigStore.menuHide()).toEqual([]);
     expect(AppConfigStore.logo()).toBe('');
 
-    AppConfigStore.config = { menu: [['x', '/x/']] };
+    AppConfigStore.installForTests({ menu: [['x', '/x/']] });
     expect(AppConfigStore.menuExtra()).toEqual([]);
     expect(AppConfigStore.menuHide()).toEqual([]);
   });
@@ -172,7 +173,7 @@ describe('AppConfigStore.load', () => {
   /** Records the configuration each notification shows. */
   function watch(): unknown[] {
     const seen: unknown[] = [];
-    AppConfigStore.addListener(() => seen.push(AppConfigStore.config));
+    AppConfigStore.subscribe(() => seen.push(AppConfigStore.config));
     return seen;
   }
 
@@ -194,8 +195,12 @@ describe('AppConfigStore.load', () => {
   it('neither notifies again nor rewrites when the download is the same object', async () => {
     reply = (_request, response) => response.writeHead(200).end(' {\n "logo" : "cached.png" } ');
     const seen = watch();
+    let cachedCopy: unknown;
+    AppConfigStore.subscribe(() => (cachedCopy = AppConfigStore.current));
     await AppConfigStore.load();
     expect(seen).toEqual([CACHED]);
+    // Views that select the configuration see the same value, so they do not redraw.
+    expect(AppConfigStore.current).toBe(cachedCopy);
     expect(platform.preferences.writesOf('app_config')).toEqual([]);
   });
 

@@ -24,64 +24,23 @@ function parseJson(text: string): unknown {
   }
 }
 
-export class AppConfigStoreState extends Store {
-  config: JsonObject = {};
-  /** The shell's current in-app path; page text overrides are looked up under it. */
-  currentPath = '/';
-  private readonly digests = new Map<string, string>();
+/**
+ * One configuration object as it came. Never changed: a new configuration is
+ * a new `AppConfig`, so a view that selects it re-renders exactly when the
+ * configuration changes.
+ */
+export class AppConfig {
+  constructor(readonly values: Readonly<JsonObject> = {}) {}
 
   /**
-   * Applies the cached copy, then downloads the configuration and keeps it
-   * when it differs. Every failure is silent and leaves `config` as it was; a
-   * cached copy that cannot be read ends the load before the download.
+   * The text to show for a fixed text on the page at `path`: its override for
+   * that page, else for every page ("*"), else the text itself unchanged.
    */
-  async load(): Promise<void> {
-    let preferences;
-    try {
-      preferences = await obtainPreferences();
-      const cached = preferences.getString('app_config');
-      if (cached !== undefined) {
-        const value = parseJson(cached);
-        if (!isJsonObject(value)) return;
-        this.config = value;
-        this.notify();
-      }
-    } catch {
-      return;
-    }
-
-    const outcome = await httpRequest({
-      method: 'GET',
-      url: `${backendBase()}/app-config`,
-      timeoutMs: CONFIG_TIMEOUT_MS,
-    });
-    if (outcome.kind !== 'reply' || outcome.reply.status !== 200) return;
-    const downloaded = decodeJson(outcome.reply.body);
-    if (!isJsonObject(downloaded)) return;
-
-    const text = JSON.stringify(downloaded);
-    if (text === JSON.stringify(this.config)) return;
-    const previous = this.config;
-    this.config = downloaded;
-    try {
-      await preferences.setString('app_config', text);
-    } catch {
-      // Not notified, so nothing has shown it: keep the copy the screens use.
-      this.config = previous;
-      return;
-    }
-    this.notify();
-  }
-
-  /**
-   * The text to show for a fixed text: its override for the current page,
-   * else for every page ("*"), else the text itself unchanged.
-   */
-  textFor(text: string): string {
-    const overrides = this.config.text;
+  textFor(text: string, path: string): string {
+    const overrides = this.values.text;
     if (!isJsonObject(overrides) || Object.keys(overrides).length === 0) return text;
-    const key = this.digestOf(text);
-    for (const scope of [this.currentPath, '*']) {
+    const key = digestOf(text);
+    for (const scope of [path, '*']) {
       const page = Object.hasOwn(overrides, scope) ? overrides[scope] : undefined;
       if (!isJsonObject(page) || !Object.hasOwn(page, key)) continue;
       const replacement = textOf(page[key]);
@@ -92,7 +51,7 @@ export class AppConfigStoreState extends Store {
 
   /** The "colours" object, or undefined when there is none. */
   colours(): JsonObject | undefined {
-    const colours = this.config.colours;
+    const colours = this.values.colours;
     return isJsonObject(colours) ? colours : undefined;
   }
 
@@ -120,29 +79,120 @@ export class AppConfigStoreState extends Store {
 
   /** The address of an image replacing the brand mark; empty when none. */
   logo(): string {
-    const logo = this.config.logo;
+    const logo = this.values.logo;
     return typeof logo === 'string' ? logo : '';
   }
 
-  resetForTests(): void {
-    this.config = {};
-    this.currentPath = '/';
-    this.digests.clear();
-  }
-
   private menu(): JsonObject | undefined {
-    const menu = this.config.menu;
+    const menu = this.values.menu;
     return isJsonObject(menu) ? menu : undefined;
   }
+}
 
-  private digestOf(text: string): string {
-    let digest = this.digests.get(text);
-    if (digest === undefined) {
-      digest = md5(text.replace(/\s+/g, ' ').trim());
-      if (this.digests.size >= DIGEST_CACHE_LIMIT) this.digests.clear();
-      this.digests.set(text, digest);
+// Digests are a pure function of the text, so one cache serves every configuration.
+const digests = new Map<string, string>();
+
+function digestOf(text: string): string {
+  let digest = digests.get(text);
+  if (digest === undefined) {
+    digest = md5(text.replace(/\s+/g, ' ').trim());
+    if (digests.size >= DIGEST_CACHE_LIMIT) digests.clear();
+    digests.set(text, digest);
+  }
+  return digest;
+}
+
+const EMPTY_CONFIG = new AppConfig();
+
+export class AppConfigStoreState extends Store {
+  private shown: AppConfig = EMPTY_CONFIG;
+
+  /**
+   * The configuration in force. Replaced as a whole on every change, so it is
+   * a stable selection for `useStoreValue`.
+   */
+  get current(): AppConfig {
+    return this.shown;
+  }
+
+  /** The configuration object (empty until loaded); read-only outside the store. */
+  get config(): Readonly<JsonObject> {
+    return this.shown.values;
+  }
+
+  /**
+   * Applies the cached copy, then downloads the configuration and keeps it
+   * when it differs. Every failure is silent and leaves `config` as it was; a
+   * cached copy that cannot be read ends the load before the download.
+   */
+  async load(): Promise<void> {
+    let preferences;
+    try {
+      preferences = await obtainPreferences();
+      const cached = preferences.getString('app_config');
+      if (cached !== undefined) {
+        const value = parseJson(cached);
+        if (!isJsonObject(value)) return;
+        this.shown = new AppConfig(value);
+        this.notify();
+      }
+    } catch {
+      return;
     }
-    return digest;
+
+    const outcome = await httpRequest({
+      method: 'GET',
+      url: `${backendBase()}/app-config`,
+      timeoutMs: CONFIG_TIMEOUT_MS,
+    });
+    if (outcome.kind !== 'reply' || outcome.reply.status !== 200) return;
+    const downloaded = decodeJson(outcome.reply.body);
+    if (!isJsonObject(downloaded)) return;
+
+    const text = JSON.stringify(downloaded);
+    if (text === JSON.stringify(this.config)) return;
+    const previous = this.shown;
+    this.shown = new AppConfig(downloaded);
+    try {
+      await preferences.setString('app_config', text);
+    } catch {
+      // Not notified, so nothing has shown it: keep the copy the screens use.
+      this.shown = previous;
+      return;
+    }
+    this.notify();
+  }
+
+  /** The text to show for a fixed text on the page at `path` (see `AppConfig.textFor`). */
+  textFor(text: string, path: string): string {
+    return this.shown.textFor(text, path);
+  }
+
+  colours(): JsonObject | undefined {
+    return this.shown.colours();
+  }
+
+  menuExtra(): Array<[label: string, link: string]> {
+    return this.shown.menuExtra();
+  }
+
+  menuHide(): string[] {
+    return this.shown.menuHide();
+  }
+
+  logo(): string {
+    return this.shown.logo();
+  }
+
+  /** Puts a configuration in force and tells the views, as a load that got it would. */
+  installForTests(config: JsonObject): void {
+    this.shown = new AppConfig(config);
+    this.notify();
+  }
+
+  /** Back to the empty configuration, without notifying (views of the last test are gone). */
+  resetForTests(): void {
+    this.shown = EMPTY_CONFIG;
   }
 }
 

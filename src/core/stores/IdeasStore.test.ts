@@ -19,14 +19,14 @@ describe('IdeasStore.toggle', () => {
     const hook = vi.fn();
     setSyncHook(hook);
     const listener = vi.fn();
-    IdeasStore.addListener(listener);
+    const unsubscribe = IdeasStore.subscribe(listener);
 
     await IdeasStore.toggle(12);
     expect([...IdeasStore.ids]).toEqual([4, 9, 12]);
     expect(getSyncStamp()).toBe(1_767_225_600);
     nowMs += 5_000;
     await IdeasStore.toggle(12);
-    IdeasStore.removeListener(listener);
+    unsubscribe();
 
     expect([...IdeasStore.ids]).toEqual([4, 9]);
     expect(listener).toHaveBeenCalledTimes(2);
@@ -52,9 +52,9 @@ describe('IdeasStore.toggle', () => {
     await IdeasStore.load();
     const release = platform.preferences.hold();
     const listener = vi.fn(() => expect(IdeasStore.has(5)).toBe(true));
-    IdeasStore.addListener(listener);
+    const unsubscribe = IdeasStore.subscribe(listener);
     const toggled = IdeasStore.toggle(5);
-    IdeasStore.removeListener(listener);
+    unsubscribe();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(platform.preferences.stored.get('ideas')).toEqual(['4', '9']);
     release();
@@ -81,6 +81,29 @@ describe('IdeasStore.toggle', () => {
       throw new Error('broken');
     });
     await expect(IdeasStore.toggle(3)).resolves.toBeUndefined();
+  });
+});
+
+describe('IdeasStore.replace', () => {
+  it('changes, notifies and writes "ideas", leaving the stamp and the hook alone', async () => {
+    await IdeasStore.load();
+    const hook = vi.fn();
+    setSyncHook(hook);
+    const seen: number[][] = [];
+    const unsubscribe = IdeasStore.subscribe(() => seen.push([...IdeasStore.ids]));
+    await IdeasStore.replace([7, 3, 7]);
+    unsubscribe();
+    expect(seen).toEqual([[7, 3]]);
+    expect(platform.preferences.stored.get('ideas')).toEqual(['7', '3']);
+    expect(platform.preferences.writesOf('sync_updated')).toEqual([]);
+    expect(getSyncStamp()).toBe(0);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('keeps the change in memory when the write fails, without rejecting', async () => {
+    platform.preferences.failNext('set');
+    await expect(IdeasStore.replace([5])).resolves.toBeUndefined();
+    expect([...IdeasStore.ids]).toEqual([5]);
   });
 });
 
@@ -113,9 +136,9 @@ describe('IdeasStore.load', () => {
   ])('changes nothing and does not notify when %s', async (_case, stored) => {
     resetStoresForTests({ stored });
     const listener = vi.fn();
-    IdeasStore.addListener(listener);
+    const unsubscribe = IdeasStore.subscribe(listener);
     await IdeasStore.load();
-    IdeasStore.removeListener(listener);
+    unsubscribe();
     expect(listener).not.toHaveBeenCalled();
     expect(IdeasStore.ids.size).toBe(0);
     expect(getSyncStamp()).toBe(0);

@@ -14,16 +14,21 @@ function parseId(text: string): number | undefined {
 }
 
 export class IdeasStoreState extends Store {
-  /** Saved ids in the order they were saved. Replaced, never mutated, on each change. */
-  ids: ReadonlySet<number> = new Set<number>();
+  // Replaced, never mutated, on each change, so a view can hold on to it.
+  private saved: ReadonlySet<number> = new Set<number>();
+
+  /** Saved ids in the order they were saved. */
+  get ids(): ReadonlySet<number> {
+    return this.saved;
+  }
 
   has(id: number): boolean {
-    return this.ids.has(id);
+    return this.saved.has(id);
   }
 
   /** The ids as "ideas" stores them. */
   storedForm(): string[] {
-    return [...this.ids].map(String);
+    return [...this.saved].map(String);
   }
 
   /**
@@ -44,7 +49,7 @@ export class IdeasStoreState extends Store {
     } catch {
       return;
     }
-    this.ids = ids;
+    this.saved = ids;
     setSyncStamp(stamp);
     this.notify();
   }
@@ -54,18 +59,37 @@ export class IdeasStoreState extends Store {
    * write ends the operation without touching the sync stamp.
    */
   async toggle(id: number): Promise<void> {
-    const next = new Set(this.ids);
+    const next = new Set(this.saved);
     if (next.has(id)) next.delete(id);
     else next.add(id);
-    this.ids = next;
+    if (await this.put(next)) await touchSyncStamp();
+  }
+
+  /**
+   * Puts `ids` in place of the saved ideas, in their order, and writes
+   * "ideas". The sync stamp is left alone: the server's copy comes with its
+   * own, which the profile sync sets. A failed write is not reported.
+   */
+  async replace(ids: Iterable<number>): Promise<void> {
+    await this.put(new Set(ids));
+  }
+
+  /** Back to the state of a fresh process. For tests. */
+  resetForTests(): void {
+    this.saved = new Set<number>();
+  }
+
+  /** Changes memory, notifies, then writes; false when the write failed. */
+  private async put(ids: ReadonlySet<number>): Promise<boolean> {
+    this.saved = ids;
     this.notify();
     try {
       const preferences = await obtainPreferences();
       await preferences.setStringList('ideas', this.storedForm());
+      return true;
     } catch {
-      return;
+      return false;
     }
-    await touchSyncStamp();
   }
 }
 

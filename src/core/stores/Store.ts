@@ -1,10 +1,11 @@
 export type Listener = () => void;
 
 /**
- * Base of the process-wide stores and of any other object views watch: plain
- * fields in the subclass, listeners here. `version` moves on every
- * notification, so a view can subscribe through useSyncExternalStore without
- * copying the state.
+ * Base of the process-wide stores and of any other object views watch (the
+ * chat session too): state in the subclass, listeners only here. `version`
+ * moves on every notification, so a view can subscribe through
+ * useSyncExternalStore without copying the state. Only the subclass notifies,
+ * and only after it has changed its own state.
  */
 export class Store {
   private readonly listeners = new Set<Listener>();
@@ -28,17 +29,14 @@ export class Store {
     };
   };
 
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
   /** Calls every listener synchronously, in subscription order. */
-  notify(): void {
+  protected notify(): void {
     this.changeCount += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Forgets every listener, for an object that will never change again. */
+  protected dropListeners(): void {
+    this.listeners.clear();
   }
 }

@@ -20,9 +20,9 @@ describe('ThemeModeStore', () => {
   ])('loads %j as %s and notifies', async (stored, mode) => {
     resetStoresForTests({ stored: stored === undefined ? {} : { mode: stored } });
     const listener = vi.fn();
-    ThemeModeStore.addListener(listener);
+    const unsubscribe = ThemeModeStore.subscribe(listener);
     await ThemeModeStore.load();
-    ThemeModeStore.removeListener(listener);
+    unsubscribe();
     expect(ThemeModeStore.mode).toBe(mode);
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -30,9 +30,9 @@ describe('ThemeModeStore', () => {
   it('ignores a stored mode that is not text, without notifying', async () => {
     resetStoresForTests({ stored: { mode: 1 } });
     const listener = vi.fn();
-    ThemeModeStore.addListener(listener);
+    const unsubscribe = ThemeModeStore.subscribe(listener);
     await ThemeModeStore.load();
-    ThemeModeStore.removeListener(listener);
+    unsubscribe();
     expect(ThemeModeStore.mode).toBe('system');
     expect(listener).not.toHaveBeenCalled();
   });
@@ -40,10 +40,10 @@ describe('ThemeModeStore', () => {
   it('setMode notifies at once and writes in the background, "system" included', async () => {
     const seen: ColourMode[] = [];
     const listener = () => seen.push(ThemeModeStore.mode);
-    ThemeModeStore.addListener(listener);
+    const unsubscribe = ThemeModeStore.subscribe(listener);
     ThemeModeStore.setMode('night');
     ThemeModeStore.setMode('system');
-    ThemeModeStore.removeListener(listener);
+    unsubscribe();
     expect(seen).toEqual(['night', 'system']);
     await vi.waitFor(() => expect(platform.preferences.writesOf('mode')).toHaveLength(2));
     expect(platform.preferences.stored.get('mode')).toBe('system');

@@ -16,7 +16,11 @@ function colourModeOf(text: string | undefined): ColourMode {
 }
 
 export class ThemeModeStoreState extends Store {
-  mode: ColourMode = 'system';
+  private chosen: ColourMode = 'system';
+
+  get mode(): ColourMode {
+    return this.chosen;
+  }
 
   /** Reads "mode"; any failure leaves `system` and does not notify. */
   async load(): Promise<void> {
@@ -27,17 +31,22 @@ export class ThemeModeStoreState extends Store {
     } catch {
       return;
     }
-    this.mode = mode;
+    this.chosen = mode;
     this.notify();
   }
 
   /** Applies the mode at once; the write runs in the background and its failure is ignored. */
   setMode(mode: ColourMode): void {
-    this.mode = mode;
+    this.chosen = mode;
     this.notify();
     void obtainPreferences()
       .then((preferences) => preferences.setString('mode', mode))
       .catch(() => undefined);
+  }
+
+  /** Back to the state of a fresh process. For tests. */
+  resetForTests(): void {
+    this.chosen = 'system';
   }
 }
 

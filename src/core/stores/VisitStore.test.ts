@@ -77,10 +77,10 @@ describe('VisitStore.saveFromFields', () => {
   ])('ignores a booking with %s', async (_case, fields) => {
     await VisitStore.save(booked);
     const listener = vi.fn();
-    VisitStore.addListener(listener);
+    const unsubscribe = VisitStore.subscribe(listener);
     const writes = platform.preferences.writes.length;
     await VisitStore.saveFromFields(fields, 'visit');
-    VisitStore.removeListener(listener);
+    unsubscribe();
     expect(VisitStore.current).toEqual(booked);
     expect(listener).not.toHaveBeenCalled();
     expect(platform.preferences.writes).toHaveLength(writes);
@@ -96,10 +96,10 @@ describe('VisitStore.save and clear', () => {
       seenByListener.push(VisitStore.current);
       expect(platform.preferences.stored.has('my_visit')).toBe(VisitStore.current === undefined);
     };
-    VisitStore.addListener(listener);
+    const unsubscribe = VisitStore.subscribe(listener);
     await VisitStore.save(booked);
     await VisitStore.clear();
-    VisitStore.removeListener(listener);
+    unsubscribe();
 
     expect(seenByListener).toEqual([booked, undefined]);
     expect(platform.preferences.stored.has('my_visit')).toBe(false);
@@ -120,5 +120,23 @@ describe('VisitStore.save and clear', () => {
     expect(getSyncStamp()).toBe(1_767_225_600);
     expect(hook).not.toHaveBeenCalled();
     expect(VisitStore.current).toEqual(operation === 'set' ? booked : undefined);
+  });
+});
+
+describe('VisitStore.replace', () => {
+  it('writes or removes "my_visit" after notifying, leaving the stamp and the hook alone', async () => {
+    const hook = vi.fn();
+    setSyncHook(hook);
+    const seen: Array<VisitRecord | undefined> = [];
+    const unsubscribe = VisitStore.subscribe(() => seen.push(VisitStore.current));
+    await VisitStore.replace(booked);
+    expect(platform.preferences.stored.get('my_visit')).toBe(JSON.stringify(booked));
+    await VisitStore.replace(undefined);
+    unsubscribe();
+    expect(seen).toEqual([booked, undefined]);
+    expect(platform.preferences.stored.has('my_visit')).toBe(false);
+    expect(platform.preferences.writesOf('sync_updated')).toEqual([]);
+    expect(getSyncStamp()).toBe(0);
+    expect(hook).not.toHaveBeenCalled();
   });
 });

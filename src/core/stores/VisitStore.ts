@@ -26,7 +26,12 @@ function slotTime(slot: string): string | undefined {
 }
 
 export class VisitStoreState extends Store {
-  current: VisitRecord | undefined = undefined;
+  private record: Readonly<VisitRecord> | undefined = undefined;
+
+  /** The booked visit; a new object on every change. */
+  get current(): Readonly<VisitRecord> | undefined {
+    return this.record;
+  }
 
   /**
    * Reads "my_visit". A storage failure ends the load without notification;
@@ -40,32 +45,16 @@ export class VisitStoreState extends Store {
     } catch {
       return;
     }
-    this.current = text === undefined ? undefined : visitRecordFromJson(parseJson(text));
+    this.record = text === undefined ? undefined : visitRecordFromJson(parseJson(text));
     this.notify();
   }
 
-  async save(record: VisitRecord): Promise<void> {
-    this.current = { ...record };
-    this.notify();
-    try {
-      const preferences = await obtainPreferences();
-      await preferences.setString('my_visit', visitRecordToText(record));
-    } catch {
-      return;
-    }
-    await touchSyncStamp();
+  async save(record: Readonly<VisitRecord>): Promise<void> {
+    if (await this.put(record)) await touchSyncStamp();
   }
 
   async clear(): Promise<void> {
-    this.current = undefined;
-    this.notify();
-    try {
-      const preferences = await obtainPreferences();
-      await preferences.remove('my_visit');
-    } catch {
-      return;
-    }
-    await touchSyncStamp();
+    if (await this.put(undefined)) await touchSyncStamp();
   }
 
   /**
@@ -87,6 +76,34 @@ export class VisitStoreState extends Store {
       phone: field('phone'),
       kind,
     });
+  }
+
+  /**
+   * Puts `record` (or no visit) in place of the booked one and writes or
+   * removes "my_visit". The sync stamp is left alone: the server's copy comes
+   * with its own, which the profile sync sets. A failed write is not reported.
+   */
+  async replace(record: Readonly<VisitRecord> | undefined): Promise<void> {
+    await this.put(record);
+  }
+
+  /** Back to the state of a fresh process. For tests. */
+  resetForTests(): void {
+    this.record = undefined;
+  }
+
+  /** Changes memory, notifies, then writes; false when the write failed. */
+  private async put(record: Readonly<VisitRecord> | undefined): Promise<boolean> {
+    this.record = record === undefined ? undefined : { ...record };
+    this.notify();
+    try {
+      const preferences = await obtainPreferences();
+      if (record === undefined) await preferences.remove('my_visit');
+      else await preferences.setString('my_visit', visitRecordToText(record));
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
 

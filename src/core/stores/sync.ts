@@ -59,6 +59,21 @@ export async function touchSyncStamp(): Promise<void> {
   }
 }
 
+/**
+ * Takes the stamp of a copy that came from elsewhere (the server's profile)
+ * and writes it. The hook is not started: that copy needs no push. A failed
+ * write is not reported.
+ */
+export async function adoptSyncStamp(seconds: number): Promise<void> {
+  stamp = seconds;
+  try {
+    const preferences = await obtainPreferences();
+    await preferences.setInt('sync_updated', seconds);
+  } catch {
+    // Memory holds the stamp; the next local change writes a newer one.
+  }
+}
+
 export function resetSyncForTests(): void {
   stamp = 0;
   hook = undefined;

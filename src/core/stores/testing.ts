@@ -23,9 +23,9 @@ export function resetStoresForTests(options: MemoryPlatformOptions = {}): Memory
   setPlatform(platform);
   resetPreferencesForTests();
   resetSyncForTests();
-  ThemeModeStore.mode = 'system';
+  ThemeModeStore.resetForTests();
   AppConfigStore.resetForTests();
-  IdeasStore.ids = new Set<number>();
-  VisitStore.current = undefined;
+  IdeasStore.resetForTests();
+  VisitStore.resetForTests();
   return platform;
 }

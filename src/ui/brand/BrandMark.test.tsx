@@ -7,8 +7,7 @@ afterEach(() => AppConfigStore.resetForTests());
 
 function setLogo(logo: unknown) {
   act(() => {
-    AppConfigStore.config = { logo };
-    AppConfigStore.notify();
+    AppConfigStore.installForTests({ logo });
   });
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { AppConfigStore } from '../../core/stores/AppConfigStore';
-import { useStore } from '../../core/useStore';
+import { AppConfigStore, type AppConfigStoreState } from '../../core/stores/AppConfigStore';
+import { useStoreValue } from '../../core/useStore';
 import {
   BASE_LINE,
   LETTER_PATHS,
@@ -89,8 +89,10 @@ function LogoImage({ url, height }: { url: string; height: number }) {
  * all when it cannot be loaded), else the vector mark with its swinging door.
  * Decorative: the brand name is always shown as text beside it.
  */
+const selectLogo = (store: AppConfigStoreState) => store.logo();
+
 export function BrandMark({ height }: BrandMarkProps) {
-  const logo = useStore(AppConfigStore).logo();
+  const logo = useStoreValue(AppConfigStore, selectLogo);
   if (logo !== '') return <LogoImage key={logo} url={logo} height={height} />;
   return <VectorMark height={height} />;
 }

@@ -22,7 +22,7 @@ describe('ColourModePicker', () => {
     ['Night', 'night'],
     ['System', 'system'],
   ])('choosing "%s" sets and stores the mode %s and closes the menu', async (label, mode) => {
-    ThemeModeStore.mode = mode === 'night' ? 'day' : 'night';
+    ThemeModeStore.setMode(mode === 'night' ? 'day' : 'night');
     render(<ColourModePicker />);
     await userEvent.click(screen.getByRole('button', { name: 'Colour mode' }));
     await userEvent.click(screen.getByRole('menuitemradio', { name: label }));

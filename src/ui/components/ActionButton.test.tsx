@@ -34,10 +34,9 @@ describe('ActionButton', () => {
   });
 
   it('shows the configured replacement for its label', () => {
-    AppConfigStore.config = {
+    AppConfigStore.installForTests({
       text: { '*': { [md5('Book a free home visit')]: 'Book your visit' } },
-    };
-    AppConfigStore.notify();
+    });
     render(<ActionButton label="Book a  free home visit" action={() => undefined} arrow />);
     expect(screen.getByRole('button', { name: 'Book your visit' })).toBeInTheDocument();
     expect(screen.queryByText(/Book a/)).toBeNull();

@@ -1,8 +1,7 @@
 import { useState, type PointerEvent, type ReactNode } from 'react';
-import { AppConfigStore } from '../../core/stores/AppConfigStore';
 import { Icon } from '../theme/Icon';
 import { bodyStyle } from '../theme/typography';
-import { useStore } from '../../core/useStore';
+import { useText } from '../pageText';
 import { PressEffect } from './PressEffect';
 import styles from './ActionButton.module.css';
 
@@ -43,9 +42,8 @@ export function ActionButton({
   fullWidth = false,
   leading,
 }: ActionButtonProps) {
-  const config = useStore(AppConfigStore);
   const [ripple, setRipple] = useState<Ripple | undefined>(undefined);
-  const text = config.textFor(label);
+  const text = useText(label);
   const enabled = !busy && typeof action === 'function';
 
   const startRipple = (event: PointerEvent<HTMLButtonElement>) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { REVEAL_CHECK_MS, scrollingAncestor, shouldReveal } from './revealRule';
+import { REVEAL_ROOT_MARGIN, REVEAL_THRESHOLD, shouldReveal } from './revealRule';
 import styles from './RevealOnScroll.module.css';
 
 export type RevealOnScrollProps = {
@@ -10,54 +10,79 @@ export type RevealOnScrollProps = {
   offset?: number;
 };
 
+type Sighting = (entry: IntersectionObserverEntry) => void;
+
+// One observer watches every hidden block of every page; it exists only while
+// some block is waiting, and each block leaves it once revealed.
+const sightings = new Map<Element, Sighting>();
+let observer: IntersectionObserver | undefined;
+
+function report(entries: IntersectionObserverEntry[]): void {
+  for (const entry of entries) sightings.get(entry.target)?.(entry);
+}
+
+/** Watches `element` until the returned function is called. */
+function watch(element: Element, onSighting: Sighting): () => void {
+  observer ??= new IntersectionObserver(report, {
+    rootMargin: REVEAL_ROOT_MARGIN,
+    threshold: REVEAL_THRESHOLD,
+  });
+  sightings.set(element, onSighting);
+  observer.observe(element);
+  return () => {
+    if (sightings.get(element) !== onSighting) return;
+    sightings.delete(element);
+    observer?.unobserve(element);
+    if (sightings.size === 0) {
+      observer?.disconnect();
+      observer = undefined;
+    }
+  };
+}
+
 /**
- * Fades and slides its child into place once it scrolls above the reveal
- * line. Hidden blocks check their position on every scroll and every 120 ms;
- * once revealed they stop checking for good.
+ * Whether the block has reached the reveal line. Inside the cut viewport it
+ * has; a block the page has already scrolled past (its top above the line but
+ * nothing of it in view) counts too. A block with no laid-out box (inside a
+ * hidden container) reads as 0,0 and would reveal unseen, so it waits.
+ */
+function reachedLine(entry: IntersectionObserverEntry): boolean {
+  if (entry.isIntersecting) return true;
+  if (entry.target.getClientRects().length === 0) return false;
+  return shouldReveal(entry.boundingClientRect.top, window.innerHeight);
+}
+
+/**
+ * Fades and slides its child into place once its top passes the reveal line,
+ * after `delay`. It never hides again. Where the web view has no
+ * IntersectionObserver the block reveals straight away, so nothing stays hidden.
  */
 export function RevealOnScroll({ children, delay = 0, offset = 0 }: RevealOnScrollProps) {
   const [revealed, setRevealed] = useState(false);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (revealed) return undefined;
-    let stopped = false;
-    let interval: ReturnType<typeof setInterval> | undefined;
+    const element = box.current;
+    if (revealed || element === null) return undefined;
     let wait: ReturnType<typeof setTimeout> | undefined;
-    let scroller: HTMLElement | Window | undefined;
-
-    const stopWatching = () => {
-      if (interval !== undefined) clearInterval(interval);
-      interval = undefined;
-      scroller?.removeEventListener('scroll', check);
-      scroller = undefined;
+    const reveal = () => {
+      wait = setTimeout(() => setRevealed(true), delay);
     };
 
-    function check() {
-      const element = box.current;
-      if (stopped || element === null || !element.isConnected) return;
-      // Not laid out (inside a hidden container): its box would read as 0,0 and reveal unseen.
-      if (element.getClientRects().length === 0) return;
-      if (!shouldReveal(element.getBoundingClientRect().top, window.innerHeight)) return;
-      stopped = true;
-      stopWatching();
-      wait = setTimeout(() => setRevealed(true), delay);
+    let stopWatching: (() => void) | undefined;
+    if (typeof IntersectionObserver === 'function') {
+      stopWatching = watch(element, (entry) => {
+        if (!reachedLine(entry)) return;
+        stopWatching?.();
+        stopWatching = undefined;
+        reveal();
+      });
+    } else {
+      reveal();
     }
 
-    // Start after the first frame so the block has its laid-out position.
-    const frame = requestAnimationFrame(() => {
-      const element = box.current;
-      if (element === null) return;
-      scroller = scrollingAncestor(element) ?? window;
-      scroller.addEventListener('scroll', check, { passive: true });
-      check();
-      if (!stopped) interval = setInterval(check, REVEAL_CHECK_MS);
-    });
-
     return () => {
-      stopped = true;
-      cancelAnimationFrame(frame);
-      stopWatching();
+      stopWatching?.();
       if (wait !== undefined) clearTimeout(wait);
     };
   }, [delay, revealed]);

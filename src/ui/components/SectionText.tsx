@@ -1,11 +1,10 @@
-import { AppConfigStore } from '../../core/stores/AppConfigStore';
 import { bodyStyle, headingStyle, letterSpacing } from '../theme/typography';
-import { useStore } from '../../core/useStore';
+import { useText } from '../pageText';
 import styles from './Section.module.css';
 
 /** The small capitalised line above a heading, after a short accent bar. */
 export function SectionEyebrow({ text }: { text: string }) {
-  const shown = useStore(AppConfigStore).textFor(text).toUpperCase();
+  const shown = useText(text).toUpperCase();
   return (
     <div className={styles.eyebrow}>
       <span className={styles.bar} aria-hidden="true" />
@@ -31,7 +30,7 @@ export type SectionHeadingProps = {
 };
 
 export function SectionHeading({ text, size, level = 2 }: SectionHeadingProps) {
-  const shown = useStore(AppConfigStore).textFor(text);
+  const shown = useText(text);
   const Tag = `h${level}` as const;
   return (
     <Tag className={styles.heading} style={headingStyle(size)}>
@@ -42,6 +41,6 @@ export function SectionHeading({ text, size, level = 2 }: SectionHeadingProps) {
 
 /** The muted paragraph under a heading. */
 export function SectionLead({ text, size }: { text: string; size: number }) {
-  const shown = useStore(AppConfigStore).textFor(text);
+  const shown = useText(text);
   return <p style={bodyStyle(size, { lineHeight: 1.6, colour: 'textMuted' })}>{shown}</p>;
 }

@@ -5,7 +5,7 @@ export { PageSection, type PageSectionProps } from './PageSection';
 export { PaymentTermsBox, PAYMENT_TERMS_LINES, PAYMENT_TERMS_TITLE } from './PaymentTermsBox';
 export { PressEffect, type PressEffectProps } from './PressEffect';
 export { RevealOnScroll, type RevealOnScrollProps } from './RevealOnScroll';
-export { REVEAL_CHECK_MS, REVEAL_LINE, shouldReveal } from './revealRule';
+export { REVEAL_LINE, REVEAL_ROOT_MARGIN, shouldReveal } from './revealRule';
 export {
   SectionEyebrow,
   SectionHeading,

@@ -9,8 +9,7 @@ import { SectionEyebrow, SectionHeading, SectionLead } from './SectionText';
 function overrideEverywhere(replacements: Record<string, string>): void {
   const byDigest: Record<string, string> = {};
   for (const [text, shown] of Object.entries(replacements)) byDigest[md5(text)] = shown;
-  AppConfigStore.config = { text: { '*': byDigest } };
-  AppConfigStore.notify();
+  AppConfigStore.installForTests({ text: { '*': byDigest } });
 }
 
 afterEach(() => AppConfigStore.resetForTests());

@@ -44,7 +44,7 @@ const background = () =>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  ThemeModeStore.mode = 'system';
+  ThemeModeStore.resetForTests();
   AppConfigStore.resetForTests();
 });
 
@@ -52,7 +52,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   AppConfigStore.resetForTests();
-  ThemeModeStore.mode = 'system';
+  ThemeModeStore.resetForTests();
 });
 
 describe('ThemeRoot', () => {
@@ -104,8 +104,9 @@ describe('ThemeRoot', () => {
       </ThemeRoot>,
     );
     act(() => {
-      AppConfigStore.config = { colours: { a: '#00A000', tn: '#8000D000', td: '#00C000' } };
-      AppConfigStore.notify();
+      AppConfigStore.installForTests({
+        colours: { a: '#00A000', tn: '#8000D000', td: '#00C000' },
+      });
     });
     const wrapper = screen.getByText('night').parentElement!;
     expect(wrapper.style.getPropertyValue('--c-accent')).toBe('rgba(0, 160, 0, 1)');

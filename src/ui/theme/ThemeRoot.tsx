@@ -8,9 +8,9 @@
  * re-rendering the tree; with reduced motion it jumps straight there.
  */
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { AppConfigStore } from '../../core/stores/AppConfigStore';
-import { ThemeModeStore } from '../../core/stores/ThemeModeStore';
-import { useStore } from '../../core/useStore';
+import { AppConfigStore, type AppConfigStoreState } from '../../core/stores/AppConfigStore';
+import { ThemeModeStore, type ThemeModeStoreState } from '../../core/stores/ThemeModeStore';
+import { useStoreValue } from '../../core/useStore';
 import { applyColourOverrides, DAY_PALETTE, paletteOf, type AppPalette } from './palette';
 import { blendProgress, resolveDark } from './themeMode';
 import {
@@ -39,13 +39,17 @@ function writeColours(targets: readonly HTMLElement[], colours: ThemeColours, da
   }
 }
 
+// The "colours" member is part of the configuration object, so it stays the
+// same value until a new configuration replaces it.
+const selectColours = (store: AppConfigStoreState) => store.colours();
+const selectMode = (store: ThemeModeStoreState) => store.mode;
+
 export function ThemeRoot({ children }: { children: ReactNode }) {
-  const { mode } = useStore(ThemeModeStore);
-  const config = useStore(AppConfigStore);
+  const mode = useStoreValue(ThemeModeStore, selectMode);
+  const colours = useStoreValue(AppConfigStore, selectColours);
   const systemDark = useMediaQuery(PREFERS_DARK);
   const reduceMotion = useMediaQuery(PREFERS_REDUCED_MOTION);
   const dark = resolveDark(mode, systemDark);
-  const colours = config.colours();
   const palette = useMemo(() => applyColourOverrides(paletteOf(dark), colours), [dark, colours]);
   const theme = useMemo<ThemeState>(() => ({ palette, dark }), [palette, dark]);
 

@@ -1,0 +1,69 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ThemeRoot } from '../../ui/theme/ThemeRoot';
+import { RoutePage } from './RoutePage';
+import { SCREENS } from './routes';
+
+/** The name each path's page shows, as the app's screens are named. */
+const PAGE_NAMES: Readonly<Record<string, string>> = {
+  '/': 'Home',
+  '/kitchens/': 'Kitchens',
+  '/wardrobes/': 'Wardrobes',
+  '/media-walls/': 'Media walls and feature wall',
+  '/under-stairs-and-attics/': 'Under stairs and attics',
+  '/ideas/': 'Ideas',
+  '/gallery/': 'Ideas',
+  '/snap/': 'Snap your space',
+  '/my-visit/': 'My visit',
+  '/contact/': 'Contact',
+  '/payment/': 'Payment',
+  '/get-a-free-quote/': 'Free design visit',
+};
+
+function showPage(path: string, navigate = vi.fn()) {
+  render(
+    <ThemeRoot>
+      <RoutePage path={path} navigate={navigate} />
+    </ThemeRoot>,
+  );
+  return navigate;
+}
+
+describe('RoutePage', () => {
+  it('shows a blank page area, not a flash of anything, until the page code arrives', async () => {
+    // Fresh modules, so no page of this file has been loaded yet.
+    vi.resetModules();
+    const fresh = await import('./RoutePage');
+    const { ThemeRoot: FreshThemeRoot } = await import('../../ui/theme/ThemeRoot');
+    const { container } = render(
+      <FreshThemeRoot>
+        <fresh.RoutePage path="/payment/" navigate={vi.fn()} />
+      </FreshThemeRoot>,
+    );
+    expect(container.querySelector('[aria-busy="true"]')).toBeEmptyDOMElement();
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1 }, { timeout: 10_000 })).toHaveTextContent(
+      'Payment',
+    );
+    expect(container.querySelector('[aria-busy]')).toBeNull();
+  });
+
+  it.each(SCREENS.flatMap((entry) => [entry.path, ...entry.alsoAt]))(
+    'renders the page of %s from the route table',
+    async (path) => {
+      const navigate = showPage(path);
+      expect(PAGE_NAMES[path], `a page name for ${path}`).toBeDefined();
+      expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(
+        PAGE_NAMES[path] ?? '',
+      );
+      // Created with the shell's Navigate: its button moves through it.
+      screen.getByRole('button', { name: 'Book a free home visit' }).click();
+      expect(navigate).toHaveBeenCalledWith('/get-a-free-quote/');
+    },
+  );
+
+  it.each(['/no-such-page/', '/kitchens', ''])('shows the home page for %j', async (path) => {
+    showPage(path);
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Home');
+  });
+});

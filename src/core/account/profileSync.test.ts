@@ -1,0 +1,173 @@
+import { obtainPreferences } from '../preferences';
+import { IdeasStore } from '../stores/IdeasStore';
+import { getSyncStamp, setSyncClockForTests, setSyncStamp } from '../stores/sync';
+import type { VisitRecord } from '../stores/visitRecord';
+import { VisitStore } from '../stores/VisitStore';
+import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory';
+import { jsonReply, type PeerHandler, type RawPeer } from '../../test/rawPeer';
+import { resetBackendForTests } from '../../backend/testing';
+import { AccountService } from './AccountService';
+import {
+  accountServer,
+  jsonOf,
+  sent,
+  signIn,
+  startAccountTestbed,
+  trackSyncs,
+  type ServerProfile,
+} from './testing';
+
+const visit: VisitRecord = {
+  date: '2027-03-02',
+  time: '9 to 11',
+  project: 'Kitchen',
+  name: 'Ada',
+  postcode: 'CX9 1AA',
+  phone: '07700 900111',
+  kind: 'visit',
+};
+
+let peer: RawPeer | undefined;
+let platform: MemoryPlatform;
+
+async function start(handler: PeerHandler, options: MemoryPlatformOptions = {}): Promise<RawPeer> {
+  const testbed = await startAccountTestbed(handler, options);
+  peer = testbed.peer;
+  platform = testbed.platform;
+  return testbed.peer;
+}
+
+afterEach(async () => {
+  await peer?.close();
+  peer = undefined;
+  resetBackendForTests(undefined);
+});
+
+describe('which copy wins', () => {
+  it.each<[string, number, number[], ServerProfile, number[], number, number]>([
+    [
+      'a new phone takes the server copy',
+      0,
+      [],
+      { ideas: [3, 4], visit, updated: 500 },
+      [3, 4],
+      500,
+      0,
+    ],
+    [
+      'newer local changes are pushed',
+      900,
+      [7],
+      { ideas: [3], visit: null, updated: 500 },
+      [7],
+      900,
+      1,
+    ],
+    [
+      'equal stamps push and keep the local copy',
+      500,
+      [7],
+      { ideas: [3], visit: null, updated: 500 },
+      [7],
+      500,
+      1,
+    ],
+  ])('%s', async (_name, localStamp, localIdeas, server, ideas, stamp, pushes) => {
+    const fake = accountServer(server);
+    const backend = await start(fake.handler, {
+      stored: {
+        orr_email: 'ada@example.test',
+        ideas: localIdeas.map(String),
+        sync_updated: localStamp,
+      },
+    });
+    await platform.secureStorage?.set('orr_token', 'tok-1');
+    await IdeasStore.load();
+    await AccountService.load();
+
+    expect([...IdeasStore.ids]).toEqual(ideas);
+    expect(getSyncStamp()).toBe(stamp);
+    expect(AccountService.jobs).toEqual([{ id: 4, title: 'Oak kitchen' }]);
+    expect(sent(backend, '/app/sync')).toHaveLength(pushes);
+    if (pushes > 0) {
+      expect(jsonOf(sent(backend, '/app/sync')[0])).toEqual({
+        ideas: localIdeas,
+        visit: null,
+        updated: localStamp,
+      });
+    } else {
+      expect(VisitStore.current).toEqual(visit);
+      const preferences = await obtainPreferences();
+      expect(preferences.getStringList('ideas')).toEqual(ideas.map(String));
+      expect(preferences.getInt('sync_updated')).toBe(stamp);
+      expect(preferences.getString('my_visit')).toBe(JSON.stringify(visit));
+    }
+  });
+
+  it('applies a newer profile that comes back from a push', async () => {
+    const fake = accountServer(
+      { ideas: [], visit: null, updated: 100 },
+      {
+        '/app/sync': jsonReply({ ok: true, updated: 950.7, profile: { ideas: [1], visit: null } }),
+      },
+    );
+    await start(fake.handler);
+    setSyncStamp(900);
+    await signIn();
+    expect([...IdeasStore.ids]).toEqual([1]);
+    expect(getSyncStamp()).toBe(950);
+  });
+
+  it('applying a profile replaces, skips non-numbers and starts no sync', async () => {
+    const fake = accountServer({ ideas: [], visit: null, updated: 0 });
+    const backend = await start(fake.handler);
+    await signIn();
+    const syncs = trackSyncs();
+    await VisitStore.save(visit);
+    await Promise.all(syncs);
+    expect(syncs).toHaveLength(1);
+    const order: string[] = [];
+    const unsubscribes = [
+      IdeasStore.subscribe(() => order.push('ideas')),
+      VisitStore.subscribe(() => order.push('visit')),
+    ];
+
+    const pushesBefore = sent(backend, '/app/sync').length;
+    await AccountService.applyProfile({ ideas: [12, 'x', 7.9], visit: { date: 'soon' } }, 800);
+
+    expect(syncs).toHaveLength(1);
+    expect([...IdeasStore.ids]).toEqual([12, 7]);
+    expect(VisitStore.current).toBeUndefined();
+    expect(getSyncStamp()).toBe(800);
+    for (const unsubscribe of unsubscribes) unsubscribe();
+    expect(order).toEqual(['ideas', 'visit']);
+    expect(sent(backend, '/app/sync')).toHaveLength(pushesBefore);
+    const preferences = await obtainPreferences();
+    expect(preferences.getString('my_visit')).toBeUndefined();
+    expect(preferences.getStringList('ideas')).toEqual(['12', '7']);
+    expect(preferences.getInt('sync_updated')).toBe(800);
+  });
+
+  it('pushes a heart toggled while signed in, and nothing while signed out', async () => {
+    const fake = accountServer({ ideas: [], visit: null, updated: 0 });
+    const backend = await start(fake.handler);
+    await AccountService.load();
+    const syncs = trackSyncs();
+    setSyncClockForTests(() => 1_800_000_000_000);
+    await IdeasStore.toggle(9);
+    await Promise.all(syncs);
+    expect(syncs).toHaveLength(1);
+    expect(backend.requests).toHaveLength(0);
+
+    await signIn();
+    const tracked = trackSyncs();
+    setSyncClockForTests(() => 1_800_000_100_000);
+    await IdeasStore.toggle(5);
+    await Promise.all(tracked);
+    expect(jsonOf(sent(backend, '/app/sync').at(-1))).toEqual({
+      ideas: [9, 5],
+      visit: null,
+      updated: 1_800_000_100,
+    });
+  });
+});
