@@ -79,6 +79,23 @@ describe('room photos', () => {
     });
   });
 
+  it('knows each room by its pattern, and books and links it as the room table says', () => {
+    expect(
+      roomTopics.map((topic) => [topic.pattern.source, topic.path, topic.photoKey, topic.singular]),
+    ).toEqual([
+      ['\\b(kitchens?|kichen|worktops?)\\b', '/kitchens/', 'Kitchens', 'Kitchen'],
+      ['\\b(wardrobes?|bedrooms?)\\b', '/wardrobes/', 'Wardrobes', 'Wardrobe'],
+      ['\\b(media walls?|feature walls?|tv walls?)\\b', '/media-walls/', 'Walls', 'Media Wall'],
+      [
+        '\\b(stairs?|attics?|loft)\\b',
+        '/under-stairs-and-attics/',
+        'Stairs and Attics',
+        'Under Stairs',
+      ],
+    ]);
+    expect(roomTopics.every((topic) => topic.pattern.flags === 'i')).toBe(true);
+  });
+
   it('labels room chips with a capital first letter', () => {
     expect(roomTopics.map(topicChipLabel)).toEqual([
       'Kitchens',

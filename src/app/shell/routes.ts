@@ -47,7 +47,11 @@ export type MenuPlacement =
       readonly slot: number;
       /** Drawn smaller and further in, under the "PRODUCTS" heading. */
       readonly sub: boolean;
-      /** The text in the configuration's hidden list that removes the entry; none when it always shows. */
+      /**
+       * The text in the configuration's hidden list that removes the entry, or
+       * none when it always shows. The configuration has its own texts for
+       * these, which are not always the entry's path.
+       */
       readonly hideKey: string | null;
     }
   | { readonly kind: 'button'; readonly label: string; readonly slot: number };
@@ -137,7 +141,6 @@ export const SCREENS: readonly Screen[] = [
       alsoAt: [GALLERY_PATH],
       bottomEntry: 'ideas',
       startsHistory: true,
-      // The configuration names the gallery, not the ideas path, to hide this entry.
       menu: menuLink(6, 'Ideas', '/gallery/'),
     },
   ),
@@ -149,7 +152,6 @@ export const SCREENS: readonly Screen[] = [
   screen(
     { kind: 'payment' },
     lazyPage(async () => (await import('../../pages/PaymentPage')).PaymentPage),
-    // The hide text is the website's anchor for its payment section.
     { path: PAYMENT_PATH, menu: menuLink(7, 'Payment', '/#payment') },
   ),
   screen(
