@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useId,
@@ -8,7 +10,6 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { ChatScreen } from '../../assistant/ChatScreen';
 import { launchExternal } from '../../backend/transport';
 import { getPlatform } from '../../platform';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
@@ -26,10 +27,16 @@ import {
 } from './history';
 import { MenuPanel } from './MenuPanel';
 import type { Navigate } from '../../core/navigate';
-import { RoutePage } from './RoutePage';
+import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { useTween } from './useTween';
 import styles from './Shell.module.css';
+
+// The assistant (matcher, intents, booking conversation) is fetched the first
+// time the chat opens, not with the first load.
+const ChatScreen = lazy(async () => ({
+  default: (await import('../../assistant/ChatScreen')).ChatScreen,
+}));
 
 const MENU_OPEN_MS = 520;
 const MENU_CLOSE_MS = 260;
@@ -156,7 +163,9 @@ export function Shell() {
         </div>
 
         <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
-          <ChatScreen navigate={navigate} onClose={closeChat} />
+          <Suspense fallback={<BlankPageWhileLoading />}>
+            <ChatScreen navigate={navigate} onClose={closeChat} />
+          </Suspense>
         </BottomSheet>
       </div>
     </PagePathProvider>

@@ -21,7 +21,8 @@ import {
   SNAP_PATH,
 } from '../../core/paths';
 import { ROOMS, roomPath, type Room } from '../../core/rooms';
-import type { BookingTab } from '../../pages/BookingPage';
+import { HomePage } from '../../pages/home/HomePage';
+import type { BookingTab } from '../../booking/BookingPage';
 
 export type Route =
   | { readonly kind: 'home' }
@@ -69,7 +70,7 @@ export interface Screen {
   /** Whether navigating to `path` replaces the history instead of stacking on it. */
   readonly startsHistory: boolean;
   readonly menu: MenuPlacement | null;
-  /** The screen's page with its route members; its code loads the first time it is shown. */
+  /** The screen's page with its route members; but for home, its code loads the first time it is shown. */
   readonly createPage: (navigate: Navigate) => ReactElement;
 }
 
@@ -81,7 +82,7 @@ interface Placement {
   readonly menu?: MenuPlacement;
 }
 
-/** Keeps every page out of the first load: its module is fetched when it is first shown. */
+/** Keeps a page out of the first load: its module is fetched when it is first shown. */
 function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyExoticComponent<ComponentType<P>> {
@@ -111,13 +112,16 @@ function menuLink(slot: number, label: string, hideKey: string | null = null): M
 
 const FIRST_ROOM_SLOT = 2;
 
-const RoomPage = lazyPage(async () => (await import('../../pages/RoomPage')).RoomPage);
+const RoomPage = lazyPage(async () => (await import('../../pages/room/RoomPage')).RoomPage);
 
-const HOME_SCREEN = screen(
-  { kind: 'home' },
-  lazyPage(async () => (await import('../../pages/HomePage')).HomePage),
-  { path: HOME_PATH, bottomEntry: 'home', startsHistory: true, menu: menuLink(0, 'Home') },
-);
+// The home page is the first frame of every start, so it comes with the first
+// load; every other page waits until it is first shown.
+const HOME_SCREEN = screen({ kind: 'home' }, HomePage, {
+  path: HOME_PATH,
+  bottomEntry: 'home',
+  startsHistory: true,
+  menu: menuLink(0, 'Home'),
+});
 
 export const SCREENS: readonly Screen[] = [
   HOME_SCREEN,
@@ -135,7 +139,7 @@ export const SCREENS: readonly Screen[] = [
   ),
   screen(
     { kind: 'gallery' },
-    lazyPage(async () => (await import('../../pages/GalleryPage')).GalleryPage),
+    lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage),
     {
       path: IDEAS_PATH,
       alsoAt: [GALLERY_PATH],
@@ -146,22 +150,22 @@ export const SCREENS: readonly Screen[] = [
   ),
   screen(
     { kind: 'snap' },
-    lazyPage(async () => (await import('../../pages/SnapPage')).SnapPage),
+    lazyPage(async () => (await import('../../snap/SnapPage')).SnapPage),
     { path: SNAP_PATH, menu: menuLink(7, 'Snap your space') },
   ),
   screen(
     { kind: 'payment' },
-    lazyPage(async () => (await import('../../pages/PaymentPage')).PaymentPage),
+    lazyPage(async () => (await import('../../pages/payment/PaymentPage')).PaymentPage),
     { path: PAYMENT_PATH, menu: menuLink(7, 'Payment', '/#payment') },
   ),
   screen(
     { kind: 'contact' },
-    lazyPage(async () => (await import('../../pages/ContactPage')).ContactPage),
+    lazyPage(async () => (await import('../../pages/contact/ContactPage')).ContactPage),
     { path: CONTACT_PATH, menu: menuLink(8, 'Contact', '/contact/') },
   ),
   screen(
     { kind: 'booking', tab: 'visit' },
-    lazyPage(async () => (await import('../../pages/BookingPage')).BookingPage),
+    lazyPage(async () => (await import('../../booking/BookingPage')).BookingPage),
     {
       path: BOOKING_PATH,
       bottomEntry: 'book',
@@ -171,7 +175,7 @@ export const SCREENS: readonly Screen[] = [
   ),
   screen(
     { kind: 'myVisit' },
-    lazyPage(async () => (await import('../../pages/MyVisitPage')).MyVisitPage),
+    lazyPage(async () => (await import('../../booking/MyVisitPage')).MyVisitPage),
     { path: MY_VISIT_PATH, bottomEntry: 'me', startsHistory: true },
   ),
 ];

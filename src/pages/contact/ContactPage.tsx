@@ -1,5 +1,5 @@
-import type { Navigate } from '../core/navigate';
-import { PlaceholderPage } from './PlaceholderPage';
+import type { Navigate } from '../../core/navigate';
+import { PlaceholderPage } from '../../shared/PlaceholderPage';
 
 export function ContactPage({ navigate }: { navigate: Navigate }) {
   return <PlaceholderPage name="Contact" navigate={navigate} />;

@@ -1,6 +1,6 @@
 // Stands in for the booking page until the booking feature brings its own.
 import type { Navigate } from '../core/navigate';
-import { PlaceholderPage } from './PlaceholderPage';
+import { PlaceholderPage } from '../shared/PlaceholderPage';
 
 /** The booking page's tab it opens on. */
 export type BookingTab = 'visit';
