@@ -5,11 +5,12 @@
  * in; the bars, the menu and the sheets get the current path.
  */
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { HOME_PATH } from '../core/paths';
 import { AppConfigStore, type AppConfigStoreState } from '../core/stores/AppConfigStore';
 import { useStoreValue } from '../core/useStore';
 
 /** Outside any page (a view drawn on its own) texts are looked up as on the home page. */
-const PagePathContext = createContext('/');
+const PagePathContext = createContext(HOME_PATH);
 
 export function PagePathProvider({ path, children }: { path: string; children: ReactNode }) {
   return <PagePathContext.Provider value={path}>{children}</PagePathContext.Provider>;
