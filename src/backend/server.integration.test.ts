@@ -5,7 +5,7 @@
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { resetPreferencesForTests } from '../core/preferences';
 import { IdeasStore } from '../core/stores/IdeasStore';
-import { resetSyncForTests, setSyncClockForTests, setSyncHook } from '../core/stores/sync';
+import { resetSyncForTests, setSyncClockForTests } from '../core/stores/sync';
 import { resetStoresForTests } from '../core/stores/testing';
 import { VisitStore } from '../core/stores/VisitStore';
 import { setPlatform } from '../platform';
@@ -19,6 +19,7 @@ import {
   type RawPeer,
 } from '../test/rawPeer';
 import { AccountService } from '../core/account/AccountService';
+import { trackSyncs } from '../core/account/testing';
 import { setBackendBase } from './base';
 import { failureMessage } from './failureMessage';
 import { NonceProvider, sendAdvance, sendEnquiry } from './submit';
@@ -72,17 +73,6 @@ function columnOf(row: unknown, key: string): unknown {
   return typeof row === 'object' && row !== null
     ? (row as Record<string, unknown>)[key]
     : undefined;
-}
-
-/** Keeps every sync the hook starts, so the test can wait for them. */
-function trackSyncs(): Array<Promise<void>> {
-  const runs: Array<Promise<void>> = [];
-  setSyncHook(() => {
-    const run = AccountService.sync();
-    runs.push(run);
-    return run;
-  });
-  return runs;
 }
 
 /** Runs the app as a fresh process on this phone: stores and session loaded from its storage. */
