@@ -29,8 +29,8 @@ const screens: readonly [string, (page: Page) => Promise<void>][] = [
   ['/wardrobes/', viaMenu('Wardrobes')],
   ['/media-walls/', viaMenu('Media walls and feature wall')],
   ['/under-stairs-and-attics/', viaMenu('Under stairs and attics')],
-  // The menu's Ideas entry opens the gallery page.
-  ['/gallery/', viaMenu('Ideas')],
+  // The menu's Ideas entry opens the gallery page at its "/ideas/" path.
+  ['/ideas/', viaMenu('Ideas')],
   ['/snap/', viaMenu('Snap your space')],
   ['/my-visit/', viaBottomBar('Me')],
   ['/contact/', viaMenu('Contact')],

@@ -4,6 +4,7 @@
 // hands it everything typed while it runs. The conversation talks to the chat
 // only through `BookingHost`, so it can be driven without a screen.
 import { BOOKING_PATH } from '../core/paths';
+import { VISIT_ENQUIRY_KIND } from '../core/rooms';
 import {
   dayByDate,
   freeDays,
@@ -12,8 +13,7 @@ import {
   type DiaryDay,
 } from '../shared/diary';
 import type { Choice, MessageAction, SubmitOutcome } from './chatTypes';
-import type { VisitChoices } from '../shared/knowledgeBase';
-import type { KnowledgeEntry } from '../shared/knowledgeBase';
+import type { KnowledgeEntry, VisitChoices } from '../shared/knowledgeBase';
 import type { RoomTopic } from './intents';
 import { answerThreshold } from './matcher';
 
@@ -450,7 +450,7 @@ export class BookingConversation {
     const { services } = this.host;
     const result =
       this.kind === 'visit'
-        ? await services.sendEnquiry('visit', fields)
+        ? await services.sendEnquiry(VISIT_ENQUIRY_KIND, fields)
         : await services.sendAdvance(fields);
     // The server has booked it: keep the visit on the phone even when the chat was closed while
     // it was being sent, or the customer would have a booking the Me tab knows nothing about.

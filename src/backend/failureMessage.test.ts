@@ -5,6 +5,8 @@ describe('failureMessage', () => {
   it.each<[FailureReason, string]>([
     ['account-unreachable', 'No connection. Please check your signal and try again.'],
     ['account-unreadable', 'Something went wrong. Please try again.'],
+    ['account-refused', 'Please try again.'],
+    ['code-refused', 'That code did not work.'],
     [
       'submission-unreachable',
       `We could not reach the server. Please check your internet or call us on ${business.mobileDisplay}.`,

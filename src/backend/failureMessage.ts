@@ -9,6 +9,10 @@ export type FailureReason =
   | 'account-unreachable'
   /** An account reply that is not a JSON object. */
   | 'account-unreadable'
+  /** An account request the server refused without a message of its own. */
+  | 'account-refused'
+  /** A sign-in code the server refused without a message of its own. */
+  | 'code-refused'
   /** A submission that could not be built or sent, or got no whole reply in time. */
   | 'submission-unreachable'
   /** A submission the backend did not take, with no message of its own. */
@@ -20,6 +24,10 @@ export function failureMessage(reason: FailureReason): string {
       return 'No connection. Please check your signal and try again.';
     case 'account-unreadable':
       return 'Something went wrong. Please try again.';
+    case 'account-refused':
+      return 'Please try again.';
+    case 'code-refused':
+      return 'That code did not work.';
     case 'submission-unreachable':
       return `We could not reach the server. Please check your internet or call us on ${business.mobileDisplay}.`;
     case 'submission-refused':

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ENQUIRY_KINDS } from '../../server/src/forms';
-import { ROOMS, roomPath, type RoomKey } from './rooms';
+import { ENQUIRY_KINDS as SERVER_KINDS } from '../../server/src/forms';
+import { ENQUIRY_KINDS, ROOMS, roomPath, type RoomKey } from './rooms';
 
 describe('the room table', () => {
   it('sends as enquiry kinds exactly what the backend accepts, with the visit form', () => {
     // The backend keeps its own list; this is what holds the two together.
-    const kinds = [...ROOMS.map((room) => room.key), 'visit'];
-    expect(kinds.toSorted()).toEqual([...ENQUIRY_KINDS].sort());
+    expect(ENQUIRY_KINDS.toSorted()).toEqual([...SERVER_KINDS].sort());
     expect(ROOMS.map((room) => room.key)).toEqual(['kitchens', 'wardrobes', 'walls', 'stairs']);
   });
 

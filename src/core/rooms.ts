@@ -119,3 +119,11 @@ export function roomOf(key: RoomKey): Room {
 export function roomPath(key: RoomKey): string {
   return '/' + ROOM_BY_KEY[key].pathWord + '/';
 }
+
+/** The free design visit form's enquiry kind; each room's order form sends its key. */
+export const VISIT_ENQUIRY_KIND = 'visit';
+
+export type EnquiryKind = RoomKey | typeof VISIT_ENQUIRY_KIND;
+
+/** Every kind the app sends to the enquiry endpoint. */
+export const ENQUIRY_KINDS: readonly EnquiryKind[] = [...ROOM_KEYS, VISIT_ENQUIRY_KIND];

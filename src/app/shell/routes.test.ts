@@ -4,7 +4,7 @@ import { navigateShell, type ShellState } from './history';
 import {
   ROOT_PATHS,
   SCREENS,
-  routeFor,
+  screenFor,
   selectedBottomEntry,
   type BottomEntryKey,
   type Route,
@@ -29,13 +29,13 @@ describe('routes', () => {
     ['/Kitchens/', { kind: 'home' }, null],
     ['', { kind: 'home' }, null],
   ])('%j shows %j and lights %s', (path, route, entry) => {
-    expect(routeFor(path)).toEqual(route);
+    expect(screenFor(path).route).toEqual(route);
     expect(selectedBottomEntry(path)).toBe(entry);
   });
 
   it('hands each room route its own room record', () => {
     for (const room of ROOMS) {
-      const route = routeFor(roomPath(room.key));
+      const route = screenFor(roomPath(room.key)).route;
       expect(route.kind === 'room' && route.room).toBe(room);
     }
   });

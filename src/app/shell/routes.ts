@@ -189,10 +189,6 @@ export function screenFor(path: string): Screen {
   return SCREEN_BY_PATH.get(path) ?? HOME_SCREEN;
 }
 
-export function routeFor(path: string): Route {
-  return screenFor(path).route;
-}
-
 /**
  * The bottom bar entry lit for a path, or none. Unknown paths show the home
  * page but light nothing, so the bar does not claim a page that is not there.

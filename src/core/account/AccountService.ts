@@ -101,7 +101,7 @@ export class AccountServiceState extends Store {
       false,
     );
     if (reply.ok === true) return undefined;
-    return textOf(reply.message) ?? 'Please try again.';
+    return textOf(reply.message) ?? failureMessage('account-refused');
   }
 
   /** Exchanges the code for a session; undefined on success, otherwise the message to show. */
@@ -112,7 +112,7 @@ export class AccountServiceState extends Store {
       { email: email.trim(), code: code.trim(), device: DEVICE_NAME },
       false,
     );
-    if (reply.ok !== true) return textOf(reply.message) ?? 'That code did not work.';
+    if (reply.ok !== true) return textOf(reply.message) ?? failureMessage('code-refused');
     this.sessionToken = textOf(reply.token);
     this.sessionEmail = textOf(reply.email);
     await storeSession(this.sessionToken, this.sessionEmail);
@@ -192,7 +192,7 @@ export class AccountServiceState extends Store {
       name,
       public_ok: publicOk,
     });
-    if (reply.ok !== true) return textOf(reply.message) ?? 'Please try again.';
+    if (reply.ok !== true) return textOf(reply.message) ?? failureMessage('account-refused');
     await this.refresh();
     return undefined;
   }
