@@ -7,6 +7,21 @@ const chip = (page: Page, label: string) =>
   chat(page).getByRole('button', { name: label, exact: true });
 const lastAssistant = (page: Page): Locator => assistantBubbles(page).last();
 
+/**
+ * Taps a chip once the conversation has finished scrolling to its end: the
+ * chat scrolls a moment after new lines arrive, and a tap aimed before that
+ * lands beside the chip.
+ */
+async function tap(page: Page, label: string): Promise<void> {
+  const target = chip(page, label);
+  await target.waitFor();
+  const log = chat(page).getByRole('log');
+  await expect
+    .poll(() => log.evaluate((list) => list.scrollHeight - list.clientHeight - list.scrollTop))
+    .toBeLessThanOrEqual(1);
+  await target.click();
+}
+
 async function openChat(page: Page): Promise<void> {
   await page
     .getByRole('navigation', { name: 'Main' })
@@ -61,9 +76,9 @@ test.describe('Ask AI assistant', () => {
     server,
   }) => {
     await openChat(app);
-    await chip(app, 'Book here in chat').click();
+    await tap(app, 'Book here in chat');
     await expect(lastAssistant(app)).toHaveText('Which room is it for?');
-    await chip(app, 'Kitchen').click();
+    await tap(app, 'Kitchen');
     await type(app, 'A new kitchen with an island');
     await expect(lastAssistant(app)).toHaveText(
       'Which day suits you for the visit? We will call to confirm it.',
@@ -73,10 +88,10 @@ test.describe('Ask AI assistant', () => {
     });
     await firstDay.first().click();
     await expect(lastAssistant(app)).toHaveText('What time suits you?');
-    await chip(app, '9am to 11am').click();
+    await tap(app, '9am to 11am');
     await giveContactDetails(app, 'Sam Carter');
     await expect(lastAssistant(app)).toContainText('Room: Kitchen');
-    await chip(app, 'I agree, send it').click();
+    await tap(app, 'I agree, send it');
     await expect(lastAssistant(app)).toHaveText(
       'Thank you. We have your request and will call you soon to confirm your free design visit.',
     );
@@ -120,11 +135,11 @@ test.describe('Ask AI assistant', () => {
     const slot = day.slots.find((s) => !s.booked)!;
 
     await openChat(app);
-    await chip(app, 'Free dates next month').click();
+    await tap(app, 'Free dates next month');
     await expect(lastAssistant(app)).toContainText('These days are free in');
-    await chip(app, day.label).click();
+    await tap(app, day.label);
     await expect(lastAssistant(app)).toHaveText(`These times are free on ${day.label}.`);
-    await chip(app, slot.label).click();
+    await tap(app, slot.label);
     await giveContactDetails(app, 'Sam Carter');
 
     // Someone else books the same slot first, straight against the backend.
@@ -150,12 +165,12 @@ test.describe('Ask AI assistant', () => {
     };
     expect(taken.ok).toBe(true);
 
-    await chip(app, 'I agree, send it').click();
+    await tap(app, 'I agree, send it');
     await expect(
       assistantBubbles(app).filter({ hasText: 'that time has just been taken' }),
     ).toHaveCount(1);
     await expect(lastAssistant(app)).toContainText('These days are free in');
-    await chip(app, day.label).click();
+    await tap(app, day.label);
     await expect(lastAssistant(app)).toHaveText(`These times are free on ${day.label}.`);
     await expect(chip(app, slot.label)).toHaveCount(0);
 
