@@ -6,6 +6,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { toCssRgba } from '../src/ui/theme/colour';
+import { paletteOf } from '../src/ui/theme/palette';
 import { KNOWN_FINDINGS, type ColourMode, type KnownFinding } from './a11yAllowList';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -13,8 +15,8 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // The palette's page background as the theme writes it on the document root
 // once a change of mode has finished blending.
 const BACKGROUND: Record<ColourMode, string> = {
-  day: 'rgba(255, 255, 255, 1)',
-  night: 'rgba(14, 14, 16, 1)',
+  day: toCssRgba(paletteOf(false).background),
+  night: toCssRgba(paletteOf(true).background),
 };
 const PICKER_LABEL: Record<ColourMode, string> = { day: 'Day', night: 'Night' };
 

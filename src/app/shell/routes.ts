@@ -106,8 +106,12 @@ function screen<R extends Route>(
   };
 }
 
-function menuLink(slot: number, label: string, hideKey: string | null = null): MenuPlacement {
-  return { kind: 'link', label, slot, sub: false, hideKey };
+function menuLink(
+  slot: number,
+  label: string,
+  { hideKey = null, sub = false }: { hideKey?: string | null; sub?: boolean } = {},
+): MenuPlacement {
+  return { kind: 'link', label, slot, sub, hideKey };
 }
 
 const FIRST_ROOM_SLOT = 2;
@@ -128,13 +132,7 @@ export const SCREENS: readonly Screen[] = [
   ...ROOMS.map((room, index) =>
     screen({ kind: 'room', room }, RoomPage, {
       path: roomPath(room.key),
-      menu: {
-        kind: 'link',
-        label: room.names.menuLabel,
-        slot: FIRST_ROOM_SLOT + index,
-        sub: true,
-        hideKey: null,
-      },
+      menu: menuLink(FIRST_ROOM_SLOT + index, room.names.menuLabel, { sub: true }),
     }),
   ),
   screen(
@@ -145,7 +143,7 @@ export const SCREENS: readonly Screen[] = [
       alsoAt: [GALLERY_PATH],
       bottomEntry: 'ideas',
       startsHistory: true,
-      menu: menuLink(6, 'Ideas', '/gallery/'),
+      menu: menuLink(6, 'Ideas', { hideKey: '/gallery/' }),
     },
   ),
   screen(
@@ -156,12 +154,12 @@ export const SCREENS: readonly Screen[] = [
   screen(
     { kind: 'payment' },
     lazyPage(async () => (await import('../../pages/payment/PaymentPage')).PaymentPage),
-    { path: PAYMENT_PATH, menu: menuLink(7, 'Payment', '/#payment') },
+    { path: PAYMENT_PATH, menu: menuLink(7, 'Payment', { hideKey: '/#payment' }) },
   ),
   screen(
     { kind: 'contact' },
     lazyPage(async () => (await import('../../pages/contact/ContactPage')).ContactPage),
-    { path: CONTACT_PATH, menu: menuLink(8, 'Contact', '/contact/') },
+    { path: CONTACT_PATH, menu: menuLink(8, 'Contact', { hideKey: '/contact/' }) },
   ),
   screen(
     { kind: 'booking', tab: 'visit' },

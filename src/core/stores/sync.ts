@@ -36,19 +36,25 @@ export function nowInSeconds(): number {
   return Math.floor(Math.floor(clock()) / 1000);
 }
 
+/** Sets the stamp in memory, then writes it; false when the write failed. */
+async function writeSyncStamp(seconds: number): Promise<boolean> {
+  stamp = seconds;
+  try {
+    const preferences = await obtainPreferences();
+    await preferences.setInt('sync_updated', seconds);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Stamps the current time, writes it, then starts the hook without waiting.
  * Never rejects: when the write fails the operation ends there, and the hook
  * is not started.
  */
 export async function touchSyncStamp(): Promise<void> {
-  stamp = nowInSeconds();
-  try {
-    const preferences = await obtainPreferences();
-    await preferences.setInt('sync_updated', stamp);
-  } catch {
-    return;
-  }
+  if (!(await writeSyncStamp(nowInSeconds()))) return;
   const current = hook;
   if (current === undefined) return;
   try {
@@ -65,13 +71,8 @@ export async function touchSyncStamp(): Promise<void> {
  * write is not reported.
  */
 export async function adoptSyncStamp(seconds: number): Promise<void> {
-  stamp = seconds;
-  try {
-    const preferences = await obtainPreferences();
-    await preferences.setInt('sync_updated', seconds);
-  } catch {
-    // Memory holds the stamp; the next local change writes a newer one.
-  }
+  // On a failed write memory still holds the stamp; the next local change writes a newer one.
+  await writeSyncStamp(seconds);
 }
 
 export function resetSyncForTests(): void {
