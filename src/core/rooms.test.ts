@@ -1,33 +1,47 @@
 import { describe, expect, it } from 'vitest';
 import { ENQUIRY_KINDS as SERVER_KINDS } from '../../server/src/forms';
-import { ENQUIRY_KINDS, ROOMS, roomPath, type RoomKey } from './rooms';
+import { ENQUIRY_KINDS, RoomCatalogue, roomOf, roomPath, type RoomSlug } from './rooms';
 
-describe('the room table', () => {
+describe('the room catalogue', () => {
   it('sends as enquiry kinds exactly what the backend accepts, with the visit form', () => {
     // The backend keeps its own list; this is what holds the two together.
     expect(ENQUIRY_KINDS.toSorted()).toEqual([...SERVER_KINDS].sort());
-    expect(ROOMS.map((room) => room.key)).toEqual(['kitchens', 'wardrobes', 'walls', 'stairs']);
   });
 
-  it.each<[RoomKey, string]>([
-    ['kitchens', '/kitchens/'],
-    ['wardrobes', '/wardrobes/'],
-    // Two path words differ from the key.
-    ['walls', '/media-walls/'],
-    ['stairs', '/under-stairs-and-attics/'],
-  ])('opens %s at %s', (key, path) => {
-    expect(roomPath(key)).toBe(path);
+  // Catalogue order is the photo guide's room index; two path words differ from the slug.
+  it.each<[number, RoomSlug, string]>([
+    [0, 'kitchens', '/kitchens/'],
+    [1, 'wardrobes', '/wardrobes/'],
+    [2, 'walls', '/media-walls/'],
+    [3, 'stairs', '/under-stairs-and-attics/'],
+  ])('holds at index %i the %s room, opened at %s', (index, slug, path) => {
+    expect(RoomCatalogue[index]).toBe(roomOf(slug));
+    expect(roomOf(slug).slug).toBe(slug);
+    expect(roomPath(slug)).toBe(path);
+  });
+
+  it('has exactly the four rooms, each carrying the order form sent under its own slug', () => {
+    expect(RoomCatalogue).toHaveLength(4);
+    for (const room of RoomCatalogue) {
+      expect(room.orderForm.id).toBe(room.slug);
+      expect(room.orderForm.allowsPhotos).toBe(true);
+    }
+  });
+
+  it('matches gallery items on the exact category text, capitals included', () => {
+    expect(roomOf('stairs').galleryCategory).toBe('Stairs and Attics');
+    expect(roomOf('stairs').navLabel).toBe('Stairs and attics');
   });
 
   it('lets the assistant know each room by the names the app shows for it, and by no other', () => {
-    for (const room of ROOMS) {
-      const { navLabel, eyebrow, menuLabel, footerLabel, showcaseTab } = room.names;
+    for (const room of RoomCatalogue) {
+      const { navLabel, eyebrow, menuLabel, footerLabel, showcaseTab } = room;
       for (const name of [navLabel, eyebrow, menuLabel, footerLabel, showcaseTab]) {
-        const recognisedAs = ROOMS.filter((other) => other.topic.pattern.test(name));
+        const recognisedAs = RoomCatalogue.filter((other) => other.topic.pattern.test(name));
         expect(
-          recognisedAs.map((other) => other.key),
+          recognisedAs.map((other) => other.slug),
           name,
-        ).toEqual([room.key]);
+        ).toEqual([room.slug]);
       }
     }
   });

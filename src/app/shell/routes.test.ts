@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROOMS, roomOf, roomPath } from '../../core/rooms';
+import { RoomCatalogue, roomOf, roomPath } from '../../core/rooms';
 import { navigateShell, type ShellState } from './history';
 import {
   ROOT_PATHS,
@@ -34,8 +34,8 @@ describe('routes', () => {
   });
 
   it('hands each room route its own room record', () => {
-    for (const room of ROOMS) {
-      const route = screenFor(roomPath(room.key)).route;
+    for (const room of RoomCatalogue) {
+      const route = screenFor(roomPath(room.slug)).route;
       expect(route.kind === 'room' && route.room).toBe(room);
     }
   });

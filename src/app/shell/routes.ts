@@ -20,13 +20,13 @@ import {
   PAYMENT_PATH,
   SNAP_PATH,
 } from '../../core/paths';
-import { ROOMS, roomPath, type Room } from '../../core/rooms';
+import { RoomCatalogue, roomPath, type RoomDefinition } from '../../core/rooms';
 import { HomePage } from '../../pages/home/HomePage';
 import type { BookingTab } from '../../booking/BookingPage';
 
 export type Route =
   | { readonly kind: 'home' }
-  | { readonly kind: 'room'; readonly room: Room }
+  | { readonly kind: 'room'; readonly room: RoomDefinition }
   | { readonly kind: 'gallery' }
   | { readonly kind: 'snap' }
   | { readonly kind: 'myVisit' }
@@ -129,10 +129,10 @@ const HOME_SCREEN = screen({ kind: 'home' }, HomePage, {
 
 export const SCREENS: readonly Screen[] = [
   HOME_SCREEN,
-  ...ROOMS.map((room, index) =>
+  ...RoomCatalogue.map((room, index) =>
     screen({ kind: 'room', room }, RoomPage, {
-      path: roomPath(room.key),
-      menu: menuLink(FIRST_ROOM_SLOT + index, room.names.menuLabel, { sub: true }),
+      path: roomPath(room.slug),
+      menu: menuLink(FIRST_ROOM_SLOT + index, room.menuLabel, { sub: true }),
     }),
   ),
   screen(
@@ -148,7 +148,7 @@ export const SCREENS: readonly Screen[] = [
   ),
   screen(
     { kind: 'snap' },
-    lazyPage(async () => (await import('../../snap/SnapPage')).SnapPage),
+    lazyPage(async () => (await import('../../snap/PhotoGuide')).PhotoGuide),
     { path: SNAP_PATH, menu: menuLink(7, 'Snap your space') },
   ),
   screen(

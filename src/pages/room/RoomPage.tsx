@@ -1,7 +1,7 @@
 import type { Navigate } from '../../core/navigate';
-import type { Room } from '../../core/rooms';
+import type { RoomDefinition } from '../../core/rooms';
 import { PlaceholderPage } from '../../shared/PlaceholderPage';
 
-export function RoomPage({ room, navigate }: { room: Room; navigate: Navigate }) {
-  return <PlaceholderPage name={room.names.eyebrow} navigate={navigate} />;
+export function RoomPage({ room, navigate }: { room: RoomDefinition; navigate: Navigate }) {
+  return <PlaceholderPage name={room.eyebrow} navigate={navigate} />;
 }
