@@ -102,6 +102,35 @@ describe('browser platform', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
+  it('shows the picked photo itself where the browser cannot decode a small copy', async () => {
+    // jsdom has no image decoder, like the oldest web views: nothing is shrunk either.
+    const { imagePicker } = createBrowserPlatform();
+    const file = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'hall.png', { type: 'image/png' });
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      Object.defineProperty(this, 'files', { value: [file] });
+      this.dispatchEvent(new Event('change'));
+    });
+    URL.createObjectURL = vi.fn(() => 'blob:preview');
+    const [picked] = await imagePicker.pick({
+      source: 'library',
+      multiple: false,
+      maxWidth: 10,
+      quality: 80,
+    });
+    expect(picked?.path).toMatch(/\/hall\.png$/);
+    expect(await imagePicker.read(picked!.path)).toBe(file);
+    const thumbnail = await imagePicker.thumbnail(picked!.path, 200);
+    expect(thumbnail.url).toBe('blob:preview');
+    // The preview belongs to the picked photo, not to the thumbnail.
+    const revoke = vi.fn();
+    URL.revokeObjectURL = revoke;
+    thumbnail.release();
+    expect(revoke).not.toHaveBeenCalled();
+    await expect(imagePicker.thumbnail('web-file://nope/x.jpg', 200)).rejects.toThrow();
+  });
+
   it('resolves with no photos when the picker is cancelled', async () => {
     const { imagePicker } = createBrowserPlatform();
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (

@@ -2,6 +2,7 @@
 // tests. Preferences live in localStorage under the "orr:" prefix, each value
 // in the tagged text form of ./storedValue.ts. There is no secure store here.
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
+import { decodeThumbnail, jpegFileName, shrinkToWidth } from './thumbnail';
 import type {
   BackButton,
   ImagePicker,
@@ -11,6 +12,7 @@ import type {
   Platform,
   StatusBar,
   StoredValue,
+  Thumbnail,
   UriLauncher,
 } from './types';
 
@@ -78,11 +80,13 @@ class BrowserLauncher implements UriLauncher {
 /**
  * Photos come from a hidden file input. A picked `File` cannot be reopened by
  * name later, so each is kept here under a generated path whose last segment is
- * the file's own name. Width and quality are left to the browser: the photo is
- * sent as picked.
+ * the file's own name. A photo wider than `maxWidth` is re-encoded as a JPEG at
+ * that width and `quality` before it is kept (its name then ends in .jpg), as
+ * the phone's camera plugin does; one that is not wider, or that this browser
+ * cannot decode, is kept as picked and the server decides.
  */
 class FileInputPicker implements ImagePicker {
-  private readonly files = new Map<string, File>();
+  private readonly files = new Map<string, { file: File; previewUrl: string }>();
   private count = 0;
 
   pick(options: PickOptions): Promise<PickedImage[]> {
@@ -95,7 +99,7 @@ class FileInputPicker implements ImagePicker {
       input.style.display = 'none';
       const finish = (files: readonly File[]): void => {
         input.remove();
-        resolve(files.map((file) => this.keep(file)));
+        resolve(this.keepAll(files, options));
       };
       input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : []), {
         once: true,
@@ -107,18 +111,39 @@ class FileInputPicker implements ImagePicker {
   }
 
   read(path: string): Promise<Blob> {
-    const file = this.files.get(path);
-    return file
-      ? Promise.resolve(file)
+    const kept = this.files.get(path);
+    return kept
+      ? Promise.resolve(kept.file)
       : Promise.reject(new Error('The photo is no longer there.'));
+  }
+
+  async thumbnail(path: string, width: number): Promise<Thumbnail> {
+    const kept = this.files.get(path);
+    if (!kept) throw new Error('The photo is no longer there.');
+    return decodeThumbnail(kept.file, width, kept.previewUrl);
+  }
+
+  /** One photo at a time, so at most one full-size decode is held while shrinking. */
+  private async keepAll(files: readonly File[], options: PickOptions): Promise<PickedImage[]> {
+    const kept: PickedImage[] = [];
+    for (const file of files) {
+      const shrunk = await shrinkToWidth(file, options.maxWidth, options.quality);
+      kept.push(
+        this.keep(
+          shrunk ? new File([shrunk], jpegFileName(file.name), { type: 'image/jpeg' }) : file,
+        ),
+      );
+    }
+    return kept;
   }
 
   private keep(file: File): PickedImage {
     this.count += 1;
     const name = file.name.replace(/[/\\]/g, '_') || 'photo.jpg';
     const path = `web-file://${Date.now().toString(36)}-${this.count}/${name}`;
-    this.files.set(path, file);
-    return { path, previewUrl: URL.createObjectURL(file) };
+    const previewUrl = URL.createObjectURL(file);
+    this.files.set(path, { file, previewUrl });
+    return { path, previewUrl };
   }
 }
 

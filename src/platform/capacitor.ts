@@ -10,6 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
+import { decodeThumbnail } from './thumbnail';
 import type {
   BackButton,
   ImagePicker,
@@ -20,6 +21,7 @@ import type {
   SecureStorage,
   StatusBar,
   StoredValue,
+  Thumbnail,
   UriLauncher,
 } from './types';
 
@@ -109,6 +111,11 @@ class CameraPicker implements ImagePicker {
     const response = await fetch(Capacitor.convertFileSrc(path));
     if (!response.ok) throw new Error('The photo could not be read.');
     return response.blob();
+  }
+
+  async thumbnail(path: string, width: number): Promise<Thumbnail> {
+    // The web view address of the file is what the picker gave as the preview.
+    return decodeThumbnail(await this.read(path), width, Capacitor.convertFileSrc(path));
   }
 }
 

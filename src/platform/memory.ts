@@ -10,6 +10,7 @@ import type {
   SecureStorage,
   StatusBar,
   StoredValue,
+  Thumbnail,
   UriLauncher,
 } from './types';
 
@@ -151,7 +152,13 @@ export class MemoryImagePicker implements ImagePicker {
   readonly files = new Map<string, Blob>();
   /** What the next picks return; empty means the user cancels. */
   nextPick: PickedImage[];
+  /** Every thumbnail request, in order. */
+  readonly thumbnailRequests: Array<{ path: string; width: number }> = [];
+  /** Thumbnails made and not yet released; back to 0 once nothing shows a photo. */
+  liveThumbnails = 0;
   private count = 0;
+  private readonly failingThumbnails = new Set<string>();
+  private thumbnailGate: Promise<void> | undefined;
 
   constructor() {
     this.nextPick = [this.addFakeImage('room.jpg')];
@@ -176,6 +183,46 @@ export class MemoryImagePicker implements ImagePicker {
   read(path: string): Promise<Blob> {
     const blob = this.files.get(path);
     return blob ? Promise.resolve(blob) : Promise.reject(new Error(`no photo at ${path}`));
+  }
+
+  /**
+   * Makes thumbnails of that path fail until `failThumbnails(path, false)`.
+   * Thumbnails of any other path succeed, picked here or not.
+   */
+  failThumbnails(path: string, failing = true): void {
+    if (failing) this.failingThumbnails.add(path);
+    else this.failingThumbnails.delete(path);
+  }
+
+  /**
+   * Holds every thumbnail until the returned function is called, so a test can
+   * act (unmount, change the photo) while one is still being made.
+   */
+  holdThumbnails(): () => void {
+    let release: () => void = () => undefined;
+    this.thumbnailGate = new Promise<void>((resolve) => {
+      release = () => {
+        this.thumbnailGate = undefined;
+        resolve();
+      };
+    });
+    return release;
+  }
+
+  async thumbnail(path: string, width: number): Promise<Thumbnail> {
+    this.thumbnailRequests.push({ path, width });
+    await Promise.resolve();
+    if (this.thumbnailGate) await this.thumbnailGate;
+    if (this.failingThumbnails.has(path)) throw new Error(`memory picker: no thumbnail of ${path}`);
+    this.liveThumbnails += 1;
+    let live = true;
+    return {
+      url: `thumb:${width}:${path}`,
+      release: () => {
+        if (live) this.liveThumbnails -= 1;
+        live = false;
+      },
+    };
   }
 }
 

@@ -53,6 +53,20 @@ export interface ImagePicker {
   pick(options: PickOptions): Promise<PickedImage[]>;
   /** Reads a picked photo's bytes; called when the form is sent. */
   read(path: string): Promise<Blob>;
+  /**
+   * A small copy of a picked photo decoded `width` pixels wide (aspect kept),
+   * for lists of photos: a phone photo decoded at full size costs tens of
+   * megabytes. Call `release` once it is no longer shown.
+   */
+  thumbnail(path: string, width: number): Promise<Thumbnail>;
+}
+
+/** A decoded small copy of a photo, held until released. */
+export interface Thumbnail {
+  /** An address an <img> can show. */
+  readonly url: string;
+  /** Frees the copy; the url stops working. Safe to call more than once. */
+  release(): void;
 }
 
 export interface BackButton {
