@@ -13,9 +13,9 @@ const PAGE_NAMES: Readonly<Record<string, string>> = {
   '/under-stairs-and-attics/': 'Under stairs and attics',
   '/ideas/': 'Ideas',
   '/gallery/': 'Ideas',
-  '/snap/': 'Snap your space',
+  '/snap/': 'Show us your room',
   '/my-visit/': 'My visit',
-  '/contact/': 'Contact',
+  '/contact/': 'Get in touch',
   '/payment/': 'Payment',
   '/get-a-free-quote/': 'Free design visit',
 };
@@ -57,7 +57,8 @@ describe('RoutePage', () => {
         PAGE_NAMES[path] ?? '',
       );
       // Created with the shell's Navigate: its button moves through it.
-      screen.getByRole('button', { name: 'Book a free home visit' }).click();
+      // Built pages say "Book a free visit", and more than once (call to action, footer).
+      screen.getAllByRole('button', { name: /^Book a free (home )?visit$/ })[0]?.click();
       expect(navigate).toHaveBeenCalledWith('/get-a-free-quote/');
     },
   );

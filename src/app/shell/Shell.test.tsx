@@ -88,9 +88,12 @@ describe('Shell', () => {
   });
 
   it('keeps the leaving page on its own text overrides while the next one fades in', async () => {
-    const key = md5('Book a free home visit');
+    // Each text is overridden under one page's path only, so a lookup under the wrong path shows it unchanged.
     AppConfigStore.installForTests({
-      text: { '/': { [key]: 'Home visit' }, '/contact/': { [key]: 'Contact visit' } },
+      text: {
+        '/': { [md5('Book a free home visit')]: 'Home visit' },
+        '/contact/': { [md5('Get in touch')]: 'Contact visit' },
+      },
     });
     showShell();
     await pagesLoaded();
@@ -113,7 +116,7 @@ describe('Shell', () => {
 
     settle();
     expect(document.querySelectorAll('main')).toHaveLength(1);
-    expect(currentPage().getByRole('button', { name: 'Contact visit' })).toBeInTheDocument();
+    expect(currentPage().getByRole('heading', { name: 'Contact visit' })).toBeInTheDocument();
   });
 
   it('takes back for the sheet, then the menu, and lets the app leave from the first page', () => {

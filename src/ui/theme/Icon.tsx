@@ -16,8 +16,12 @@ export type IconProps = {
   className?: string;
 };
 
+/** Standard icon names the symbol font only knows by another name; without these the name shows as text. */
+const FONT_NAMES: ReadonlyMap<string, string> = new Map([['door_front_door', 'door_front']]);
+
 export function symbolName(name: string): string {
-  return name.replace(/_(outlined|outline|rounded)$/, '');
+  const base = name.replace(/_(outlined|outline|rounded)$/, '');
+  return FONT_NAMES.get(base) ?? base;
 }
 
 export function Icon({ name, size, colour, fill = false, label, className }: IconProps) {

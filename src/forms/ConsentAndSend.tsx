@@ -1,0 +1,61 @@
+import { ActionButton } from '../ui/components';
+import { bodyStyle } from '../ui/theme/typography';
+import styles from './ConsentAndSend.module.css';
+
+export const CONSENT_TEXT =
+  'I am happy for Caldmere Kitchens and Bedrooms to contact me about this request. ';
+export const PRIVACY_WORDS = 'Read our Privacy Policy.';
+export const CONSENT_MESSAGE = 'Please tick the box so we can contact you.';
+export const PRIVACY_NOTE =
+  'Your details go to our team by email and are saved safely. Nothing is shared with anyone else.';
+
+export interface ConsentAndSendProps {
+  consent: boolean;
+  showConsentError: boolean;
+  errorMessage: string | undefined;
+  sending: boolean;
+  submitLabel: string;
+  onConsent: (consent: boolean) => void;
+  onSubmit: () => void;
+}
+
+/** The consent row, the messages above the send button, and the button. */
+export function ConsentAndSend({
+  consent,
+  showConsentError,
+  errorMessage,
+  sending,
+  submitLabel,
+  onConsent,
+  onSubmit,
+}: ConsentAndSendProps) {
+  return (
+    <div className={styles.block}>
+      {/* The whole row is the box's label, so a tap anywhere on it ticks or clears the box. */}
+      <label className={styles.consent}>
+        <input
+          type="checkbox"
+          className={styles.box}
+          checked={consent}
+          onChange={(event) => onConsent(event.target.checked)}
+        />
+        <span style={bodyStyle(14.5, { lineHeight: 1.45 })}>
+          {CONSENT_TEXT}
+          <strong className={styles.privacy}>{PRIVACY_WORDS}</strong>
+        </span>
+      </label>
+      {showConsentError && !consent && (
+        <p role="alert" style={bodyStyle(13, { weight: 700, colour: 'accentText' })}>
+          {CONSENT_MESSAGE}
+        </p>
+      )}
+      <p style={bodyStyle(13, { colour: 'textMuted' })}>{PRIVACY_NOTE}</p>
+      {errorMessage !== undefined && (
+        <p role="alert" style={bodyStyle(15, { weight: 700, colour: 'accentText' })}>
+          {errorMessage}
+        </p>
+      )}
+      <ActionButton label={submitLabel} action={onSubmit} busy={sending} fullWidth />
+    </div>
+  );
+}

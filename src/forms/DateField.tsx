@@ -1,0 +1,101 @@
+import { lazy, Suspense, useRef, useState, type HTMLAttributes } from 'react';
+import { Icon } from '../ui/theme/Icon';
+import { TextFieldDecoration, textFieldInputClass } from '../ui/theme/TextFieldDecoration';
+import { formatIsoDate } from './dateRules';
+import styles from './Fields.module.css';
+
+export interface DateFieldProps {
+  inputId: string;
+  label: string;
+  /** The calendar's heading: the field's label without the required mark. */
+  title: string;
+  help: string;
+  message: string | undefined;
+  /** The chosen day as "YYYY-MM-DD", or empty. */
+  value: string;
+  describedBy: Pick<
+    HTMLAttributes<HTMLElement>,
+    'aria-describedby' | 'aria-invalid' | 'aria-required'
+  >;
+  onChoose: (text: string) => void;
+}
+
+// The calendar brings its own library, so it is loaded when first opened
+// rather than with every page that shows a form.
+const DatePickerDialog = lazy(() =>
+  import('./DatePickerDialog').then((module) => ({ default: module.DatePickerDialog })),
+);
+
+const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown']);
+
+/**
+ * A read-only field that shows the chosen day; a tap anywhere on it, or Enter,
+ * Space or the down arrow while it has focus, opens the calendar.
+ */
+export function DateField({
+  inputId,
+  label,
+  title,
+  help,
+  message,
+  value,
+  describedBy,
+  onChoose,
+}: DateFieldProps) {
+  // "Today" is read when the calendar opens, so a form left open overnight
+  // still offers the right days.
+  const [openedOn, setOpenedOn] = useState<Date | undefined>(undefined);
+  const input = useRef<HTMLInputElement>(null);
+
+  const open = () => setOpenedOn(new Date());
+  const close = () => {
+    setOpenedOn(undefined);
+    input.current?.focus();
+  };
+
+  return (
+    <>
+      <div className={styles.dateField} onClick={openedOn === undefined ? open : undefined}>
+        <TextFieldDecoration
+          inputId={inputId}
+          label={label}
+          guidance={help}
+          error={message}
+          filled={value !== ''}
+          trailing={<Icon name="calendar_month" size={22} colour="textMuted" />}
+        >
+          <input
+            ref={input}
+            id={inputId}
+            className={`${textFieldInputClass} ${styles.dateInput}`}
+            type="text"
+            readOnly
+            inputMode="none"
+            value={value}
+            aria-haspopup="dialog"
+            {...describedBy}
+            onKeyDown={(event) => {
+              if (OPENING_KEYS.has(event.key) && openedOn === undefined) {
+                event.preventDefault();
+                open();
+              }
+            }}
+          />
+        </TextFieldDecoration>
+      </div>
+      {openedOn !== undefined && (
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            today={openedOn}
+            title={title}
+            onChoose={(day) => {
+              close();
+              onChoose(formatIsoDate(day));
+            }}
+            onClose={close}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,147 @@
+import { useEffect, useId, useMemo, useRef, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { DayPicker } from 'react-day-picker';
+import { enGB } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import { getPlatform } from '../platform';
+import { headingStyle, bodyStyle } from '../ui/theme/typography';
+import { firstSelectableDay, lastSelectableDay, openingDay } from './dateRules';
+import styles from './DatePickerDialog.module.css';
+
+export interface DatePickerDialogProps {
+  /** The day the rules count from. */
+  today: Date;
+  /** The dialog's heading and accessible name. */
+  title: string;
+  onChoose: (day: Date) => void;
+  /** Closing without a choice: Escape, back, Cancel or a tap beside the dialog. */
+  onClose: () => void;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * A day button's accessible name: the whole date, e.g. "Wednesday 5 March
+ * 2025". Written out here rather than by Intl, whose punctuation differs
+ * between the phone's web view versions.
+ */
+export function fullDateLabel(day: Date): string {
+  const weekday = WEEKDAYS[day.getDay()] ?? '';
+  const month = MONTHS[day.getMonth()] ?? '';
+  return `${weekday} ${day.getDate()} ${month} ${day.getFullYear()}`;
+}
+
+const TABBABLE = 'button:not([disabled]):not([tabindex="-1"]), select:not([disabled])';
+
+/** Keeps Tab and Shift+Tab inside the dialog. */
+function trapTab(event: KeyboardEvent<HTMLElement>): void {
+  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)];
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (first === undefined || last === undefined) return;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * A calendar over the page for choosing a visit day. It opens with the
+ * opening day focused, offers only the days the visit rules allow, and takes
+ * the back action while it is shown. It is rendered on the document body so
+ * transformed ancestors cannot confine it; the caller puts focus back.
+ */
+export function DatePickerDialog({ today, title, onChoose, onClose }: DatePickerDialogProps) {
+  const titleId = useId();
+  const rules = useMemo(
+    () => ({
+      first: firstSelectableDay(today),
+      last: lastSelectableDay(today),
+      opening: openingDay(today),
+    }),
+    [today],
+  );
+
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  useEffect(
+    () =>
+      getPlatform().backButton.onBack(() => {
+        latestClose.current();
+        return true;
+      }),
+    [],
+  );
+
+  return createPortal(
+    <div className={styles.layer}>
+      <div className={styles.dim} aria-hidden="true" onClick={onClose} />
+      <div
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.stopPropagation();
+            onClose();
+          } else if (event.key === 'Tab') {
+            trapTab(event);
+          }
+        }}
+      >
+        <h2 id={titleId} className={styles.title} style={headingStyle(20)}>
+          {title}
+        </h2>
+        <DayPicker
+          className={styles.picker}
+          mode="single"
+          selected={undefined}
+          onSelect={(day) => {
+            if (day !== undefined) onChoose(day);
+          }}
+          locale={enGB}
+          weekStartsOn={1}
+          // The picker focuses "today" when it opens; here that is the opening day.
+          today={rules.opening}
+          defaultMonth={rules.opening}
+          startMonth={rules.first}
+          endMonth={rules.last}
+          disabled={[{ before: rules.first }, { after: rules.last }, { dayOfWeek: [0] }]}
+          labels={{ labelDayButton: (day) => fullDateLabel(day) }}
+          autoFocus
+        />
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={styles.cancel}
+            style={bodyStyle(15, { weight: 600, colour: 'accentText' })}
+            onClick={onClose}
+          >
+            Cancel
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

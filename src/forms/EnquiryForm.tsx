@@ -1,0 +1,88 @@
+import { useId } from 'react';
+import type { FormDefinition } from '../core/formDefinitions';
+import type { PickedImage } from '../platform';
+import { PaymentTermsBox, SurfaceCard } from '../ui/components';
+import { useText } from '../ui/pageText';
+import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { ConsentAndSend } from './ConsentAndSend';
+import { FieldView } from './FieldView';
+import { FILES_MESSAGE_KEY, removePhoto, setConsent } from './formState';
+import { PhotoSection } from './PhotoSection';
+import { ThankYouView } from './ThankYouView';
+import { useEnquiryForm } from './useEnquiryForm';
+import styles from './EnquiryForm.module.css';
+
+export interface EnquiryFormProps {
+  definition: FormDefinition;
+  /** An option of the form's "project" field to start with; ignored by forms without one. */
+  presetProject?: string;
+  /** Photos handed in by the embedding screen; only the first 8 are kept. */
+  initialPhotos?: readonly PickedImage[];
+}
+
+/**
+ * One enquiry form on a card: the definition's fields, the photo section of
+ * the room forms, the payment terms, consent and the send button. It sends on
+ * its own and shows the thank-you view once the enquiry is accepted. Give it
+ * a new React `key` to start a fresh form.
+ */
+export function EnquiryForm({ definition, presetProject, initialPhotos }: EnquiryFormProps) {
+  const { form, update, pickPhotos, submit } = useEnquiryForm({
+    definition,
+    presetProject,
+    initialPhotos,
+  });
+  const title = useText(definition.title);
+  const intro = useText(definition.intro);
+  const baseId = useId();
+  const titleId = `${baseId}-title`;
+
+  return (
+    <SurfaceCard inset={22}>
+      {form.thankYouMessage !== undefined ? (
+        <ThankYouView message={form.thankYouMessage} />
+      ) : (
+        <section className={styles.form} aria-labelledby={titleId}>
+          <h2 id={titleId} style={headingStyle(28)}>
+            {title}
+          </h2>
+          <p
+            className={styles.intro}
+            style={bodyStyle(16, { lineHeight: 1.55, colour: 'textMuted' })}
+          >
+            {intro}
+          </p>
+          <div className={styles.fields}>
+            {definition.fields.map((field) => (
+              <FieldView
+                key={field.key}
+                field={field}
+                inputId={`${baseId}-${field.key}`}
+                form={form}
+                update={update}
+              />
+            ))}
+          </div>
+          {definition.allowsPhotos && (
+            <PhotoSection
+              photos={form.photos}
+              message={form.serverMessages.get(FILES_MESSAGE_KEY)}
+              onPick={pickPhotos}
+              onRemove={(index) => update((state) => removePhoto(state, index))}
+            />
+          )}
+          <PaymentTermsBox />
+          <ConsentAndSend
+            consent={form.consent}
+            showConsentError={form.showConsentError}
+            errorMessage={form.errorMessage}
+            sending={form.sending}
+            submitLabel={definition.submitLabel}
+            onConsent={(consent) => update((state) => setConsent(state, consent))}
+            onSubmit={submit}
+          />
+        </section>
+      )}
+    </SurfaceCard>
+  );
+}

@@ -1,0 +1,59 @@
+import { launchExternal } from '../../backend/transport';
+import {
+  business,
+  directionsLink,
+  earthViewLink,
+  mapSearchLink,
+  streetViewLink,
+} from '../../lib/business';
+import { SurfaceCard } from '../../ui/components';
+import { Icon } from '../../ui/theme/Icon';
+import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import styles from './MapCard.module.css';
+
+interface MapLink {
+  readonly icon: string;
+  readonly label: string;
+  readonly link: () => string;
+}
+
+const MAP_LINKS: readonly MapLink[] = [
+  { icon: 'map_outlined', label: 'Open in Google Maps', link: mapSearchLink },
+  { icon: 'directions_outlined', label: 'Get directions', link: directionsLink },
+  { icon: 'streetview_outlined', label: 'Street view', link: streetViewLink },
+  { icon: 'public', label: 'Full 3D in Google Earth', link: earthViewLink },
+];
+
+/** Where the showroom is, with ways to open it in the phone's maps and Earth apps. */
+export function MapCard() {
+  return (
+    <SurfaceCard inset={20}>
+      <div className={styles.place}>
+        <span className={styles.pin}>
+          <Icon name="place_outlined" size={30} colour="onAccent" />
+        </span>
+        <div className={styles.address}>
+          <p style={headingStyle(18)}>{business.tradingName}</p>
+          <p style={bodyStyle(14.5, { colour: 'textMuted' })}>{business.showroomAddress}</p>
+        </div>
+      </div>
+      <ul>
+        {MAP_LINKS.map(({ icon, label, link }) => (
+          <li key={label}>
+            <button
+              type="button"
+              className={styles.row}
+              onClick={() => void launchExternal(link())}
+            >
+              <Icon name={icon} size={24} colour="accentText" />
+              <span className={styles.label} style={bodyStyle(16.5, { weight: 600 })}>
+                {label}
+              </span>
+              <Icon name="arrow_forward" size={20} colour="textMuted" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </SurfaceCard>
+  );
+}

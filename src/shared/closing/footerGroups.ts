@@ -1,0 +1,78 @@
+import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, roomPath } from '../../core/paths';
+import { roomOf } from '../../core/rooms';
+import {
+  business,
+  callLandlineLink,
+  callMobileLink,
+  cookiesLink,
+  mailLink,
+  privacyLink,
+  termsLink,
+} from '../../lib/business';
+
+/** A footer line: an in-app page, a link the phone opens elsewhere, or plain text. */
+export type FooterLine =
+  | { readonly kind: 'page'; readonly text: string; readonly path: string }
+  | { readonly kind: 'outside'; readonly text: string; readonly link: string }
+  | { readonly kind: 'plain'; readonly lines: readonly string[]; readonly lineHeight: number };
+
+export interface FooterGroup {
+  /** Written as a title; the footer shows it in capitals. */
+  readonly title: string;
+  readonly lines: readonly FooterLine[];
+}
+
+function page(text: string, path: string): FooterLine {
+  return { kind: 'page', text, path };
+}
+
+function outside(text: string, link: string): FooterLine {
+  return { kind: 'outside', text, link };
+}
+
+export const FOOTER_GROUPS: readonly FooterGroup[] = [
+  {
+    title: 'Our rooms',
+    lines: [
+      page(roomOf('kitchens').footerLabel, roomPath('kitchens')),
+      page(roomOf('wardrobes').footerLabel, roomPath('wardrobes')),
+      page('Our work and gallery', GALLERY_PATH),
+      page(roomOf('walls').footerLabel, roomPath('walls')),
+      page(roomOf('stairs').footerLabel, roomPath('stairs')),
+    ],
+  },
+  {
+    title: 'Company',
+    lines: [
+      page('Home', HOME_PATH),
+      page('Get a free quote', BOOKING_PATH),
+      page('Contact us', CONTACT_PATH),
+    ],
+  },
+  {
+    title: 'Contact',
+    lines: [
+      { kind: 'plain', lines: business.addressLines, lineHeight: 1.6 },
+      outside(business.mobileDisplay, callMobileLink()),
+      outside(business.landlineDisplay, callLandlineLink()),
+      outside(business.email, mailLink()),
+    ],
+  },
+  {
+    title: 'Start your project',
+    lines: [
+      {
+        kind: 'plain',
+        lines: ['3D designs, measurement and quotation are all free.'],
+        lineHeight: 1.55,
+      },
+    ],
+  },
+];
+
+/** The website's legal pages, in the row under the rights notice. */
+export const LEGAL_LINKS: readonly { readonly text: string; readonly link: string }[] = [
+  { text: 'Privacy Policy', link: privacyLink() },
+  { text: 'Terms and Conditions', link: termsLink() },
+  { text: 'Cookie settings', link: cookiesLink() },
+];

@@ -1,0 +1,32 @@
+import type { PickedImage } from '../platform/types';
+import { ActionButton, IconTile, SurfaceCard } from '../ui/components';
+import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { finishedHeading } from './guide';
+import { GuideThumbnails } from './GuideThumbnails';
+import styles from './PhotoGuide.module.css';
+
+export interface FinishedCardProps {
+  photos: readonly PickedImage[];
+  onRemove: (index: number) => void;
+  onTakeMore: () => void;
+}
+
+export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps) {
+  return (
+    <SurfaceCard inset={20}>
+      <div className={styles.column}>
+        <div className={styles.titleRow}>
+          <IconTile icon="check_circle_outline" />
+          <h2 className={styles.heading} style={headingStyle(22)}>
+            {finishedHeading(photos.length)}
+          </h2>
+        </div>
+        <p style={bodyStyle(16)}>
+          Add your details below and send. The photos go with your request.
+        </p>
+        <GuideThumbnails photos={photos} onRemove={onRemove} />
+        <ActionButton label="Take more photos" style="glass" fullWidth action={onTakeMore} />
+      </div>
+    </SurfaceCard>
+  );
+}

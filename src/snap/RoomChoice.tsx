@@ -1,0 +1,39 @@
+import { IconTile, PressEffect, SectionHeading } from '../ui/components';
+import { Icon } from '../ui/theme/Icon';
+import { headingStyle } from '../ui/theme/typography';
+import { guideRoom } from './guideRoom';
+import { ROOM_INDEXES, type RoomIndex } from './snapSteps';
+import styles from './PhotoGuide.module.css';
+
+const ROOM_ICONS: { readonly [R in RoomIndex]: string } = {
+  0: 'kitchen_outlined',
+  1: 'checkroom_outlined',
+  2: 'tv',
+  3: 'stairs_outlined',
+};
+
+export function RoomChoice({ onChoose }: { onChoose: (room: RoomIndex) => void }) {
+  return (
+    <div className={styles.column}>
+      <SectionHeading text="Which room is it?" size={24} />
+      <ul className={styles.roomList}>
+        {ROOM_INDEXES.map((index) => (
+          <li key={index}>
+            <PressEffect block>
+              {/* The heading holds the button, so the card is both a heading and one tap target. */}
+              <h3 className={styles.roomHeading}>
+                <button type="button" className={styles.roomCard} onClick={() => onChoose(index)}>
+                  <IconTile icon={ROOM_ICONS[index]} />
+                  <span className={styles.roomName} style={headingStyle(21, { weight: 700 })}>
+                    {guideRoom(index).navLabel}
+                  </span>
+                  <Icon name="arrow_forward" size={24} colour="accentText" />
+                </button>
+              </h3>
+            </PressEffect>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
