@@ -3,7 +3,7 @@
 // chat session carries the decision out. All patterns match case-insensitively
 // anywhere in the message as typed.
 import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, PAYMENT_PATH } from '../core/paths';
-import { RoomCatalogue, roomPath } from '../core/rooms';
+import { ROOMS, roomPath } from '../core/rooms';
 import type { ChatPhoto } from '../shared/knowledgeBase';
 
 export interface RoomTopic {
@@ -18,7 +18,7 @@ export interface RoomTopic {
 }
 
 /** One per room, in catalogue order; the first whose pattern matches a message is its topic. */
-export const roomTopics: readonly RoomTopic[] = RoomCatalogue.map((room) => ({
+export const roomTopics: readonly RoomTopic[] = ROOMS.map((room) => ({
   pattern: room.topic.pattern,
   name: room.topic.name,
   path: roomPath(room.slug),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ROOM_CARDS, SHOWCASE_ROWS } from './content';
-import { RoomCatalogue } from './rooms';
+import { RoomCatalogue } from './catalogue';
 
 describe('the home tables', () => {
   it('show each room in the showcase under its own tab, photos and path', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fieldsOf } from '../../server/src/forms';
 import { FORM_DEFINITIONS, VISIT_FORM, type FormDefinition } from './formDefinitions';
-import { ENQUIRY_KINDS, RoomCatalogue } from './rooms';
+import { RoomCatalogue } from './catalogue';
+import { ENQUIRY_KINDS } from './rooms';
 
 const rulesOf = (form: FormDefinition) =>
   form.fields.map(({ key, type, required }) => ({ key, type, required }));

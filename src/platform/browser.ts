@@ -2,7 +2,6 @@
 // tests. Preferences live in localStorage under the "orr:" prefix, each value
 // in the tagged text form of ./storedValue.ts. There is no secure store here.
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
-import { decodeThumbnail, jpegFileName, shrinkToWidth } from './thumbnail';
 import type {
   BackButton,
   ImagePicker,
@@ -77,6 +76,10 @@ class BrowserLauncher implements UriLauncher {
   }
 }
 
+// The photo codec is needed only once a photo is picked or shown, so it stays
+// out of the first load.
+const loadPhotoCodec = () => import('./thumbnail');
+
 /**
  * Photos come from a hidden file input. A picked `File` cannot be reopened by
  * name later, so each is kept here under a generated path whose last segment is
@@ -120,12 +123,15 @@ class FileInputPicker implements ImagePicker {
   async thumbnail(path: string, width: number): Promise<Thumbnail> {
     const kept = this.files.get(path);
     if (!kept) throw new Error('The photo is no longer there.');
+    const { decodeThumbnail } = await loadPhotoCodec();
     return decodeThumbnail(kept.file, width, kept.previewUrl);
   }
 
   /** One photo at a time, so at most one full-size decode is held while shrinking. */
   private async keepAll(files: readonly File[], options: PickOptions): Promise<PickedImage[]> {
     const kept: PickedImage[] = [];
+    if (files.length === 0) return kept;
+    const { jpegFileName, shrinkToWidth } = await loadPhotoCodec();
     for (const file of files) {
       const shrunk = await shrinkToWidth(file, options.maxWidth, options.quality);
       kept.push(

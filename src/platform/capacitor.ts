@@ -10,7 +10,6 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
-import { decodeThumbnail } from './thumbnail';
 import type {
   BackButton,
   ImagePicker,
@@ -114,7 +113,9 @@ class CameraPicker implements ImagePicker {
   }
 
   async thumbnail(path: string, width: number): Promise<Thumbnail> {
-    // The web view address of the file is what the picker gave as the preview.
+    // Loaded on first use, to keep the codec out of the first load. The web
+    // view address of the file is what the picker gave as the preview.
+    const { decodeThumbnail } = await import('./thumbnail');
     return decodeThumbnail(await this.read(path), width, Capacitor.convertFileSrc(path));
   }
 }

@@ -1,6 +1,6 @@
 import type { Navigate } from '../core/navigate';
 import { BOOKING_PATH } from '../core/paths';
-import { ActionButton } from '../ui/components';
+import { ActionButton } from '../ui/components/ActionButton';
 import { headingStyle } from '../ui/theme/typography';
 import { useText } from '../ui/pageText';
 import styles from './PlaceholderPage.module.css';

@@ -1,4 +1,4 @@
-import { RoomCatalogue, type RoomDefinition } from '../core/rooms';
+import { RoomCatalogue, type RoomDefinition } from '../core/catalogue';
 import type { RoomIndex } from './snapSteps';
 
 /** The catalogue's room at a guide room index. */

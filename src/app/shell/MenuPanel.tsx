@@ -6,7 +6,7 @@ import { buildMenuEntries, isCurrentEntry, type MenuEntry } from './menuEntries'
 import type { Navigate } from '../../core/navigate';
 import { staggerFrame } from './stagger';
 import { bodyStyle, letterSpacing } from '../../ui/theme/typography';
-import { ActionButton } from '../../ui/components';
+import { ActionButton } from '../../ui/components/ActionButton';
 import styles from './MenuPanel.module.css';
 
 interface MenuPanelProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RoomCatalogue, roomOf, roomPath } from '../../core/rooms';
+import { ROOMS, roomPath } from '../../core/rooms';
 import { navigateShell, type ShellState } from './history';
 import {
   ROOT_PATHS,
@@ -16,9 +16,9 @@ const ALL_PATHS = SCREENS.flatMap(pathsOf);
 describe('routes', () => {
   it.each<[string, Route, BottomEntryKey | null]>([
     ['/', { kind: 'home' }, 'home'],
-    ['/kitchens/', { kind: 'room', room: roomOf('kitchens') }, null],
-    ['/media-walls/', { kind: 'room', room: roomOf('walls') }, null],
-    ['/under-stairs-and-attics/', { kind: 'room', room: roomOf('stairs') }, null],
+    ['/kitchens/', { kind: 'room', slug: 'kitchens' }, null],
+    ['/media-walls/', { kind: 'room', slug: 'walls' }, null],
+    ['/under-stairs-and-attics/', { kind: 'room', slug: 'stairs' }, null],
     ['/ideas/', { kind: 'gallery' }, 'ideas'],
     ['/gallery/', { kind: 'gallery' }, 'ideas'],
     ['/get-a-free-quote/', { kind: 'booking', tab: 'visit' }, 'book'],
@@ -33,10 +33,10 @@ describe('routes', () => {
     expect(selectedBottomEntry(path)).toBe(entry);
   });
 
-  it('hands each room route its own room record', () => {
-    for (const room of RoomCatalogue) {
+  it('hands each room route its own room', () => {
+    for (const room of ROOMS) {
       const route = screenFor(roomPath(room.slug)).route;
-      expect(route.kind === 'room' && route.room).toBe(room);
+      expect(route.kind === 'room' && route.slug).toBe(room.slug);
     }
   });
 

@@ -20,13 +20,13 @@ import {
   PAYMENT_PATH,
   SNAP_PATH,
 } from '../../core/paths';
-import { RoomCatalogue, roomPath, type RoomDefinition } from '../../core/rooms';
+import { ROOMS, roomPath, type RoomSlug } from '../../core/rooms';
 import { HomePage } from '../../pages/home/HomePage';
 import type { BookingTab } from '../../booking/BookingPage';
 
 export type Route =
   | { readonly kind: 'home' }
-  | { readonly kind: 'room'; readonly room: RoomDefinition }
+  | { readonly kind: 'room'; readonly slug: RoomSlug }
   | { readonly kind: 'gallery' }
   | { readonly kind: 'snap' }
   | { readonly kind: 'myVisit' }
@@ -129,8 +129,10 @@ const HOME_SCREEN = screen({ kind: 'home' }, HomePage, {
 
 export const SCREENS: readonly Screen[] = [
   HOME_SCREEN,
-  ...RoomCatalogue.map((room, index) =>
-    screen({ kind: 'room', room }, RoomPage, {
+  // The room page looks up the room's record itself, so the catalogue and its
+  // order forms load with the page rather than with the first screen.
+  ...ROOMS.map((room, index) =>
+    screen({ kind: 'room', slug: room.slug }, RoomPage, {
       path: roomPath(room.slug),
       menu: menuLink(FIRST_ROOM_SLOT + index, room.menuLabel, { sub: true }),
     }),

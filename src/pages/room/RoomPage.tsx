@@ -1,7 +1,8 @@
+import { roomOf } from '../../core/catalogue';
 import type { Navigate } from '../../core/navigate';
-import type { RoomDefinition } from '../../core/rooms';
+import type { RoomSlug } from '../../core/rooms';
 import { PlaceholderPage } from '../../shared/PlaceholderPage';
 
-export function RoomPage({ room, navigate }: { room: RoomDefinition; navigate: Navigate }) {
-  return <PlaceholderPage name={room.eyebrow} navigate={navigate} />;
+export function RoomPage({ slug, navigate }: { slug: RoomSlug; navigate: Navigate }) {
+  return <PlaceholderPage name={roomOf(slug).eyebrow} navigate={navigate} />;
 }

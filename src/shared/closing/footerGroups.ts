@@ -1,5 +1,5 @@
 import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, roomPath } from '../../core/paths';
-import { roomOf } from '../../core/rooms';
+import { roomOf } from '../../core/catalogue';
 import {
   business,
   callLandlineLink,

@@ -1,5 +1,6 @@
 import { GALLERY_PATH } from '../../core/paths';
-import { RoomCatalogue, roomPath } from '../../core/rooms';
+import { RoomCatalogue } from '../../core/catalogue';
+import { roomPath } from '../../core/rooms';
 
 export interface ExploreEntry {
   readonly label: string;

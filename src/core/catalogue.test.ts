@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENQUIRY_KINDS as SERVER_KINDS } from '../../server/src/forms';
-import { ENQUIRY_KINDS, RoomCatalogue, roomOf, roomPath, type RoomSlug } from './rooms';
+import { RoomCatalogue, roomOf } from './catalogue';
+import { ENQUIRY_KINDS, roomPath, type RoomSlug } from './rooms';
 
 describe('the room catalogue', () => {
   it('sends as enquiry kinds exactly what the backend accepts, with the visit form', () => {
