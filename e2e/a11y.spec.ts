@@ -38,6 +38,51 @@ const screens: readonly [string, (page: Page) => Promise<void>][] = [
   ['/get-a-free-quote/', viaBottomBar('Book')],
 ];
 
+const main = (page: Page) => page.locator('main:not([inert])');
+const visitForm = (page: Page) =>
+  main(page).getByRole('region', { name: 'Book your free design visit' });
+
+async function snapKitchen(page: Page): Promise<void> {
+  await viaMenu('Snap your space')(page);
+  // The room cards come first; the page's closing lists name the rooms too.
+  await main(page).getByRole('button', { name: 'Kitchens', exact: true }).first().click();
+  await expect(main(page).getByText('Photo 1 of 6')).toBeVisible();
+}
+
+// Screens in the states a user brings them to, beyond how they first open.
+const states: readonly [string, (page: Page) => Promise<void>][] = [
+  [
+    '/contact/ after an empty send',
+    async (page) => {
+      await viaMenu('Contact')(page);
+      await visitForm(page).getByRole('button', { name: 'Book My Free Visit' }).click();
+      await expect(
+        visitForm(page).getByText('Please tick the box so we can contact you.'),
+      ).toBeVisible();
+    },
+  ],
+  ['/snap/ taking photos', snapKitchen],
+  [
+    '/snap/ finished',
+    async (page) => {
+      await snapKitchen(page);
+      for (let step = 1; step < 6; step += 1) {
+        await main(page).getByRole('button', { name: 'Skip', exact: true }).click();
+      }
+      await main(page).getByRole('button', { name: 'Finish', exact: true }).click();
+      await expect(main(page).getByRole('region', { name: 'Kitchen order form' })).toBeVisible();
+    },
+  ],
+];
+
+const datePicker: Layer = {
+  open: async (page) => {
+    await visitForm(page).getByText('Best Date to Visit *', { exact: true }).click();
+    await expect(page.getByRole('dialog').locator(':focus')).toHaveCount(1);
+  },
+  root: (page) => page.getByRole('dialog'),
+};
+
 const layers: readonly [string, Layer][] = [
   [
     'menu',
@@ -73,6 +118,18 @@ test.describe('accessibility sweep', () => {
       await sweep(app, screen);
     });
   }
+
+  for (const [screen, open] of states) {
+    test(`${screen} in day and night`, async ({ app }) => {
+      await open(app);
+      await sweep(app, screen);
+    });
+  }
+
+  test('the date picker over the contact page in day and night', async ({ app }) => {
+    await viaMenu('Contact')(app);
+    await sweep(app, 'date picker', datePicker);
+  });
 
   for (const [name, layer] of layers) {
     test(`the ${name} sheet over the home page in day and night`, async ({ app }) => {

@@ -55,7 +55,15 @@ export function DateField({
 
   return (
     <>
-      <div className={styles.dateField} onClick={openedOn === undefined ? open : undefined}>
+      <div
+        className={styles.dateField}
+        onClick={(event) => {
+          // A tap on the label would otherwise hand focus to the input after
+          // the calendar has taken it.
+          event.preventDefault();
+          if (openedOn === undefined) open();
+        }}
+      >
         <TextFieldDecoration
           inputId={inputId}
           label={label}
