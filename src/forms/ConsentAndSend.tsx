@@ -10,6 +10,8 @@ export const PRIVACY_NOTE =
   'Your details go to our team by email and are saved safely. Nothing is shared with anyone else.';
 
 export interface ConsentAndSendProps {
+  /** The check box's id; its message takes this id with "-message". */
+  consentId: string;
   consent: boolean;
   showConsentError: boolean;
   errorMessage: string | undefined;
@@ -21,6 +23,7 @@ export interface ConsentAndSendProps {
 
 /** The consent row, the messages above the send button, and the button. */
 export function ConsentAndSend({
+  consentId,
   consent,
   showConsentError,
   errorMessage,
@@ -29,14 +32,19 @@ export function ConsentAndSend({
   onConsent,
   onSubmit,
 }: ConsentAndSendProps) {
+  const messageShown = showConsentError && !consent;
+  const messageId = `${consentId}-message`;
   return (
     <div className={styles.block}>
       {/* The whole row is the box's label, so a tap anywhere on it ticks or clears the box. */}
       <label className={styles.consent}>
         <input
+          id={consentId}
           type="checkbox"
           className={styles.box}
           checked={consent}
+          aria-invalid={messageShown || undefined}
+          aria-describedby={messageShown ? messageId : undefined}
           onChange={(event) => onConsent(event.target.checked)}
         />
         <span style={bodyStyle(14.5, { lineHeight: 1.45 })}>
@@ -44,8 +52,8 @@ export function ConsentAndSend({
           <strong className={styles.privacy}>{PRIVACY_WORDS}</strong>
         </span>
       </label>
-      {showConsentError && !consent && (
-        <p role="alert" style={bodyStyle(13, { weight: 700, colour: 'accentText' })}>
+      {messageShown && (
+        <p id={messageId} style={bodyStyle(13, { weight: 700, colour: 'accentText' })}>
           {CONSENT_MESSAGE}
         </p>
       )}

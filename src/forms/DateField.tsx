@@ -1,6 +1,7 @@
-import { lazy, Suspense, useRef, useState, type HTMLAttributes } from 'react';
+import { useRef, useState, type ComponentType, type HTMLAttributes } from 'react';
 import { Icon } from '../ui/theme/Icon';
 import { TextFieldDecoration, textFieldInputClass } from '../ui/theme/TextFieldDecoration';
+import type { DatePickerDialogProps } from './DatePickerDialog';
 import { formatIsoDate } from './dateRules';
 import styles from './Fields.module.css';
 
@@ -20,11 +21,18 @@ export interface DateFieldProps {
   onChoose: (text: string) => void;
 }
 
+type DatePicker = ComponentType<DatePickerDialogProps>;
+
 // The calendar brings its own library, so it is loaded when first opened
-// rather than with every page that shows a form.
-const DatePickerDialog = lazy(() =>
-  import('./DatePickerDialog').then((module) => ({ default: module.DatePickerDialog })),
-);
+// rather than with every page that shows a form. A load that fails (no
+// network for the chunk) is not kept: the next tap asks again.
+let loadedPicker: DatePicker | undefined;
+function loadPicker(): Promise<DatePicker> {
+  return import('./DatePickerDialog').then((module) => {
+    loadedPicker = module.DatePickerDialog;
+    return loadedPicker;
+  });
+}
 
 const OPENING_KEYS = new Set(['Enter', ' ', 'ArrowDown']);
 
@@ -45,12 +53,22 @@ export function DateField({
   // "Today" is read when the calendar opens, so a form left open overnight
   // still offers the right days.
   const [openedOn, setOpenedOn] = useState<Date | undefined>(undefined);
+  const [Picker, setPicker] = useState<DatePicker | undefined>(() => loadedPicker);
   const input = useRef<HTMLInputElement>(null);
 
-  const open = () => setOpenedOn(new Date());
   const close = () => {
     setOpenedOn(undefined);
     input.current?.focus();
+  };
+  const open = () => {
+    setOpenedOn(new Date());
+    if (Picker !== undefined) return;
+    // Until the calendar arrives nothing shows; if it cannot be fetched the
+    // field is left as it was, with every other answer in the form.
+    loadPicker().then(
+      (loaded) => setPicker(() => loaded),
+      () => close(),
+    );
   };
 
   return (
@@ -91,18 +109,16 @@ export function DateField({
           />
         </TextFieldDecoration>
       </div>
-      {openedOn !== undefined && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            today={openedOn}
-            title={title}
-            onChoose={(day) => {
-              close();
-              onChoose(formatIsoDate(day));
-            }}
-            onClose={close}
-          />
-        </Suspense>
+      {openedOn !== undefined && Picker !== undefined && (
+        <Picker
+          today={openedOn}
+          title={title}
+          onChoose={(day) => {
+            close();
+            onChoose(formatIsoDate(day));
+          }}
+          onClose={close}
+        />
       )}
     </>
   );

@@ -133,6 +133,10 @@ describe('EnquiryForm against the reference backend', () => {
     expect(await screen.findByText('Please check your email address.')).toBeInTheDocument();
     expect(screen.getByText('Please check the boxes marked below.')).toBeInTheDocument();
     expect(email).toHaveAttribute('aria-invalid', 'true');
+    expect(email).toHaveFocus();
+    expect(email).toHaveAccessibleDescription(
+      'We will send you a copy of your request. Please check your email address.',
+    );
     expect(screen.getByLabelText('Name *')).toHaveValue(VISIT_ANSWERS.name);
     expect(screen.getByLabelText('Desired Project *')).toHaveValue('Media Wall');
     expect(screen.getByLabelText('Best Date to Visit *')).toHaveValue(

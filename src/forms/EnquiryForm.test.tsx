@@ -1,16 +1,19 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { md5 } from 'js-md5';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NonceProvider } from '../backend/submit';
 import { resetBackendForTests } from '../backend/testing';
 import { KITCHENS_FORM, VISIT_FORM } from '../core/formDefinitions';
+import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { pendingIdeasText } from '../core/pendingIdeasText';
 import { resetStoresForTests } from '../core/stores/testing';
 import { VisitStore } from '../core/stores/VisitStore';
 import type { MemoryPlatform } from '../platform/memory';
 import type { PickedImage } from '../platform';
 import { jsonReply, restPath, startRawPeer, type PeerHandler, type RawPeer } from '../test/rawPeer';
+import { PageLeavingProvider } from '../ui/pageLeaving';
 import { EnquiryForm } from './EnquiryForm';
 import { answerVisitForm } from './testing';
 
@@ -69,14 +72,29 @@ describe('EnquiryForm checks', () => {
     expect(screen.getByText('Please tick the box so we can contact you.')).toBeInTheDocument();
     expect(screen.getByLabelText('Name *')).toHaveAttribute('aria-invalid', 'true');
     expect(screen.getByLabelText('Kitchen Layout *')).toHaveAttribute('aria-invalid', 'true');
-    const appliances = screen.getByRole('group', { name: 'Appliances Needed' });
-    expect(within(appliances).queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('group', { name: 'Appliances Needed' })).toHaveAccessibleDescription(
+      'Tick everything you want us to plan space for.',
+    );
+    // Read out one at a time as each field is reached, not all at once: the
+    // focus goes to the first, which reads its message with its help.
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(screen.getByLabelText('Name *')).toHaveFocus();
+    expect(screen.getByLabelText('Name *')).toHaveAccessibleDescription(
+      'Your first name and surname. Please fill in this box.',
+    );
+    expect(screen.getByLabelText('Kitchen Layout *')).toHaveAccessibleDescription(
+      'Example: L Shape with island Please choose from the list.',
+    );
 
     // Typing does not check again; only the next press does.
     await user.type(screen.getByLabelText('Name *'), 'Ada');
     expect(screen.getAllByText('Please fill in this box.')).toHaveLength(9);
     await user.click(send);
     expect(screen.getAllByText('Please fill in this box.')).toHaveLength(8);
+    expect(screen.getByLabelText('Name *')).toHaveAccessibleDescription(
+      'Your first name and surname.',
+    );
+    expect(screen.getByLabelText('Postcode and Door No *')).toHaveFocus();
 
     await peer.waitFor((request) => restPath(request) === '/nonce');
     expect(enquiriesSent()).toEqual([]);
@@ -89,16 +107,66 @@ describe('EnquiryForm checks', () => {
     const send = screen.getByRole('button', { name: 'Book My Free Visit' });
     await user.click(send);
 
-    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+    expect(screen.getAllByText(/^Please /).map((message) => message.textContent)).toEqual([
       'Please tick the box so we can contact you.',
     ]);
     expect(send).not.toHaveAttribute('aria-busy');
+    const consent = screen.getByRole('checkbox');
+    expect(consent).toHaveFocus();
+    expect(consent).toHaveAttribute('aria-invalid', 'true');
+    expect(consent).toHaveAccessibleDescription('Please tick the box so we can contact you.');
 
     // The words of the row tick the box as well as the box itself.
     await user.click(screen.getByText('Read our Privacy Policy.'));
-    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(consent).toBeChecked();
     expect(screen.queryByText('Please tick the box so we can contact you.')).toBeNull();
+    expect(consent).not.toHaveAttribute('aria-invalid');
+    expect(consent).not.toHaveAccessibleDescription();
     expect(enquiriesSent()).toEqual([]);
+  });
+});
+
+describe('EnquiryForm texts', () => {
+  it('shows the configured texts of its headings, button, labels and help, and its own words as they stand', async () => {
+    const replacements: Record<string, string> = {
+      [VISIT_FORM.title]: 'Your visit',
+      [VISIT_FORM.intro]: 'A minute of your time.',
+      [VISIT_FORM.submitLabel]: 'Book it',
+      Name: 'Full name',
+      'Your first name and surname.': 'As it appears on your post.',
+      Kitchen: 'Replaced',
+      [VISIT_FORM.fields.find((field) => field.key === 'details')?.placeholder ?? '']: 'Replaced',
+      'Choose one': 'Replaced',
+      'Please fill in this box.': 'Replaced',
+      'Please tick the box so we can contact you.': 'Replaced',
+    };
+    AppConfigStore.installForTests({
+      text: {
+        '*': Object.fromEntries(
+          Object.entries(replacements).map(([text, shown]) => [md5(text), shown]),
+        ),
+      },
+    });
+    const user = userEvent.setup();
+    render(<EnquiryForm definition={VISIT_FORM} />);
+
+    expect(screen.getByRole('heading', { name: 'Your visit' })).toBeInTheDocument();
+    expect(screen.getByText('A minute of your time.')).toBeInTheDocument();
+    const name = screen.getByLabelText('Full name *');
+    expect(name).toHaveAccessibleDescription('As it appears on your post.');
+    expect(screen.getByRole('option', { name: 'Kitchen' })).toBeInTheDocument();
+    expect(screen.getAllByRole('option', { name: 'Choose one' })).toHaveLength(2);
+    expect(screen.getByLabelText('Describe what you want')).toHaveAttribute(
+      'placeholder',
+      expect.stringMatching(/^Describe what you want\. Example:/),
+    );
+
+    await user.click(screen.getByRole('button', { name: 'Book it' }));
+    expect(name).toHaveAccessibleDescription(
+      'As it appears on your post. Please fill in this box.',
+    );
+    expect(screen.getByText('Please tick the box so we can contact you.')).toBeInTheDocument();
+    expect(screen.queryByText('Replaced')).toBeNull();
   });
 });
 
@@ -127,7 +195,7 @@ describe('EnquiryForm photos', () => {
     await user.click(screen.getByRole('button', { name: 'Photos' }));
     await waitFor(() => expect(removeButtons()).toHaveLength(8));
     expect(platform.imagePicker.requests).toEqual([
-      { source: 'library', multiple: true, limit: 1, maxWidth: 2400, quality: 88 },
+      { source: 'library', multiple: true, maxWidth: 2400, quality: 88 },
     ]);
     expect(screen.getByRole('img', { name: 'Photo 8' })).toHaveAttribute(
       'src',
@@ -185,13 +253,29 @@ describe('EnquiryForm photos', () => {
 });
 
 describe('EnquiryForm sending', () => {
-  it('drops a result that arrives after the form has left the screen', async () => {
+  it.each<[how: string, leave: (shown: RenderResult) => void]>([
+    ['is gone', (shown) => shown.unmount()],
+    [
+      // The page being left stays mounted while it fades out.
+      'is on a page that is leaving',
+      (shown) =>
+        shown.rerender(
+          <PageLeavingProvider leaving>
+            <EnquiryForm definition={VISIT_FORM} />
+          </PageLeavingProvider>,
+        ),
+    ],
+  ])('drops a result that arrives when the form %s', async (_how, leave) => {
     let held: ServerResponse | undefined;
     answerEnquiry = (_request, response) => {
       held = response;
     };
     const user = userEvent.setup();
-    const { unmount } = render(<EnquiryForm definition={VISIT_FORM} />);
+    const shown = render(
+      <PageLeavingProvider leaving={false}>
+        <EnquiryForm definition={VISIT_FORM} />
+      </PageLeavingProvider>,
+    );
     await answerVisitForm(user);
     await user.click(screen.getByRole('checkbox'));
     await user.click(screen.getByRole('button', { name: 'Book My Free Visit' }));
@@ -201,7 +285,7 @@ describe('EnquiryForm sending', () => {
     );
     await peer.waitFor((request) => restPath(request) === '/enquiry');
 
-    unmount();
+    leave(shown);
     const reply = held;
     expect(reply).toBeDefined();
     const written = new Promise((resolve) => reply?.on('finish', resolve));
@@ -216,6 +300,34 @@ describe('EnquiryForm sending', () => {
     expect(VisitStore.current).toBeUndefined();
     expect(platform.preferences.stored.has('my_visit')).toBe(false);
     expect(screen.queryByText('Thank you')).toBeNull();
+  });
+});
+
+describe('EnquiryForm refusals', () => {
+  it.each<[where: string, moveAway: boolean, focused: string]>([
+    ['takes the focus from the send button to the refused field', false, 'Email *'],
+    ['leaves the focus where the person moved it while sending', true, 'Describe what you want'],
+  ])('%s', async (_where, moveAway, focused) => {
+    let release: () => void = () => undefined;
+    answerEnquiry = (request, response) => {
+      release = () =>
+        jsonReply({
+          ok: false,
+          message: 'Please check the boxes marked below.',
+          errors: { email: 'Please check your email address.' },
+        })(request, response);
+    };
+    const user = userEvent.setup();
+    render(<EnquiryForm definition={VISIT_FORM} />);
+    await answerVisitForm(user);
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: 'Book My Free Visit' }));
+    await peer.waitFor((request) => restPath(request) === '/enquiry');
+    if (moveAway) await user.click(screen.getByLabelText('Describe what you want'));
+
+    release();
+    expect(await screen.findByText('Please check your email address.')).toBeInTheDocument();
+    expect(screen.getByLabelText(focused)).toHaveFocus();
   });
 });
 

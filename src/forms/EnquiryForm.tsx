@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import type { FormDefinition } from '../core/formDefinitions';
 import type { PickedImage } from '../platform';
 import { PaymentTermsBox, SurfaceCard } from '../ui/components';
@@ -27,7 +27,7 @@ export interface EnquiryFormProps {
  * a new React `key` to start a fresh form.
  */
 export function EnquiryForm({ definition, presetProject, initialPhotos }: EnquiryFormProps) {
-  const { form, update, pickPhotos, submit } = useEnquiryForm({
+  const { form, update, pickPhotos, submit, failure } = useEnquiryForm({
     definition,
     presetProject,
     initialPhotos,
@@ -36,6 +36,18 @@ export function EnquiryForm({ definition, presetProject, initialPhotos }: Enquir
   const intro = useText(definition.intro);
   const baseId = useId();
   const titleId = `${baseId}-title`;
+  const consentId = `${baseId}-consent`;
+
+  // After a failed press the focus goes to what needs correcting, which reads
+  // out its message. A refusal arrives after a wait, so it moves the focus only
+  // if the person has left it where it was when they pressed send.
+  const focusAtPress = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (failure === undefined || document.activeElement !== focusAtPress.current) return;
+    const { target } = failure;
+    const id = target.kind === 'field' ? `${baseId}-${target.key}` : consentId;
+    document.getElementById(id)?.focus();
+  }, [failure, baseId, consentId]);
 
   return (
     <SurfaceCard inset={22}>
@@ -73,13 +85,17 @@ export function EnquiryForm({ definition, presetProject, initialPhotos }: Enquir
           )}
           <PaymentTermsBox />
           <ConsentAndSend
+            consentId={consentId}
             consent={form.consent}
             showConsentError={form.showConsentError}
             errorMessage={form.errorMessage}
             sending={form.sending}
             submitLabel={definition.submitLabel}
             onConsent={(consent) => update((state) => setConsent(state, consent))}
-            onSubmit={submit}
+            onSubmit={() => {
+              focusAtPress.current = document.activeElement;
+              submit();
+            }}
           />
         </section>
       )}

@@ -4,6 +4,7 @@ import { useText } from '../ui/pageText';
 import { Icon } from '../ui/theme/Icon';
 import {
   TextFieldDecoration,
+  textFieldErrorId,
   textFieldGuidanceId,
   textFieldInputClass,
 } from '../ui/theme/TextFieldDecoration';
@@ -48,8 +49,12 @@ function describedInput(
   message: string | undefined,
   required: boolean,
 ): Pick<HTMLAttributes<HTMLElement>, 'aria-describedby' | 'aria-invalid' | 'aria-required'> {
+  const described = [
+    help === '' ? undefined : textFieldGuidanceId(inputId),
+    message === undefined ? undefined : textFieldErrorId(inputId),
+  ].filter((id) => id !== undefined);
   return {
-    'aria-describedby': help === '' ? undefined : textFieldGuidanceId(inputId),
+    'aria-describedby': described.length === 0 ? undefined : described.join(' '),
     'aria-invalid': message === undefined ? undefined : true,
     'aria-required': required || undefined,
   };

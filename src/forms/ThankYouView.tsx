@@ -1,29 +1,45 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Icon } from '../ui/theme/Icon';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
-import { CHECK_GROW_MS, elasticEasing } from './thankYouMotion';
+import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
+import { CHECK_GROW_MS, checkGrowKeyframes } from './thankYouMotion';
 import styles from './ThankYouView.module.css';
 
 export const THANK_YOU_HEADING = 'Thank you';
 
-const CHECK_EASING = elasticEasing();
+const CHECK_KEYFRAMES = checkGrowKeyframes();
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia(PREFERS_REDUCED_MOTION).matches
+  );
+}
 
 /** What a sent form shows for the rest of its life. */
 export function ThankYouView({ message }: { message: string }) {
+  const badge = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
-  // The send button that held focus is gone; the heading takes it so the
-  // news is read out and the keyboard stays in this part of the page.
-  useEffect(() => {
+
+  // Started before the first paint, so the check is never seen at full size
+  // before it grows; without animations it simply stands at full size.
+  useLayoutEffect(() => {
+    const element = badge.current;
+    if (element === null || typeof element.animate !== 'function' || prefersReducedMotion()) {
+      return undefined;
+    }
+    const growth = element.animate(CHECK_KEYFRAMES, { duration: CHECK_GROW_MS, easing: 'linear' });
+    return () => growth.cancel();
+  }, []);
+
+  // The send button that held focus is gone; the heading takes it as it
+  // appears, so the news is read out and the keyboard stays in this part of the page.
+  useLayoutEffect(() => {
     heading.current?.focus();
   }, []);
 
   return (
     <div className={styles.thanks}>
-      <div
-        className={styles.badge}
-        style={{ animationDuration: `${CHECK_GROW_MS}ms`, animationTimingFunction: CHECK_EASING }}
-        aria-hidden="true"
-      >
+      <div ref={badge} className={styles.badge} aria-hidden="true">
         <Icon name="check" size={44} colour="onAccent" />
       </div>
       <h2 ref={heading} className={styles.heading} tabIndex={-1} style={headingStyle(30)}>

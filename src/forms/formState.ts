@@ -207,6 +207,20 @@ export function checkForSend(definition: FormDefinition, state: FormState): Form
   return { ...cleared, fieldMessages: validateAll(definition, cleared) };
 }
 
+/** What a failed press of send points the person to. */
+export type FailureTarget =
+  { readonly kind: 'field'; readonly key: string } | { readonly kind: 'consent' };
+
+/** The first field showing a message, else the consent box while its message shows. */
+export function firstFailure(
+  definition: FormDefinition,
+  state: FormState,
+): FailureTarget | undefined {
+  const field = definition.fields.find((each) => state.fieldMessages.has(each.key));
+  if (field !== undefined) return { kind: 'field', key: field.key };
+  return state.showConsentError && !state.consent ? { kind: 'consent' } : undefined;
+}
+
 /** Whether a state returned by `checkForSend` may be sent. */
 export function readyToSend(state: FormState): boolean {
   return state.consent && state.fieldMessages.size === 0 && !state.sending;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elasticEasing, elasticOut } from './thankYouMotion';
+import { checkGrowKeyframes, checkGrowScales, elasticOut } from './thankYouMotion';
 
 describe('the thank-you check growth', () => {
   it('starts at rest, overshoots, and settles on full size', () => {
@@ -10,10 +10,14 @@ describe('the thank-you check growth', () => {
     expect(Math.abs((samples[90] ?? 0) - 1)).toBeLessThan(0.01);
   });
 
-  it('hands CSS the curve as evenly spaced points from 0 to 1', () => {
-    const points = /^linear\((.*)\)$/.exec(elasticEasing(20))?.[1]?.split(', ');
-    expect(points).toHaveLength(21);
-    expect(points?.[0]).toBe('0');
-    expect(points?.[20]).toBe('1');
+  it('grows from 0.4 of its size past full size and back, in evenly spaced keyframes', () => {
+    const scales = checkGrowScales(20);
+    expect(scales).toHaveLength(21);
+    expect(scales[0]).toBe(0.4);
+    expect(scales[20]).toBe(1);
+    expect(Math.max(...scales)).toBeGreaterThan(1.1);
+    expect(checkGrowKeyframes(20).map((frame) => frame.transform)).toEqual(
+      scales.map((scale) => `scale(${scale})`),
+    );
   });
 });

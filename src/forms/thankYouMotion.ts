@@ -1,11 +1,13 @@
 /**
  * The growth of the thank-you check: from 0.4 of its size to full size over
- * 520 ms with an elastic ease-out. CSS has no elastic curve of its own, so
- * the curve is handed to the animation as a sampled `linear()` easing.
+ * 520 ms with an elastic ease-out. The curve is sampled into evenly spaced
+ * scale keyframes played at a linear pace, which every web view draws alike
+ * (a sampled `linear()` easing falls back to `ease` on older ones).
  */
 
 export const CHECK_GROW_MS = 520;
 const ELASTIC_PERIOD = 0.4;
+const START_SCALE = 0.4;
 
 /** Elastic ease-out: overshoots, then settles on 1 in smaller and smaller swings. */
 export function elasticOut(t: number, period: number = ELASTIC_PERIOD): number {
@@ -15,11 +17,15 @@ export function elasticOut(t: number, period: number = ELASTIC_PERIOD): number {
   return 2 ** (-10 * t) * Math.sin(((t - shift) * 2 * Math.PI) / period) + 1;
 }
 
-/** `linear(…)` with `samples` + 1 evenly spaced points of the elastic curve. */
-export function elasticEasing(samples: number = 52): string {
-  const points: string[] = [];
-  for (let step = 0; step <= samples; step += 1) {
-    points.push(String(Math.round(elasticOut(step / samples) * 10_000) / 10_000));
-  }
-  return `linear(${points.join(', ')})`;
+/** The check's scale at `samples` + 1 evenly spaced moments of the growth. */
+export function checkGrowScales(samples: number = 52): number[] {
+  return Array.from({ length: samples + 1 }, (_, step) => {
+    const scale = START_SCALE + (1 - START_SCALE) * elasticOut(step / samples);
+    return Math.round(scale * 10_000) / 10_000;
+  });
+}
+
+/** The growth as keyframes, to be played with a linear easing over `CHECK_GROW_MS`. */
+export function checkGrowKeyframes(samples?: number): Keyframe[] {
+  return checkGrowScales(samples).map((scale) => ({ transform: `scale(${scale})` }));
 }

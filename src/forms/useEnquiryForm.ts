@@ -9,10 +9,12 @@ import type { FormDefinition } from '../core/formDefinitions';
 import { pendingIdeasText } from '../core/pendingIdeasText';
 import { VisitStore } from '../core/stores/VisitStore';
 import { getPlatform, type ImageSource, type PickedImage, type PickOptions } from '../platform';
+import { usePageLeaving } from '../ui/pageLeaving';
 import {
   addPhotos,
   checkForSend,
   collectValues,
+  firstFailure,
   photoRoom,
   readyToSend,
   sendingFailed,
@@ -20,6 +22,7 @@ import {
   startForm,
   startSending,
   takesIdeasText,
+  type FailureTarget,
   type FormState,
 } from './formState';
 
@@ -33,17 +36,26 @@ export interface EnquiryFormInputs {
   initialPhotos?: readonly PickedImage[] | undefined;
 }
 
+/** A press of send, or a refusal, that left messages to correct; a new one for each. */
+export interface SendFailure {
+  readonly target: FailureTarget;
+}
+
 export interface EnquiryFormControls {
   form: FormState;
   update: (change: (state: FormState) => FormState) => void;
   pickPhotos: (source: ImageSource) => void;
   submit: () => void;
+  /** The latest failure, for the view to take the focus to what needs correcting. */
+  failure: SendFailure | undefined;
 }
 
-function pickOptions(source: ImageSource, room: number): PickOptions {
+// The library is not told how many still fit (its plugin takes a limit of 1 as
+// no limit at all); what comes back is trimmed to the room left instead.
+function pickOptions(source: ImageSource): PickOptions {
   return source === 'camera'
     ? { source, multiple: false, maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY }
-    : { source, multiple: true, limit: room, maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY };
+    : { source, multiple: true, maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY };
 }
 
 export function useEnquiryForm({
@@ -61,17 +73,22 @@ export function useEnquiryForm({
     };
   });
   const [form, setForm] = useState(start.form);
+  const [failure, setFailure] = useState<SendFailure | undefined>(undefined);
   // The newest state, for changes that start from what is on screen right now.
   const latest = useRef(form);
-  const onScreen = useRef(false);
+  const mounted = useRef(false);
   const nonceStarted = useRef(false);
+  const pageLeaving = usePageLeaving();
 
   useEffect(() => {
-    onScreen.current = true;
+    mounted.current = true;
     return () => {
-      onScreen.current = false;
+      mounted.current = false;
     };
   }, []);
+
+  // A page being replaced stays mounted while it fades out, but is no longer the one shown.
+  const onScreen = useCallback(() => mounted.current && !pageLeaving(), [pageLeaving]);
 
   useEffect(() => {
     if (start.tookIdeas) pendingIdeasText.clear();
@@ -84,18 +101,25 @@ export function useEnquiryForm({
     NonceProvider.fetch().catch(() => undefined);
   }, []);
 
-  const update = useCallback((change: (state: FormState) => FormState) => {
-    if (!onScreen.current) return;
-    latest.current = change(latest.current);
-    setForm(latest.current);
-  }, []);
+  const update = useCallback(
+    (change: (state: FormState) => FormState) => {
+      if (!onScreen()) return;
+      latest.current = change(latest.current);
+      setForm(latest.current);
+    },
+    [onScreen],
+  );
+
+  const pointToFailure = useCallback(() => {
+    const target = firstFailure(definition, latest.current);
+    if (target !== undefined) setFailure({ target });
+  }, [definition]);
 
   const pickPhotos = useCallback(
     (source: ImageSource) => {
-      const room = photoRoom(latest.current);
-      if (room === 0) return;
+      if (photoRoom(latest.current) === 0) return;
       getPlatform()
-        .imagePicker.pick(pickOptions(source, room))
+        .imagePicker.pick(pickOptions(source))
         .then(
           (images) => {
             const taken = source === 'camera' ? images.slice(0, 1) : images;
@@ -114,6 +138,7 @@ export function useEnquiryForm({
     const checked = checkForSend(definition, latest.current);
     if (!readyToSend(checked)) {
       update(() => checked);
+      pointToFailure();
       return;
     }
     const sending = startSending(checked);
@@ -121,15 +146,16 @@ export function useEnquiryForm({
     const { fieldValues, listValues } = collectValues(definition, sending);
     const files = sending.photos.map((photo) => photo.path);
     void sendEnquiry(definition.id, fieldValues, listValues, files).then((result) => {
-      if (!onScreen.current) return;
+      if (!onScreen()) return;
       if (result.ok) {
         VisitStore.saveFromFields(fieldValues, definition.id).catch(() => undefined);
         update((state) => sendingSucceeded(state, result.message));
       } else {
         update((state) => sendingFailed(definition, state, result.message, result.errors));
+        pointToFailure();
       }
     });
-  }, [definition, update]);
+  }, [definition, onScreen, pointToFailure, update]);
 
-  return { form, update, pickPhotos, submit };
+  return { form, update, pickPhotos, submit, failure };
 }

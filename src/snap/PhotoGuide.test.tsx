@@ -74,6 +74,44 @@ describe('PhotoGuide', () => {
     );
   });
 
+  it('finishes at once with 8 photos before the last step, and rebuilds the form when one is removed', async () => {
+    const { user, chooseRoom } = showGuide();
+    await chooseRoom('Kitchens');
+    // "Back" keeps the photos, so the first two steps can gather all eight.
+    // (The buttons are found by their words here: it is much quicker on a page this long.)
+    for (let taken = 1; taken <= 8; taken += 1) {
+      platform.imagePicker.nextPick = [platform.imagePicker.addFakeImage(`photo-${taken}.jpg`)];
+      await user.click(screen.getByText('Take photo'));
+      if (taken < 8) {
+        await screen.findByText('Photo 2 of 6');
+        await user.click(screen.getByText('Back'));
+      }
+    }
+    expect(await screen.findByRole('heading', { name: '8 photos ready' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Take more photos' }));
+    expect(screen.getByText('Photo 6 of 6')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Take photo' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Choose from my photos' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Finish' }));
+
+    const formPhotos = () => screen.getByRole('region', { name: 'Upload photos' });
+    const formRemoveButtons = () =>
+      within(formPhotos()).getAllByRole('button', { name: /^Remove photo/ });
+    expect(formRemoveButtons()).toHaveLength(8);
+    await user.type(screen.getByLabelText('Name *'), 'Ada');
+
+    const guideRemove = screen
+      .getAllByRole('button', { name: 'Remove photo 3' })
+      .find((button) => !formPhotos().contains(button));
+    if (guideRemove === undefined) throw new Error('the finished card shows no photo 3');
+    await user.click(guideRemove);
+    expect(screen.getByRole('heading', { name: '7 photos ready' })).toBeInTheDocument();
+    expect(formRemoveButtons()).toHaveLength(7);
+    expect(within(formPhotos()).queryByAltText('Photo 8')).toBeNull();
+    expect(screen.getByLabelText('Name *')).toHaveValue('');
+  });
+
   it.each<[name: string, failPick: (platform: MemoryPlatform) => void]>([
     ['cancelled', (device) => (device.imagePicker.nextPick = [])],
     [

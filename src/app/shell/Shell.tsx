@@ -14,6 +14,7 @@ import { launchExternal } from '../../backend/transport';
 import { getPlatform } from '../../platform';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { PagePathProvider } from '../../ui/pageText';
+import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { BottomBar } from './BottomBar';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { ChatButton } from './ChatButton';
@@ -140,7 +141,9 @@ export function Shell() {
               data-path={layer.path}
             >
               <PagePathProvider path={layer.path}>
-                <RoutePage path={layer.path} navigate={navigate} />
+                <PageLeavingProvider leaving={leaving}>
+                  <RoutePage path={layer.path} navigate={navigate} />
+                </PageLeavingProvider>
               </PagePathProvider>
             </main>
           );

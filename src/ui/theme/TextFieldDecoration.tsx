@@ -25,6 +25,11 @@ export function textFieldGuidanceId(inputId: string): string {
   return `${inputId}-guidance`;
 }
 
+/** The id of the error line, for the input's `aria-describedby` while it shows. */
+export function textFieldErrorId(inputId: string): string {
+  return `${inputId}-error`;
+}
+
 /** Class for the input or textarea inside a `TextFieldDecoration`. */
 export const textFieldInputClass: string = styles.input ?? '';
 
@@ -97,8 +102,8 @@ export function TextFieldDecoration({
       )}
       {inError && (
         <p
+          id={textFieldErrorId(inputId)}
           className={styles.error}
-          role="alert"
           style={bodyStyle(13, { weight: 600, colour: 'accentText' })}
         >
           {error}
