@@ -28,8 +28,16 @@ test.beforeAll(async () => {
   });
 });
 
-test.afterAll(() => {
-  server?.kill();
+test.afterAll(async () => {
+  const running = server;
+  if (running && running.exitCode === null && running.signalCode === null) {
+    // Removed only once the server has exited: one still shutting down writes its database as the
+    // folder goes, and the removal then fails and leaves the folder behind.
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill();
+    });
+  }
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

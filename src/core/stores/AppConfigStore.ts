@@ -6,7 +6,7 @@ import { md5 } from 'js-md5';
 import { backendBase } from '../../backend/base';
 import { decodeJson, httpRequest } from '../../backend/http';
 import { isJsonObject, textOf } from '../../lib/json';
-import { obtainPreferences } from '../preferences';
+import { obtainPreferences, type Preferences } from '../preferences';
 import { Store } from './Store';
 
 export const CONFIG_TIMEOUT_MS = 15_000;
@@ -104,6 +104,20 @@ function digestOf(text: string): string {
 
 const EMPTY_CONFIG = new AppConfig();
 
+/** The cached configuration; "unusable" for a cached value that is not the text of a JSON object. */
+function cachedConfig(preferences: Preferences): JsonObject | 'unusable' | undefined {
+  let text: string | undefined;
+  try {
+    text = preferences.getString('app_config');
+  } catch {
+    // Stored as another type.
+    return 'unusable';
+  }
+  if (text === undefined) return undefined;
+  const value = parseJson(text);
+  return isJsonObject(value) ? value : 'unusable';
+}
+
 export class AppConfigStoreState extends Store {
   private shown: AppConfig = EMPTY_CONFIG;
 
@@ -122,22 +136,28 @@ export class AppConfigStoreState extends Store {
 
   /**
    * Applies the cached copy, then downloads the configuration and keeps it
-   * when it differs. Every failure is silent and leaves `config` as it was; a
-   * cached copy that cannot be read ends the load before the download.
+   * when it differs. Every failure is silent and leaves `config` as it was. A
+   * cached copy that is not a JSON object is dropped before the download, and
+   * a preference store that cannot be opened ends the load.
    */
   async load(): Promise<void> {
-    let preferences;
+    let preferences: Preferences;
     try {
       preferences = await obtainPreferences();
-      const cached = preferences.getString('app_config');
-      if (cached !== undefined) {
-        const value = parseJson(cached);
-        if (!isJsonObject(value)) return;
-        this.shown = new AppConfig(value);
-        this.notify();
-      }
     } catch {
       return;
+    }
+    const cached = cachedConfig(preferences);
+    if (cached === 'unusable') {
+      // Kept, it would be met again at every start; the download writes a good copy.
+      try {
+        await preferences.remove('app_config');
+      } catch {
+        // The next download that differs overwrites it anyway.
+      }
+    } else if (cached !== undefined) {
+      this.shown = new AppConfig(cached);
+      this.notify();
     }
 
     const outcome = await httpRequest({
