@@ -2,12 +2,12 @@
 // compact JSON text. It recolours accents ("colours"), replaces fixed texts by
 // page ("text": path or "*" → MD5 of the normalised text → replacement), adds
 // and hides menu entries ("menu": "extra", "hide") and swaps the logo ("logo").
-import { md5 } from 'js-md5';
 import { backendBase } from '../../backend/base';
 import { decodeJson, httpRequest } from '../../backend/http';
 import { isJsonObject, textOf } from '../../lib/json';
 import { obtainPreferences, type Preferences } from '../preferences';
 import { Store } from './Store';
+import { loadedDigest, prepareDigestFor } from './textDigest';
 
 export const CONFIG_TIMEOUT_MS = 15_000;
 
@@ -40,6 +40,7 @@ export class AppConfig {
     const overrides = this.values.text;
     if (!isJsonObject(overrides) || Object.keys(overrides).length === 0) return text;
     const key = digestOf(text);
+    if (key === undefined) return text;
     for (const scope of [path, '*']) {
       const page = Object.hasOwn(overrides, scope) ? overrides[scope] : undefined;
       if (!isJsonObject(page) || !Object.hasOwn(page, key)) continue;
@@ -92,9 +93,12 @@ export class AppConfig {
 // Digests are a pure function of the text, so one cache serves every configuration.
 const digests = new Map<string, string>();
 
-function digestOf(text: string): string {
+/** Undefined until the digest library has been fetched (see `prepareDigestFor`). */
+function digestOf(text: string): string | undefined {
   let digest = digests.get(text);
   if (digest === undefined) {
+    const md5 = loadedDigest();
+    if (md5 === undefined) return undefined;
     digest = md5(text.replace(/\s+/g, ' ').trim());
     if (digests.size >= DIGEST_CACHE_LIMIT) digests.clear();
     digests.set(text, digest);
@@ -156,6 +160,7 @@ export class AppConfigStoreState extends Store {
         // The next download that differs overwrites it anyway.
       }
     } else if (cached !== undefined) {
+      await prepareDigestFor(cached);
       this.shown = new AppConfig(cached);
       this.notify();
     }
@@ -171,6 +176,7 @@ export class AppConfigStoreState extends Store {
 
     const text = JSON.stringify(downloaded);
     if (text === JSON.stringify(this.config)) return;
+    await prepareDigestFor(downloaded);
     const previous = this.shown;
     this.shown = new AppConfig(downloaded);
     try {
