@@ -6,7 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   server: {
     androidScheme: 'https',
-    // Every request goes to the business's website over TLS.
+    // Requests go over TLS; only a debug build may reach one plain-http backend host, through
+    // its own network security config (scripts/android-backend.ts).
     cleartext: false,
   },
   android: {
@@ -22,6 +23,10 @@ const config: CapacitorConfig = {
     // User-Agent and are not bound by the web view's CORS rules.
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: false },
+    // On Android 15 the window no longer shrinks for the keyboard when the app draws edge to
+    // edge; this makes the plugin shrink the web view above it (margins included), so the page
+    // and its fixed sheets rise as they do in a browser.
+    Keyboard: { resizeOnFullScreen: true },
   },
 };
 

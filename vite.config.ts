@@ -1,12 +1,28 @@
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconFont, preloadFonts } from './scripts/iconFont/plugin.ts';
+import { precompress } from './scripts/precompress.ts';
 
 // The dev server proxies the REST namespace to the reference backend so the
 // web build can keep talking to its own origin.
 const backendPort = process.env.BACKEND_PORT ?? '8081';
 
+const require = createRequire(import.meta.url);
+const here = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    iconFont({ srcDir: here('./src'), cacheDir: here('./node_modules/.cache/icon-font') }),
+    // The first screen's heading and body faces; their other subsets load only when a page needs them.
+    preloadFonts([
+      require.resolve('@fontsource/outfit/files/outfit-latin-700-normal.woff2'),
+      require.resolve('@fontsource-variable/dm-sans/files/dm-sans-latin-opsz-normal.woff2'),
+    ]),
+    precompress(),
+  ],
   build: { outDir: 'dist', sourcemap: false },
   server: {
     proxy: {

@@ -8,17 +8,23 @@ const chip = (page: Page, label: string) =>
 const lastAssistant = (page: Page): Locator => assistantBubbles(page).last();
 
 /**
- * Taps a chip once the conversation has finished scrolling to its end: the
- * chat scrolls a moment after new lines arrive, and a tap aimed before that
- * lands beside the chip.
+ * Taps a chip once the conversation has stopped scrolling: the chat scrolls a
+ * moment after new lines arrive (towards its end, but never past the first
+ * new line), and a tap aimed before that lands beside the chip.
  */
 async function tap(page: Page, label: string): Promise<void> {
   const target = chip(page, label);
   await target.waitFor();
   const log = chat(page).getByRole('log');
+  let last = Number.NaN;
   await expect
-    .poll(() => log.evaluate((list) => list.scrollHeight - list.clientHeight - list.scrollTop))
-    .toBeLessThanOrEqual(1);
+    .poll(async () => {
+      const top = await log.evaluate((list) => list.scrollTop);
+      const settled = top === last;
+      last = top;
+      return settled;
+    })
+    .toBe(true);
   await target.click();
 }
 

@@ -28,8 +28,16 @@ test.beforeAll(async () => {
   });
 });
 
-test.afterAll(() => {
-  server?.kill();
+test.afterAll(async () => {
+  const running = server;
+  if (running && running.exitCode === null && running.signalCode === null) {
+    // Removed only once the server has exited: one still shutting down writes its database as the
+    // folder goes, and the removal then fails and leaves the folder behind.
+    await new Promise<void>((resolve) => {
+      running.once('exit', () => resolve());
+      running.kill();
+    });
+  }
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -41,4 +49,35 @@ test('the served app opens at a phone viewport and shows the brand', async ({ pa
   await expect(brand.locator('svg').first()).toBeVisible();
   const width = await page.evaluate(() => window.innerWidth);
   expect(width).toBeLessThan(500);
+});
+
+test('icons are drawn by the icon font, never as their names', async ({ page }) => {
+  await page.goto(origin + '/');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  // Waits for the font rather than a time: once it is in, every icon must be one glyph in its box.
+  await page.waitForFunction(() =>
+    [...document.fonts].some(
+      (face) => face.family.includes('Material Symbols') && face.status === 'loaded',
+    ),
+  );
+  const drawn = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('span')]
+      .filter((span) => getComputedStyle(span).fontFamily.includes('Material Symbols'))
+      .map((span) => {
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        return {
+          name: span.textContent ?? '',
+          box: span.getBoundingClientRect().width,
+          text: range.getBoundingClientRect().width,
+          colour: getComputedStyle(span).color,
+        };
+      }),
+  );
+  expect(drawn.length).toBeGreaterThanOrEqual(4);
+  for (const icon of drawn) {
+    // A name the font could not join into one glyph runs wider than the icon's square.
+    expect(icon.text, icon.name).toBeLessThanOrEqual(icon.box + 1);
+    expect(icon.colour, icon.name).not.toBe('rgba(0, 0, 0, 0)');
+  }
 });

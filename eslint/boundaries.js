@@ -6,7 +6,10 @@ import { layersPlugin } from './layers.js';
 
 const capacitorImports = {
   patterns: [
-    { group: ['@capacitor/*', '@aparajita/*'], message: 'Only src/platform talks to Capacitor.' },
+    {
+      group: ['@capacitor/*', '@aparajita/*', '@capgo/*'],
+      message: 'Only src/platform talks to Capacitor.',
+    },
   ],
 };
 const storageGlobals = [

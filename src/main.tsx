@@ -4,9 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';
 import { startLoads } from './app/startup';
 import { choosePlatform } from './platform';
+import { keepFocusedFieldInView } from './platform/keyboard';
 
 // The loads run in the background; the first frame shows the built-in defaults.
-choosePlatform();
+keepFocusedFieldInView(choosePlatform().keyboard);
 startLoads();
 
 const container = document.getElementById('root');

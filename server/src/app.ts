@@ -21,7 +21,7 @@ import type { Reply, ServerContext } from './context.ts';
 import { refuse } from './context.ts';
 import { openDatabase } from './db.ts';
 import { buildDiary } from './diary.ts';
-import { fileResponse, resolveFile } from './files.ts';
+import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
 import { isObject, parseJson, parseJsonObject, textOf, type JsonObject } from './json.ts';
 import { createMailer } from './mailer.ts';
 import { issueNonce, NONCE_MIN_AGE_MS } from './nonce.ts';
@@ -225,9 +225,9 @@ export function createServer(options: ServerOptions): OrrinServer {
   if (staticDir !== undefined) {
     app.on(['GET', 'HEAD'], '*', (c) => {
       const file = resolveFile(staticDir, c.req.path);
-      if (file) return fileResponse(file, c.req.raw, cacheControlOf(c.req.path));
+      if (file) return staticFileResponse(file, c.req.raw, cacheControlOf(c.req.path));
       const index = resolveFile(staticDir, '/index.html');
-      if (index) return fileResponse(index, c.req.raw, 'no-cache');
+      if (index) return staticFileResponse(index, c.req.raw, 'no-cache');
       return c.json({ ok: false, message: 'Not found.' }, 404);
     });
   }

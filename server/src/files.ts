@@ -1,5 +1,7 @@
 // Serving files from disk: the seed media at /media/<file> and the web app's build at /.
-// Single byte ranges are honoured so that video players can seek.
+// Single byte ranges are honoured so that video players can seek. The build's text files come
+// with brotli and gzip copies made when it was built (app.js.br, app.js.gz); a browser that
+// accepts one gets it, and nothing is compressed while it waits.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -72,14 +74,76 @@ function parseRange(header: string, size: number): ByteRange | 'invalid' | undef
   return { start, end };
 }
 
-export function fileResponse(file: string, request: Request, cacheControl: string): Response {
+export type ContentEncoding = 'br' | 'gzip';
+
+/** Where the copy of a file in each encoding is, in the order they are offered. */
+const ENCODED_COPIES: ReadonlyArray<[ContentEncoding, string]> = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/**
+ * Whether a request's Accept-Encoding takes `encoding`: named with a weight above 0, or not
+ * named and "*" weighted above 0. Among those taken the server offers brotli first, whatever
+ * the weights, as browsers list it beside gzip and it is the smaller.
+ */
+export function acceptsEncoding(header: string | null, encoding: ContentEncoding): boolean {
+  if (header === null) return false;
+  let wildcard = false;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const weight = params.find((param) => param.startsWith('q='));
+    const taken = weight === undefined || Number(weight.slice(2)) > 0;
+    if (name === encoding) return taken;
+    if (name === '*') wildcard = taken;
+  }
+  return wildcard;
+}
+
+/**
+ * A file of the web app's build, in the best encoding the browser takes that the build made a
+ * copy in. A range request gets the plain file, whose byte offsets the range is about.
+ */
+export function staticFileResponse(file: string, request: Request, cacheControl: string): Response {
+  const copies = ENCODED_COPIES.filter(([, suffix]) => isFile(file + suffix));
+  if (copies.length === 0) return fileResponse(file, request, cacheControl);
+  const vary = { Vary: 'Accept-Encoding' };
+  const acceptEncoding = request.headers.get('accept-encoding');
+  const chosen = copies.find(([encoding]) => acceptsEncoding(acceptEncoding, encoding));
+  if (chosen === undefined || request.headers.has('range')) {
+    return fileResponse(file, request, cacheControl, vary);
+  }
+  const [encoding, suffix] = chosen;
+  return fileResponse(file + suffix, request, cacheControl, {
+    ...vary,
+    'Content-Type': contentTypeOf(file),
+    'Content-Encoding': encoding,
+  });
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export function fileResponse(
+  file: string,
+  request: Request,
+  cacheControl: string,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Response {
   const size = fs.statSync(file).size;
   const headers = new Headers({
     'Content-Type': contentTypeOf(file),
     'Accept-Ranges': 'bytes',
     'Cache-Control': cacheControl,
+    ...extraHeaders,
   });
-  const rangeHeader = request.headers.get('range');
+  // Ranges of an encoded copy would count its compressed bytes, which no player asks for.
+  const rangeHeader = headers.has('Content-Encoding') ? null : request.headers.get('range');
   const range = rangeHeader === null ? undefined : parseRange(rangeHeader, size);
   if (range === 'invalid') {
     headers.set('Content-Range', `bytes */${size}`);

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
 import { CODE_MAIL_SUBJECT } from './account.ts';
-import { API_PREFIX, createServer, type ServerOptions } from './app.ts';
+import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './app.ts';
 import { DATABASE_FILE } from './db.ts';
 import { parseEml } from './eml.ts';
 import type { OutgoingMail } from './mailer.ts';
@@ -27,7 +27,17 @@ export type TestServer = {
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const ownsDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-backend-'));
-  const backend = createServer({ ...options, dataDir });
+  const removeDataDir = () => {
+    if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  let backend: OrrinServer;
+  try {
+    backend = createServer({ ...options, dataDir });
+  } catch (error) {
+    // A server that never started has no close, so its folder would stay.
+    removeDataDir();
+    throw error;
+  }
   const listener = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const server = serve({ fetch: backend.fetch, port: 0, hostname: '127.0.0.1' }, () =>
       resolve(server),
@@ -42,6 +52,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     fileMustExist: true,
   });
   const outboxDir = path.join(dataDir, 'outbox');
+  let closed = false;
 
   const outbox = (): OutgoingMail[] => {
     if (!fs.existsSync(outboxDir)) return [];
@@ -69,13 +80,19 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       fs.writeFileSync(path.join(dataDir, 'app-config.json'), JSON.stringify(obj));
     },
     async close() {
-      await new Promise<void>((resolve) => {
-        listener.close(() => resolve());
-        if ('closeAllConnections' in listener) listener.closeAllConnections();
-      });
-      db.close();
-      backend.close();
-      if (ownsDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (closed) return;
+      closed = true;
+      try {
+        await new Promise<void>((resolve) => {
+          listener.close(() => resolve());
+          if ('closeAllConnections' in listener) listener.closeAllConnections();
+        });
+        db.close();
+        backend.close();
+      } finally {
+        // Whatever went wrong while closing, the folder goes with the test.
+        removeDataDir();
+      }
     },
   };
 }

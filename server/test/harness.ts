@@ -142,7 +142,14 @@ export async function startHarness(extra: { staticDir?: string } = {}): Promise<
   const seedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-seed-'));
   writeSeed(seedDir);
   let clock = START;
-  const server = await startTestServer({ seedDir, now: () => clock, ...extra });
+  const removeSeedDir = () => fs.rmSync(seedDir, { recursive: true, force: true });
+  let server: TestServer;
+  try {
+    server = await startTestServer({ seedDir, now: () => clock, ...extra });
+  } catch (error) {
+    removeSeedDir();
+    throw error;
+  }
   const base = server.base;
 
   const harness: Harness = {
@@ -207,8 +214,11 @@ export async function startHarness(extra: { staticDir?: string } = {}): Promise<
       return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
     },
     async close() {
-      await server.close();
-      fs.rmSync(seedDir, { recursive: true, force: true });
+      try {
+        await server.close();
+      } finally {
+        removeSeedDir();
+      }
     },
   };
   return harness;

@@ -21,10 +21,10 @@ afterEach(() => {
 
 it('colours the system bars from the palette of the chosen mode', () => {
   render(<RootView />);
-  expect(platform.statusBar).toMatchObject({ style: 'dark', background: '#ffffff' });
+  expect(platform.systemBars).toMatchObject({ icons: 'dark', background: '#ffffff' });
 
   act(() => ThemeModeStore.setMode('night'));
-  expect(platform.statusBar).toMatchObject({ style: 'light', background: '#0e0e10' });
+  expect(platform.systemBars).toMatchObject({ icons: 'light', background: '#0e0e10' });
   expect(document.title).toBe('Orrin Interiors');
 });
 

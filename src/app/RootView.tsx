@@ -13,13 +13,10 @@ function SystemBars() {
   const background = toHex6(palette.background);
   useEffect(() => {
     void getPlatform()
-      .statusBar.setStyle(dark ? 'light' : 'dark')
+      .systemBars.paint(background, dark ? 'light' : 'dark')
       .catch(() => undefined);
-  }, [dark]);
+  }, [background, dark]);
   useEffect(() => {
-    void getPlatform()
-      .statusBar.setBackground(background)
-      .catch(() => undefined);
     for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
       meta.setAttribute('content', background);
     }

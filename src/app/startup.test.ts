@@ -140,6 +140,8 @@ describe('start-up', () => {
   });
 
   it('never throws on stored values of the wrong type, and those loads change nothing', async () => {
+    // A configuration stored in the wrong shape is dropped and downloaded afresh; here the
+    // download finds none, so nothing changes.
     await startWith({
       mode: 3,
       ideas: '12',
@@ -153,7 +155,7 @@ describe('start-up', () => {
     expect(VisitStore.current).toBeUndefined();
     expect(AppConfigStore.config).toEqual({});
     expect(notified).toEqual({});
-    expect(requests).toHaveLength(0);
+    expect(requests.map((request) => request.url)).toEqual(['/wp-json/orr/v1/app-config']);
   });
 
   it('survives storage that cannot be read, and a later caller can load it again', async () => {

@@ -7,7 +7,7 @@ import { resetKnowledgeBaseCache } from '../backend/transport';
 import { business, privacyLink } from '../lib/business';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { ChatScreen } from './ChatScreen';
+import { ChatScreen, chatScrollTarget } from './ChatScreen';
 
 let server: TestServer;
 let platform: MemoryPlatform;
@@ -46,6 +46,8 @@ describe('ChatScreen', () => {
     await screen.findByText(
       'I can also show our photos, check free dates and book your visit right here.',
     );
+    // Inside the sheet the header band is no second banner of the page.
+    expect(screen.queryByRole('banner')).toBeNull();
 
     await user.type(field, 'open privacy{Enter}');
     expect(field).toHaveValue('');
@@ -70,5 +72,34 @@ describe('ChatScreen', () => {
       ),
     ).toBeInTheDocument();
     expect(field).toBeDisabled();
+  });
+});
+
+describe('chatScrollTarget', () => {
+  /** A list 500 high whose content is `contentHeight` high, with message rows at these offsets. */
+  function listWith(contentHeight: number, rowTops: number[]): HTMLElement {
+    const list = document.createElement('div');
+    Object.defineProperty(list, 'scrollHeight', { value: contentHeight });
+    Object.defineProperty(list, 'clientHeight', { value: 500 });
+    for (const top of rowTops) {
+      const row = document.createElement('div');
+      row.dataset.message = '';
+      Object.defineProperty(row, 'offsetTop', { value: top });
+      list.append(row);
+    }
+    // The waiting bubble and the chips are no message rows.
+    list.append(document.createElement('div'));
+    return list;
+  }
+
+  it.each<[string, number, number[], number, number]>([
+    ['everything fits: no scroll', 400, [16, 120], 1, 0],
+    ['a short answer under the chips: the end', 1200, [16, 300, 800], 2, 700],
+    ['chips taller than the list: the answer stays at the top', 1600, [16, 300, 800], 2, 784],
+    ['a chip tap: its label and the answer, from the label', 1600, [16, 700, 780], 1, 684],
+    ['nothing new: the latest message', 1600, [16, 300, 800], 3, 784],
+    ['no messages yet: the end', 900, [], 0, 400],
+  ])('%s', (_case, contentHeight, rowTops, firstNew, expected) => {
+    expect(chatScrollTarget(listWith(contentHeight, rowTops), firstNew)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { PhotoViewer } from '../ui/brand/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
 import { cubicBezier } from '../ui/curves';
@@ -59,17 +59,41 @@ const scrollDelayMs = 90;
 const scrollDurationMs = 260;
 const scrollCurve = cubicBezier(0, 0, 0.58, 1);
 
-/** Glides the list to its end, as far as it goes. */
-function useScrollToEnd(list: HTMLElement | null, request: number): void {
+/** Space kept above a message the list stops at, as at the top of the list. */
+const messageTopGap = 16;
+
+/**
+ * How far the list scrolls to show its end: all the way, unless that would
+ * push the first of the messages that came with this change (`firstNew`,
+ * counted from 0) above the top. With large text the chips under an answer
+ * can fill the list, and the answer is what has to be read first.
+ */
+export function chatScrollTarget(list: HTMLElement, firstNew: number): number {
+  const end = Math.max(0, list.scrollHeight - list.clientHeight);
+  const rows = list.querySelectorAll<HTMLElement>('[data-message]');
+  const anchor = rows[Math.min(firstNew, rows.length - 1)];
+  if (anchor === undefined) return end;
+  return Math.min(end, Math.max(0, anchor.offsetTop - messageTopGap));
+}
+
+/**
+ * Glides the list towards its end (see `chatScrollTarget`) when `request`
+ * moves; `messageCount` tells which messages are new since the last glide.
+ */
+function useScrollToEnd(list: HTMLElement | null, request: number, messageCount: number): void {
+  const shownCount = useRef(0);
   useEffect(() => {
     if (list === null || request === 0) return undefined;
+    // A glide cut short by the next change still counts its messages as new.
+    const firstNew = Math.min(shownCount.current, Math.max(0, messageCount - 1));
     let frame = 0;
     const timer = setTimeout(() => {
+      shownCount.current = messageCount;
       if (!list.isConnected) return;
       const from = list.scrollTop;
       const started = performance.now();
       const step = (time: number) => {
-        const to = Math.max(0, list.scrollHeight - list.clientHeight);
+        const to = chatScrollTarget(list, firstNew);
         const t = Math.min(1, (time - started) / scrollDurationMs);
         list.scrollTop = from + (to - from) * scrollCurve(t);
         if (t < 1) frame = requestAnimationFrame(step);
@@ -80,7 +104,7 @@ function useScrollToEnd(list: HTMLElement | null, request: number): void {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
-  }, [list, request]);
+  }, [list, request, messageCount]);
 }
 
 const photoGap = 8;
@@ -132,7 +156,7 @@ function Bubble({
 }) {
   const side = message.fromUser ? styles.user : styles.assistant;
   return (
-    <div className={`${styles.row} ${message.fromUser ? styles.rowUser : ''}`}>
+    <div className={`${styles.row} ${message.fromUser ? styles.rowUser : ''}`} data-message>
       <div
         className={`${styles.bubble} ${side}`}
         data-testid={message.fromUser ? 'chat-user' : 'chat-assistant'}
@@ -185,7 +209,7 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
     return () => opened.close();
   }, []);
 
-  useScrollToEnd(list, state.scrollRequest);
+  useScrollToEnd(list, state.scrollRequest, state.messages.length);
 
   const close = () => {
     session?.close();
@@ -210,7 +234,8 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
 
   return (
     <div className={styles.screen}>
-      <header className={styles.header}>
+      {/* A plain block, not a header: inside the sheet it would be a second banner of the page. */}
+      <div className={styles.header}>
         <div className={styles.titles}>
           <h2 className={styles.title} style={headingStyle(18, { colour: 'onAccent' })}>
             {title}
@@ -222,7 +247,7 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
         <button type="button" className={styles.close} aria-label="Close chat" onClick={close}>
           <Icon name="close" size={26} colour="onAccent" />
         </button>
-      </header>
+      </div>
 
       <div ref={setList} className={styles.list} role="log" aria-live="polite">
         {state.messages.map((message) => (
@@ -242,7 +267,8 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
                 <button
                   type="button"
                   className={styles.chip}
-                  style={bodyStyle(15, { weight: 500 })}
+                  style={bodyStyle(15, { weight: 500, colour: reply.inert ? 'textMuted' : 'text' })}
+                  aria-disabled={reply.inert || undefined}
                   onClick={reply.tap}
                 >
                   {reply.label}

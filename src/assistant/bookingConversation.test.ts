@@ -3,6 +3,7 @@ import { resetStoresForTests } from '../core/stores/testing';
 import { VisitStore } from '../core/stores/VisitStore';
 import { nextVisitDays, typedSteps, type TypedStepKey } from './bookingConversation';
 import type { AvailabilityDiary } from '../shared/diary';
+import type { SubmitOutcome } from './chatTypes';
 import { diaryWithFreeDays, openHarness, type Harness } from './testing';
 
 beforeEach(() => {
@@ -182,37 +183,75 @@ describe('visit booking in the chat', () => {
     expect(h.chips()).toEqual(['Kitchen', 'Wardrobe', 'Stop']);
   });
 
-  it('keeps a send from being repeated or stopped while it runs', async () => {
-    let finish: (() => void) | undefined;
-    const h = await openHarness(undefined, {
-      sendEnquiry: (_kind, fields) => {
-        h.enquiries.push(fields);
-        return new Promise((resolve) => {
-          finish = () => resolve({ ok: true, message: 'Booked.', errors: {}, conflict: false });
-        });
+  it.each<[string, SubmitOutcome, string, string[]]>([
+    [
+      'booked',
+      { ok: true, message: 'Booked.', errors: {}, conflict: false },
+      'Booked.',
+      ['See photos'],
+    ],
+    [
+      'refused with a field error',
+      {
+        ok: false,
+        message: 'Check the form.',
+        errors: { phone: 'That number is not valid.' },
+        conflict: false,
       },
-    });
-    await h.tap('Book here in chat');
-    await h.tap('Kitchen');
-    await h.tap('Skip');
-    await h.tap('Thu 6 Mar');
-    await h.tap('Morning');
-    await answerContact(h);
-    const agree = h.session.state.quickReplies.find((c) => c.label === 'I agree, send it')!;
-    agree.tap();
-    expect(h.session.state.typing).toBe(true);
-    expect(h.chips()).toEqual([]);
-    agree.tap();
-    await h.type('stop');
-    expect(h.texts().slice(-2)[0]).toBe('Please tap one of the choices, or tap Stop.');
-    expect(h.lastText()).toMatch(/^Please check this\./);
-    expect(h.enquiries).toHaveLength(1);
-    finish!();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.lastText()).toBe('Booked.');
-    expect(h.saved).toHaveLength(1);
-    expect(h.session.state.typing).toBe(false);
-  });
+      'What is your phone number?',
+      ['Stop'],
+    ],
+    [
+      'failed for good',
+      { ok: false, message: 'We could not reach the server.', errors: {}, conflict: false },
+      'We could not reach the server.',
+      [],
+    ],
+  ])(
+    'shows the summary chips, held, to text typed while the booking is sent, until it is %s',
+    async (_outcome, result, lastText, chipsAfter) => {
+      let finish: (() => void) | undefined;
+      const h = await openHarness(undefined, {
+        sendEnquiry: (_kind, fields) => {
+          h.enquiries.push(fields);
+          return new Promise((resolve) => {
+            finish = () => resolve(result);
+          });
+        },
+      });
+      await h.tap('Book here in chat');
+      await h.tap('Kitchen');
+      await h.tap('Skip');
+      await h.tap('Thu 6 Mar');
+      await h.tap('Morning');
+      await answerContact(h);
+      await h.tap('I agree, send it');
+      expect(h.session.state.typing).toBe(true);
+      expect(h.chips()).toEqual([]);
+
+      await h.type('stop');
+      expect(h.texts().slice(-3, -1)).toEqual([
+        'stop',
+        'Please tap one of the choices, or tap Stop.',
+      ]);
+      expect(h.lastText()).toMatch(/^Please check this\./);
+      expect(h.chips()).toEqual(['I agree, send it', 'Start again', 'Stop']);
+      expect(h.inertChips()).toEqual(h.chips());
+      const shown = h.texts().length;
+      for (const label of h.chips()) await h.tap(label);
+      expect(h.texts()).toHaveLength(shown);
+      expect(h.enquiries).toHaveLength(1);
+      expect(h.session.booking).toBeDefined();
+
+      finish!();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.lastText()).toBe(lastText);
+      expect(h.chips()).toEqual(chipsAfter);
+      expect(h.inertChips()).toEqual([]);
+      expect(h.saved).toHaveLength(result.ok ? 1 : 0);
+      expect(h.session.state.typing).toBe(false);
+    },
+  );
 
   it('ends with the message and WhatsApp on a failure without field errors', async () => {
     const h = await openHarness();

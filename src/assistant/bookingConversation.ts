@@ -415,23 +415,26 @@ export class BookingConversation {
     this.host.say(this.summaryText(), [
       { label: 'Privacy Policy', target: this.host.privacyLink() },
     ]);
-    // While the booking is on its way the chips stay away: stopping or
-    // starting again could no longer undo what is being sent.
-    if (this.sending) return;
+    // Asked again while the booking is on its way (the user typed), the chips
+    // show but wait for the send to end: a second send would book twice, and
+    // neither stopping ("nothing was sent") nor starting again can undo it.
+    const inert = this.sending;
     this.host.setChoices([
       {
         label: chipLabels.agree,
+        inert,
         run: () => {
           if (this.live()) void this.send();
         },
       },
       {
         label: chipLabels.startAgain,
+        inert,
         run: () => {
           if (this.live()) this.host.restart(this.kind);
         },
       },
-      this.stopChoice(),
+      { ...this.stopChoice(), inert },
     ]);
   }
 
@@ -459,6 +462,8 @@ export class BookingConversation {
     this.host.setTyping(false);
     this.sending = false;
     if (!this.host.isCurrent(this)) return;
+    // Chips shown while it was on its way belong to a send that has now ended.
+    this.host.setChoices([]);
     if (result.ok) {
       this.host.end(this);
       this.host.say(result.message);

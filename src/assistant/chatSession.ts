@@ -215,12 +215,13 @@ export class ChatSession extends Store {
     this.scrollToEnd();
   }
 
-  private chip(label: string, tap: () => void): QuickReply {
+  private chip(label: string, tap: () => void, inert = false): QuickReply {
     return {
       id: this.nextId++,
       label,
+      inert,
       tap: () => {
-        if (!this.closed) tap();
+        if (!this.closed && !inert) tap();
       },
     };
   }
@@ -284,11 +285,14 @@ export class ChatSession extends Store {
 
   private choiceChips(choices: readonly Choice[]): QuickReply[] {
     return choices.map((choice) =>
-      this.chip(choice.label, () =>
-        this.batch(() => {
-          this.addUserMessage(choice.label);
-          choice.run();
-        }),
+      this.chip(
+        choice.label,
+        () =>
+          this.batch(() => {
+            this.addUserMessage(choice.label);
+            choice.run();
+          }),
+        choice.inert,
       ),
     );
   }

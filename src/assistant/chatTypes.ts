@@ -21,6 +21,8 @@ export interface ChatMessage {
 export interface QuickReply {
   readonly id: number;
   readonly label: string;
+  /** Shown but not to be tapped for now; its `tap` does nothing. */
+  readonly inert: boolean;
   readonly tap: () => void;
 }
 
@@ -28,6 +30,8 @@ export interface QuickReply {
 export interface Choice {
   readonly label: string;
   readonly run: () => void;
+  /** Shown but not to be tapped: a tap neither shows the label nor runs. */
+  readonly inert?: boolean;
 }
 
 /** What a booking sends back; the shape of the backend's submission result. */

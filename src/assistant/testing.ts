@@ -104,6 +104,8 @@ export interface Harness {
   texts(): string[];
   lastText(): string;
   chips(): string[];
+  /** Labels of the chips shown but not to be tapped for now. */
+  inertChips(): string[];
   tap(label: string): Promise<void>;
   type(text: string): Promise<void>;
 }
@@ -129,6 +131,7 @@ export async function openHarness(
     texts: () => session.state.messages.map((m) => m.text),
     lastText: () => session.state.messages.at(-1)?.text ?? '',
     chips: () => session.state.quickReplies.map((c) => c.label),
+    inertChips: () => session.state.quickReplies.filter((c) => c.inert).map((c) => c.label),
     async tap(label) {
       const chip = session.state.quickReplies.find((c) => c.label === label);
       if (!chip) throw new Error(`no chip "${label}" among ${h.chips().join(' | ')}`);

@@ -1,7 +1,9 @@
-// Where the backend lives. The phone build talks to the business's website;
-// the web build served by the reference server talks to its own origin.
+// Where the backend lives. The phone build talks to the backend named by the
+// build setting VITE_BACKEND_ORIGIN, by default the business's website over
+// https; the web build served by the reference server talks to its own origin.
 import { business } from '../lib/business';
 import { getPlatform } from '../platform';
+import { parseBackendOrigin } from './backendOrigin';
 
 export const USER_AGENT = 'OrrinInteriorsApp/1.0 (Android)';
 
@@ -14,6 +16,16 @@ export function setBackendBase(base: string | undefined): void {
   overrideBase = base;
 }
 
+/**
+ * The phone's backend origin. The only place the setting is read; a value the
+ * Android sync refused (scripts/android-backend.ts) never reaches a phone, so an
+ * invalid one falls back to the default rather than breaking every request.
+ */
+function phoneOrigin(): string {
+  const setting = parseBackendOrigin(import.meta.env.VITE_BACKEND_ORIGIN);
+  return setting.kind === 'origin' ? setting.origin : `https://${business.websiteHost}`;
+}
+
 export function backendBase(): string {
   if (overrideBase !== undefined) return overrideBase;
   // Inside the Android app the web view's own origin is https://localhost,
@@ -21,5 +33,5 @@ export function backendBase(): string {
   if (getPlatform().kind !== 'native' && typeof location !== 'undefined') {
     if (/^https?:$/.test(location.protocol)) return `${location.origin}${REST_PREFIX}`;
   }
-  return `https://${business.websiteHost}${REST_PREFIX}`;
+  return `${phoneOrigin()}${REST_PREFIX}`;
 }

@@ -109,11 +109,14 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await peer?.close();
-  peer = undefined;
-  await server.close();
-  resetBackendForTests(undefined);
-  restoreFormData();
+  try {
+    await peer?.close();
+  } finally {
+    peer = undefined;
+    await server.close();
+    resetBackendForTests(undefined);
+    restoreFormData();
+  }
 });
 
 describe('the account against the reference backend', () => {

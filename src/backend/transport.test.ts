@@ -36,6 +36,21 @@ describe('backendBase', () => {
     setPlatform({ ...createMemoryPlatform(), kind: 'web' });
     expect(backendBase()).toBe(`${location.origin}${REST_PREFIX}`);
   });
+
+  it('sends the phone to the backend of the build setting, and leaves the web build on its origin', async () => {
+    peer = await startRawPeer(jsonReply({ items: [] }));
+    vi.stubEnv('VITE_BACKEND_ORIGIN', peer.origin);
+    try {
+      setPlatform({ ...createMemoryPlatform(), kind: 'native' });
+      await expect(publicGet('/gallery')).resolves.toEqual({ items: [] });
+      expect(peer.requests.map(restPath)).toEqual(['/gallery']);
+
+      setPlatform({ ...createMemoryPlatform(), kind: 'web' });
+      expect(backendBase()).toBe(`${location.origin}${REST_PREFIX}`);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 });
 
 describe('publicGet', () => {

@@ -9,8 +9,9 @@ import type {
   PickedImage,
   PickOptions,
   Platform,
-  StatusBar,
+  SoftKeyboard,
   StoredValue,
+  SystemBars,
   Thumbnail,
   UriLauncher,
 } from './types';
@@ -202,13 +203,17 @@ class HistoryBackButton implements BackButton {
   }
 }
 
-class NoStatusBar implements StatusBar {
-  setStyle(): Promise<void> {
+/** The browser draws its own bars; the page's theme-color is set by the app. */
+class NoSystemBars implements SystemBars {
+  paint(): Promise<void> {
     return Promise.resolve();
   }
+}
 
-  setBackground(): Promise<void> {
-    return Promise.resolve();
+/** The browser shrinks the viewport above its keyboard and scrolls the focused field into view itself. */
+class BrowserKeyboard implements SoftKeyboard {
+  onShown(): () => void {
+    return () => undefined;
   }
 }
 
@@ -220,6 +225,7 @@ export function createBrowserPlatform(): Platform {
     launcher: new BrowserLauncher(),
     imagePicker: new FileInputPicker(),
     backButton: new HistoryBackButton(),
-    statusBar: new NoStatusBar(),
+    systemBars: new NoSystemBars(),
+    keyboard: new BrowserKeyboard(),
   };
 }

@@ -6,20 +6,25 @@ import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-st
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
+import { androidVersionOf, navigationBarRequest } from './systemBars';
 import type {
   BackButton,
+  BarIcons,
   ImagePicker,
   KeyValueBackend,
   PickedImage,
   PickOptions,
   Platform,
   SecureStorage,
-  StatusBar,
+  SoftKeyboard,
   StoredValue,
+  SystemBars,
   Thumbnail,
   UriLauncher,
 } from './types';
@@ -145,16 +150,44 @@ class NativeBackButton implements BackButton {
   }
 }
 
-class NativeStatusBarStyle implements StatusBar {
-  async setStyle(style: 'dark' | 'light'): Promise<void> {
-    // The plugin names the background: Style.Light is dark icons on a light bar.
-    await NativeStatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark });
-  }
+/**
+ * The app's own native piece (MainActivity.WindowBackgroundPlugin): the colour
+ * of the window, which is what shows through both bars on Android 15, where the
+ * app draws edge to edge and the bar colour calls are ignored.
+ */
+interface WindowBackgroundPlugin {
+  setColour(options: { colour: string }): Promise<void>;
+}
 
-  async setBackground(colour: string): Promise<void> {
-    // Ignored by Android 15 when the app draws edge to edge; the theme's own bar colours and the
-    // web view's margins cover that case (see res/values*/styles.xml and capacitor.config.ts).
-    await NativeStatusBar.setBackgroundColor({ color: colour });
+const WindowBackground = registerPlugin<WindowBackgroundPlugin>('WindowBackground');
+
+class NativeSystemBars implements SystemBars {
+  private readonly androidVersion = androidVersionOf(navigator.userAgent);
+
+  async paint(background: string, icons: BarIcons): Promise<void> {
+    const results = await Promise.allSettled([
+      WindowBackground.setColour({ colour: background }),
+      // Android 14 and older colour the bars themselves.
+      NativeStatusBar.setBackgroundColor({ color: background }),
+      // The plugin names the background: Style.Light is dark icons on a light bar.
+      NativeStatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark }),
+      NavigationBar.setNavigationBarColor(
+        navigationBarRequest(background, icons, this.androidVersion),
+      ),
+    ]);
+    // Each call stands alone, so one that fails leaves the others applied.
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure)
+      throw new Error('The system bars were not all painted.', { cause: failure.reason });
+  }
+}
+
+class NativeKeyboard implements SoftKeyboard {
+  onShown(listener: () => void): () => void {
+    const handle = Keyboard.addListener('keyboardDidShow', () => listener());
+    return () => {
+      void handle.then((registered) => registered.remove());
+    };
   }
 }
 
@@ -166,6 +199,7 @@ export function createCapacitorPlatform(): Platform {
     launcher: new NativeLauncher(),
     imagePicker: new CameraPicker(),
     backButton: new NativeBackButton(),
-    statusBar: new NativeStatusBarStyle(),
+    systemBars: new NativeSystemBars(),
+    keyboard: new NativeKeyboard(),
   };
 }

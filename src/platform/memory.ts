@@ -2,14 +2,16 @@
 // fields a test can read, and the next storage call can be made to fail.
 import type {
   BackButton,
+  BarIcons,
   ImagePicker,
   KeyValueBackend,
   PickedImage,
   PickOptions,
   Platform,
   SecureStorage,
-  StatusBar,
+  SoftKeyboard,
   StoredValue,
+  SystemBars,
   Thumbnail,
   UriLauncher,
 } from './types';
@@ -248,18 +250,31 @@ export class MemoryBackButton implements BackButton {
   }
 }
 
-export class MemoryStatusBar implements StatusBar {
-  style: 'dark' | 'light' | undefined;
+export class MemorySystemBars implements SystemBars {
   background: string | undefined;
+  icons: BarIcons | undefined;
 
-  setStyle(style: 'dark' | 'light'): Promise<void> {
-    this.style = style;
+  paint(background: string, icons: BarIcons): Promise<void> {
+    this.background = background;
+    this.icons = icons;
     return Promise.resolve();
   }
+}
 
-  setBackground(colour: string): Promise<void> {
-    this.background = colour;
-    return Promise.resolve();
+export class MemoryKeyboard implements SoftKeyboard {
+  private readonly listeners = new Set<() => void>();
+
+  onShown(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** Opens the keyboard, as tapping into a field does on the phone. */
+  show(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -270,7 +285,8 @@ export interface MemoryPlatform extends Platform {
   readonly launcher: MemoryLauncher;
   readonly imagePicker: MemoryImagePicker;
   readonly backButton: MemoryBackButton;
-  readonly statusBar: MemoryStatusBar;
+  readonly systemBars: MemorySystemBars;
+  readonly keyboard: MemoryKeyboard;
 }
 
 export interface MemoryPlatformOptions {
@@ -288,6 +304,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     launcher: new MemoryLauncher(),
     imagePicker: new MemoryImagePicker(),
     backButton: new MemoryBackButton(),
-    statusBar: new MemoryStatusBar(),
+    systemBars: new MemorySystemBars(),
+    keyboard: new MemoryKeyboard(),
   };
 }

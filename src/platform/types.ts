@@ -78,11 +78,22 @@ export interface BackButton {
   onBack(handler: () => boolean): () => void;
 }
 
-export interface StatusBar {
-  /** `dark` means dark icons on a light background. */
-  setStyle(style: 'dark' | 'light'): Promise<void>;
-  /** Fills the bar with the page background ("#RRGGBB"), so it reads as part of the page. */
-  setBackground(colour: string): Promise<void>;
+/** `dark` means dark icons, for a light background. */
+export type BarIcons = 'dark' | 'light';
+
+/** The phone's status and navigation bars. */
+export interface SystemBars {
+  /**
+   * Fills both bars with the page background ("#RRGGBB"), so they read as part
+   * of the page, and draws their icons in the contrasting shade.
+   */
+  paint(background: string, icons: BarIcons): Promise<void>;
+}
+
+/** The on-screen keyboard. */
+export interface SoftKeyboard {
+  /** Calls `listener` each time the keyboard has finished opening; returns a function that stops it. */
+  onShown(listener: () => void): () => void;
 }
 
 export interface Platform {
@@ -93,5 +104,6 @@ export interface Platform {
   readonly launcher: UriLauncher;
   readonly imagePicker: ImagePicker;
   readonly backButton: BackButton;
-  readonly statusBar: StatusBar;
+  readonly systemBars: SystemBars;
+  readonly keyboard: SoftKeyboard;
 }

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { getPlatform } from '../platform';
+import { useBackLayer } from './layers';
 import styles from './BottomSheet.module.css';
 
 /** How long the sheet takes to slide away before it is removed. */
@@ -7,7 +7,7 @@ const EXIT_MS = 200;
 
 interface BottomSheetProps {
   open: boolean;
-  /** Called when the user dismisses the sheet: a tap on the dimmed page, or back. */
+  /** Called when the user dismisses the sheet: a tap on the dimmed page, back or Escape. */
   onClose: () => void;
   /** Accessible name of the dialog. */
   label: string;
@@ -16,8 +16,9 @@ interface BottomSheetProps {
 }
 
 /**
- * A modal sheet over the current page. While open it takes the back action
- * first, so back closes the sheet rather than moving the page underneath.
+ * A modal sheet over the current page. While open it is a back layer: back
+ * and Escape close the sheet (or a layer opened above it) rather than moving
+ * the page underneath.
  */
 export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
   const [mounted, setMounted] = useState(open);
@@ -38,18 +39,7 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
     return () => clearTimeout(timer);
   }, [open, mounted]);
 
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-
-  useEffect(() => {
-    if (!open) return undefined;
-    return getPlatform().backButton.onBack(() => {
-      onCloseRef.current();
-      return true;
-    });
-  }, [open]);
+  useBackLayer(open, onClose);
 
   const sheetRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -70,12 +60,6 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape' && open) {
-            event.stopPropagation();
-            onClose();
-          }
-        }}
       >
         <Fragment key={generation}>{children}</Fragment>
       </div>

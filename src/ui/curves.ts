@@ -1,6 +1,7 @@
 /**
- * Cubic Bézier easing curves evaluated in script, for animations whose value
- * is driven frame by frame (the menu) rather than by a CSS transition.
+ * Cubic Bézier easing curves evaluated in script, for values computed from a
+ * curve outside a CSS transition (scroll targets, sampled keyframes, and the
+ * tests that check a transition against its formula).
  */
 export type Curve = (t: number) => number;
 

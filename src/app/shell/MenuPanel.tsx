@@ -1,44 +1,42 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo } from 'react';
 import { AppConfigStore, type AppConfigStoreState } from '../../core/stores/AppConfigStore';
 import { useStoreValue } from '../../core/useStore';
-import { easeOutCubic } from '../../ui/curves';
 import { buildMenuEntries, isCurrentEntry, type MenuEntry } from './menuEntries';
 import type { Navigate } from '../../core/navigate';
-import { staggerFrame } from './stagger';
+import { entryTransition, menuTransition } from './menuMotion';
 import { bodyStyle, letterSpacing } from '../../ui/theme/typography';
 import { ActionButton } from '../../ui/components/ActionButton';
 import styles from './MenuPanel.module.css';
 
 interface MenuPanelProps {
   id: string;
-  /** The menu animation value, 0 to 1. */
-  value: number;
+  /** Opening, or closing before it leaves the screen; the style sheet draws both ends. */
+  open: boolean;
   currentPath: string;
   navigate: Navigate;
 }
 
 const selectConfig = (store: AppConfigStoreState) => store.current;
 
-function entranceStyle(slot: number, value: number): CSSProperties {
-  const frame = staggerFrame(slot, value);
-  return { opacity: frame.progress, transform: `translateX(${frame.offsetX}px)` };
-}
-
-export function MenuPanel({ id, value, currentPath, navigate }: MenuPanelProps) {
-  const eased = easeOutCubic(value);
-  const panelStyle: CSSProperties = {
-    opacity: eased,
-    transform: `translateY(${-16 * (1 - eased)}px) scale(${0.94 + 0.06 * eased})`,
-  };
-  // Built once per configuration and page, not on every frame of the menu animation.
+export function MenuPanel({ id, open, currentPath, navigate }: MenuPanelProps) {
   const config = useStoreValue(AppConfigStore, selectConfig);
   const entries = useMemo(() => buildMenuEntries(config, currentPath), [config, currentPath]);
 
   return (
-    <nav id={id} className={styles.panel} style={panelStyle} aria-label="Menu">
+    <nav
+      id={id}
+      className={styles.panel}
+      data-open={open}
+      style={{ transition: menuTransition('panel', open) }}
+      aria-label="Menu"
+    >
       <ul className={styles.list}>
         {entries.map((entry, index) => (
-          <li key={`${index}:${entry.label}`} style={entranceStyle(entry.slot, value)}>
+          <li
+            key={`${index}:${entry.label}`}
+            className={styles.entry}
+            style={{ transition: entryTransition(entry.slot, open) }}
+          >
             <Entry entry={entry} current={isCurrentEntry(entry, currentPath)} navigate={navigate} />
           </li>
         ))}

@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { md5 } from 'js-md5';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { setBackendBase } from '../../backend/base';
+import { resetKnowledgeBaseCache } from '../../backend/transport';
 import { whatsAppLink } from '../../lib/business';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -138,6 +141,19 @@ describe('Shell', () => {
     expect(platform.backButton.exits).toBe(1);
   });
 
+  it('hides the WhatsApp button while the menu is open, out of the way of its entries', () => {
+    showShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    settle();
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'WhatsApp', hidden: true }).closest('[inert]'),
+    ).not.toBeNull();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.getByRole('button', { name: 'WhatsApp' }).closest('[inert]')).toBeNull();
+  });
+
   it('hands the WhatsApp link to the phone without moving', () => {
     showShell();
     fireEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
@@ -185,5 +201,59 @@ describe('Shell', () => {
     });
     expect(mainBar().getByRole('button', { name: 'Ideas' })).toBeInTheDocument();
     expect(mainBar().getByRole('button', { name: 'Me' })).toBeInTheDocument();
+  });
+});
+
+describe('Shell over the reference backend', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(() => {
+    // Real HTTP and the chat's own pauses: this block runs on the real clock.
+    vi.useRealTimers();
+    setBackendBase(server.base);
+    resetKnowledgeBaseCache();
+  });
+
+  afterEach(() => {
+    setBackendBase(undefined);
+    resetKnowledgeBaseCache();
+  });
+
+  const press = () => {
+    let consumed = false;
+    act(() => {
+      consumed = platform.backButton.press();
+    });
+    return consumed;
+  };
+
+  it('closes a photo opened in the chat with back, keeping the chat and its conversation', async () => {
+    showShell();
+    fireEvent.click(mainBar().getByRole('button', { name: 'Ask AI' }));
+    const chat = within(await screen.findByRole('dialog', { name: 'Ask AI' }));
+    fireEvent.click(await chat.findByRole('button', { name: 'See photos' }));
+    fireEvent.click(await chat.findByRole('button', { name: 'Kitchens' }));
+    const photos = await chat.findAllByRole('button', { name: 'Open photo' });
+    fireEvent.click(photos[0]!);
+    expect(screen.getByRole('dialog', { name: 'Photo' })).toBeInTheDocument();
+
+    expect(press()).toBe(true);
+    expect(screen.queryByRole('dialog', { name: 'Photo' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Ask AI' })).toBeInTheDocument();
+    expect(chat.getAllByRole('button', { name: 'Open photo' })).toHaveLength(photos.length);
+    expect(chat.getByText('See photos', { selector: '[data-testid="chat-user"] *' })).toBeVisible();
+
+    expect(press()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(press()).toBe(false);
+    expect(platform.backButton.exits).toBe(1);
   });
 });

@@ -7,7 +7,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type RefObject,
 } from 'react';
 import { launchExternal } from '../../backend/transport';
@@ -30,7 +29,8 @@ import { MenuPanel } from './MenuPanel';
 import type { Navigate } from '../../core/navigate';
 import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
-import { useTween } from './useTween';
+import { menuTransition } from './menuMotion';
+import { useMenuPresence } from './useMenuPresence';
 import styles from './Shell.module.css';
 
 // The assistant (matcher, intents, booking conversation) is fetched the first
@@ -39,8 +39,6 @@ const ChatScreen = lazy(async () => ({
   default: (await import('../../assistant/ChatScreen')).ChatScreen,
 }));
 
-const MENU_OPEN_MS = 520;
-const MENU_CLOSE_MS = 260;
 /** How long a replaced page stays on screen while it fades out. */
 const PAGE_FADE_MS = 260;
 
@@ -157,7 +155,12 @@ export function Shell() {
           topBarRef={topBarRef}
         />
 
-        <div className={styles.chatButtonSlot}>
+        {/* Hidden while the menu is open: with large text the panel reaches down under it. */}
+        <div
+          className={`${styles.chatButtonSlot} ${state.menuOpen ? styles.chatButtonHidden : ''}`}
+          inert={state.menuOpen}
+          aria-hidden={state.menuOpen || undefined}
+        >
           <ChatButton />
         </div>
 
@@ -213,23 +216,21 @@ interface MenuLayersProps {
 
 /**
  * The dimming layer, the top bar and the menu panel: everything the menu
- * animation moves. They redraw on every frame of it; the pages below do not.
+ * animation moves. The browser runs the animation on transform and opacity;
+ * they redraw only when the menu turns.
  */
 function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayersProps) {
-  const menuValue = useTween(menuOpen, MENU_OPEN_MS, MENU_CLOSE_MS);
+  const menuPresent = useMenuPresence(menuOpen);
   const menuPanelId = useId();
-  const dimStyle: CSSProperties = {
-    backgroundColor: `rgb(0 0 0 / ${0.28 * menuValue})`,
-    backdropFilter: `blur(${12 * menuValue}px)`,
-    WebkitBackdropFilter: `blur(${12 * menuValue}px)`,
-  };
 
   return (
     <>
-      {menuValue > 0 ? (
+      {menuPresent ? (
+        // A fixed blur, faded by opacity: a blur radius that changes would be redrawn every frame.
         <div
           className={styles.dim}
-          style={dimStyle}
+          data-open={menuOpen}
+          style={{ transition: menuTransition('dim', menuOpen) }}
           aria-hidden="true"
           onClick={() => setMenu(false)}
         />
@@ -238,16 +239,16 @@ function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayers
       <div ref={topBarRef} className={styles.topBarSlot}>
         <TopBar
           navigate={navigate}
-          menuValue={menuValue}
           menuOpen={menuOpen}
+          menuPresent={menuPresent}
           menuPanelId={menuPanelId}
           onMenuButton={() => setMenu(!menuOpen)}
         />
       </div>
 
-      {menuValue > 0 ? (
+      {menuPresent ? (
         <div className={styles.menuSlot}>
-          <MenuPanel id={menuPanelId} value={menuValue} currentPath={path} navigate={navigate} />
+          <MenuPanel id={menuPanelId} open={menuOpen} currentPath={path} navigate={navigate} />
         </div>
       ) : null}
     </>

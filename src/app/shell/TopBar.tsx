@@ -8,14 +8,20 @@ import styles from './TopBar.module.css';
 
 interface TopBarProps {
   navigate: Navigate;
-  /** The menu animation value, which drives the menu icon's morph. */
-  menuValue: number;
   menuOpen: boolean;
+  /** Whether the menu panel is on screen (it stays while its closing runs). */
+  menuPresent: boolean;
   menuPanelId: string;
   onMenuButton: () => void;
 }
 
-export function TopBar({ navigate, menuValue, menuOpen, menuPanelId, onMenuButton }: TopBarProps) {
+export function TopBar({
+  navigate,
+  menuOpen,
+  menuPresent,
+  menuPanelId,
+  onMenuButton,
+}: TopBarProps) {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.brand} onClick={() => navigate(HOME_PATH)}>
@@ -34,11 +40,11 @@ export function TopBar({ navigate, menuValue, menuOpen, menuPanelId, onMenuButto
         className={styles.menuButton}
         aria-label="Menu"
         aria-expanded={menuOpen}
-        aria-controls={menuValue > 0 ? menuPanelId : undefined}
+        aria-controls={menuPresent ? menuPanelId : undefined}
         onClick={onMenuButton}
       >
         <span className={styles.menuButtonFace}>
-          <MenuIcon value={menuValue} size={26} />
+          <MenuIcon open={menuOpen} size={26} />
         </span>
       </button>
     </header>

@@ -1,23 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { staggerFrame } from './stagger';
+import { staggerWindow } from './stagger';
 import { easeOutCubic } from '../../ui/curves';
 
 describe('staggered entrance of menu entries', () => {
   it.each<[string, number, number, number]>([
-    // slot, menu value, expected eased progress
-    ['slot 0 waits until 0.12', 0, 0.12, 0],
-    ['slot 0 is done at 0.52', 0, 0.52, 1],
-    ['slot 0 halfway', 0, 0.32, easeOutCubic(0.5)],
-    ['slot 9 starts at 0.705', 9, 0.705, 0],
-    ['slot 9 is cut off by the end of the run', 9, 1, 1],
-    ['slot 9 a quarter into its 0.295 window', 9, 0.705 + 0.295 / 4, easeOutCubic(0.25)],
+    // slot, expected start and end of its stretch of the menu value
+    ['slot 0 runs from 0.12 for 0.4', 0, 0.12, 0.52],
+    ['slot 1 starts 0.065 later', 1, 0.185, 0.585],
+    ['slot 9 is cut off by the end of the run', 9, 0.705, 1],
     // start is capped at 0.9 and end at 1, so a late slot gets a short window.
-    ['slot 20 before its capped start', 20, 0.9, 0],
-    ['slot 20 halfway through its short window', 20, 0.95, easeOutCubic(0.5)],
-  ])('%s', (_name, slot, value, progress) => {
-    const frame = staggerFrame(slot, value);
-    expect(frame.progress).toBeCloseTo(progress, 6);
-    expect(frame.offsetX).toBeCloseTo(18 * (1 - progress), 6);
+    ['slot 20 starts at the cap', 20, 0.9, 1],
+  ])('%s', (_name, slot, start, end) => {
+    const window = staggerWindow(slot);
+    expect(window.start).toBeCloseTo(start, 9);
+    expect(window.end).toBeCloseTo(end, 9);
   });
 
   it('eases along the cubic (0.215, 0.61, 0.355, 1) itself', () => {

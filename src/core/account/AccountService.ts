@@ -22,6 +22,8 @@ export class AccountServiceState extends Store {
   private sessionEmail: string | undefined = undefined;
   private jobList: readonly AccountJob[] = [];
   private loadingProfile = false;
+  private syncRun: Promise<void> | undefined = undefined;
+  private syncWanted = false;
 
   get token(): string | undefined {
     return this.sessionToken;
@@ -138,11 +140,29 @@ export class AccountServiceState extends Store {
   /**
    * Pushes the whole local state with its stamp; a newer profile in the reply
    * replaces the local one. Installed as the sync hook, so it runs after every
-   * local change of ideas or visit. Failures stay silent.
+   * local change of ideas or visit. One push at a time: a call while one is on
+   * its way asks for another push of the state as it is once that one ends,
+   * and returns when that has ended too. Failures stay silent.
    */
-  async sync(): Promise<void> {
-    if (!this.signedIn) return;
-    await syncProfile((method, path, body) => this.request(method, path, body));
+  sync(): Promise<void> {
+    if (!this.signedIn) return Promise.resolve();
+    // Pushes that overlapped would reach the server in any order, and a
+    // change made while one is on its way must still leave the phone.
+    this.syncWanted = true;
+    if (this.syncRun === undefined) {
+      const run = this.pushWhileWanted().finally(() => {
+        if (this.syncRun === run) this.syncRun = undefined;
+      });
+      this.syncRun = run;
+    }
+    return this.syncRun;
+  }
+
+  private async pushWhileWanted(): Promise<void> {
+    while (this.syncWanted && this.signedIn) {
+      this.syncWanted = false;
+      await syncProfile((method, path, body) => this.request(method, path, body));
+    }
   }
 
   /**
@@ -201,6 +221,8 @@ export class AccountServiceState extends Store {
   resetForTests(): void {
     this.setSessionForTests(undefined, undefined);
     this.loadingProfile = false;
+    this.syncRun = undefined;
+    this.syncWanted = false;
   }
 
   /** Puts a session in memory only, as if signed in (or out) without the server. For tests. */

@@ -1,10 +1,13 @@
+import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { obtainPreferences } from '../preferences';
 import { IdeasStore } from '../stores/IdeasStore';
 import { getSyncStamp, setSyncClockForTests, setSyncStamp } from '../stores/sync';
+import { resetStoresForTests } from '../stores/testing';
 import type { VisitRecord } from '../stores/visitRecord';
 import { VisitStore } from '../stores/VisitStore';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory';
-import { jsonReply, type PeerHandler, type RawPeer } from '../../test/rawPeer';
+import { jsonReply, restPath, type PeerHandler, type RawPeer } from '../../test/rawPeer';
+import { NonceProvider } from '../../backend/submit';
 import { resetBackendForTests } from '../../backend/testing';
 import { AccountService } from './AccountService';
 import {
@@ -12,7 +15,9 @@ import {
   jsonOf,
   sent,
   signIn,
+  signInWithCode,
   startAccountTestbed,
+  startSecondPhone,
   trackSyncs,
   type ServerProfile,
 } from './testing';
@@ -168,6 +173,129 @@ describe('which copy wins', () => {
       ideas: [9, 5],
       visit: null,
       updated: 1_800_000_100,
+    });
+  });
+});
+
+describe('changes within one second', () => {
+  // Every stamp below falls in this one second.
+  const NOW_MS = 1_800_000_000_400;
+  const SECOND = 1_800_000_000;
+
+  /** The account stand-in, with its first push answered only when the test says so. */
+  async function startHoldingFirstPush(profile: ServerProfile) {
+    const fake = accountServer(profile);
+    let answer: (() => void) | undefined;
+    let pushes = 0;
+    const backend = await start((request, response) => {
+      if (restPath(request) === '/app/sync' && ++pushes === 1) {
+        answer = () => fake.handler(request, response);
+      } else {
+        fake.handler(request, response);
+      }
+    });
+    const firstPush = () => backend.waitFor((request) => restPath(request) === '/app/sync');
+    return { fake, backend, firstPush, answerFirstPush: () => answer?.() };
+  }
+
+  it('pushes one at a time, then the state as it is once the push on its way ends', async () => {
+    const { fake, backend, firstPush, answerFirstPush } = await startHoldingFirstPush({
+      ideas: [],
+      visit: null,
+      updated: SECOND - 60,
+    });
+    setSyncClockForTests(() => NOW_MS);
+    setSyncStamp(SECOND - 120);
+    await signIn();
+    const syncs = trackSyncs();
+
+    await IdeasStore.toggle(41);
+    await firstPush();
+    await IdeasStore.toggle(41);
+    await IdeasStore.toggle(42);
+    expect(sent(backend, '/app/sync')).toHaveLength(1);
+    answerFirstPush();
+    await Promise.all(syncs);
+
+    expect(sent(backend, '/app/sync').map(jsonOf)).toEqual([
+      { ideas: [41], visit: null, updated: SECOND },
+      { ideas: [42], visit: null, updated: SECOND + 2 },
+    ]);
+    expect(fake.state.profile).toEqual({ ideas: [42], visit: null, updated: SECOND + 2 });
+    expect([...IdeasStore.ids]).toEqual([42]);
+  });
+
+  it('a change while a first push without a stamp is on its way is newer than that push', async () => {
+    const { fake, backend, firstPush, answerFirstPush } = await startHoldingFirstPush({
+      ideas: [],
+      visit: null,
+      updated: 0,
+    });
+    setSyncClockForTests(() => NOW_MS);
+    const signingIn = signIn();
+    await firstPush();
+    const syncs = trackSyncs();
+    await IdeasStore.toggle(41);
+    answerFirstPush();
+    await signingIn;
+    await Promise.all(syncs);
+
+    expect(sent(backend, '/app/sync').map(jsonOf)).toEqual([
+      { ideas: [], visit: null, updated: SECOND },
+      { ideas: [41], visit: null, updated: SECOND + 1 },
+    ]);
+    expect(fake.state.profile).toEqual({ ideas: [41], visit: null, updated: SECOND + 1 });
+    expect([...IdeasStore.ids]).toEqual([41]);
+  });
+
+  it.each<[string, PeerHandler, number]>([
+    ['keeps it once the server has it', jsonReply({ ok: true, updated: SECOND }), SECOND],
+    ['drops it when the push fails', jsonReply({ ok: false }, 500), 0],
+  ])('a phone without a stamp holds the one it pushes, and %s', async (_case, reply, kept) => {
+    const fake = accountServer({ ideas: [], visit: null, updated: 0 }, { '/app/sync': reply });
+    await start(fake.handler);
+    setSyncClockForTests(() => NOW_MS);
+    await signIn();
+    expect(getSyncStamp()).toBe(kept);
+    expect(platform.preferences.stored.get('sync_updated')).toBe(kept === 0 ? undefined : kept);
+  });
+
+  describe('against the reference backend', () => {
+    let server: TestServer;
+
+    beforeEach(async () => {
+      server = await startTestServer({ nonceMinAgeMs: 0 });
+    });
+
+    afterEach(async () => {
+      await server.close();
+    });
+
+    it('three toggles, with a second phone refreshing between them, end equal everywhere', async () => {
+      const email = 'demo@example.com';
+      resetStoresForTests();
+      resetBackendForTests(server.base);
+      NonceProvider.setClock({ now: () => Date.now(), sleep: () => Promise.resolve() });
+      setSyncClockForTests(() => NOW_MS);
+      await AccountService.load();
+      await signInWithCode(AccountService, server, email);
+      const second = await startSecondPhone(server.base);
+      second.setClock(() => NOW_MS);
+      await signInWithCode(second.account, server, email);
+      const syncs = trackSyncs();
+
+      await IdeasStore.toggle(41);
+      await IdeasStore.toggle(41);
+      await second.account.refresh();
+      await IdeasStore.toggle(42);
+      await Promise.all(syncs);
+      await second.account.refresh();
+
+      const me = await AccountService.request('GET', '/app/me');
+      expect(me.profile).toEqual({ ideas: [42], visit: null });
+      expect([...IdeasStore.ids]).toEqual([42]);
+      expect([...second.ideas.ids]).toEqual([42]);
+      expect(second.platform.preferences.stored.get('ideas')).toEqual(['42']);
     });
   });
 });

@@ -5,7 +5,7 @@
 import { integerOf, isJsonObject } from '../../lib/json';
 import type { AccountMethod, Envelope } from '../../backend/accountRequest';
 import { IdeasStore } from '../stores/IdeasStore';
-import { adoptSyncStamp, getSyncStamp, nowInSeconds } from '../stores/sync';
+import { adoptSyncStamp, getSyncStamp, nowInSeconds, setSyncStamp } from '../stores/sync';
 import { visitRecordFromJson, visitRecordToJson } from '../stores/visitRecord';
 import { VisitStore } from '../stores/VisitStore';
 
@@ -36,16 +36,32 @@ export function newerServerCopy(reply: Envelope): ServerCopy | undefined {
  * Failures stay silent.
  */
 export async function syncProfile(request: SessionRequest): Promise<void> {
-  const stamp = getSyncStamp();
   const visit = VisitStore.current;
+  const ideas = [...IdeasStore.ids];
+  let stamp = getSyncStamp();
+  const unstamped = stamp === 0;
+  // The phone holds the stamp it pushes while the push is on its way, so a
+  // change in the same second stamps one more and is not refused as no newer
+  // than this push. A failed push drops it again: a phone that never reached
+  // the server still takes the server's copy at its next refresh.
+  if (unstamped) {
+    stamp = nowInSeconds();
+    setSyncStamp(stamp);
+  }
   const reply = await request('POST', '/app/sync', {
-    ideas: [...IdeasStore.ids],
+    ideas,
     visit: visit ? visitRecordToJson(visit) : null,
-    updated: stamp === 0 ? nowInSeconds() : stamp,
+    updated: stamp,
   });
+  const heldOnly = unstamped && getSyncStamp() === stamp;
+  if (reply.ok !== true) {
+    if (heldOnly) setSyncStamp(0);
+    return;
+  }
   // Compared with the stamp as it is now: another sync may have landed meanwhile.
-  const newer = reply.ok === true ? newerServerCopy(reply) : undefined;
+  const newer = newerServerCopy(reply);
   if (newer) await applyProfile(newer.profile, newer.updated);
+  else if (heldOnly) await adoptSyncStamp(stamp);
 }
 
 /** After a profile reload: the server's copy when it is newer, else the phone's is pushed. */

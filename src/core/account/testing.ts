@@ -1,6 +1,10 @@
 // Account test helpers: a small stand-in for the account endpoints on a raw
-// peer, a fresh phone pointed at it, and sessions as sign-in leaves them.
+// peer, a fresh phone pointed at it, sessions as sign-in leaves them, and a
+// second phone that runs beside this one.
+import { expect, vi } from 'vitest';
+import type { TestServer } from '../../../server/src/testing';
 import { setSyncHook } from '../stores/sync';
+import type { IdeasStoreState } from '../stores/IdeasStore';
 import { resetStoresForTests } from '../stores/testing';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory';
 import {
@@ -13,7 +17,7 @@ import {
 } from '../../test/rawPeer';
 import { NonceProvider } from '../../backend/submit';
 import { resetBackendForTests } from '../../backend/testing';
-import { AccountService } from './AccountService';
+import { AccountService, type AccountServiceState } from './AccountService';
 
 export interface ServerProfile {
   ideas: unknown[];
@@ -101,4 +105,52 @@ export function trackSyncs(): Array<Promise<void>> {
     return run;
   });
   return runs;
+}
+
+/** Signs `service` in as `email` with a code the reference backend mailed. */
+export async function signInWithCode(
+  service: Pick<AccountServiceState, 'requestCode' | 'verifyCode'>,
+  server: TestServer,
+  email: string,
+): Promise<void> {
+  await expect(service.requestCode(email)).resolves.toBeUndefined();
+  const code = server.lastCode(email);
+  expect(code).toMatch(/^\d{6}$/);
+  await expect(service.verifyCode(email, code ?? '')).resolves.toBeUndefined();
+}
+
+/** The app core of another phone: stores, session and sync clock of its own. */
+export interface SecondPhone {
+  readonly account: AccountServiceState;
+  readonly ideas: IdeasStoreState;
+  readonly platform: MemoryPlatform;
+  setClock(now: () => number): void;
+}
+
+/**
+ * Loads a second copy of the app core, so a second phone's stores and session
+ * run beside this phone's at the same time instead of taking turns in the one
+ * set of process-wide stores. Signed out, on a fresh device, talking to `base`.
+ */
+export async function startSecondPhone(base: string): Promise<SecondPhone> {
+  vi.resetModules();
+  const [account, ideas, stores, sync, backend, submit] = await Promise.all([
+    import('./AccountService'),
+    import('../stores/IdeasStore'),
+    import('../stores/testing'),
+    import('../stores/sync'),
+    import('../../backend/testing'),
+    import('../../backend/submit'),
+  ]);
+  const platform = stores.resetStoresForTests();
+  backend.resetBackendForTests(base);
+  submit.NonceProvider.setClock({ now: () => Date.now(), sleep: () => Promise.resolve() });
+  await ideas.IdeasStore.load();
+  await account.AccountService.load();
+  return {
+    account: account.AccountService,
+    ideas: ideas.IdeasStore,
+    platform,
+    setClock: (now) => sync.setSyncClockForTests(now),
+  };
 }

@@ -3,7 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackendBase } from '../../backend/base';
+import { resetPreferencesForTests } from '../preferences';
 import type { MemoryPlatform } from '../../platform/memory';
+import type { StoredValue } from '../../platform/types';
 import { AppConfigStore } from './AppConfigStore';
 import { resetStoresForTests } from './testing';
 
@@ -212,26 +214,51 @@ describe('AppConfigStore.load', () => {
     expect(seen).toEqual([{ logo: 'x.png' }]);
   });
 
-  it.each<[string, string]>([
-    ['not JSON', '{"logo":'],
-    ['a JSON array', '[{"logo":"a.png"}]'],
-    ['a JSON string', '"logo"'],
-  ])('a cached copy that is %s ends the load before the download', async (_case, cached) => {
-    platform = resetStoresForTests({ stored: { app_config: cached } });
-    reply = json({ logo: 'new.png' });
-    const seen = watch();
-    await AppConfigStore.load();
-    expect(seen).toEqual([]);
-    expect(requests).toHaveLength(0);
-    expect(AppConfigStore.config).toEqual({});
-    expect(platform.preferences.stored.get('app_config')).toBe(cached);
-  });
+  describe('a cached copy that is not a JSON object', () => {
+    const unusable: Array<[string, StoredValue]> = [
+      ['not JSON', '{"logo":'],
+      ['a JSON array', '[{"logo":"a.png"}]'],
+      ['a JSON string', '"logo"'],
+      ['JSON null', 'null'],
+      ['not text', ['{}']],
+    ];
 
-  it('a cached value that is not text ends the load before the download', async () => {
-    platform = resetStoresForTests({ stored: { app_config: ['{}'] } });
-    await AppConfigStore.load();
-    expect(requests).toHaveLength(0);
-    expect(AppConfigStore.config).toEqual({});
+    it.each(unusable)('(%s) is dropped and replaced by the download', async (_case, cached) => {
+      platform = resetStoresForTests({ stored: { app_config: cached } });
+      reply = json({ logo: 'new.png' });
+      const seen = watch();
+      await AppConfigStore.load();
+      expect(seen).toEqual([{ logo: 'new.png' }]);
+      expect(requests).toHaveLength(1);
+      expect(platform.preferences.stored.get('app_config')).toBe('{"logo":"new.png"}');
+
+      // The next start on this phone shows the repaired copy before any download.
+      resetPreferencesForTests();
+      AppConfigStore.resetForTests();
+      reply = json({}, 500);
+      const next = watch();
+      await AppConfigStore.load();
+      expect(next).toEqual([{ logo: 'new.png' }]);
+    });
+
+    it.each(unusable)('(%s) is gone even when the download fails', async (_case, cached) => {
+      platform = resetStoresForTests({ stored: { app_config: cached } });
+      const seen = watch();
+      await AppConfigStore.load();
+      expect(requests).toHaveLength(1);
+      expect(seen).toEqual([]);
+      expect(AppConfigStore.config).toEqual({});
+      expect(platform.preferences.stored.has('app_config')).toBe(false);
+    });
+
+    it('does not stop the download when dropping it fails', async () => {
+      platform = resetStoresForTests({ stored: { app_config: '[]' } });
+      platform.preferences.failNext('remove');
+      reply = json({ logo: 'new.png' });
+      await AppConfigStore.load();
+      expect(AppConfigStore.config).toEqual({ logo: 'new.png' });
+      expect(platform.preferences.stored.get('app_config')).toBe('{"logo":"new.png"}');
+    });
   });
 
   it.each<[string, Reply]>([

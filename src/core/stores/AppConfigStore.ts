@@ -2,12 +2,12 @@
 // compact JSON text. It recolours accents ("colours"), replaces fixed texts by
 // page ("text": path or "*" → MD5 of the normalised text → replacement), adds
 // and hides menu entries ("menu": "extra", "hide") and swaps the logo ("logo").
-import { md5 } from 'js-md5';
 import { backendBase } from '../../backend/base';
 import { decodeJson, httpRequest } from '../../backend/http';
 import { isJsonObject, textOf } from '../../lib/json';
-import { obtainPreferences } from '../preferences';
+import { obtainPreferences, type Preferences } from '../preferences';
 import { Store } from './Store';
+import { loadedDigest, prepareDigestFor } from './textDigest';
 
 export const CONFIG_TIMEOUT_MS = 15_000;
 
@@ -40,6 +40,7 @@ export class AppConfig {
     const overrides = this.values.text;
     if (!isJsonObject(overrides) || Object.keys(overrides).length === 0) return text;
     const key = digestOf(text);
+    if (key === undefined) return text;
     for (const scope of [path, '*']) {
       const page = Object.hasOwn(overrides, scope) ? overrides[scope] : undefined;
       if (!isJsonObject(page) || !Object.hasOwn(page, key)) continue;
@@ -92,9 +93,12 @@ export class AppConfig {
 // Digests are a pure function of the text, so one cache serves every configuration.
 const digests = new Map<string, string>();
 
-function digestOf(text: string): string {
+/** Undefined until the digest library has been fetched (see `prepareDigestFor`). */
+function digestOf(text: string): string | undefined {
   let digest = digests.get(text);
   if (digest === undefined) {
+    const md5 = loadedDigest();
+    if (md5 === undefined) return undefined;
     digest = md5(text.replace(/\s+/g, ' ').trim());
     if (digests.size >= DIGEST_CACHE_LIMIT) digests.clear();
     digests.set(text, digest);
@@ -103,6 +107,20 @@ function digestOf(text: string): string {
 }
 
 const EMPTY_CONFIG = new AppConfig();
+
+/** The cached configuration; "unusable" for a cached value that is not the text of a JSON object. */
+function cachedConfig(preferences: Preferences): JsonObject | 'unusable' | undefined {
+  let text: string | undefined;
+  try {
+    text = preferences.getString('app_config');
+  } catch {
+    // Stored as another type.
+    return 'unusable';
+  }
+  if (text === undefined) return undefined;
+  const value = parseJson(text);
+  return isJsonObject(value) ? value : 'unusable';
+}
 
 export class AppConfigStoreState extends Store {
   private shown: AppConfig = EMPTY_CONFIG;
@@ -122,22 +140,29 @@ export class AppConfigStoreState extends Store {
 
   /**
    * Applies the cached copy, then downloads the configuration and keeps it
-   * when it differs. Every failure is silent and leaves `config` as it was; a
-   * cached copy that cannot be read ends the load before the download.
+   * when it differs. Every failure is silent and leaves `config` as it was. A
+   * cached copy that is not a JSON object is dropped before the download, and
+   * a preference store that cannot be opened ends the load.
    */
   async load(): Promise<void> {
-    let preferences;
+    let preferences: Preferences;
     try {
       preferences = await obtainPreferences();
-      const cached = preferences.getString('app_config');
-      if (cached !== undefined) {
-        const value = parseJson(cached);
-        if (!isJsonObject(value)) return;
-        this.shown = new AppConfig(value);
-        this.notify();
-      }
     } catch {
       return;
+    }
+    const cached = cachedConfig(preferences);
+    if (cached === 'unusable') {
+      // Kept, it would be met again at every start; the download writes a good copy.
+      try {
+        await preferences.remove('app_config');
+      } catch {
+        // The next download that differs overwrites it anyway.
+      }
+    } else if (cached !== undefined) {
+      await prepareDigestFor(cached);
+      this.shown = new AppConfig(cached);
+      this.notify();
     }
 
     const outcome = await httpRequest({
@@ -151,6 +176,7 @@ export class AppConfigStoreState extends Store {
 
     const text = JSON.stringify(downloaded);
     if (text === JSON.stringify(this.config)) return;
+    await prepareDigestFor(downloaded);
     const previous = this.shown;
     this.shown = new AppConfig(downloaded);
     try {

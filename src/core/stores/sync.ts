@@ -1,5 +1,6 @@
-// The time of the last local change to ideas or visit ("sync_updated"), and
-// the hook that pushes them to the account when signed in.
+// The stamp of the last local change to ideas or visit ("sync_updated"), in
+// seconds since the epoch and each one later than the last, and the hook that
+// pushes them to the account when signed in.
 import { obtainPreferences } from '../preferences';
 
 export type SyncHook = () => unknown;
@@ -49,12 +50,24 @@ async function writeSyncStamp(seconds: number): Promise<boolean> {
 }
 
 /**
- * Stamps the current time, writes it, then starts the hook without waiting.
- * Never rejects: when the write fails the operation ends there, and the hook
- * is not started.
+ * The stamp of a local change: the current time in whole seconds, or one
+ * more than the last stamp when that is not earlier. Strictly increasing, so
+ * every change is newer than the one before it, even within one second or
+ * after a profile from a phone whose clock runs ahead; the server keeps its
+ * copy when the incoming stamp is not newer, and would otherwise refuse the
+ * second change of a second for good.
+ */
+function nextSyncStamp(): number {
+  return Math.max(nowInSeconds(), stamp + 1);
+}
+
+/**
+ * Takes the next stamp (see `nextSyncStamp`), writes it, then starts the hook
+ * without waiting. Never rejects: when the write fails the operation ends
+ * there, and the hook is not started.
  */
 export async function touchSyncStamp(): Promise<void> {
-  if (!(await writeSyncStamp(nowInSeconds()))) return;
+  if (!(await writeSyncStamp(nextSyncStamp()))) return;
   const current = hook;
   if (current === undefined) return;
   try {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackLayer } from '../layers';
 import { Icon } from '../theme/Icon';
 import { pinchScale } from './motion';
 import styles from './PhotoViewer.module.css';
@@ -24,7 +25,7 @@ function distance(points: Point[]): number {
 /**
  * A full-screen photo over a darkened screen. Two fingers zoom it between 0.8
  * and 2.5 times its size, one finger moves a zoomed photo, and a tap anywhere
- * (or the close button, or Escape) closes it. It is rendered on the document
+ * (or the close button, back or Escape) closes it. It is rendered on the document
  * body so transformed ancestors cannot confine it.
  */
 export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
@@ -34,21 +35,14 @@ export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
   const tap = useRef<Point | undefined>(undefined);
   const closeButton = useRef<HTMLButtonElement>(null);
-  const latestClose = useRef(onClose);
 
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
+  // Back and Escape close the photo only, not the sheet or page it was opened from.
+  useBackLayer(true, onClose);
 
   useEffect(() => {
     const previous = document.activeElement;
     closeButton.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latestClose.current();
-    };
-    document.addEventListener('keydown', onKey);
     return () => {
-      document.removeEventListener('keydown', onKey);
       if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
     };
   }, []);

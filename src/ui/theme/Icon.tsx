@@ -1,6 +1,10 @@
 import type { CSSProperties } from 'react';
+import { useIconFontReady } from './iconFontReady';
+import { symbolName } from './symbolName';
 import { cssColour, type ColourRef } from './typography';
 import styles from './Icon.module.css';
+
+export { symbolName };
 
 export type IconProps = {
   /** Material Symbols name, e.g. "arrow_forward"; a trailing "_outlined" is accepted and dropped. */
@@ -16,23 +20,23 @@ export type IconProps = {
   className?: string;
 };
 
-/** Standard icon names the symbol font only knows by another name; without these the name shows as text. */
-const FONT_NAMES: ReadonlyMap<string, string> = new Map([['door_front_door', 'door_front']]);
-
-export function symbolName(name: string): string {
-  const base = name.replace(/_(outlined|outline|rounded)$/, '');
-  return FONT_NAMES.get(base) ?? base;
-}
-
+/**
+ * A Material Symbols icon. The build's icon font holds only the names written out in the source
+ * (as `name`, or as an `icon` field or prop handed on to it), so a name must never be assembled
+ * at run time.
+ */
 export function Icon({ name, size, colour, fill = false, label, className }: IconProps) {
+  const fontReady = useIconFontReady();
   const style: CSSProperties = {
     fontSize: `${size}px`,
     width: `${size}px`,
     height: `${size}px`,
     fontVariationSettings: `'FILL' ${fill ? 1 : 0}, 'wght' 400, 'GRAD' 0, 'opsz' ${Math.min(48, Math.max(20, size))}`,
     ...(colour === undefined ? {} : { color: cssColour(colour) }),
+    // Keeps the space, and any label, while the name is not yet a glyph.
+    ...(fontReady ? {} : { color: 'transparent' }),
   };
-  const classes = ['material-symbols-outlined', styles.icon, className].filter(Boolean).join(' ');
+  const classes = [styles.icon, className].filter(Boolean).join(' ');
   return label === undefined ? (
     <span className={classes} style={style} aria-hidden="true">
       {symbolName(name)}

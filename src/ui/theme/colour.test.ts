@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { blendColour, parseConfigColour, toCssRgba, toHex6, type Rgba } from './colour';
+import {
+  blendColour,
+  contrastRatio,
+  parseConfigColour,
+  rgb,
+  toCssRgba,
+  toHex6,
+  type Rgba,
+} from './colour';
 
 describe('parseConfigColour', () => {
   it.each<[string, unknown, Rgba | undefined]>([
@@ -42,5 +50,16 @@ describe('CSS output', () => {
   it('rounds and clamps channels and writes alpha as a fraction', () => {
     expect(toCssRgba({ r: 100.4, g: 255.6, b: -3, a: 0x80 })).toBe('rgba(100, 255, 0, 0.502)');
     expect(toHex6({ r: 0xd0, g: 0x02, b: 0x1b, a: 0x10 })).toBe('#d0021b');
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each<[string, number, number, number]>([
+    ['black on white', 0x000000, 0xffffff, 21],
+    ['a colour on itself', 0xd0021b, 0xd0021b, 1],
+    ['#777777 on white, just under 4.5', 0x777777, 0xffffff, 4.48],
+    ['#767676 on white, just over 4.5', 0xffffff, 0x767676, 4.54],
+  ])('%s', (_case, x, y, expected) => {
+    expect(contrastRatio(rgb(x), rgb(y))).toBeCloseTo(expected, 2);
   });
 });

@@ -57,3 +57,24 @@ export function toHex6(colour: Rgba): string {
   const hex = (value: number) => channel(value).toString(16).padStart(2, '0');
   return `#${hex(colour.r)}${hex(colour.g)}${hex(colour.b)}`;
 }
+
+function linearChannel(value: number): number {
+  const c = channel(value) / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance from 0 (black) to 1 (white), as the WCAG contrast rules define it; alpha is ignored. */
+export function relativeLuminance(colour: Rgba): number {
+  return (
+    0.2126 * linearChannel(colour.r) +
+    0.7152 * linearChannel(colour.g) +
+    0.0722 * linearChannel(colour.b)
+  );
+}
+
+/** The WCAG contrast ratio of two opaque colours, from 1 (none) to 21 (black on white). */
+export function contrastRatio(x: Rgba, y: Rgba): number {
+  const a = relativeLuminance(x);
+  const b = relativeLuminance(y);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

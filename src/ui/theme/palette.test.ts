@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rgb, type Rgba } from './colour';
+import { contrastRatio, rgb, type Rgba } from './colour';
 import {
   applyColourOverrides,
   blendPalettes,
@@ -8,6 +8,7 @@ import {
   PALETTE_COLOUR_NAMES,
   paletteOf,
   type AppPalette,
+  type PaletteColourName,
 } from './palette';
 
 const green = (value: number): Rgba => rgb(value);
@@ -105,4 +106,31 @@ describe('blendPalettes', () => {
 it('paletteOf picks night only when dark', () => {
   expect(paletteOf(true)).toBe(NIGHT_PALETTE);
   expect(paletteOf(false)).toBe(DAY_PALETTE);
+});
+
+describe('contrast of the built-in palettes', () => {
+  // Outlines of inputs and chips, and the focus ring, against what they are drawn on: 3:1 at least.
+  const pairs: [PaletteColourName, PaletteColourName][] = [
+    ['lineStrong', 'background'],
+    ['lineStrong', 'surface'],
+    ['lineStrong', 'card'],
+    ['lineStrong', 'surfaceRaised'],
+    ['accent', 'background'],
+    ['accent', 'surface'],
+    ['accent', 'card'],
+    // The ring drawn on accent areas (the chat header) is onAccent.
+    ['onAccent', 'accent'],
+  ];
+  it.each<[string, PaletteColourName, PaletteColourName, AppPalette]>(
+    [DAY_PALETTE, NIGHT_PALETTE].flatMap((palette) =>
+      pairs.map(([line, ground]): [string, PaletteColourName, PaletteColourName, AppPalette] => [
+        palette.dark ? 'night' : 'day',
+        line,
+        ground,
+        palette,
+      ]),
+    ),
+  )('%s: %s on %s reaches 3:1', (_mode, line, ground, palette) => {
+    expect(contrastRatio(palette[line], palette[ground])).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -43,6 +43,12 @@ export const PALETTE_COLOUR_NAMES: readonly PaletteColourName[] = [
   'accentSoft',
 ];
 
+/*
+ * `lineStrong` outlines inputs and chips, and `accent` draws the focus ring:
+ * both stay at 3:1 or more against `background`, `surface` and `card` (and
+ * `lineStrong` against `surfaceRaised` too), so a control's edge and focus can
+ * be seen without relying on colour alone. palette.test.ts computes the ratios.
+ */
 export const DAY_PALETTE: AppPalette = {
   dark: false,
   background: rgb(0xffffff),
@@ -52,7 +58,7 @@ export const DAY_PALETTE: AppPalette = {
   textMuted: rgb(0x5b5b60),
   line: rgb(0xe4e4e0),
   card: rgb(0xffffff),
-  lineStrong: rgb(0xd6d6d2),
+  lineStrong: rgb(0x878782),
   inverse: rgb(0x0f0f10),
   onInverse: rgb(0xffffff),
   textFaint: rgb(0xb4b4b8),
@@ -71,7 +77,7 @@ export const NIGHT_PALETTE: AppPalette = {
   textMuted: rgb(0xa9a9ae),
   line: rgb(0x2a2a2f),
   card: rgb(0x161619),
-  lineStrong: rgb(0x34343a),
+  lineStrong: rgb(0x6c6c73),
   inverse: rgb(0xf2f2f0),
   onInverse: rgb(0x0f0f10),
   textFaint: rgb(0x4a4a4f),

@@ -1,0 +1,5 @@
+// wawoff2 ships no types: Google's WOFF2 encoder and decoder built to WebAssembly.
+declare module 'wawoff2' {
+  export function compress(ttf: Uint8Array): Promise<Uint8Array>;
+  export function decompress(woff2: Uint8Array): Promise<Uint8Array>;
+}
