@@ -60,7 +60,7 @@ test.describe('navigation shell', () => {
 
     await menuButton.click();
     await menuPanel(app).getByRole('button', { name: 'Contact' }).click();
-    await expect(pageHeading(app)).toHaveText('Contact');
+    await expect(pageHeading(app)).toHaveText('Get in touch');
 
     await app.goBack();
     await expect(pageHeading(app)).toHaveText('Kitchens');
