@@ -7,7 +7,7 @@ import { choosePlatform } from './platform';
 import { keepFocusedFieldInView } from './platform/keyboard';
 
 // The loads run in the background; the first frame shows the built-in defaults.
-keepFocusedFieldInView(choosePlatform().keyboard);
+keepFocusedFieldInView((await choosePlatform()).keyboard);
 startLoads();
 
 const container = document.getElementById('root');

@@ -2,22 +2,33 @@
 // getPlatform() and never cares whether it is the phone, a browser or a test.
 import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
-import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './types';
 
 export type * from './types';
 
 let current: Platform | undefined;
 
-/** The phone's plugins inside the Android app, the browser's stand-ins elsewhere. */
-export function choosePlatform(): Platform {
-  current = Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+/**
+ * The phone's plugins inside the Android app, the browser's stand-ins
+ * elsewhere. The phone's side is loaded only on the phone (from the app's own
+ * files, so the wait is short), which keeps every plugin out of the web
+ * build's first load. Start-up awaits this before anything asks for the
+ * platform.
+ */
+export async function choosePlatform(): Promise<Platform> {
+  current = Capacitor.isNativePlatform()
+    ? (await import('./capacitor')).createCapacitorPlatform()
+    : createBrowserPlatform();
   return current;
 }
 
-/** The platform in use; chosen on first use when start-up has not chosen it yet. */
+/**
+ * The platform in use. Outside the phone it is the browser's when start-up has
+ * not chosen one yet; on the phone start-up always has.
+ */
 export function getPlatform(): Platform {
-  return current ?? choosePlatform();
+  current ??= createBrowserPlatform();
+  return current;
 }
 
 /** Installs a platform, such as the in-memory one of the tests. */
