@@ -6,14 +6,20 @@ import { startLoads } from './app/startup';
 import { choosePlatform } from './platform';
 import { keepFocusedFieldInView } from './platform/keyboard';
 
-// The loads run in the background; the first frame shows the built-in defaults.
-keepFocusedFieldInView((await choosePlatform()).keyboard);
-startLoads();
+// Not a top-level await: with one, the bundler would split every module the
+// lazy pages share out of the first chunk into many small ones.
+async function start(): Promise<void> {
+  keepFocusedFieldInView((await choosePlatform()).keyboard);
+  // The loads run in the background; the first frame shows the built-in defaults.
+  startLoads();
 
-const container = document.getElementById('root');
-if (container === null) throw new Error('index.html has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <RootView />
-  </StrictMode>,
-);
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <RootView />
+    </StrictMode>,
+  );
+}
+
+void start();
