@@ -8,16 +8,26 @@ import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
 import { CODE_MAIL_SUBJECT } from './account.ts';
 import { API_PREFIX, createServer, type ServerOptions } from './app.ts';
+import { answerClientErrors } from './connection.ts';
 import { DATABASE_FILE } from './db.ts';
 import { parseEml } from './eml.ts';
 import type { OutgoingMail } from './mailer.ts';
+import { queuedMailOf } from './mailQueue.ts';
 import { normaliseEmail } from './json.ts';
 
 export type TestServer = {
   origin: string;
   base: string;
   dataDir: string;
+  /**
+   * Every message the server has taken on to send, oldest first: what the mail queue holds, so it
+   * is there as soon as the reply is, whether or not the worker has sent it yet.
+   */
   outbox(): OutgoingMail[];
+  /** The messages written to the outbox folder (the mail actually handed over without SMTP). */
+  delivered(): OutgoingMail[];
+  /** Sends the mail due on the server's clock now, without waiting for the queue's timer. */
+  sendDueMail(): Promise<number>;
   lastCode(email: string): string | undefined;
   db: Database.Database;
   writeAppConfig(obj: unknown): void;
@@ -32,6 +42,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     const server = serve({ fetch: backend.fetch, port: 0, hostname: '127.0.0.1' }, () =>
       resolve(server),
     );
+    answerClientErrors(server);
   });
   const address = listener.address();
   const port =
@@ -44,6 +55,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const outboxDir = path.join(dataDir, 'outbox');
 
   const outbox = (): OutgoingMail[] => {
+    const rows: unknown[] = db
+      .prepare(`SELECT * FROM mail_queue WHERE status <> 'withheld' ORDER BY id`)
+      .all();
+    return rows.map(queuedMailOf).map(({ to, subject, text }) => ({ to, subject, text }));
+  };
+  const delivered = (): OutgoingMail[] => {
     if (!fs.existsSync(outboxDir)) return [];
     return fs
       .readdirSync(outboxDir)
@@ -57,6 +74,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     base: origin + API_PREFIX,
     dataDir,
     outbox,
+    delivered,
+    sendDueMail: () => backend.sendDueMail(),
     lastCode(email) {
       const wanted = normaliseEmail(email);
       const mail = outbox()
