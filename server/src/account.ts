@@ -15,7 +15,9 @@ import {
   textOf,
   type JsonObject,
 } from './json.ts';
+import { log } from './log.ts';
 import { checkNonce, hashSecret, nonceRefusal, spendNonce, type NonceProblem } from './nonce.ts';
+import { isStorageError } from './uploads.ts';
 
 export const CODE_LIFE_MS = 10 * 60 * 1000;
 export const CODE_MAX_WRONG_TRIES = 5;
@@ -81,7 +83,7 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
           'Caldmere Kitchens and Bedrooms',
         ].join('\n'),
       },
-      { withhold: customerId === undefined },
+      { withhold: customerId === undefined, expiresAt: now + CODE_LIFE_MS },
     );
     return undefined;
   })();
@@ -126,6 +128,26 @@ export function verifyCode(ctx: ServerContext, body: JsonObject): Reply {
   return ok({ token, email, message: 'You are signed in.' });
 }
 
+// Servers whose last session write failed, so a full or read-only disk is logged once, not on
+// every signed-in request, until a write works again.
+const failingSessionWrites = new WeakSet<ServerContext>();
+
+/**
+ * Renewing or sweeping a session is worth doing but not worth failing a request for: on a full or
+ * read-only disk the customer still reads their account, and a write route fails on its own write.
+ */
+function sessionWrite(ctx: ServerContext, write: () => void): void {
+  try {
+    write();
+    failingSessionWrites.delete(ctx);
+  } catch (error) {
+    if (!isStorageError(error)) throw error;
+    if (failingSessionWrites.has(ctx)) return;
+    failingSessionWrites.add(ctx);
+    log.warn('session.unsaved', { error });
+  }
+}
+
 /**
  * The customer a request's X-ORR-Token belongs to, or undefined for any token not on file or
  * left unused for longer than the idle limit. Each accepted use renews the session.
@@ -139,10 +161,12 @@ export function customerOfToken(ctx: ServerContext, token: string | undefined): 
   if (column(row, 'customer_id') === undefined) return undefined;
   const now = ctx.now();
   if (now - numberColumn(row, 'last_used') >= ctx.limits.sessionIdleMs) {
-    ctx.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    sessionWrite(ctx, () => ctx.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash));
     return undefined;
   }
-  ctx.db.prepare('UPDATE tokens SET last_used = ? WHERE hash = ?').run(now, hash);
+  sessionWrite(ctx, () =>
+    ctx.db.prepare('UPDATE tokens SET last_used = ? WHERE hash = ?').run(now, hash),
+  );
   return numberColumn(row, 'customer_id');
 }
 

@@ -3,7 +3,7 @@
 // within a few seconds, so this works while the server is up and never talks to a mail server.
 import type { Db } from './db.ts';
 import { localDateKey } from './dates.ts';
-import { resendFailed, unsentMail, type QueuedMail } from './mailQueue.ts';
+import { isExpired, mailById, resendFailed, unsentMail, type QueuedMail } from './mailQueue.ts';
 
 export type MailResult = { exitCode: number; output: string };
 
@@ -21,8 +21,9 @@ function timeOf(ms: number): string {
 }
 
 function lineOf(mail: QueuedMail, now: number): string {
-  const state =
-    mail.status === 'failed'
+  const state = isExpired(mail, now)
+    ? `EXPIRED unsent after ${mail.attempts} tries`
+    : mail.status === 'failed'
       ? `FAILED after ${mail.attempts} tries`
       : mail.attempts === 0
         ? 'waiting'
@@ -33,7 +34,9 @@ function lineOf(mail: QueuedMail, now: number): string {
     state,
     `to ${mail.to}`,
     `"${mail.subject}"`,
-    mail.lastError === '' ? '' : `last error: ${mail.lastError.replace(/\s+/g, ' ')}`,
+    mail.lastError === '' || isExpired(mail, now)
+      ? ''
+      : `last error: ${mail.lastError.replace(/\s+/g, ' ')}`,
   ]
     .filter((part) => part !== '')
     .join('  ');
@@ -64,7 +67,12 @@ export function resendMail(db: Db, args: readonly string[], now: number): MailRe
   const id = /^#?\d+$/.test(which) ? Number(which.replace('#', '')) : undefined;
   if (id === undefined) return problem(`"${which}" is not a message number: see "mail".`);
   if (resendFailed(db, id, now) === 0) {
-    return { exitCode: 1, output: `No failed message #${id}: see "mail" for the list.` };
+    const mail = mailById(db, id);
+    const output =
+      mail !== undefined && isExpired(mail, now)
+        ? `Message #${id} has run out (a sign-in code lasts 10 minutes), so it is not sent again; the customer can ask for a new code.`
+        : `No failed message #${id}: see "mail" for the list.`;
+    return { exitCode: 1, output };
   }
   return {
     exitCode: 0,

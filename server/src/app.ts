@@ -21,7 +21,7 @@ import {
 } from './account.ts';
 import type { Reply, ServerContext } from './context.ts';
 import { refuse } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import { buildDiary } from './diary.ts';
 import { fileResponse, resolveFile } from './files.ts';
 import { isObject, parseJson, parseJsonObject, textOf, type JsonObject } from './json.ts';
@@ -35,7 +35,14 @@ import { seedIfEmpty } from './seed.ts';
 import { limitsWith, type ServerLimits } from './settings.ts';
 import { submitAdvance, submitChatMiss, submitEnquiry } from './submissions.ts';
 import type { BodySource, FileWriter, ReceivedForm } from './multipart.ts';
-import { createUploads, receiveSubmission, TOO_MUCH, UNREADABLE } from './uploads.ts';
+import {
+  CANNOT_SAVE,
+  createUploads,
+  isStorageError,
+  receiveSubmission,
+  TOO_MUCH,
+  UNREADABLE,
+} from './uploads.ts';
 
 export type ServerOptions = {
   dataDir: string;
@@ -51,6 +58,8 @@ export type ServerOptions = {
   limits?: Partial<ServerLimits>;
   /** Opens the files uploads are written to; tests hand in one that plays a full disk. */
   fileWriter?: FileWriter;
+  /** Opens the store; tests keep the handle to turn it read-only under the running server. */
+  openDatabase?: (dataDir: string, now: () => number) => Db;
 };
 
 export type OrrinServer = {
@@ -115,7 +124,7 @@ async function jsonBodyOf(c: Context): Promise<JsonObject | undefined> {
 export function createServer(options: ServerOptions): OrrinServer {
   const seedDir = options.seedDir ?? DEFAULT_SEED_DIR;
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dataDir, now);
+  const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
   seedIfEmpty(db, seedDir, now());
   const ctx: ServerContext = {
     db,
@@ -308,8 +317,12 @@ export function createServer(options: ServerOptions): OrrinServer {
     });
   }
   app.notFound((c) => c.json({ ok: false, message: 'Not found.' }, 404));
-  app.onError((_error, c) =>
-    c.json({ ok: false, message: 'Something went wrong on our side. Please try again.' }, 500),
+  // A disk that is full or read-only is the machine's fault, not the request's: the customer is
+  // told to try later, as a submission is. Reads write nothing they cannot do without.
+  app.onError((error, c) =>
+    isStorageError(error)
+      ? c.json({ ok: false, message: CANNOT_SAVE }, 503)
+      : c.json({ ok: false, message: 'Something went wrong on our side. Please try again.' }, 500),
   );
 
   ctx.mail.start();

@@ -143,6 +143,15 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE INDEX nonce_uses_by_issue ON nonce_uses (issued_at);
   `,
+  // A message's body (a sign-in code, a customer's details) is kept only until it has gone, and a
+  // message that is worth nothing after a time carries that time. Codes already waiting get the
+  // ten minutes they had, found by the subject they were sent under when this step was written.
+  `
+  ALTER TABLE mail_queue ADD COLUMN expires_at INTEGER;
+  UPDATE mail_queue SET body = '' WHERE status = 'sent';
+  UPDATE mail_queue SET expires_at = created_at + 600000
+    WHERE subject = 'Your Orrin Interiors sign-in code';
+  `,
 ];
 
 export function openDatabase(dataDir: string, now: () => number = Date.now): Db {

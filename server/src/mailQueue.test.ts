@@ -271,6 +271,85 @@ describe('the mail queue', () => {
     }
   });
 
+  it('blanks a message body once it has gone, keeping what the admin list shows', async () => {
+    const rig = await startRig(undefined);
+    try {
+      await causeTwoMessages(rig);
+      const rows = () =>
+        rig.server.db
+          .prepare('SELECT recipient, subject, body, status, sent_at FROM mail_queue ORDER BY id')
+          .all();
+      // The worker may already have sent them; the test server's outbox holds them either way.
+      const code = rig.server.lastCode(KNOWN_EMAIL);
+      expect(code).toMatch(/^\d{6}$/);
+      await rig.server.sendDueMail();
+      expect(rows()).toEqual([
+        {
+          recipient: KNOWN_EMAIL,
+          subject: 'Your Orrin Interiors sign-in code',
+          body: '',
+          status: 'sent',
+          sent_at: expect.any(Number),
+        },
+        expect.objectContaining({ recipient: 'ann@example.com', body: '', status: 'sent' }),
+      ]);
+      // The test server reads what went out back from the outbox folder instead.
+      expect(rig.server.outbox().map((m) => m.to)).toEqual([KNOWN_EMAIL, 'ann@example.com']);
+      expect(rig.server.lastCode(KNOWN_EMAIL)).toBe(code);
+    } finally {
+      await rig.close();
+    }
+  });
+
+  it.each<[string, number]>([
+    ['while it is still being retried', 1],
+    ['after its last try failed', 3],
+  ])('never sends or resends a code that ran out %s', async (_label, tries) => {
+    const peer = await startSmtpPeer('down');
+    const rig = await startRig(peer.url);
+    const logged = captureLog();
+    try {
+      await causeTwoMessages(rig);
+      for (let i = 0; i < tries; i += 1) {
+        await rig.server.sendDueMail();
+        rig.advance(SETTINGS.mailFirstRetryMs * 2 ** i);
+      }
+      expect(rig.queue()[0]).toEqual({
+        status: tries === 3 ? 'failed' : 'queued',
+        attempts: tries,
+        to: KNOWN_EMAIL,
+      });
+      // Ten minutes from the request the code signs nobody in; the mail server is back.
+      rig.advance(10 * 60_000);
+      await peer.setMode('accept');
+      expect(rig.admin(['resend-mail', '1'])).toEqual({
+        exitCode: 1,
+        output: expect.stringMatching(/^Message #1 has run out/),
+      });
+      rig.admin(['resend-mail', 'all']);
+      await rig.server.sendDueMail();
+      await rig.server.sendDueMail();
+
+      expect(peer.received.map((m) => m.to)).toEqual(['ann@example.com']);
+      expect(
+        rig.server.db.prepare('SELECT status, body FROM mail_queue WHERE id = 1').get(),
+      ).toEqual({
+        status: 'failed',
+        body: '',
+      });
+      expect(rig.admin(['mail']).output).toMatch(
+        new RegExp(
+          `^#1 .*EXPIRED unsent after ${tries} tries  to dana@example.com  "Your Orrin[^"]*"$`,
+        ),
+      );
+      expect(rig.admin(['resend-mail', 'all']).output).toBe('No failed mail to send again.');
+    } finally {
+      logged.restore();
+      await rig.close();
+      await peer.close();
+    }
+  });
+
   it.each<[string[], RegExp]>([
     [['resend-mail'], /needs one message number/],
     [['resend-mail', 'x1'], /not a message number/],

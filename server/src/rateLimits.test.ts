@@ -263,6 +263,20 @@ describe('copies to one recipient', () => {
     accepted(await enquiry(h));
     expect(h.server.outbox()).toHaveLength(4);
   });
+
+  it('counts the copy of an advance booking with the copies of enquiries', async () => {
+    const h = await harnessWith({ copyMailsPerRecipientPerHour: 1 });
+    const log = captureLog();
+    restoreLog = log.restore;
+    accepted(await enquiry(h));
+    const before = h.counts().bookings ?? 0;
+    accepted(await advance(h, '2'));
+    expect(h.counts().bookings).toBe(before + 1);
+    expect(h.server.outbox().map((mail) => mail.subject)).toEqual([
+      'Your request to Orrin Interiors',
+    ]);
+    expect(log.lines.filter((line) => line.event === 'mail.copy_skipped')).toHaveLength(1);
+  });
 });
 
 describe('phone numbers', () => {

@@ -194,18 +194,7 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(customerId, date, slot, contact.name, contact.phone, contact.postcode, now);
-      ctx.mail.enqueue({
-        to: contact.email,
-        subject: 'Your Orrin Interiors visit is reserved',
-        text: [
-          `Hello ${contact.name},`,
-          '',
-          `We have reserved your free design visit for ${when}.`,
-          'We will call you to confirm it.',
-          '',
-          'Caldmere Kitchens and Bedrooms',
-        ].join('\n'),
-      });
+      if (copyMailAllowed(ctx.rates, contact.email)) ctx.mail.enqueue(bookingCopy(contact, when));
     })();
   } catch (error) {
     if (error instanceof Refused) return error.reply;
@@ -213,6 +202,22 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
     throw error;
   }
   return ok({ message: `Reserved for ${when}. We will call you to confirm it.` });
+}
+
+/** The customer's copy of an advance booking, queued with it. */
+function bookingCopy(contact: Contact, when: string): OutgoingMail {
+  return {
+    to: contact.email,
+    subject: 'Your Orrin Interiors visit is reserved',
+    text: [
+      `Hello ${contact.name},`,
+      '',
+      `We have reserved your free design visit for ${when}.`,
+      'We will call you to confirm it.',
+      '',
+      'Caldmere Kitchens and Bedrooms',
+    ].join('\n'),
+  };
 }
 
 export function submitChatMiss(ctx: ServerContext, form: ReceivedForm): Reply {

@@ -20,8 +20,10 @@ export type TestServer = {
   base: string;
   dataDir: string;
   /**
-   * Every message the server has taken on to send, oldest first: what the mail queue holds, so it
-   * is there as soon as the reply is, whether or not the worker has sent it yet.
+   * Every message the server has taken on to send: those delivered to the outbox folder in the
+   * order they went, then those the queue still holds, oldest first. A message is there as soon
+   * as the reply is, whether or not the worker has sent it yet (a sent one's body is blanked in
+   * the queue, so it is read back from its file).
    */
   outbox(): OutgoingMail[];
   /** The messages written to the outbox folder (the mail actually handed over without SMTP). */
@@ -54,12 +56,6 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   });
   const outboxDir = path.join(dataDir, 'outbox');
 
-  const outbox = (): OutgoingMail[] => {
-    const rows: unknown[] = db
-      .prepare(`SELECT * FROM mail_queue WHERE status <> 'withheld' ORDER BY id`)
-      .all();
-    return rows.map(queuedMailOf).map(({ to, subject, text }) => ({ to, subject, text }));
-  };
   const delivered = (): OutgoingMail[] => {
     if (!fs.existsSync(outboxDir)) return [];
     return fs
@@ -67,6 +63,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       .filter((name) => name.endsWith('.eml'))
       .sort()
       .map((name) => parseEml(fs.readFileSync(path.join(outboxDir, name), 'utf8')));
+  };
+  const outbox = (): OutgoingMail[] => {
+    // Withheld and run-out messages have no body and are never sent.
+    const rows: unknown[] = db
+      .prepare(
+        `SELECT * FROM mail_queue WHERE status IN ('queued', 'failed') AND body <> '' ORDER BY id`,
+      )
+      .all();
+    const waiting = rows.map(queuedMailOf).map(({ to, subject, text }) => ({ to, subject, text }));
+    return [...delivered(), ...waiting];
   };
 
   return {
