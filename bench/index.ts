@@ -1,5 +1,7 @@
 // npm run bench: speed figures that tests must not assert on a slow machine.
+import { benchNonces, printNonceFigures } from './backend.bench';
 import { benchMatcher, type SizeResult } from './matcher.bench';
+import { benchUploads, printUploadFigures } from './uploads.bench';
 
 const targetMsAt1000 = 2;
 
@@ -32,3 +34,6 @@ if (at1000) {
   const verdict = at1000.medianMsPerReply < targetMsAt1000 ? 'within' : 'OVER';
   console.log(`  1,000 entries: reply ${verdict} the ${targetMsAt1000} ms target`);
 }
+
+printNonceFigures(await benchNonces());
+printUploadFigures(await benchUploads());

@@ -33,12 +33,23 @@ describe('sign-in codes', () => {
     expect(String(verified.token)).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
-  it('gives an unknown address the same reply and sends it nothing', async () => {
+  it('gives an unknown address the same reply and the same work, and sends it nothing', async () => {
+    // Rows per table, so the two requests can be compared by what they wrote, not by a timing.
+    const rows = (): unknown[] =>
+      ['code_requests', 'codes', 'mail_queue'].map((table) =>
+        h.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(),
+      );
+    const before = rows();
     const known = await requestCode(KNOWN_EMAIL);
+    const afterKnown = rows();
     const unknown = await requestCode('stranger@example.com');
     expect(unknown).toEqual(known);
+    expect(afterKnown).toEqual([{ n: 1 }, { n: 1 }, { n: 1 }]);
+    expect(before).toEqual([{ n: 0 }, { n: 0 }, { n: 0 }]);
+    expect(rows()).toEqual([{ n: 2 }, { n: 2 }, { n: 2 }]);
+    await h.server.sendDueMail();
     expect(h.server.outbox().map((m) => m.to)).toEqual([KNOWN_EMAIL]);
-    expect(h.server.db.prepare('SELECT COUNT(*) AS n FROM codes').get()).toEqual({ n: 1 });
+    expect(h.server.delivered().map((m) => m.to)).toEqual([KNOWN_EMAIL]);
   });
 
   it('keeps only hashes of codes and tokens', async () => {
@@ -229,5 +240,94 @@ describe('the signed-in customer', () => {
     const response = await fetch(`${h.server.base}/app/me`, { headers });
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ ok: false, message: 'Please sign in again.' });
+  });
+});
+
+describe('session expiry', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('keeps a token alive while it is used and refuses it after 180 idle days', async () => {
+    const token = await h.signIn(KNOWN_EMAIL);
+    for (let i = 0; i < 3; i += 1) {
+      h.advance(179 * DAY);
+      expect((await h.get('/app/me', token)).status).toBe(200);
+    }
+    h.advance(180 * DAY);
+    expect(await h.get('/app/me', token)).toEqual({
+      status: 401,
+      body: { ok: false, message: 'Please sign in again.' },
+    });
+    expect(h.counts().tokens).toBe(0);
+  });
+
+  it('lets each phone lapse on its own, and sweeps lapsed tokens at the next sign-in', async () => {
+    const idle = await h.signIn(KNOWN_EMAIL);
+    const busy = await h.signIn(KNOWN_EMAIL);
+    h.advance(100 * DAY);
+    expect((await h.get('/app/me', busy)).status).toBe(200);
+    h.advance(80 * DAY);
+    expect((await h.get('/app/me', busy)).status).toBe(200);
+    await h.signIn(OTHER_EMAIL);
+    expect(h.counts().tokens).toBe(2);
+    expect((await h.get('/app/me', idle)).status).toBe(401);
+  });
+});
+
+describe('profile sync checks', () => {
+  const visit = {
+    date: '2027-03-03',
+    time: '9 to 11',
+    project: 'Kitchen',
+    name: 'Dana',
+    postcode: 'LS1',
+    phone: '0113',
+    kind: 'visit',
+  };
+  const DAY_S = 24 * 60 * 60;
+  const nowS = (): number => Math.trunc(h.now() / 1000);
+
+  it.each<[string, () => Json, number]>([
+    ['a stamp over a day ahead of the server', () => ({ updated: nowS() + DAY_S + 1 }), 400],
+    ['a stamp of 1e308', () => ({ updated: 1e308 }), 400],
+    ['a visit with a member missing', () => ({ visit: { ...visit, kind: undefined } }), 422],
+    ['a visit with a member that is not text', () => ({ visit: { ...visit, phone: 113 } }), 422],
+    [
+      'a visit with a member beyond any form',
+      () => ({ visit: { ...visit, name: 'x'.repeat(5001) } }),
+      422,
+    ],
+    [
+      'a visit carrying extra members',
+      () => ({ visit: { ...visit, junk: 'x'.repeat(50_000) } }),
+      422,
+    ],
+  ])('refuses %s and keeps the stored profile', async (_label, change, status) => {
+    const token = await h.signIn(KNOWN_EMAIL);
+    const reply = await h.postJson(
+      '/app/sync',
+      { ideas: [1], visit, updated: nowS(), ...change() },
+      token,
+    );
+    expect(reply).toEqual({ status, body: { ok: false, message: expect.any(String) } });
+    expect(h.counts().profiles).toBe(0);
+  });
+
+  it('tells the customer their clock is ahead', async () => {
+    const token = await h.signIn(KNOWN_EMAIL);
+    const reply = await h.postJson('/app/sync', { ideas: [], visit: null, updated: 1e308 }, token);
+    expect(reply.body.message).toBe(
+      'The clock on your phone is ahead of ours, so your saved ideas were not synced. Please check its date and time.',
+    );
+  });
+
+  it('takes a stamp up to a day ahead and a visit at the bounds, stored in the record order', async () => {
+    const token = await h.signIn(KNOWN_EMAIL);
+    const longest = { ...visit, name: 'x'.repeat(5000) };
+    const reordered = Object.fromEntries(Object.entries(longest).reverse());
+    const updated = nowS() + DAY_S;
+    const reply = await h.postJson('/app/sync', { ideas: [2], visit: reordered, updated }, token);
+    expect(reply.body).toEqual({ ok: true, updated, profile: { ideas: [2], visit: longest } });
+    const stored = h.server.db.prepare('SELECT visit FROM profiles').get();
+    expect(stored).toEqual({ visit: JSON.stringify(longest) });
   });
 });

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import type { Reply, ServerContext } from './context.ts';
 import { ok, refuse } from './context.ts';
 import { customerIdOf } from './customers.ts';
-import { isEmailAddress } from './forms.ts';
+import { isEmailAddress, MAX_TEXT_LENGTH } from './forms.ts';
 import {
   column,
   isObject,
@@ -15,7 +15,9 @@ import {
   textOf,
   type JsonObject,
 } from './json.ts';
-import { checkNonce, nonceStillIssued, hashSecret, nonceMessage } from './nonce.ts';
+import { log } from './log.ts';
+import { checkNonce, hashSecret, nonceRefusal, spendNonce, type NonceProblem } from './nonce.ts';
+import { isStorageError } from './uploads.ts';
 
 export const CODE_LIFE_MS = 10 * 60 * 1000;
 export const CODE_MAX_WRONG_TRIES = 5;
@@ -34,13 +36,13 @@ function codeHash(salt: string, code: string): string {
   return crypto.createHmac('sha256', salt).update(code, 'utf8').digest('hex');
 }
 
-export async function requestCode(ctx: ServerContext, body: JsonObject): Promise<Reply> {
+export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   const email = normaliseEmail(body.email);
   if (!isEmailAddress(email)) return refuse(422, 'Please check your email address.');
   const nonce = textOf(body.orr_nonce);
   const now = ctx.now();
-  const problem = checkNonce(ctx.db, nonce, now, ctx.nonceMinAgeMs);
-  if (problem !== undefined) return refuse(403, nonceMessage(problem));
+  const problem = checkNonce(ctx, nonce);
+  if (problem !== undefined) return nonceRefusal(problem);
   const recent = numberColumn(
     ctx.db
       .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND at > ?')
@@ -50,38 +52,42 @@ export async function requestCode(ctx: ServerContext, body: JsonObject): Promise
   if (recent >= CODE_REQUESTS_PER_WINDOW) {
     return refuse(429, 'You have asked for several codes. Please wait 10 minutes and try again.');
   }
-  // Known and unknown addresses take the same path up to here and get the same reply, so the
-  // answer never tells anyone whether an address has placed an order.
+  // Known and unknown addresses run the same statements and get the same reply, and the mail goes
+  // out later from the queue, so neither the answer nor its timing tells anyone whether an
+  // address has placed an order. A code for an unknown address is stored like any other (it can
+  // never sign anyone in) and its message is written as withheld rather than sent.
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const customerId = customerIdOf(ctx.db, email);
-  const issued = ctx.db.transaction((): boolean => {
-    if (!nonceStillIssued(ctx.db, nonce)) return false;
+  const spendProblem = ctx.db.transaction((): NonceProblem | undefined => {
+    const spent = spendNonce(ctx, nonce);
+    if (spent !== undefined) return spent;
     ctx.db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - CODE_REQUEST_WINDOW_MS);
     ctx.db.prepare('INSERT INTO code_requests (email, at) VALUES (?, ?)').run(email, now);
-    if (customerId !== undefined) {
-      const salt = crypto.randomBytes(16).toString('hex');
-      ctx.db.prepare('DELETE FROM codes WHERE email = ?').run(email);
-      ctx.db
-        .prepare('INSERT INTO codes (email, salt, hash, issued_at) VALUES (?, ?, ?, ?)')
-        .run(email, salt, codeHash(salt, code), now);
-    }
-    return true;
+    const salt = crypto.randomBytes(16).toString('hex');
+    ctx.db
+      .prepare('DELETE FROM codes WHERE email = ? OR issued_at <= ?')
+      .run(email, now - CODE_LIFE_MS);
+    ctx.db
+      .prepare('INSERT INTO codes (email, salt, hash, issued_at) VALUES (?, ?, ?, ?)')
+      .run(email, salt, codeHash(salt, code), now);
+    ctx.mail.enqueue(
+      {
+        to: email,
+        subject: CODE_MAIL_SUBJECT,
+        text: [
+          'Hello,',
+          '',
+          `Your sign-in code for the Orrin Interiors app is ${code}.`,
+          'It works for 10 minutes. If you did not ask for it, you can ignore this email.',
+          '',
+          'Caldmere Kitchens and Bedrooms',
+        ].join('\n'),
+      },
+      { withhold: customerId === undefined, expiresAt: now + CODE_LIFE_MS },
+    );
+    return undefined;
   })();
-  if (!issued) return refuse(403, nonceMessage('unknown'));
-  if (customerId !== undefined) {
-    await ctx.mailer.send({
-      to: email,
-      subject: CODE_MAIL_SUBJECT,
-      text: [
-        'Hello,',
-        '',
-        `Your sign-in code for the Orrin Interiors app is ${code}.`,
-        'It works for 10 minutes. If you did not ask for it, you can ignore this email.',
-        '',
-        'Caldmere Kitchens and Bedrooms',
-      ].join('\n'),
-    });
-  }
+  if (spendProblem !== undefined) return nonceRefusal(spendProblem);
   return ok({ message: CODE_SENT });
 }
 
@@ -110,20 +116,58 @@ export function verifyCode(ctx: ServerContext, body: JsonObject): Reply {
   const token = crypto.randomBytes(32).toString('base64url');
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM codes WHERE id = ?').run(numberColumn(row, 'id'));
+    // Lapsed sessions are swept here, where tokens are made, so the table stays bounded.
+    ctx.db.prepare('DELETE FROM tokens WHERE last_used <= ?').run(now - ctx.limits.sessionIdleMs);
     ctx.db
-      .prepare('INSERT INTO tokens (hash, customer_id, device, created_at) VALUES (?, ?, ?, ?)')
-      .run(hashSecret(token), customerId, device, now);
+      .prepare(
+        `INSERT INTO tokens (hash, customer_id, device, created_at, last_used)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(hashSecret(token), customerId, device, now, now);
   })();
   return ok({ token, email, message: 'You are signed in.' });
 }
 
-/** The customer a request's X-ORR-Token belongs to, or undefined for any token not on file. */
+// Servers whose last session write failed, so a full or read-only disk is logged once, not on
+// every signed-in request, until a write works again.
+const failingSessionWrites = new WeakSet<ServerContext>();
+
+/**
+ * Renewing or sweeping a session is worth doing but not worth failing a request for: on a full or
+ * read-only disk the customer still reads their account, and a write route fails on its own write.
+ */
+function sessionWrite(ctx: ServerContext, write: () => void): void {
+  try {
+    write();
+    failingSessionWrites.delete(ctx);
+  } catch (error) {
+    if (!isStorageError(error)) throw error;
+    if (failingSessionWrites.has(ctx)) return;
+    failingSessionWrites.add(ctx);
+    log.warn('session.unsaved', { error });
+  }
+}
+
+/**
+ * The customer a request's X-ORR-Token belongs to, or undefined for any token not on file or
+ * left unused for longer than the idle limit. Each accepted use renews the session.
+ */
 export function customerOfToken(ctx: ServerContext, token: string | undefined): number | undefined {
   if (!token) return undefined;
+  const hash = hashSecret(token);
   const row: unknown = ctx.db
-    .prepare('SELECT customer_id FROM tokens WHERE hash = ?')
-    .get(hashSecret(token));
-  return column(row, 'customer_id') === undefined ? undefined : numberColumn(row, 'customer_id');
+    .prepare('SELECT customer_id, last_used FROM tokens WHERE hash = ?')
+    .get(hash);
+  if (column(row, 'customer_id') === undefined) return undefined;
+  const now = ctx.now();
+  if (now - numberColumn(row, 'last_used') >= ctx.limits.sessionIdleMs) {
+    sessionWrite(ctx, () => ctx.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash));
+    return undefined;
+  }
+  sessionWrite(ctx, () =>
+    ctx.db.prepare('UPDATE tokens SET last_used = ? WHERE hash = ?').run(now, hash),
+  );
+  return numberColumn(row, 'customer_id');
 }
 
 export const unauthorised = (): Reply => refuse(401, SIGN_IN_AGAIN);
@@ -195,6 +239,30 @@ export function me(ctx: ServerContext, customerId: number, origin: string): Repl
   });
 }
 
+/** The booked visit as the app keeps it: these seven members, each a string. */
+const VISIT_MEMBERS = ['date', 'time', 'project', 'name', 'postcode', 'phone', 'kind'] as const;
+/** The stamp counts seconds; a phone's clock may run this far ahead before a sync is refused. */
+export const MAX_STAMP_AHEAD_S = 24 * 60 * 60;
+
+/**
+ * The visit rebuilt member by member, null for none, undefined when it is not of the record's
+ * shape. Each member is bounded as the form field it came from is, so any visit the app could
+ * book still syncs while a payload of junk is never stored.
+ */
+function visitOf(value: unknown): JsonObject | null | undefined {
+  if (value === null) return null;
+  if (!isObject(value)) return undefined;
+  const keys = Object.keys(value);
+  if (keys.length !== VISIT_MEMBERS.length) return undefined;
+  const visit: JsonObject = {};
+  for (const member of VISIT_MEMBERS) {
+    const text = value[member];
+    if (typeof text !== 'string' || text.length > MAX_TEXT_LENGTH) return undefined;
+    visit[member] = text;
+  }
+  return visit;
+}
+
 export function sync(ctx: ServerContext, customerId: number, body: JsonObject): Reply {
   if (!Array.isArray(body.ideas) || !(body.visit === null || isObject(body.visit))) {
     return refuse(422, 'We could not read your saved ideas. Please try again.');
@@ -203,11 +271,22 @@ export function sync(ctx: ServerContext, customerId: number, body: JsonObject): 
   if (typeof updatedValue !== 'number' || !Number.isFinite(updatedValue)) {
     return refuse(422, 'We could not read your saved ideas. Please try again.');
   }
+  // A stamp far in the future would win every later sync and freeze the profile for good.
+  if (updatedValue > ctx.now() / 1000 + MAX_STAMP_AHEAD_S) {
+    return refuse(
+      400,
+      'The clock on your phone is ahead of ours, so your saved ideas were not synced. Please check its date and time.',
+    );
+  }
+  const visit = visitOf(body.visit);
+  if (visit === undefined) {
+    return refuse(422, 'We could not read your saved visit. Please try again.');
+  }
   const incoming: Profile = {
     ideas: body.ideas
       .filter((id): id is number => typeof id === 'number' && Number.isFinite(id))
       .map((id) => Math.trunc(id)),
-    visit: body.visit,
+    visit,
     updated: Math.trunc(updatedValue),
   };
   const winner = ctx.db.transaction((): Profile => {

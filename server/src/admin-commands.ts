@@ -1,6 +1,15 @@
-// The business's command line over the backend's store: list enquiries and bookings, and record
-// a finished job for a customer so it shows in their app.
+// The business's command line over the backend's store: list enquiries and bookings, record
+// a finished job for a customer so it shows in their app, run the diary and look after the mail
+// queue.
 import { parseArgs } from 'node:util';
+import {
+  closeDiary,
+  DIARY_USAGE,
+  listMonth,
+  reopenDiary,
+  type DiaryResult,
+} from './admin-diary.ts';
+import { listMail, MAIL_USAGE, resendMail } from './admin-mail.ts';
 import type { Db } from './db.ts';
 import { customerIdOf } from './customers.ts';
 import { isoDateOf, localDateKey } from './dates.ts';
@@ -15,6 +24,8 @@ export const ADMIN_USAGE = [
   '  bookings                        list every advance booking, by day',
   '  add-job --email E --title T [--room R] [--date YYYY-MM-DD] [--note N] [--photo URL ...]',
   '                                  add a finished job for the customer with that address',
+  ...DIARY_USAGE,
+  ...MAIL_USAGE,
 ].join('\n');
 
 export type AdminResult = { exitCode: number; output: string };
@@ -23,6 +34,9 @@ const usage = (problem: string): AdminResult => ({
   exitCode: 2,
   output: `${problem}\n\n${ADMIN_USAGE}`,
 });
+
+const withUsage = (result: DiaryResult): AdminResult =>
+  result.exitCode === 2 ? usage(result.output) : result;
 
 function timeOf(ms: number): string {
   const d = new Date(ms);
@@ -142,6 +156,16 @@ export function runAdmin(db: Db, argv: readonly string[], now: number): AdminRes
       return rest.length === 0 ? listBookings(db) : usage('bookings takes no arguments.');
     case 'add-job':
       return addJob(db, rest, now);
+    case 'close':
+      return withUsage(closeDiary(db, rest, now));
+    case 'reopen':
+      return withUsage(reopenDiary(db, rest));
+    case 'month':
+      return withUsage(listMonth(db, rest, now));
+    case 'mail':
+      return withUsage(listMail(db, rest, now));
+    case 'resend-mail':
+      return withUsage(resendMail(db, rest, now));
     case undefined:
       return usage('No command given.');
     default:

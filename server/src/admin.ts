@@ -2,11 +2,18 @@
 import path from 'node:path';
 import { runAdmin } from './admin-commands.ts';
 import { DEFAULT_SEED_DIR } from './app.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import { seedIfEmpty } from './seed.ts';
+import { failStart } from './startFailure.ts';
 
-const db = openDatabase(path.resolve(process.env.DATA_DIR ?? './data'));
-seedIfEmpty(db, DEFAULT_SEED_DIR, Date.now());
+const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
+let db: Db;
+try {
+  db = openDatabase(dataDir);
+  seedIfEmpty(db, DEFAULT_SEED_DIR, Date.now());
+} catch (error) {
+  failStart(error, { dataDir });
+}
 const result = runAdmin(db, process.argv.slice(2), Date.now());
 db.close();
 (result.exitCode === 0 ? process.stdout : process.stderr).write(result.output + '\n');

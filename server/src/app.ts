@@ -2,6 +2,8 @@
 // when given a build folder, the web app itself with a fallback to its index page.
 import fs from 'node:fs';
 import path from 'node:path';
+import { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -19,15 +21,28 @@ import {
 } from './account.ts';
 import type { Reply, ServerContext } from './context.ts';
 import { refuse } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import { buildDiary } from './diary.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
 import { isObject, parseJson, parseJsonObject, textOf, type JsonObject } from './json.ts';
+import { log } from './log.ts';
 import { createMailer } from './mailer.ts';
-import { issueNonce, NONCE_MIN_AGE_MS } from './nonce.ts';
+import { createMailQueue } from './mailQueue.ts';
+import { clientAddressMiddleware, clientAddressOf } from './clientAddress.ts';
+import { issueNonce, loadNonceKey, NONCE_MIN_AGE_MS } from './nonce.ts';
+import { createRateLimits, limitRefusal, type LimitName } from './rateLimits.ts';
 import { seedIfEmpty } from './seed.ts';
+import { limitsWith, type ServerLimits } from './settings.ts';
 import { submitAdvance, submitChatMiss, submitEnquiry } from './submissions.ts';
-import { MAX_FILE_BYTES, MAX_FILES } from './uploads.ts';
+import type { BodySource, FileWriter, ReceivedForm } from './multipart.ts';
+import {
+  CANNOT_SAVE,
+  createUploads,
+  isStorageError,
+  receiveSubmission,
+  TOO_MUCH,
+  UNREADABLE,
+} from './uploads.ts';
 
 export type ServerOptions = {
   dataDir: string;
@@ -36,10 +51,21 @@ export type ServerOptions = {
   smtpUrl?: string;
   now?: () => number;
   nonceMinAgeMs?: number;
+  /** The key nonces are signed with; without it one is made at first start in the data folder. */
+  nonceKey?: string;
+  /** The one proxy whose X-Forwarded-For is believed for the client's address ('' for none). */
+  trustedProxy?: string;
+  limits?: Partial<ServerLimits>;
+  /** Opens the files uploads are written to; tests hand in one that plays a full disk. */
+  fileWriter?: FileWriter;
+  /** Opens the store; tests keep the handle to turn it read-only under the running server. */
+  openDatabase?: (dataDir: string, now: () => number) => Db;
 };
 
 export type OrrinServer = {
-  fetch: (req: Request) => Promise<Response> | Response;
+  fetch: (req: Request, env?: object) => Promise<Response> | Response;
+  /** Sends the mail that is due now at once, without waiting for the queue's timer. */
+  sendDueMail(): Promise<number>;
   close(): void;
 };
 
@@ -52,28 +78,36 @@ export const DEFAULT_SEED_DIR = path.join(
   'seed',
 );
 
-const MULTIPART_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
-// Requests that carry no photos: JSON bodies, advance bookings and assistant questions.
+// JSON bodies carry no photos. Multipart bodies are measured as they are read (uploads.ts).
 const SMALL_LIMIT = 64 * 1024;
 
-const tooLargeWith =
-  (message: string) =>
-  (c: Context): Response =>
-    c.json({ ok: false, message }, 413);
-const tooManyPhotos = tooLargeWith(
-  'That was too much to send at once. Please send fewer or smaller photos.',
-);
-const tooLarge = tooLargeWith(
-  'That was too much to send at once. Please shorten it and try again.',
-);
+// The rest of a body too large to read stays on the wire; closing the connection is the only way
+// not to read it.
+const tooLarge = (c: Context): Response =>
+  c.json({ ok: false, message: TOO_MUCH }, 413, { Connection: 'close' });
 
 const send = (c: Context, reply: Reply): Response => c.json(reply.body, reply.status);
 
-async function formOf(c: Context): Promise<FormData | undefined> {
-  try {
-    return await c.req.formData();
-  } catch {
-    return undefined;
+/** The request body as a Node stream: the socket's own under @hono/node-server, never copied. */
+function bodySourceOf(c: Context): BodySource {
+  const env: unknown = c.env;
+  if (typeof env === 'object' && env !== null && 'incoming' in env) {
+    const incoming: unknown = env.incoming;
+    if (incoming instanceof IncomingMessage) return { headers: incoming.headers, body: incoming };
+  }
+  const raw = c.req.raw.body;
+  return {
+    headers: Object.fromEntries(c.req.raw.headers),
+    body: Readable.from(raw ? chunksOf(raw) : []),
+  };
+}
+
+async function* chunksOf(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const reader = stream.getReader();
+  for (;;) {
+    const next = await reader.read();
+    if (next.done) return;
+    yield next.value;
   }
 }
 
@@ -87,27 +121,35 @@ async function jsonBodyOf(c: Context): Promise<JsonObject | undefined> {
   }
 }
 
-const UNREADABLE = 'We could not read this request. Please update the app and try again.';
-
 export function createServer(options: ServerOptions): OrrinServer {
   const seedDir = options.seedDir ?? DEFAULT_SEED_DIR;
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dataDir);
+  const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
   seedIfEmpty(db, seedDir, now());
   const ctx: ServerContext = {
     db,
     now,
     nonceMinAgeMs: options.nonceMinAgeMs ?? NONCE_MIN_AGE_MS,
-    mailer: createMailer({
-      smtpUrl: options.smtpUrl,
-      outboxDir: path.join(options.dataDir, 'outbox'),
+    nonceKey: loadNonceKey(options.dataDir, options.nonceKey),
+    rates: createRateLimits(limitsWith(options.limits), now),
+    mail: createMailQueue({
+      db,
+      now,
+      limits: limitsWith(options.limits),
+      mailer: createMailer({
+        smtpUrl: options.smtpUrl,
+        outboxDir: path.join(options.dataDir, 'outbox'),
+      }),
     }),
     uploadsDir: path.join(options.dataDir, 'uploads'),
+    limits: limitsWith(options.limits),
   };
+  const uploads = createUploads(options.dataDir, ctx.limits, now, options.fileWriter);
   const mediaDir = path.join(seedDir, 'media');
   const appConfigFile = path.join(options.dataDir, 'app-config.json');
 
   const api = new Hono();
+  api.use('*', clientAddressMiddleware(options.trustedProxy ?? ''));
 
   // The configuration object is the reply, with only "ok" added (the app reads no such member).
   api.get('/app-config', (c) => {
@@ -139,7 +181,7 @@ export function createServer(options: ServerOptions): OrrinServer {
     return c.json({ ...knowledgeBase, ok: true });
   });
 
-  api.get('/nonce', (c) => c.json({ ok: true, nonce: issueNonce(db, now()) }));
+  api.get('/nonce', (c) => c.json({ ok: true, nonce: issueNonce(ctx.nonceKey, now()) }));
 
   api.get('/availability', (c) => c.json({ ok: true, ...buildDiary(db, now()) }));
 
@@ -153,24 +195,45 @@ export function createServer(options: ServerOptions): OrrinServer {
     return c.json({ ok: true, items });
   });
 
-  const withPhotos = bodyLimit({ maxSize: MULTIPART_LIMIT, onError: tooManyPhotos });
   const small = bodyLimit({ maxSize: SMALL_LIMIT, onError: tooLarge });
   const submission =
-    (handler: (ctx: ServerContext, form: FormData) => Promise<Reply> | Reply) =>
+    (
+      handler: (ctx: ServerContext, form: ReceivedForm) => Promise<Reply> | Reply,
+      photos: boolean,
+    ) =>
     async (c: Context): Promise<Response> => {
-      const form = await formOf(c);
-      if (form === undefined) return send(c, refuse(400, UNREADABLE));
-      return send(c, await handler(ctx, form));
+      const { reply, close } = await receiveSubmission(
+        uploads,
+        bodySourceOf(c),
+        clientAddressOf(c),
+        { photos },
+        (form) => handler(ctx, form),
+      );
+      return c.json(reply.body, reply.status, close ? { Connection: 'close' } : {});
     };
-  api.post('/enquiry', withPhotos, submission(submitEnquiry));
-  api.post('/advance', small, submission(submitAdvance));
-  api.post('/chat-miss', small, submission(submitChatMiss));
+  // Counted before the body is read, so a burst is cut off at once; refused work is given back
+  // where only what is accepted should count.
+  const limited =
+    (name: Exclude<LimitName, 'copyMails' | 'tokenFailures'>, counts: 'accepted' | 'every') =>
+    async (c: Context, next: () => Promise<void>): Promise<Response | undefined> => {
+      const address = clientAddressOf(c);
+      if (!ctx.rates.take(name, address)) {
+        log.warn('limit.hit', { limit: name, address, path: c.req.path });
+        return send(c, limitRefusal(name));
+      }
+      await next();
+      if (counts === 'accepted' && !c.res.ok) ctx.rates.giveBack(name, address);
+      return undefined;
+    };
+  api.post('/enquiry', limited('submissions', 'accepted'), submission(submitEnquiry, true));
+  api.post('/advance', limited('submissions', 'accepted'), submission(submitAdvance, false));
+  api.post('/chat-miss', limited('chatMisses', 'accepted'), submission(submitChatMiss, false));
 
-  api.post('/app/code', small, async (c) => {
+  api.post('/app/code', limited('codeRequests', 'every'), small, async (c) => {
     const body = await jsonBodyOf(c);
-    return send(c, body ? await requestCode(ctx, body) : refuse(400, UNREADABLE));
+    return send(c, body ? requestCode(ctx, body) : refuse(400, UNREADABLE));
   });
-  api.post('/app/verify', small, async (c) => {
+  api.post('/app/verify', limited('codeTries', 'every'), small, async (c) => {
     const body = await jsonBodyOf(c);
     return send(c, body ? verifyCode(ctx, body) : refuse(400, UNREADABLE));
   });
@@ -179,8 +242,18 @@ export function createServer(options: ServerOptions): OrrinServer {
   const signedIn =
     (handler: (customerId: number, body: JsonObject, c: Context) => Reply) =>
     async (c: Context): Promise<Response> => {
+      // Failed token checks are counted per address, and past the limit no token is even looked
+      // up, so guessing tokens gets nowhere.
+      const address = clientAddressOf(c);
+      if (!ctx.rates.allows('tokenFailures', address)) {
+        log.warn('limit.hit', { limit: 'tokenFailures', address, path: c.req.path });
+        return send(c, limitRefusal('tokenFailures'));
+      }
       const customerId = customerOfToken(ctx, tokenOf(c));
-      if (customerId === undefined) return send(c, unauthorised());
+      if (customerId === undefined) {
+        ctx.rates.record('tokenFailures', address);
+        return send(c, unauthorised());
+      }
       const body = c.req.method === 'GET' ? {} : await jsonBodyOf(c);
       if (body === undefined) return send(c, refuse(400, UNREADABLE));
       return send(c, handler(customerId, body, c));
@@ -213,6 +286,18 @@ export function createServer(options: ServerOptions): OrrinServer {
   api.all('*', (c) => send(c, refuse(404, 'There is nothing here. Please update the app.')));
 
   const app = new Hono();
+  // One line for every answer in the 5xx range, whether a handler threw or chose the status, with
+  // the path but never the query or body (they may carry an address or a code).
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.res.status < 500) return;
+    log.error('request.failed', {
+      method: c.req.method,
+      path: c.req.path,
+      status: c.res.status,
+      error: c.error,
+    });
+  });
   app.route(API_PREFIX, api);
   app.on(['GET', 'HEAD'], '/media/*', (c) => {
     const name = c.req.path.slice('/media/'.length);
@@ -232,13 +317,22 @@ export function createServer(options: ServerOptions): OrrinServer {
     });
   }
   app.notFound((c) => c.json({ ok: false, message: 'Not found.' }, 404));
-  app.onError((_error, c) =>
-    c.json({ ok: false, message: 'Something went wrong on our side. Please try again.' }, 500),
+  // A disk that is full or read-only is the machine's fault, not the request's: the customer is
+  // told to try later, as a submission is. Reads write nothing they cannot do without.
+  app.onError((error, c) =>
+    isStorageError(error)
+      ? c.json({ ok: false, message: CANNOT_SAVE }, 503)
+      : c.json({ ok: false, message: 'Something went wrong on our side. Please try again.' }, 500),
   );
 
+  ctx.mail.start();
   return {
-    fetch: (req) => app.fetch(req),
-    close: () => db.close(),
+    fetch: (req, env) => app.fetch(req, env),
+    sendDueMail: () => ctx.mail.sendDue(),
+    close: () => {
+      ctx.mail.stop();
+      db.close();
+    },
   };
 }
 

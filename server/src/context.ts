@@ -1,15 +1,23 @@
 // What every request handler shares: the store, the clock, the mailer and the folders.
 import type { Db } from './db.ts';
-import type { Mailer } from './mailer.ts';
+import type { MailQueue } from './mailQueue.ts';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { JsonObject } from './json.ts';
+import type { ServerLimits } from './settings.ts';
+import type { RateLimits } from './rateLimits.ts';
 
 export type ServerContext = {
   db: Db;
   now: () => number;
   nonceMinAgeMs: number;
-  mailer: Mailer;
+  /** Signs and checks nonces; never logged. */
+  nonceKey: Buffer;
+  /** Per-hour counts of what each client address (or copy recipient) has done. */
+  rates: RateLimits;
+  /** Outgoing mail: queue it inside the transaction of what it is about. */
+  mail: MailQueue;
   uploadsDir: string;
+  limits: ServerLimits;
 };
 
 /** A handler's answer: always a JSON object with "ok", and a readable "message" when refused. */

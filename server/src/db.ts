@@ -8,7 +8,10 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'orrin.sqlite';
 
-const MIGRATIONS: readonly string[] = [
+/** A step of SQL, or a function for a step that needs the server's clock. */
+export type Migration = string | ((db: Db, now: number) => void);
+
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE content (key TEXT PRIMARY KEY, json TEXT NOT NULL);
@@ -94,25 +97,81 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE TABLE chat_misses (id INTEGER PRIMARY KEY, q TEXT NOT NULL, created_at INTEGER NOT NULL);
   `,
+  // Sessions lapse when unused for a while. Tokens issued before this step start that spell at
+  // the upgrade, not at their creation, so the upgrade itself signs nobody out. Closed days and
+  // slots live apart from bookings, so closing or reopening never touches a customer's booking.
+  (db, now) => {
+    db.exec(`
+      ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX tokens_by_last_used ON tokens (last_used);
+      CREATE TABLE closed_days (date TEXT PRIMARY KEY, closed_at INTEGER NOT NULL);
+      CREATE TABLE closed_slots (
+        date TEXT NOT NULL,
+        slot INTEGER NOT NULL,
+        closed_at INTEGER NOT NULL,
+        PRIMARY KEY (date, slot)
+      );
+    `);
+    db.prepare('UPDATE tokens SET last_used = MAX(created_at, ?)').run(now);
+  },
+  // Outgoing mail is written here in the same transaction as what caused it, so a crash or a dead
+  // mail server can delay a message but never lose it. "withheld" marks a sign-in code for an
+  // address with no customer: written like any other so both cost the same, and never sent.
+  `
+  CREATE TABLE mail_queue (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('queued', 'sent', 'failed', 'withheld')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    due_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    sent_at INTEGER,
+    last_error TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX mail_queue_by_due ON mail_queue (status, due_at);
+  `,
+  // Nonces are signed and timed, so issuing one writes nothing; only how often each has been
+  // spent is kept, until it expires (the index on issue time keeps that purge off a full scan).
+  `
+  DROP TABLE nonces;
+  CREATE TABLE nonce_uses (
+    hash TEXT PRIMARY KEY,
+    issued_at INTEGER NOT NULL,
+    uses INTEGER NOT NULL
+  );
+  CREATE INDEX nonce_uses_by_issue ON nonce_uses (issued_at);
+  `,
+  // A message's body (a sign-in code, a customer's details) is kept only until it has gone, and a
+  // message that is worth nothing after a time carries that time. Codes already waiting get the
+  // ten minutes they had, found by the subject they were sent under when this step was written.
+  `
+  ALTER TABLE mail_queue ADD COLUMN expires_at INTEGER;
+  UPDATE mail_queue SET body = '' WHERE status = 'sent';
+  UPDATE mail_queue SET expires_at = created_at + 600000
+    WHERE subject = 'Your Orrin Interiors sign-in code';
+  `,
 ];
 
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, now: () => number = Date.now): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  migrate(db, now());
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, now: number): void {
   const current = Number(db.pragma('user_version', { simple: true }));
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     const step = MIGRATIONS[version];
     if (step === undefined) break;
     db.transaction(() => {
-      db.exec(step);
+      if (typeof step === 'string') db.exec(step);
+      else step(db, now);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -97,8 +97,20 @@ export type SubmittedValues = {
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^[0-9 +()-]+$/;
 
+/** The longest address mail can be delivered to. */
+export const MAX_EMAIL_LENGTH = 254;
+// Control characters, quotes, commas and spaces have no place in an address typed on a phone,
+// and in a mail header they start a new line, a quoted name or a second recipient.
+const NOT_IN_MAILBOX = /[\p{Cc}\p{Z}\s"'`,]/u;
+
+/** A single plain mailbox, local@domain.tld, as every address the server takes must be. */
 export function isEmailAddress(value: string): boolean {
-  return EMAIL_PATTERN.test(value.trim());
+  const address = value.trim();
+  return (
+    address.length <= MAX_EMAIL_LENGTH &&
+    !NOT_IN_MAILBOX.test(address) &&
+    EMAIL_PATTERN.test(address)
+  );
 }
 
 export function isPhoneNumber(value: string): boolean {

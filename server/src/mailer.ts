@@ -1,5 +1,6 @@
-// Outgoing mail. With an SMTP address the messages go out through it; without one each message is
-// written as a raw RFC 5322 file DATA_DIR/outbox/<time>-<random>.eml, so a developer can open it.
+// Outgoing mail, as the mail queue hands it over. With an SMTP address the messages go out through
+// it; without one each message is written as a raw RFC 5322 file DATA_DIR/outbox/<time>-<random>.eml,
+// so a developer can open it. Either way a failure is reported, never swallowed: the queue retries.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +8,8 @@ import nodemailer from 'nodemailer';
 
 export type OutgoingMail = { to: string; subject: string; text: string };
 
-export type Mailer = { send(mail: OutgoingMail): Promise<boolean> };
+/** Resolves once the message is handed over (or written to the outbox); rejects when it was not. */
+export type Mailer = { send(mail: OutgoingMail): Promise<void> };
 
 export const MAIL_FROM =
   process.env.MAIL_FROM ?? 'Orrin Interiors <no-reply@orrininteriors.example>';
@@ -23,16 +25,17 @@ const envelopeOf = (mail: OutgoingMail) => ({
   text: mail.text,
 });
 
+// A mail server that takes a connection and then says nothing must not hold up the queue for the
+// transport's default minutes; the message is simply tried again later.
+const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
+
 export function createMailer(options: { smtpUrl?: string | undefined; outboxDir: string }): Mailer {
   const { smtpUrl, outboxDir } = options;
   if (smtpUrl) {
-    const transport = nodemailer.createTransport(smtpUrl);
+    const transport = nodemailer.createTransport({ url: smtpUrl, ...SMTP_TIMEOUTS });
     return {
-      // Handed to the transport without waiting for the mail server, so a reply to a code
-      // request takes the same time whether or not the address has a customer behind it.
-      send(mail) {
-        transport.sendMail(envelopeOf(mail)).catch(() => undefined);
-        return Promise.resolve(true);
+      async send(mail) {
+        await transport.sendMail(envelopeOf(mail));
       },
     };
   }
@@ -44,19 +47,14 @@ export function createMailer(options: { smtpUrl?: string | undefined; outboxDir:
   let sequence = 0;
   return {
     async send(mail) {
-      try {
-        const info = await transport.sendMail(envelopeOf(mail));
-        const raw: unknown = info.message;
-        if (!Buffer.isBuffer(raw)) return false;
-        fs.mkdirSync(outboxDir, { recursive: true });
-        sequence += 1;
-        // The name sorts by time of writing, so the newest message is the last one listed.
-        const name = `${Date.now().toString().padStart(15, '0')}-${String(sequence).padStart(6, '0')}-${crypto.randomBytes(4).toString('hex')}.eml`;
-        fs.writeFileSync(path.join(outboxDir, name), raw);
-        return true;
-      } catch {
-        return false;
-      }
+      const info = await transport.sendMail(envelopeOf(mail));
+      const raw: unknown = info.message;
+      if (!Buffer.isBuffer(raw)) throw new Error('The mail could not be put together.');
+      fs.mkdirSync(outboxDir, { recursive: true });
+      sequence += 1;
+      // The name sorts by time of writing, so the newest message is the last one listed.
+      const name = `${Date.now().toString().padStart(15, '0')}-${String(sequence).padStart(6, '0')}-${crypto.randomBytes(4).toString('hex')}.eml`;
+      fs.writeFileSync(path.join(outboxDir, name), raw);
     },
   };
 }

@@ -1,10 +1,15 @@
 // Runs the backend, the seed media and the built web app from one process.
 //   PORT (default 8080), BIND_ADDRESS (default 127.0.0.1; 0.0.0.0 or the machine's own address lets
 //   a phone on the local network reach it), DATA_DIR (default ./data), SMTP_URL (optional; without
-//   it mail goes to DATA_DIR/outbox as .eml files).
+//   it mail goes to DATA_DIR/outbox as .eml files), ORR_NONCE_KEY, ORR_TRUSTED_PROXY and one ORR_*
+//   per limit (see settings.ts and README).
 import path from 'node:path';
 import { serve } from '@hono/node-server';
-import { createServer } from './app.ts';
+import { createServer, type OrrinServer } from './app.ts';
+import { answerClientErrors } from './connection.ts';
+import { log } from './log.ts';
+import { limitsFromEnv, limitsWith, type ServerLimits } from './settings.ts';
+import { failStart } from './startFailure.ts';
 
 const port = Number(process.env.PORT ?? '8080');
 // Loopback unless asked: the reference server has no TLS and is for development only.
@@ -12,11 +17,39 @@ const bindAddress = process.env.BIND_ADDRESS || '127.0.0.1';
 const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
 const smtpUrl = process.env.SMTP_URL || undefined;
 
-const backend = createServer({ dataDir, smtpUrl, staticDir: path.resolve('dist') });
+let limits: Partial<ServerLimits>;
+let backend: OrrinServer;
+try {
+  limits = limitsFromEnv(process.env);
+  backend = createServer({
+    dataDir,
+    smtpUrl,
+    staticDir: path.resolve('dist'),
+    limits,
+    nonceKey: process.env.ORR_NONCE_KEY || undefined,
+    trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
+  });
+} catch (error) {
+  failStart(error, { dataDir, port });
+}
 const listener = serve({ fetch: backend.fetch, port, hostname: bindAddress }, (info) => {
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
   console.log(`Listening on http://${host}:${info.port}`);
+  // The settings in force, so a log shows what the server ran with (the logger hides the
+  // password of an SMTP address).
+  log.info('server.started', {
+    url: `http://${host}:${info.port}`,
+    dataDir,
+    mail: smtpUrl ?? `outbox folder ${path.join(dataDir, 'outbox')}`,
+    trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
+    limits: limitsWith(limits),
+  });
 });
+listener.on('error', (error) => {
+  backend.close();
+  failStart(error, { dataDir, port });
+});
+answerClientErrors(listener);
 
 function shutDown(): void {
   listener.close(() => {

@@ -66,11 +66,12 @@ describe('POST /enquiry', () => {
     });
     const stored = h.uploadedFiles().sort();
     expect(stored).toHaveLength(2);
-    expect(stored.every((name) => /^[0-9a-f]{32}\.(png|jpg)$/.test(name))).toBe(true);
+    // Both re-encoded: what is kept is always a plain JPEG, whatever was sent.
+    expect(stored.every((name) => /^[0-9a-f]{32}\.jpg$/.test(name))).toBe(true);
     const bytes = stored.map((name) =>
       fs.readFileSync(path.join(h.server.dataDir, 'uploads', name)),
     );
-    expect(bytes.some((b) => b.equals(PNG))).toBe(true);
+    expect(bytes.every((b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])))).toBe(true);
     expect(h.server.outbox().map((m) => m.to)).toEqual(['ann@example.com']);
   });
 
@@ -115,12 +116,15 @@ describe('POST /enquiry', () => {
     expect(reply.body).toMatchObject({ ok: true });
   });
 
-  it('mails the copy to the address as typed, never to a list hidden inside it', async () => {
+  it('refuses an address that hides a list of recipients, storing and mailing nothing', async () => {
+    const before = h.counts();
     const fields = { ...kitchenFields(await h.nonce()), email: 'ann,eve@example.com' };
-    expect((await h.postForm('/enquiry', { fields })).body.ok).toBe(true);
-    const recipients = h.server.outbox().map((m) => m.to);
-    expect(recipients).toHaveLength(1);
-    expect(recipients[0]).toContain('"ann,eve"@example.com');
+    expect(await h.postForm('/enquiry', { fields })).toMatchObject({
+      status: 422,
+      body: { ok: false, errors: { email: 'Please check your email address.' } },
+    });
+    expect(h.counts()).toEqual(before);
+    expect(h.server.outbox()).toEqual([]);
   });
 
   it('takes the same nonce again for the next submission within its life', async () => {

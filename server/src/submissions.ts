@@ -6,7 +6,7 @@ import type { Reply, ServerContext } from './context.ts';
 import { ok, refuse } from './context.ts';
 import { upsertCustomer, type Contact } from './customers.ts';
 import { dayLabelOf, isoDateOf } from './dates.ts';
-import { isOfferedDay, SLOT_LABELS } from './diary.ts';
+import { isClosedSlot, isOfferedDay, SLOT_LABELS } from './diary.ts';
 import {
   allowsPhotos,
   checkFields,
@@ -16,25 +16,22 @@ import {
   type SubmittedValues,
 } from './forms.ts';
 import { normaliseEmail } from './json.ts';
-import { checkNonce, nonceStillIssued, nonceMessage } from './nonce.ts';
-import { checkPhotos, storedNameFor, writePhoto } from './uploads.ts';
+import type { OutgoingMail } from './mailer.ts';
+import { checkNonce, nonceRefusal, spendNonce } from './nonce.ts';
+import { copyMailAllowed, openBookingsRefusal } from './rateLimits.ts';
+import type { ReceivedForm } from './multipart.ts';
+import { checkPhotos, keepPhoto, storedNameFor } from './uploads.ts';
 
-const NONCE_USED = 'This form has timed out. Please press send again.';
 const CHECK_FIELDS = 'Please check the boxes marked below.';
 
-function valuesOf(form: FormData): SubmittedValues & { files: File[] } {
-  const text = (key: string): string => {
-    const value = form.get(key);
-    return typeof value === 'string' ? value : '';
-  };
+function valuesOf(form: ReceivedForm): SubmittedValues & Pick<ReceivedForm, 'files'> {
+  const text = (key: string): string => form.text(key) ?? '';
   const list = (key: string): string[] =>
     form
-      .getAll(`${key}[]`)
-      .filter((v): v is string => typeof v === 'string')
+      .texts(`${key}[]`)
       .map((v) => v.trim())
       .filter((v) => v !== '');
-  const files = form.getAll('files[]').filter((v): v is File => typeof v !== 'string');
-  return { text, list, files };
+  return { text, list, files: form.files };
 }
 
 /** The checks every public submission shares: a ripe, live nonce, then the trap and consent. */
@@ -43,8 +40,8 @@ function gateOf(
   values: SubmittedValues,
   options: { consent: boolean },
 ): Reply | undefined {
-  const problem = checkNonce(ctx.db, values.text('orr_nonce'), ctx.now(), ctx.nonceMinAgeMs);
-  if (problem !== undefined) return refuse(403, nonceMessage(problem));
+  const problem = checkNonce(ctx, values.text('orr_nonce'));
+  if (problem !== undefined) return nonceRefusal(problem);
   if (values.text('orr_website') !== '') {
     return refuse(403, 'We could not accept this request. Please call us instead.');
   }
@@ -65,9 +62,20 @@ function contactOf(values: SubmittedValues): Contact {
   };
 }
 
-class NonceTaken extends Error {}
+/** A refusal found inside a transaction, which it rolls back on its way out. */
+class Refused extends Error {
+  constructor(readonly reply: Reply) {
+    super(String(reply.body.message));
+  }
+}
 
-export async function submitEnquiry(ctx: ServerContext, form: FormData): Promise<Reply> {
+/** Spends the submission's nonce inside its transaction: checked again, and counted. */
+function spendOrRefuse(ctx: ServerContext, values: SubmittedValues): void {
+  const problem = spendNonce(ctx, values.text('orr_nonce'));
+  if (problem !== undefined) throw new Refused(nonceRefusal(problem));
+}
+
+export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Promise<Reply> {
   const values = valuesOf(form);
   const gate = gateOf(ctx, values, { consent: true });
   if (gate) return gate;
@@ -85,7 +93,7 @@ export async function submitEnquiry(ctx: ServerContext, form: FormData): Promise
     const message = 'This form does not take photos. Please send it without them.';
     return refuse(422, message, { errors: { files: message } });
   }
-  const photos = await checkPhotos(values.files);
+  const photos = await checkPhotos(values.files, form.scratch, ctx.limits);
   if (!photos.ok) return refuse(422, photos.message, { errors: { files: photos.message } });
 
   const fields: Record<string, string | string[]> = { kind };
@@ -99,7 +107,7 @@ export async function submitEnquiry(ctx: ServerContext, form: FormData): Promise
   const written: string[] = [];
   try {
     ctx.db.transaction(() => {
-      if (!nonceStillIssued(ctx.db, values.text('orr_nonce'))) throw new NonceTaken();
+      spendOrRefuse(ctx, values);
       const customerId = upsertCustomer(ctx.db, contact, now);
       const enquiryId = ctx.db
         .prepare(
@@ -112,16 +120,25 @@ export async function submitEnquiry(ctx: ServerContext, form: FormData): Promise
       );
       for (const photo of photos.photos) {
         const storedName = storedNameFor(photo);
-        written.push(writePhoto(ctx.uploadsDir, storedName, photo.bytes));
-        addUpload.run(enquiryId, storedName, photo.originalName, photo.mime, photo.bytes.length);
+        written.push(keepPhoto(ctx.uploadsDir, storedName, photo));
+        addUpload.run(enquiryId, storedName, photo.originalName, photo.mime, photo.size);
       }
+      if (copyMailAllowed(ctx.rates, contact.email)) ctx.mail.enqueue(enquiryCopy(contact, fields));
     })();
   } catch (error) {
     for (const file of written) fs.rmSync(file, { force: true });
-    if (error instanceof NonceTaken) return refuse(403, NONCE_USED);
+    if (error instanceof Refused) return error.reply;
     throw error;
   }
-  await ctx.mailer.send({
+  return ok({
+    message:
+      'Thank you. We have your request and will call you soon to confirm your free design visit.',
+  });
+}
+
+/** The customer's copy of an enquiry, queued with it. */
+function enquiryCopy(contact: Contact, fields: Record<string, string | string[]>): OutgoingMail {
+  return {
     to: contact.email,
     subject: 'Your request to Orrin Interiors',
     text: [
@@ -137,11 +154,7 @@ export async function submitEnquiry(ctx: ServerContext, form: FormData): Promise
       'We will call you soon to confirm your free design visit.',
       'Caldmere Kitchens and Bedrooms',
     ].join('\n'),
-  });
-  return ok({
-    message:
-      'Thank you. We have your request and will call you soon to confirm your free design visit.',
-  });
+  };
 }
 
 const SLOT_TAKEN = 'Sorry, that time has just been taken. Please choose another time.';
@@ -152,7 +165,7 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export async function submitAdvance(ctx: ServerContext, form: FormData): Promise<Reply> {
+export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
   const values = valuesOf(form);
   const gate = gateOf(ctx, values, { consent: true });
   if (gate) return gate;
@@ -162,12 +175,18 @@ export async function submitAdvance(ctx: ServerContext, form: FormData): Promise
   const slotText = values.text('slot').trim();
   const slot = /^[0-3]$/.test(slotText) ? Number(slotText) : undefined;
   const now = ctx.now();
-  if (!isOfferedDay(date, now)) return refuse(409, DAY_CLOSED, { conflict: true });
+  if (!isOfferedDay(ctx.db, date, now)) return refuse(409, DAY_CLOSED, { conflict: true });
   if (slot === undefined) return refuse(409, SLOT_UNKNOWN, { conflict: true });
+  // The diary shows a slot the business closed as taken, so it is refused in the same words.
+  if (isClosedSlot(ctx.db, date, slot)) return refuse(409, SLOT_TAKEN, { conflict: true });
   const contact = contactOf(values);
+  const day = isoDateOf(date);
+  const when = `${day ? dayLabelOf(day) : date}, ${SLOT_LABELS[slot] ?? ''}`;
   try {
     ctx.db.transaction(() => {
-      if (!nonceStillIssued(ctx.db, values.text('orr_nonce'))) throw new NonceTaken();
+      spendOrRefuse(ctx, values);
+      const tooMany = openBookingsRefusal(ctx.db, ctx.limits, contact, now);
+      if (tooMany) throw new Refused(tooMany);
       const customerId = upsertCustomer(ctx.db, contact, now);
       ctx.db
         .prepare(
@@ -175,15 +194,19 @@ export async function submitAdvance(ctx: ServerContext, form: FormData): Promise
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(customerId, date, slot, contact.name, contact.phone, contact.postcode, now);
+      if (copyMailAllowed(ctx.rates, contact.email)) ctx.mail.enqueue(bookingCopy(contact, when));
     })();
   } catch (error) {
-    if (error instanceof NonceTaken) return refuse(403, NONCE_USED);
+    if (error instanceof Refused) return error.reply;
     if (isUniqueViolation(error)) return refuse(409, SLOT_TAKEN, { conflict: true });
     throw error;
   }
-  const day = isoDateOf(date);
-  const when = `${day ? dayLabelOf(day) : date}, ${SLOT_LABELS[slot] ?? ''}`;
-  await ctx.mailer.send({
+  return ok({ message: `Reserved for ${when}. We will call you to confirm it.` });
+}
+
+/** The customer's copy of an advance booking, queued with it. */
+function bookingCopy(contact: Contact, when: string): OutgoingMail {
+  return {
     to: contact.email,
     subject: 'Your Orrin Interiors visit is reserved',
     text: [
@@ -194,25 +217,28 @@ export async function submitAdvance(ctx: ServerContext, form: FormData): Promise
       '',
       'Caldmere Kitchens and Bedrooms',
     ].join('\n'),
-  });
-  return ok({ message: `Reserved for ${when}. We will call you to confirm it.` });
+  };
 }
 
-export function submitChatMiss(ctx: ServerContext, form: FormData): Reply {
+export function submitChatMiss(ctx: ServerContext, form: ReceivedForm): Reply {
   const values = valuesOf(form);
   const gate = gateOf(ctx, values, { consent: false });
   if (gate) return gate;
-  const question = values.text('q').trim();
+  // Cut rather than refused: the app never reads this reply, and the start of a long question
+  // is what the business needs to see.
+  const question = [...values.text('q').trim()].slice(0, ctx.limits.chatMissMaxChars).join('');
   if (question === '') return refuse(422, 'Please type a question.');
+  const now = ctx.now();
   try {
     ctx.db.transaction(() => {
-      if (!nonceStillIssued(ctx.db, values.text('orr_nonce'))) throw new NonceTaken();
+      spendOrRefuse(ctx, values);
+      ctx.db.prepare('INSERT INTO chat_misses (q, created_at) VALUES (?, ?)').run(question, now);
       ctx.db
-        .prepare('INSERT INTO chat_misses (q, created_at) VALUES (?, ?)')
-        .run(question, ctx.now());
+        .prepare('DELETE FROM chat_misses WHERE created_at < ?')
+        .run(now - ctx.limits.chatMissKeepMs);
     })();
   } catch (error) {
-    if (error instanceof NonceTaken) return refuse(403, NONCE_USED);
+    if (error instanceof Refused) return error.reply;
     throw error;
   }
   return ok({ message: 'Thanks. We will use your question to improve our answers.' });

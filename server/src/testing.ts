@@ -8,16 +8,28 @@ import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
 import { CODE_MAIL_SUBJECT } from './account.ts';
 import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './app.ts';
+import { answerClientErrors } from './connection.ts';
 import { DATABASE_FILE } from './db.ts';
 import { parseEml } from './eml.ts';
 import type { OutgoingMail } from './mailer.ts';
+import { queuedMailOf } from './mailQueue.ts';
 import { normaliseEmail } from './json.ts';
 
 export type TestServer = {
   origin: string;
   base: string;
   dataDir: string;
+  /**
+   * Every message the server has taken on to send: those delivered to the outbox folder in the
+   * order they went, then those the queue still holds, oldest first. A message is there as soon
+   * as the reply is, whether or not the worker has sent it yet (a sent one's body is blanked in
+   * the queue, so it is read back from its file).
+   */
   outbox(): OutgoingMail[];
+  /** The messages written to the outbox folder (the mail actually handed over without SMTP). */
+  delivered(): OutgoingMail[];
+  /** Sends the mail due on the server's clock now, without waiting for the queue's timer. */
+  sendDueMail(): Promise<number>;
   lastCode(email: string): string | undefined;
   db: Database.Database;
   writeAppConfig(obj: unknown): void;
@@ -42,6 +54,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     const server = serve({ fetch: backend.fetch, port: 0, hostname: '127.0.0.1' }, () =>
       resolve(server),
     );
+    answerClientErrors(server);
   });
   const address = listener.address();
   const port =
@@ -54,7 +67,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const outboxDir = path.join(dataDir, 'outbox');
   let closed = false;
 
-  const outbox = (): OutgoingMail[] => {
+  const delivered = (): OutgoingMail[] => {
     if (!fs.existsSync(outboxDir)) return [];
     return fs
       .readdirSync(outboxDir)
@@ -62,12 +75,24 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       .sort()
       .map((name) => parseEml(fs.readFileSync(path.join(outboxDir, name), 'utf8')));
   };
+  const outbox = (): OutgoingMail[] => {
+    // Withheld and run-out messages have no body and are never sent.
+    const rows: unknown[] = db
+      .prepare(
+        `SELECT * FROM mail_queue WHERE status IN ('queued', 'failed') AND body <> '' ORDER BY id`,
+      )
+      .all();
+    const waiting = rows.map(queuedMailOf).map(({ to, subject, text }) => ({ to, subject, text }));
+    return [...delivered(), ...waiting];
+  };
 
   return {
     origin,
     base: origin + API_PREFIX,
     dataDir,
     outbox,
+    delivered,
+    sendDueMail: () => backend.sendDueMail(),
     lastCode(email) {
       const wanted = normaliseEmail(email);
       const mail = outbox()

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { ServerOptions } from '../src/app.ts';
 import { startTestServer, type TestServer } from '../src/testing.ts';
 
 export const START = new Date(2027, 1, 10, 12, 0, 0).getTime();
@@ -10,16 +11,15 @@ export const START = new Date(2027, 1, 10, 12, 0, 0).getTime();
 export const KNOWN_EMAIL = 'dana@example.com';
 export const OTHER_EMAIL = 'eli@example.com';
 
-/** The smallest byte runs the photo check recognises as a PNG and a JPEG. */
+/** One-pixel photos, a PNG and a JPEG, small yet whole enough for the server to decode. */
 export const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e10000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899633851a1f11f0005dc0268aac593650000000049454e44ae426082',
   'hex',
 );
-export const JPEG = Buffer.concat([
-  Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'),
-  Buffer.alloc(64, 0),
-  Buffer.from('ffd9', 'hex'),
-]);
+export const JPEG = Buffer.from(
+  'ffd8ffdb004300100b0c0e0c0a100e0d0e1211101318281a181616183123251d283a333d3c3933383740485c4e404457453738506d51575f626768673e4d71797064785c656763ffdb0043011112121815182f1a1a2f634238426363636363636363636363636363636363636363636363636363636363636363636363636363636363636363636363636363ffc00011080001000103012200021101031101ffc4001500010100000000000000000000000000000003ffc40014100100000000000000000000000000000000ffc40014010100000000000000000000000000000005ffc40014110100000000000000000000000000000000ffda000c03010002110311003f00a0018b3fffd9',
+  'hex',
+);
 
 export function writeSeed(dir: string): void {
   fs.mkdirSync(path.join(dir, 'media'), { recursive: true });
@@ -138,7 +138,9 @@ async function replyOf(response: Response): Promise<{ status: number; body: Json
   return { status: response.status, body: { ...body } };
 }
 
-export async function startHarness(extra: { staticDir?: string } = {}): Promise<Harness> {
+export async function startHarness(
+  extra: Omit<Partial<ServerOptions>, 'seedDir' | 'now'> = {},
+): Promise<Harness> {
   const seedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-seed-'));
   writeSeed(seedDir);
   let clock = START;

@@ -264,7 +264,8 @@ describe('changes within one second', () => {
     let server: TestServer;
 
     beforeEach(async () => {
-      server = await startTestServer({ nonceMinAgeMs: 0 });
+      // The server refuses stamps far ahead of its own clock, so it shares the phones' second.
+      server = await startTestServer({ nonceMinAgeMs: 0, now: () => NOW_MS });
     });
 
     afterEach(async () => {
