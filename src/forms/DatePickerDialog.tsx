@@ -7,6 +7,7 @@ import { getPlatform } from '../platform';
 import { headingStyle, bodyStyle } from '../ui/theme/typography';
 import { firstSelectableDay, lastSelectableDay, openingDay } from './dateRules';
 import styles from './DatePickerDialog.module.css';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
 
 export interface DatePickerDialogProps {
   /** The day the rules count from. */
@@ -18,30 +19,10 @@ export interface DatePickerDialogProps {
   onClose: () => void;
 }
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/**
- * A day button's accessible name: the whole date, e.g. "Wednesday 5 March
- * 2025". Written out here rather than by Intl, whose punctuation differs
- * between the phone's web view versions.
- */
+/** A day button's accessible name: the whole date, e.g. "Wednesday 5 March 2025". */
 export function fullDateLabel(day: Date): string {
-  const weekday = WEEKDAYS[day.getDay()] ?? '';
-  const month = MONTHS[day.getMonth()] ?? '';
+  const weekday = WEEKDAY_NAMES[day.getDay()] ?? '';
+  const month = MONTH_NAMES[day.getMonth()] ?? '';
   return `${weekday} ${day.getDate()} ${month} ${day.getFullYear()}`;
 }
 

@@ -9,6 +9,7 @@ import { isJsonObject } from '../lib/json';
 import { isIsoDate, SLOT_TIMES } from '../core/stores/visitRecord';
 import { NonceProvider } from '../backend/submit';
 import { publicGet } from '../backend/transport';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
 
 export interface DiarySlot {
   /** Sent back as the chosen slot. */
@@ -139,28 +140,12 @@ export function dayByDate(days: readonly DiaryDay[], date: string): DiaryDay | u
   return found;
 }
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "Friday 7 March" for "2025-03-07", worked out from the date alone. */
 export function longDayLabel(date: string): string {
   const [year, month, day] = date.slice(0, 10).split('-').map(Number);
   if (year === undefined || month === undefined || day === undefined) return date;
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-  return `${WEEKDAYS[weekday] ?? ''} ${day} ${MONTHS[month - 1] ?? ''}`;
+  return `${WEEKDAY_NAMES[weekday] ?? ''} ${day} ${MONTH_NAMES[month - 1] ?? ''}`;
 }
 
 /** The first free day's long label, or undefined when no day is free. */
