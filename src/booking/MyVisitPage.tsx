@@ -1,7 +1,52 @@
-// Stands in for the my visit screen until the booking feature brings its own.
+import { AccountSection } from '../account/AccountSection';
 import type { Navigate } from '../core/navigate';
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { VisitStore, type VisitStoreState } from '../core/stores/VisitStore';
+import { useStoreValue } from '../core/useStore';
+import { KeepExploring, SiteFooter } from '../shared/closing';
+import { HeroBand, PageSection } from '../ui/components';
+import { NoVisitCard } from './visit/NoVisitCard';
+import { UpcomingVisit } from './visit/UpcomingVisit';
+import { visitStateOf, type VisitState } from './visit/visitRules';
 
+const selectVisit = (store: VisitStoreState) => store.current;
+
+function heroTexts(hasRecord: boolean, state: VisitState): { heading: string; lead: string } {
+  return {
+    heading:
+      !hasRecord || state.kind === 'passed' ? 'Your free design visit' : 'We are coming to see you',
+    lead: hasRecord
+      ? 'Everything about your visit in one place.'
+      : 'Book a time and it appears here, with what to get ready and a quick way to reach us.',
+  };
+}
+
+/**
+ * The "Me" tab: the visit stored on the phone, then the account. The countdown
+ * is worked out at each redraw from today's date; it does not tick over at
+ * midnight while the page stays open.
+ */
 export function MyVisitPage({ navigate }: { navigate: Navigate }) {
-  return <PlaceholderPage name="My visit" navigate={navigate} />;
+  const record = useStoreValue(VisitStore, selectVisit);
+  const state = visitStateOf(record, new Date());
+  const hero = heroTexts(record !== undefined, state);
+  return (
+    <>
+      <HeroBand eyebrow="Me" heading={hero.heading} lead={hero.lead} />
+      <PageSection top={24}>
+        {record !== undefined && state.kind === 'upcoming' ? (
+          <UpcomingVisit
+            record={record}
+            day={state.day}
+            daysLeft={state.daysLeft}
+            navigate={navigate}
+          />
+        ) : (
+          <NoVisitCard passed={state.kind === 'passed'} navigate={navigate} />
+        )}
+      </PageSection>
+      <AccountSection navigate={navigate} />
+      <KeepExploring navigate={navigate} current="my-visit" />
+      <SiteFooter navigate={navigate} />
+    </>
+  );
 }

@@ -165,3 +165,50 @@ describe('browser platform', () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('browser file saver', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('downloads the text under its name and frees the address afterwards', async () => {
+    vi.useFakeTimers();
+    const blobs: Blob[] = [];
+    const revoked: string[] = [];
+    vi.stubGlobal('URL', {
+      ...URL,
+      createObjectURL: (blob: Blob) => {
+        blobs.push(blob);
+        return 'blob:visit';
+      },
+      revokeObjectURL: (url: string) => revoked.push(url),
+    });
+    const clicks: Array<{ href: string; download: string; attached: boolean }> = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicks.push({ href: this.href, download: this.download, attached: this.isConnected });
+    });
+    const files = createBrowserPlatform().files;
+    await files?.save('visit.ics', 'text/calendar', 'BEGIN:VCALENDAR\r\n');
+    click.mockRestore();
+
+    expect(clicks).toEqual([{ href: 'blob:visit', download: 'visit.ics', attached: true }]);
+    expect(document.querySelector('a[download]')).toBeNull();
+    expect(blobs[0]?.type).toBe('text/calendar');
+    expect(revoked).toEqual([]);
+    vi.runAllTimers();
+    expect(revoked).toEqual(['blob:visit']);
+    // The reader answers on a real timer.
+    vi.useRealTimers();
+    const blob = blobs[0];
+    if (blob === undefined) throw new Error('no file made');
+    const reader = new FileReader();
+    const read = new Promise<unknown>((resolve) => {
+      reader.onload = () => resolve(reader.result);
+    });
+    reader.readAsText(blob);
+    await expect(read).resolves.toBe('BEGIN:VCALENDAR\r\n');
+  });
+});

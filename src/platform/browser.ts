@@ -4,6 +4,7 @@
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
 import type {
   BackButton,
+  FileSaver,
   ImagePicker,
   KeyValueBackend,
   PickedImage,
@@ -217,6 +218,29 @@ class BrowserKeyboard implements SoftKeyboard {
   }
 }
 
+/** A download through a short-lived object URL on a hidden link. */
+class DownloadSaver implements FileSaver {
+  save(name: string, mime: string, text: string): Promise<void> {
+    try {
+      const url = URL.createObjectURL(new Blob([text], { type: mime }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // Some browsers read the file only after the click has returned, so the
+      // address is freed a while later rather than at once.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     kind: 'web',
@@ -227,5 +251,6 @@ export function createBrowserPlatform(): Platform {
     backButton: new HistoryBackButton(),
     systemBars: new NoSystemBars(),
     keyboard: new BrowserKeyboard(),
+    files: new DownloadSaver(),
   };
 }

@@ -201,5 +201,6 @@ export function createCapacitorPlatform(): Platform {
     backButton: new NativeBackButton(),
     systemBars: new NativeSystemBars(),
     keyboard: new NativeKeyboard(),
+    files: undefined,
   };
 }

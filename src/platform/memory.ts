@@ -3,6 +3,7 @@
 import type {
   BackButton,
   BarIcons,
+  FileSaver,
   ImagePicker,
   KeyValueBackend,
   PickedImage,
@@ -278,6 +279,22 @@ export class MemoryKeyboard implements SoftKeyboard {
   }
 }
 
+/** A file handed to the user. */
+export interface SavedFile {
+  name: string;
+  mime: string;
+  text: string;
+}
+
+export class MemoryFiles implements FileSaver {
+  readonly saved: SavedFile[] = [];
+
+  save(name: string, mime: string, text: string): Promise<void> {
+    this.saved.push({ name, mime, text });
+    return Promise.resolve();
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly kind: 'memory';
   readonly preferences: MemoryKeyValueBackend;
@@ -287,6 +304,7 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButton;
   readonly systemBars: MemorySystemBars;
   readonly keyboard: MemoryKeyboard;
+  readonly files: MemoryFiles | undefined;
 }
 
 export interface MemoryPlatformOptions {
@@ -294,6 +312,8 @@ export interface MemoryPlatformOptions {
   stored?: Record<string, StoredValue>;
   /** Whether the device has a secure store (default true, like the phone). */
   secureStorage?: boolean;
+  /** Whether files can be handed over as downloads (default true, like the browser; false as on the phone). */
+  files?: boolean;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -306,5 +326,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     backButton: new MemoryBackButton(),
     systemBars: new MemorySystemBars(),
     keyboard: new MemoryKeyboard(),
+    files: options.files === false ? undefined : new MemoryFiles(),
   };
 }

@@ -96,6 +96,12 @@ export interface SoftKeyboard {
   onShown(listener: () => void): () => void;
 }
 
+/** Hands a small text file to the user, as the browser's download does. */
+export interface FileSaver {
+  /** Resolves once the file has been handed over; rejects when it could not be. */
+  save(name: string, mime: string, text: string): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'memory';
   readonly preferences: KeyValueBackend;
@@ -106,4 +112,9 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly systemBars: SystemBars;
   readonly keyboard: SoftKeyboard;
+  /**
+   * Undefined on the phone: there files go to other apps by link (the calendar
+   * takes a visit through its content link) rather than as downloads.
+   */
+  readonly files: FileSaver | undefined;
 }
