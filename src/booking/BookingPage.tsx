@@ -1,10 +1,155 @@
-// Stands in for the booking page until the booking feature brings its own.
+import { useEffect, useRef, useState } from 'react';
+import { launchExternal } from '../backend/transport';
+import { VISIT_FORM } from '../core/formDefinitions';
 import type { Navigate } from '../core/navigate';
-import { PlaceholderPage } from '../shared/PlaceholderPage';
+import { EnquiryForm } from '../forms/EnquiryForm';
+import { business, callMobileLink, whatsAppLink } from '../lib/business';
+import { KeepExploring, SiteFooter } from '../shared/closing';
+import { ActionButton, HeroBand, PageSection, SurfaceCard } from '../ui/components';
+import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { AdvanceBookingView } from './advance/AdvanceBookingView';
+import styles from './BookingPage.module.css';
 
 /** The booking page's tab it opens on. */
 export type BookingTab = 'visit';
 
-export function BookingPage({ navigate }: { tab: BookingTab; navigate: Navigate }) {
-  return <PlaceholderPage name="Free design visit" navigate={navigate} />;
+/** How long the booking area takes to cross-fade from one way of booking to the other. */
+export const MODE_FADE_MS = 220;
+
+const NEXT_STEPS = [
+  'We call to confirm your visit.',
+  'We measure your room. It is free.',
+  'You get your 3D design and quotation. Both are free.',
+];
+
+interface Layer {
+  /** A new one for every switch, so a view switched back to starts afresh. */
+  readonly id: number;
+  readonly advance: boolean;
+}
+
+export function BookingPage({ tab, navigate }: { tab: BookingTab; navigate: Navigate }) {
+  const [current, setCurrent] = useState<Layer>({ id: 0, advance: tab !== 'visit' });
+  // The view being switched away from, fading out above the new one.
+  const [outgoing, setOutgoing] = useState<Layer | undefined>(undefined);
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(fadeTimer.current), []);
+
+  const chooseMode = (advance: boolean) => {
+    if (advance === current.advance) return;
+    setOutgoing(current);
+    setCurrent({ id: current.id + 1, advance });
+    clearTimeout(fadeTimer.current);
+    fadeTimer.current = setTimeout(() => setOutgoing(undefined), MODE_FADE_MS);
+  };
+
+  const layers = outgoing === undefined ? [current] : [outgoing, current];
+
+  return (
+    <>
+      <HeroBand
+        eyebrow="Get a free quote"
+        heading="Get your free quote"
+        lead="We will measure your room, design it in 3D and give you a quotation. All three are free. The form takes about a minute."
+      />
+      <PageSection top={20}>
+        <div className={styles.modes} role="group" aria-label="How to book">
+          <ModeButton
+            label="Free design visit"
+            selected={!current.advance}
+            onPress={() => chooseMode(false)}
+          />
+          <ModeButton
+            label="Advance booking"
+            selected={current.advance}
+            onPress={() => chooseMode(true)}
+          />
+        </div>
+      </PageSection>
+      <PageSection top={20}>
+        <div className={styles.area}>
+          {layers.map((layer) => {
+            const leaving = layer !== current;
+            const className = leaving
+              ? styles.leaving
+              : layer.id === 0
+                ? styles.layer
+                : styles.entering;
+            return (
+              <div key={layer.id} className={className} inert={leaving} aria-hidden={leaving}>
+                {layer.advance ? (
+                  <AdvanceBookingView key="a" />
+                ) : (
+                  <EnquiryForm key="v" definition={VISIT_FORM} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </PageSection>
+      <PageSection top={30}>
+        <WhatHappensNext />
+      </PageSection>
+      <KeepExploring navigate={navigate} current="x" />
+      <SiteFooter navigate={navigate} />
+    </>
+  );
+}
+
+function ModeButton({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={selected ? `${styles.mode} ${styles.modeSelected}` : styles.mode}
+      aria-pressed={selected}
+      onClick={onPress}
+    >
+      <span style={bodyStyle(15.5, { weight: 700, lineHeight: 1.2, colour: 'currentColor' })}>
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function WhatHappensNext() {
+  return (
+    <SurfaceCard inset={22}>
+      <div className={styles.next}>
+        <h2 style={headingStyle(22)}>What happens next</h2>
+        <ul className={styles.steps}>
+          {NEXT_STEPS.map((step) => (
+            <li key={step} className={styles.step}>
+              <span className={styles.dot} aria-hidden="true" />
+              <span style={bodyStyle(16, { lineHeight: 1.5 })}>{step}</span>
+            </li>
+          ))}
+        </ul>
+        <p style={bodyStyle(15, { lineHeight: 1.5, colour: 'textMuted' })}>
+          3D designs, measurement and quotation are all free.
+        </p>
+        <div className={styles.buttons}>
+          <ActionButton
+            label={`Call ${business.mobileDisplay}`}
+            action={() => void launchExternal(callMobileLink())}
+            fullWidth
+          />
+          <ActionButton
+            label="WhatsApp"
+            style="glass"
+            action={() => void launchExternal(whatsAppLink())}
+            fullWidth
+          />
+        </div>
+      </div>
+    </SurfaceCard>
+  );
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendBase } from '../backend/base';
 import { startTestServer, type TestServer } from '../../server/src/testing';
+import { jsonReply, startRawPeer, type PeerMode } from '../test/rawPeer';
 import {
   dayByDate,
   fetchDiary,
@@ -9,6 +10,7 @@ import {
   freeVisitLabelOf,
   isFullDay,
   longDayLabel,
+  nextFreeVisitLabel,
   parseDiary,
   type AvailabilityDiary,
 } from './diary';
@@ -122,5 +124,50 @@ describe('fetchDiary against the reference backend', () => {
     setBackendBase('http://127.0.0.1:9/wp-json/orr/v1');
     expect(await fetchDiary()).toBeUndefined();
     setBackendBase(server.base);
+  });
+});
+
+describe('nextFreeVisitLabel', () => {
+  const served = (dates: unknown): PeerMode => jsonReply({ month_label: 'March 2025', dates });
+
+  it.each<[string, PeerMode, string | undefined]>([
+    [
+      'names the first free day from its date, not its label',
+      served([
+        day('2025-03-02', [{ i: 0 }], { disabled: true }),
+        day('2025-03-03', [
+          { i: 0, booked: true },
+          { i: 1, booked: true },
+        ]),
+        day('2025-03-04', []),
+        {
+          date: '2025-03-05',
+          label: 'Someday 99 Smarch',
+          slots: [{ i: 0, booked: true }, { i: 2 }],
+        },
+        day('2025-03-06', [{ i: 1 }]),
+      ]),
+      'Wednesday 5 March',
+    ],
+    [
+      'gives nothing when every offered day is full',
+      served([day('2025-03-03', [{ i: 0, booked: true }]), day('2025-03-04', [])]),
+      undefined,
+    ],
+    ['gives nothing for a diary without days', served([]), undefined],
+    ['gives nothing when "dates" is not an array', served({ '2025-03-03': [] }), undefined],
+    ['gives nothing for an array body', 'arrayBody', undefined],
+    ['gives nothing for a body that is not JSON', 'brokenJson', undefined],
+    ['gives nothing on a server error', 'html500', undefined],
+    ['gives nothing when nothing listens', 'refused', undefined],
+  ])('%s', async (_name, mode, expected) => {
+    const peer = await startRawPeer(mode);
+    setBackendBase(peer.base);
+    try {
+      await expect(nextFreeVisitLabel()).resolves.toBe(expected);
+    } finally {
+      setBackendBase(undefined);
+      await peer.close();
+    }
   });
 });

@@ -14,10 +14,10 @@ const PAGE_NAMES: Readonly<Record<string, string>> = {
   '/ideas/': 'Ideas',
   '/gallery/': 'Ideas',
   '/snap/': 'Show us your room',
-  '/my-visit/': 'My visit',
+  '/my-visit/': 'Your free design visit',
   '/contact/': 'Get in touch',
   '/payment/': 'Payment',
-  '/get-a-free-quote/': 'Free design visit',
+  '/get-a-free-quote/': 'Get your free quote',
 };
 
 function showPage(path: string, navigate = vi.fn()) {
