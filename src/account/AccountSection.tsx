@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { AccountService, type AccountJob } from '../core/account/AccountService';
+import type { Navigate } from '../core/navigate';
+import { useStoreValue } from '../core/useStore';
+import { BottomSheet } from '../ui/BottomSheet';
+import { IconTile, PageSection, SectionHeading, SectionLead, SurfaceCard } from '../ui/components';
+import { useText } from '../ui/pageText';
+import { SnackBar, useSnackBar } from '../ui/SnackBar';
+import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { JobCard } from './JobCard';
+import { jobFacts } from './jobFacts';
+import { RatingSheet } from './RatingSheet';
+import { RemoveDataDialog } from './RemoveDataDialog';
+import { SignInCard } from './SignInCard';
+import { useStillShown } from './useStillShown';
+import styles from './AccountSection.module.css';
+
+export const NOTHING_YET_LEAD =
+  'When we finish your work, it appears here. You can then give it a star rating.';
+export const RATING_THANKS = 'Thank you for your rating.';
+
+export interface AccountSectionProps {
+  /** Taken for the screens that embed the section; it opens nothing of its own yet. */
+  navigate?: Navigate;
+}
+
+/**
+ * The account part of the "Me" tab: the code sign-in while signed out; the
+ * address, sign-out, completed work and data removal while signed in. It
+ * follows `AccountService` and redraws whenever that notifies.
+ */
+export function AccountSection(_props: AccountSectionProps) {
+  const token = useStoreValue(AccountService, (service) => service.token);
+  const email = useStoreValue(AccountService, (service) => service.email);
+  const snack = useSnackBar();
+  const [asking, setAsking] = useState(false);
+  const stillShown = useStillShown();
+
+  const answerRemoval = async (remove: boolean) => {
+    setAsking(false);
+    if (!remove) return;
+    const text = await AccountService.eraseAccount();
+    if (stillShown()) snack.show(text);
+  };
+
+  return (
+    <>
+      {token !== undefined && email !== undefined ? (
+        <SignedInView
+          email={email}
+          onRated={() => snack.show(RATING_THANKS)}
+          onRemove={() => setAsking(true)}
+        />
+      ) : (
+        <SignInCard />
+      )}
+      {asking && <RemoveDataDialog onAnswer={(remove) => void answerRemoval(remove)} />}
+      <SnackBar message={snack.message} onDone={snack.dismiss} />
+    </>
+  );
+}
+
+interface SignedInViewProps {
+  email: string;
+  onRated: () => void;
+  onRemove: () => void;
+}
+
+function SignedInView({ email, onRated, onRemove }: SignedInViewProps) {
+  const jobs = useStoreValue(AccountService, (service) => service.jobs);
+  const busy = useStoreValue(AccountService, (service) => service.busy);
+  // The job stays while the sheet slides away, so its content does not vanish mid-slide.
+  const [ratedJob, setRatedJob] = useState<AccountJob | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const signedInAs = useText('Signed in as ');
+  const ratedFacts = ratedJob === undefined ? undefined : jobFacts(ratedJob);
+
+  return (
+    <>
+      <PageSection top={24}>
+        <div className={styles.signedInRow}>
+          <p
+            className={styles.signedInAs}
+            style={bodyStyle(14.5, { lineHeight: 1.3, colour: 'textMuted' })}
+          >
+            {signedInAs}
+            {email}
+          </p>
+          <button
+            type="button"
+            className={styles.textButton}
+            style={bodyStyle(14.5, { weight: 700, colour: 'accentText' })}
+            onClick={() => void AccountService.signOut()}
+          >
+            Sign out
+          </button>
+        </div>
+      </PageSection>
+      <PageSection top={6}>
+        <SectionHeading text="My completed work" size={26} />
+      </PageSection>
+      {jobs.length > 0 ? (
+        jobs.map((job, index) => (
+          <PageSection key={jobKey(job, index)} top={14}>
+            <JobCard
+              job={job}
+              onRate={() => {
+                setRatedJob(job);
+                setSheetOpen(true);
+              }}
+            />
+          </PageSection>
+        ))
+      ) : busy ? (
+        <PageSection top={12}>
+          <SectionLead text="Loading." size={16} />
+        </PageSection>
+      ) : (
+        <PageSection top={12}>
+          <NothingYetCard />
+        </PageSection>
+      )}
+      <PageSection top={10}>
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.centred}`}
+          style={bodyStyle(13.5, { colour: 'textMuted' })}
+          onClick={onRemove}
+        >
+          Remove my saved data from the server
+        </button>
+      </PageSection>
+      <BottomSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        label={ratedFacts === undefined ? 'Rate this job' : ratedTitleLabel(ratedFacts.title)}
+      >
+        {ratedJob !== undefined && (
+          <RatingSheet
+            job={ratedJob}
+            open={sheetOpen}
+            onSent={() => {
+              setSheetOpen(false);
+              onRated();
+            }}
+          />
+        )}
+      </BottomSheet>
+    </>
+  );
+}
+
+function ratedTitleLabel(title: string): string {
+  return title === '' ? 'Rate this job' : `Rate ${title}`;
+}
+
+function jobKey(job: AccountJob, index: number): string {
+  const id = jobFacts(job).id;
+  return id === undefined ? `at-${index}` : `job-${id}`;
+}
+
+function NothingYetCard() {
+  const heading = useText('Nothing here yet');
+  return (
+    <SurfaceCard inset={20}>
+      <div className={styles.titleRow}>
+        <IconTile icon="handyman" />
+        <h3 style={headingStyle(21)}>{heading}</h3>
+      </div>
+      <div className={styles.gap10}>
+        <SectionLead text={NOTHING_YET_LEAD} size={16} />
+      </div>
+    </SurfaceCard>
+  );
+}

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import type { AccountJob } from '../core/account/AccountService';
+import { NetworkPhoto, SurfaceCard } from '../ui/components';
+import { PhotoViewer } from '../ui/brand/PhotoViewer';
+import { useText } from '../ui/pageText';
+import { bodyStyle, headingStyle, letterSpacing } from '../ui/theme/typography';
+import { jobFacts, starsLabel } from './jobFacts';
+import { StarIcons } from './StarRow';
+import styles from './JobCard.module.css';
+
+export interface JobCardProps {
+  job: AccountJob;
+  /** The star row was tapped. */
+  onRate: () => void;
+}
+
+/** One finished job: its photos, room, title, finishing date, note and the customer's stars. */
+export function JobCard({ job, onRate }: JobCardProps) {
+  const facts = jobFacts(job);
+  const [viewed, setViewed] = useState<string | undefined>(undefined);
+  const rateText = useText(facts.stars > 0 ? 'Your rating. Tap to change' : 'Rate this job');
+
+  return (
+    <SurfaceCard inset={0}>
+      {facts.photos.length > 0 && (
+        <ul className={styles.strip} aria-label={`Photos of ${facts.title}`}>
+          {facts.photos.map((url, index) => (
+            <li key={`${index}-${url}`} className={styles.page}>
+              <button
+                type="button"
+                className={styles.photoButton}
+                aria-label={`Open photo ${index + 1} of ${facts.photos.length}`}
+                onClick={() => setViewed(url)}
+              >
+                <NetworkPhoto url={url} height={210} radius={24} decodeWidth={900} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className={styles.body}>
+        {facts.room !== '' && (
+          <p
+            className={styles.room}
+            style={{
+              ...bodyStyle(12, { weight: 700, colour: 'accentText' }),
+              letterSpacing: letterSpacing(1.4, 12),
+            }}
+          >
+            {facts.room.toUpperCase()}
+          </p>
+        )}
+        <h3 className={styles.title} style={headingStyle(22)}>
+          {facts.title}
+        </h3>
+        {facts.finishedLine !== undefined && (
+          <p className={styles.finished} style={bodyStyle(14.5, { colour: 'textMuted' })}>
+            {facts.finishedLine}
+          </p>
+        )}
+        {facts.note !== '' && (
+          <p
+            className={styles.note}
+            style={bodyStyle(15.5, { lineHeight: 1.5, colour: 'textMuted' })}
+          >
+            {facts.note}
+          </p>
+        )}
+        <button
+          type="button"
+          className={styles.starRow}
+          // The stars are drawn, not written, so their count leads the name.
+          aria-label={facts.stars > 0 ? `${starsLabel(facts.stars)}. ${rateText}` : rateText}
+          onClick={onRate}
+        >
+          <StarIcons filled={facts.stars} size={26} />
+          <span style={bodyStyle(14.5, { weight: 600, colour: 'textMuted' })}>{rateText}</span>
+        </button>
+      </div>
+      {viewed !== undefined && (
+        <PhotoViewer url={viewed} alt={facts.title} onClose={() => setViewed(undefined)} />
+      )}
+    </SurfaceCard>
+  );
+}

@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { bodyStyle } from './theme/typography';
+import styles from './SnackBar.module.css';
+
+/** How long a message stays up. */
+export const SNACK_MS = 4000;
+
+export interface SnackMessage {
+  readonly text: string;
+  /** A new id shows the message afresh, even when the text repeats. */
+  readonly id: number;
+}
+
+/** The message to show and the function that shows the next one. */
+export function useSnackBar(): {
+  message: SnackMessage | undefined;
+  show: (text: string) => void;
+  dismiss: () => void;
+} {
+  const [message, setMessage] = useState<SnackMessage | undefined>(undefined);
+  const show = useCallback((text: string) => {
+    setMessage((current) => ({ text, id: (current?.id ?? 0) + 1 }));
+  }, []);
+  const dismiss = useCallback(() => setMessage(undefined), []);
+  return { message, show, dismiss };
+}
+
+/**
+ * A short message along the bottom of the screen for a few seconds. The live
+ * region is always in the page, so a screen reader announces each message as
+ * it is put in; it is rendered on the document body so transformed ancestors
+ * cannot confine it.
+ */
+export function SnackBar({
+  message,
+  onDone,
+}: {
+  message: SnackMessage | undefined;
+  onDone: () => void;
+}) {
+  const id = message?.id;
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    const timer = setTimeout(onDone, SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [id, onDone]);
+
+  return createPortal(
+    <div className={styles.slot} role="status" aria-live="polite">
+      {message !== undefined && (
+        <p
+          key={message.id}
+          className={styles.bar}
+          style={bodyStyle(15, { lineHeight: 1.4, colour: 'onInverse' })}
+        >
+          {message.text}
+        </p>
+      )}
+    </div>,
+    document.body,
+  );
+}
