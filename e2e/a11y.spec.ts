@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
+import type { TestServer } from '../server/src/testing';
 import { sweep, type Layer } from './axe';
+import {
+  dayCell,
+  firstFreeSlot,
+  openAdvanceBooking,
+  openTab,
+  reserveFirstFreeSlot,
+  signInAsDemo,
+} from './bookingSteps';
 import { expect, test } from './fixtures';
 
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
@@ -50,7 +59,7 @@ async function snapKitchen(page: Page): Promise<void> {
 }
 
 // Screens in the states a user brings them to, beyond how they first open.
-const states: readonly [string, (page: Page) => Promise<void>][] = [
+const states: readonly [string, (page: Page, server: TestServer) => Promise<void>][] = [
   [
     '/contact/ after an empty send',
     async (page) => {
@@ -73,7 +82,30 @@ const states: readonly [string, (page: Page) => Promise<void>][] = [
       await expect(main(page).getByRole('region', { name: 'Kitchen order form' })).toBeVisible();
     },
   ],
+  [
+    '/get-a-free-quote/ advance booking with a day chosen',
+    async (page, server) => {
+      const { day } = await firstFreeSlot(server);
+      await openAdvanceBooking(page);
+      await dayCell(page, day.label).click();
+      await expect(main(page).getByRole('heading', { name: day.label, exact: true })).toBeVisible();
+    },
+  ],
+  [
+    '/my-visit/ with a booked visit',
+    async (page, server) => {
+      await reserveFirstFreeSlot(page, server);
+      await openTab(page, 'Me');
+      await expect(main(page).getByRole('article', { name: 'Your visit' })).toBeVisible();
+    },
+  ],
+  ['/my-visit/ signed in with jobs', signedIn],
 ];
+
+async function signedIn(page: Page, server: TestServer): Promise<void> {
+  await openTab(page, 'Me');
+  await signInAsDemo(page, server);
+}
 
 const datePicker: Layer = {
   open: async (page) => {
@@ -111,6 +143,36 @@ const layers: readonly [string, Layer][] = [
   ],
 ];
 
+// Layers over the signed-in my-visit page.
+const accountLayers: readonly [string, Layer][] = [
+  [
+    'rating sheet',
+    {
+      open: async (page) => {
+        await main(page).getByRole('button', { name: 'Rate this job' }).click();
+        await expect(
+          page.getByRole('dialog').getByRole('heading', { name: 'Rate your wardrobe' }),
+        ).toBeVisible();
+      },
+      root: (page) => page.getByRole('dialog', { name: /^Rate / }),
+    },
+  ],
+  [
+    'removal dialog',
+    {
+      open: async (page) => {
+        await main(page)
+          .getByRole('button', { name: 'Remove my saved data from the server' })
+          .click();
+        await expect(
+          page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }),
+        ).toBeFocused();
+      },
+      root: (page) => page.getByRole('alertdialog'),
+    },
+  ],
+];
+
 test.describe('accessibility sweep', () => {
   for (const [screen, open] of screens) {
     test(`${screen} in day and night`, async ({ app }) => {
@@ -120,8 +182,8 @@ test.describe('accessibility sweep', () => {
   }
 
   for (const [screen, open] of states) {
-    test(`${screen} in day and night`, async ({ app }) => {
-      await open(app);
+    test(`${screen} in day and night`, async ({ app, server }) => {
+      await open(app, server);
       await sweep(app, screen);
     });
   }
@@ -134,6 +196,16 @@ test.describe('accessibility sweep', () => {
   for (const [name, layer] of layers) {
     test(`the ${name} sheet over the home page in day and night`, async ({ app }) => {
       await shown(app);
+      await sweep(app, name, layer);
+    });
+  }
+
+  for (const [name, layer] of accountLayers) {
+    test(`the ${name} over the signed-in my-visit page in day and night`, async ({
+      app,
+      server,
+    }) => {
+      await signedIn(app, server);
       await sweep(app, name, layer);
     });
   }
