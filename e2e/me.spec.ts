@@ -17,7 +17,7 @@ const WARDROBE = 'White sliding wardrobes with a mirror door';
 const KITCHEN = 'Sage green Shaker kitchen with oak worktop';
 const ERASED =
   'Your saved ideas and visit are removed from our server and every phone is signed out.';
-const ratingSheet = (page: Page) => page.getByRole('dialog', { name: `Rate ${WARDROBE}` });
+const ratingSheet = (page: Page) => page.getByRole('dialog', { name: 'Rate your wardrobe' });
 
 /** The star row of a job's card, found through the card's title. */
 function starRow(page: Page, title: string) {

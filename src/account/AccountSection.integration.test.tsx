@@ -61,7 +61,7 @@ describe('the account section against the reference backend', () => {
     ).toBeEnabled();
 
     await user.click(screen.getByRole('button', { name: 'Rate this job' }));
-    const sheet = screen.getByRole('dialog', { name: `Rate ${WARDROBE}` });
+    const sheet = screen.getByRole('dialog', { name: 'Rate your wardrobe' });
     await user.click(within(sheet).getByRole('button', { name: '4 stars' }));
     await user.type(within(sheet).getByLabelText('Tell us more (optional)'), 'Doors glide well');
     await user.click(within(sheet).getByRole('checkbox'));

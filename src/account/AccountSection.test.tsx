@@ -128,6 +128,24 @@ describe('signing in', () => {
     expect(emailField()).toHaveValue('ada@example.test');
   });
 
+  it('locks the address while the code is asked for and signs in with that address', async () => {
+    let hold: (() => void) | undefined;
+    const code: PeerHandler = (request, response: ServerResponse) => {
+      hold = () => jsonReply({ ok: true })(request, response);
+    };
+    const backend = await start({ '/app/code': code, '/app/verify': verified });
+    const user = userEvent.setup();
+    render(<AccountSection />);
+    await askForCode(user, ' ada@example.test ');
+    await waitFor(() => expect(hold).toBeDefined());
+    expect(emailField()).toBeDisabled();
+    hold?.();
+    await user.type(await screen.findByLabelText('6 digit code'), '123456');
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Signed in as ada@example.test')).toBeInTheDocument();
+    expect(jsonOf(sent(backend, '/app/verify')[0])).toMatchObject({ email: 'ada@example.test' });
+  });
+
   it('turns to the signed-in view, and signing out gives a clean card', async () => {
     const backend = await start({ '/app/verify': verified });
     const user = userEvent.setup();
@@ -181,6 +199,8 @@ describe('the completed work', () => {
         rating: { stars: 4, comment: '', public_ok: false },
       },
       { id: 8, title: 'Hall cupboard', room: '', finished: 'soon', note: '' },
+      // Without an id a rating could not say which job it is for.
+      { title: 'Loft shelving', room: '', note: '' },
     ]);
     const user = userEvent.setup();
     await renderSignedIn();
@@ -190,6 +210,8 @@ describe('the completed work', () => {
     expect(screen.getByText('Oil the shelves yearly.')).toBeInTheDocument();
     expect(rated).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Rate this job' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Loft shelving' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: /Rate this job|Tap to change/ })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: /^Open photo/ })).toHaveLength(2);
     expect(screen.queryByText(/^Finished soon/)).not.toBeInTheDocument();
 
@@ -258,6 +280,28 @@ describe('removing the saved data', () => {
     expect(sent(backend, '/app/erase')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Email me a code' })).toBeInTheDocument();
     expect(emailField()).toHaveValue('');
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toHaveFocus();
+  });
+
+  it('ignores further taps on both buttons while a sign-out is on its way', async () => {
+    let hold: (() => void) | undefined;
+    const signout: PeerHandler = (request, response: ServerResponse) => {
+      hold = () => jsonReply({ ok: true })(request, response);
+    };
+    const backend = await start({ '/app/signout': signout });
+    const user = userEvent.setup();
+    await renderSignedIn();
+    const signOut = screen.getByRole('button', { name: 'Sign out' });
+    await user.click(signOut);
+    await waitFor(() => expect(hold).toBeDefined());
+    expect(signOut).toHaveAttribute('aria-busy', 'true');
+    await user.click(signOut);
+    await user.click(screen.getByRole('button', { name: 'Remove my saved data from the server' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    hold?.();
+    expect(await screen.findByRole('button', { name: 'Email me a code' })).toBeInTheDocument();
+    expect(sent(backend, '/app/signout')).toHaveLength(1);
+    expect(sent(backend, '/app/erase')).toHaveLength(0);
   });
 });
 
@@ -266,7 +310,7 @@ describe('rating a job', () => {
 
   async function openSheet(user: UserEvent): Promise<HTMLElement> {
     await user.click(screen.getByRole('button', { name: 'Rate this job' }));
-    return screen.getByRole('dialog', { name: 'Rate Oak kitchen' });
+    return screen.getByRole('dialog', { name: 'Rate your kitchen' });
   }
 
   it('sends nothing without stars, then sends the trimmed texts and the hidden first name', async () => {
@@ -314,7 +358,7 @@ describe('rating a job', () => {
     const user = userEvent.setup();
     await renderSignedIn();
     await user.click(screen.getByRole('button', { name: '2 stars. Your rating. Tap to change' }));
-    const sheet = screen.getByRole('dialog', { name: 'Rate Oak kitchen' });
+    const sheet = screen.getByRole('dialog', { name: 'Rate your finished work' });
     expect(
       within(sheet).getByRole('heading', { name: 'Rate your finished work' }),
     ).toBeInTheDocument();

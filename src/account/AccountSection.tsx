@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AccountService, type AccountJob } from '../core/account/AccountService';
 import type { Navigate } from '../core/navigate';
 import { useStoreValue } from '../core/useStore';
@@ -8,7 +8,7 @@ import { useText } from '../ui/pageText';
 import { SnackBar, useSnackBar } from '../ui/SnackBar';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { JobCard } from './JobCard';
-import { jobFacts } from './jobFacts';
+import { jobFacts, ratingTitle } from './jobFacts';
 import { RatingSheet } from './RatingSheet';
 import { RemoveDataDialog } from './RemoveDataDialog';
 import { SignInCard } from './SignInCard';
@@ -18,6 +18,9 @@ import styles from './AccountSection.module.css';
 export const NOTHING_YET_LEAD =
   'When we finish your work, it appears here. You can then give it a star rating.';
 export const RATING_THANKS = 'Thank you for your rating.';
+
+/** The account request a tap has started and that is still on its way. */
+type Work = 'sign-out' | 'erase';
 
 export interface AccountSectionProps {
   /** Taken for the screens that embed the section; it opens nothing of its own yet. */
@@ -34,13 +37,30 @@ export function AccountSection(_props: AccountSectionProps) {
   const email = useStoreValue(AccountService, (service) => service.email);
   const snack = useSnackBar();
   const [asking, setAsking] = useState(false);
+  const [working, setWorking] = useState<Work | undefined>(undefined);
+  // Read by taps that land before the busy state has been drawn.
+  const workingNow = useRef(false);
   const stillShown = useStillShown();
 
-  const answerRemoval = async (remove: boolean) => {
+  const run = async (work: Work, task: () => Promise<void>) => {
+    if (workingNow.current) return;
+    workingNow.current = true;
+    setWorking(work);
+    try {
+      await task();
+    } finally {
+      workingNow.current = false;
+      if (stillShown()) setWorking(undefined);
+    }
+  };
+
+  const answerRemoval = (remove: boolean) => {
     setAsking(false);
     if (!remove) return;
-    const text = await AccountService.eraseAccount();
-    if (stillShown()) snack.show(text);
+    void run('erase', async () => {
+      const text = await AccountService.eraseAccount();
+      if (stillShown()) snack.show(text);
+    });
   };
 
   return (
@@ -48,13 +68,18 @@ export function AccountSection(_props: AccountSectionProps) {
       {token !== undefined && email !== undefined ? (
         <SignedInView
           email={email}
+          working={working}
           onRated={() => snack.show(RATING_THANKS)}
-          onRemove={() => setAsking(true)}
+          onSignOut={() => void run('sign-out', () => AccountService.signOut())}
+          onRemove={() => {
+            if (!workingNow.current) setAsking(true);
+          }}
         />
       ) : (
-        <SignInCard />
+        // The erase removed the view that held focus; the card takes it rather than the page.
+        <SignInCard takeFocus={working === 'erase'} />
       )}
-      {asking && <RemoveDataDialog onAnswer={(remove) => void answerRemoval(remove)} />}
+      {asking && <RemoveDataDialog onAnswer={answerRemoval} />}
       <SnackBar message={snack.message} onDone={snack.dismiss} />
     </>
   );
@@ -62,11 +87,13 @@ export function AccountSection(_props: AccountSectionProps) {
 
 interface SignedInViewProps {
   email: string;
+  working: Work | undefined;
   onRated: () => void;
+  onSignOut: () => void;
   onRemove: () => void;
 }
 
-function SignedInView({ email, onRated, onRemove }: SignedInViewProps) {
+function SignedInView({ email, working, onRated, onSignOut, onRemove }: SignedInViewProps) {
   const jobs = useStoreValue(AccountService, (service) => service.jobs);
   const busy = useStoreValue(AccountService, (service) => service.busy);
   // The job stays while the sheet slides away, so its content does not vanish mid-slide.
@@ -90,7 +117,9 @@ function SignedInView({ email, onRated, onRemove }: SignedInViewProps) {
             type="button"
             className={styles.textButton}
             style={bodyStyle(14.5, { weight: 700, colour: 'accentText' })}
-            onClick={() => void AccountService.signOut()}
+            aria-busy={working === 'sign-out' ? true : undefined}
+            aria-disabled={working !== undefined ? true : undefined}
+            onClick={onSignOut}
           >
             Sign out
           </button>
@@ -125,6 +154,8 @@ function SignedInView({ email, onRated, onRemove }: SignedInViewProps) {
           type="button"
           className={`${styles.textButton} ${styles.centred}`}
           style={bodyStyle(13.5, { colour: 'textMuted' })}
+          aria-busy={working === 'erase' ? true : undefined}
+          aria-disabled={working !== undefined ? true : undefined}
           onClick={onRemove}
         >
           Remove my saved data from the server
@@ -133,7 +164,8 @@ function SignedInView({ email, onRated, onRemove }: SignedInViewProps) {
       <BottomSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        label={ratedFacts === undefined ? 'Rate this job' : ratedTitleLabel(ratedFacts.title)}
+        // Named as its visible heading says.
+        label={ratingTitle(ratedFacts?.room ?? '')}
       >
         {ratedJob !== undefined && (
           <RatingSheet
@@ -148,10 +180,6 @@ function SignedInView({ email, onRated, onRemove }: SignedInViewProps) {
       </BottomSheet>
     </>
   );
-}
-
-function ratedTitleLabel(title: string): string {
-  return title === '' ? 'Rate this job' : `Rate ${title}`;
 }
 
 function jobKey(job: AccountJob, index: number): string {

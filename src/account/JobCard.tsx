@@ -66,16 +66,30 @@ export function JobCard({ job, onRate }: JobCardProps) {
             {facts.note}
           </p>
         )}
-        <button
-          type="button"
-          className={styles.starRow}
-          // The stars are drawn, not written, so their count leads the name.
-          aria-label={facts.stars > 0 ? `${starsLabel(facts.stars)}. ${rateText}` : rateText}
-          onClick={onRate}
-        >
-          <StarIcons filled={facts.stars} size={26} />
-          <span style={bodyStyle(14.5, { weight: 600, colour: 'textMuted' })}>{rateText}</span>
-        </button>
+        {facts.id !== undefined ? (
+          <button
+            type="button"
+            className={styles.starRow}
+            // The stars are drawn, not written, so their count leads the name.
+            aria-label={facts.stars > 0 ? `${starsLabel(facts.stars)}. ${rateText}` : rateText}
+            onClick={onRate}
+          >
+            <StarIcons filled={facts.stars} size={26} />
+            <span style={bodyStyle(14.5, { weight: 600, colour: 'textMuted' })}>{rateText}</span>
+          </button>
+        ) : (
+          // A job the server gave no id cannot be rated, so only its stars show.
+          facts.stars > 0 && (
+            <div
+              className={styles.starRow}
+              style={{ cursor: 'default' }}
+              role="img"
+              aria-label={starsLabel(facts.stars)}
+            >
+              <StarIcons filled={facts.stars} size={26} />
+            </div>
+          )
+        )}
       </div>
       {viewed !== undefined && (
         <PhotoViewer url={viewed} alt={facts.title} onClose={() => setViewed(undefined)} />

@@ -52,6 +52,9 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
   const consent = useText(PUBLIC_CONSENT);
 
   const sendRating = async () => {
+    // Cards offer no rating for a job without an id; nothing is sent for one.
+    const jobId = facts.id;
+    if (jobId === undefined) return;
     if (stars === 0) {
       setRatingError(NO_STARS);
       return;
@@ -61,7 +64,7 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
     let message: string | undefined;
     try {
       message = await AccountService.rateJob(
-        facts.id ?? 0,
+        jobId,
         stars,
         commentField.trim(),
         nameField.trim(),

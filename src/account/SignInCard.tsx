@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AccountService } from '../core/account/AccountService';
 import { failureMessage } from '../backend/failureMessage';
 import { ActionButton, IconTile, PageSection, SectionLead, SurfaceCard } from '../ui/components';
@@ -29,7 +29,7 @@ interface Notice {
  * afresh whenever the section turns signed out, so after any sign-out it
  * starts with empty fields and no message.
  */
-export function SignInCard() {
+export function SignInCard({ takeFocus = false }: { takeFocus?: boolean }) {
   const [emailField, setEmailField] = useState('');
   const [codeField, setCodeField] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -40,6 +40,14 @@ export function SignInCard() {
   const codeId = useId();
   const noticeId = textFieldErrorId(emailId);
   const title = useText('Sign in');
+  // The address the code went to: the code is checked against it, whatever the field shows now.
+  const codeEmail = useRef('');
+  const heading = useRef<HTMLHeadingElement>(null);
+  const takeFocusAtMount = useRef(takeFocus);
+
+  useEffect(() => {
+    if (takeFocusAtMount.current) heading.current?.focus();
+  }, []);
 
   const requestCode = async () => {
     if (!looksLikeEmail(emailField)) {
@@ -48,9 +56,11 @@ export function SignInCard() {
     }
     setWaiting(true);
     setNotice(undefined);
+    const email = emailField.trim();
+    codeEmail.current = email;
     let message: string | undefined;
     try {
-      message = await AccountService.requestCode(emailField.trim());
+      message = await AccountService.requestCode(email);
     } catch {
       // Nothing reached the server; the card must not stay busy.
       message = failureMessage('account-unreachable');
@@ -71,7 +81,7 @@ export function SignInCard() {
     setNotice(undefined);
     let message: string | undefined;
     try {
-      message = await AccountService.verifyCode(emailField, codeField);
+      message = await AccountService.verifyCode(codeEmail.current, codeField);
     } catch {
       message = failureMessage('account-unreachable');
     }
@@ -102,7 +112,9 @@ export function SignInCard() {
         >
           <div className={styles.titleRow}>
             <IconTile icon="lock_open" />
-            <h2 style={headingStyle(22)}>{title}</h2>
+            <h2 ref={heading} tabIndex={-1} style={headingStyle(22)}>
+              {title}
+            </h2>
           </div>
           <div className={styles.gap10}>
             <SectionLead text={SIGN_IN_LEAD} size={16} />
@@ -119,7 +131,7 @@ export function SignInCard() {
                 autoCorrect="off"
                 spellCheck={false}
                 value={emailField}
-                disabled={codeSent}
+                disabled={codeSent || waiting}
                 aria-describedby={described}
                 aria-invalid={notice?.isError === true && !codeSent ? true : undefined}
                 onChange={(event) => setEmailField(event.target.value)}

@@ -6,6 +6,7 @@ import { EnquiryForm } from '../forms/EnquiryForm';
 import { business, callMobileLink, whatsAppLink } from '../lib/business';
 import { KeepExploring, SiteFooter } from '../shared/closing';
 import { ActionButton, HeroBand, PageSection, SurfaceCard } from '../ui/components';
+import { PageLeavingProvider } from '../ui/pageLeaving';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { AdvanceBookingView } from './advance/AdvanceBookingView';
 import styles from './BookingPage.module.css';
@@ -78,11 +79,14 @@ export function BookingPage({ tab, navigate }: { tab: BookingTab; navigate: Navi
                 : styles.entering;
             return (
               <div key={layer.id} className={className} inert={leaving} aria-hidden={leaving}>
-                {layer.advance ? (
-                  <AdvanceBookingView key="a" />
-                ) : (
-                  <EnquiryForm key="v" definition={VISIT_FORM} />
-                )}
+                {/* A reply landing while this view fades out is dropped, as on a leaving page. */}
+                <PageLeavingProvider leaving={leaving}>
+                  {layer.advance ? (
+                    <AdvanceBookingView key="a" />
+                  ) : (
+                    <EnquiryForm key="v" definition={VISIT_FORM} />
+                  )}
+                </PageLeavingProvider>
               </div>
             );
           })}

@@ -25,13 +25,15 @@ export function PageLeavingProvider({
   leaving: boolean;
   children: ReactNode;
 }) {
+  // A layer inside a page that is itself leaving leaves with it.
+  const parentLeaving = useContext(PageLeavingContext);
   const left = useRef(leaving);
   // Set as the change is committed, before any later result can be read.
   useLayoutEffect(() => {
     if (leaving) left.current = true;
   }, [leaving]);
   // A getter that stays the same, so the page below is not redrawn when it starts leaving.
-  const isLeaving = useCallback(() => left.current, []);
+  const isLeaving = useCallback(() => left.current || parentLeaving(), [parentLeaving]);
   return <PageLeavingContext.Provider value={isLeaving}>{children}</PageLeavingContext.Provider>;
 }
 

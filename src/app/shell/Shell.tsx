@@ -197,6 +197,8 @@ function useBarHeights(
     const measure = () => {
       root.style.setProperty('--top-bar-height', `${top.offsetHeight}px`);
       root.style.setProperty('--bottom-bar-height', `${bottom.offsetHeight}px`);
+      // The snack bar is portalled to the body, outside the shell, and still sits above the bar.
+      document.documentElement.style.setProperty('--bottom-bar-height', `${bottom.offsetHeight}px`);
     };
     const observer = new ResizeObserver(measure);
     observer.observe(top);

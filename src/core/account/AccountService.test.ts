@@ -12,7 +12,7 @@ import {
 import { failureMessage } from '../../backend/failureMessage';
 import { NonceProvider } from '../../backend/submit';
 import { resetBackendForTests } from '../../backend/testing';
-import { AccountService } from './AccountService';
+import { AccountService, SIGN_IN_FAILED } from './AccountService';
 import { accountServer, jsonOf, sent, startAccountTestbed } from './testing';
 
 let peer: RawPeer | undefined;
@@ -97,6 +97,16 @@ describe('signing in and out', () => {
   it.each<[string, PeerHandler, string]>([
     ['the server message', jsonReply({ ok: false, message: 'Wrong code.' }, 401), 'Wrong code.'],
     ['the fallback', jsonReply({ ok: false }, 401), 'That code did not work.'],
+    [
+      'the fixed text for a yes without a token',
+      jsonReply({ ok: true, email: 'a@example.test' }),
+      SIGN_IN_FAILED,
+    ],
+    [
+      'the server message for a yes with an empty token',
+      jsonReply({ ok: true, token: '', email: 'a@example.test', message: 'Try later.' }),
+      'Try later.',
+    ],
   ])('a refused code returns %s', async (_name, reply, message) => {
     await start(reply);
     await expect(AccountService.verifyCode('a@example.test', '1')).resolves.toBe(message);

@@ -13,6 +13,8 @@ import { applyProfile, settleProfile, syncProfile } from './profileSync';
 import { readStoredSession, removeStoredSession, storeSession } from './session';
 
 export const DEVICE_NAME = 'Android app';
+/** A code the server took without handing back a session. */
+export const SIGN_IN_FAILED = 'We could not sign you in. Please try again.';
 
 /** One completed job as the server sends it; the app itself reads only "id". */
 export type AccountJob = Readonly<Record<string, unknown>>;
@@ -115,8 +117,14 @@ export class AccountServiceState extends Store {
       false,
     );
     if (reply.ok !== true) return textOf(reply.message) ?? failureMessage('code-refused');
-    this.sessionToken = textOf(reply.token);
-    this.sessionEmail = textOf(reply.email);
+    const token = textOf(reply.token);
+    const signedInEmail = textOf(reply.email);
+    // A yes without a session to keep would leave the card saying nothing while still signed out.
+    if (token === undefined || token === '' || signedInEmail === undefined) {
+      return textOf(reply.message) ?? SIGN_IN_FAILED;
+    }
+    this.sessionToken = token;
+    this.sessionEmail = signedInEmail;
     await storeSession(this.sessionToken, this.sessionEmail);
     this.notify();
     await this.refresh();
