@@ -12,7 +12,7 @@ import { jobFacts, ratingTitle } from './jobFacts';
 import { RatingSheet } from './RatingSheet';
 import { RemoveDataDialog } from './RemoveDataDialog';
 import { SignInCard } from './SignInCard';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../ui/pageLeaving';
 import styles from './AccountSection.module.css';
 
 export const NOTHING_YET_LEAD =

@@ -12,7 +12,7 @@ import {
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { jobFacts, ratingStart, ratingTitle, starsLabel } from './jobFacts';
 import { STAR_AMBER } from './StarRow';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../ui/pageLeaving';
 import styles from './RatingSheet.module.css';
 
 export const COMMENT_MAX = 1200;

@@ -10,7 +10,7 @@ import {
 } from '../ui/theme/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { looksLikeEmail } from './jobFacts';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../ui/pageLeaving';
 import styles from './AccountSection.module.css';
 
 export const SIGN_IN_LEAD =

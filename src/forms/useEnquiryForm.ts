@@ -9,7 +9,7 @@ import type { FormDefinition } from '../core/formDefinitions';
 import { pendingIdeasText } from '../core/pendingIdeasText';
 import { VisitStore } from '../core/stores/VisitStore';
 import { getPlatform, type ImageSource, type PickedImage, type PickOptions } from '../platform';
-import { usePageLeaving } from '../ui/pageLeaving';
+import { useStillShown } from '../ui/pageLeaving';
 import {
   addPhotos,
   checkForSend,
@@ -76,19 +76,9 @@ export function useEnquiryForm({
   const [failure, setFailure] = useState<SendFailure | undefined>(undefined);
   // The newest state, for changes that start from what is on screen right now.
   const latest = useRef(form);
-  const mounted = useRef(false);
   const nonceStarted = useRef(false);
-  const pageLeaving = usePageLeaving();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // A page being replaced stays mounted while it fades out, but is no longer the one shown.
-  const onScreen = useCallback(() => mounted.current && !pageLeaving(), [pageLeaving]);
+  const onScreen = useStillShown();
 
   useEffect(() => {
     if (start.tookIdeas) pendingIdeasText.clear();

@@ -8,6 +8,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   type ReactNode,
@@ -43,4 +44,21 @@ export function PageLeavingProvider({
  */
 export function usePageLeaving(): () => boolean {
   return useContext(PageLeavingContext);
+}
+
+/**
+ * A getter telling whether the view is still on screen: mounted, and its page
+ * not fading out. Work that finishes after a wait asks it before it shows or
+ * saves anything.
+ */
+export function useStillShown(): () => boolean {
+  const mounted = useRef(false);
+  const pageLeaving = usePageLeaving();
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && !pageLeaving(), [pageLeaving]);
 }

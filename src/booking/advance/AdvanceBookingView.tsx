@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { sendAdvance } from '../../backend/submit';
 import { VisitStore } from '../../core/stores/VisitStore';
 import type { AvailabilityDiary } from '../../shared/diary';
 import { ActionButton, SurfaceCard } from '../../ui/components';
-import { usePageLeaving } from '../../ui/pageLeaving';
+import { useStillShown } from '../../ui/pageLeaving';
 import { Icon } from '../../ui/theme/Icon';
 import {
   TextFieldDecoration,
@@ -42,17 +42,7 @@ export function AdvanceBookingView() {
   const { shown, reload } = useDiaryLoad();
   const [form, setForm] = useState<AdvanceForm>(START_FORM);
   const latest = useRef(form);
-  const mounted = useRef(false);
-  const pageLeaving = usePageLeaving();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onScreen = useCallback(() => mounted.current && !pageLeaving(), [pageLeaving]);
+  const onScreen = useStillShown();
 
   const update = useCallback((change: (form: AdvanceForm) => AdvanceForm) => {
     latest.current = change(latest.current);
