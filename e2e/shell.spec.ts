@@ -139,7 +139,7 @@ test.describe('navigation shell', () => {
     await expect(main.getByRole('button', { name: 'Plan my visit' })).toBeVisible();
 
     await main.getByRole('button', { name: 'Plan my visit' }).click();
-    await expect(pageHeading(page)).toHaveText('Free design visit');
+    await expect(pageHeading(page)).toHaveText('Get your free quote');
     await expect(bottomBar(page).getByRole('button', { name: 'Book' })).toHaveAttribute(
       'aria-current',
       'page',
