@@ -65,7 +65,7 @@ export const slotChip = (page: Page, dayLabel: string, label: string, booked = f
     .getByRole('list', { name: `Times on ${dayLabel}` })
     .getByRole(
       'button',
-      booked ? { name: new RegExp(`^${label}\\s*, booked$`) } : { name: label, exact: true },
+      booked ? { name: `${label}, booked`, exact: true } : { name: label, exact: true },
     );
 
 export async function fillText(scope: Locator, label: string, value: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The photo guide page: a room is chosen, its photos are taken step by step,
 // and they are handed to that room's order form. Nothing is stored; the
 // photos live as long as the page does.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Navigate } from '../core/navigate';
 import { EnquiryForm } from '../forms/EnquiryForm';
 import { getPlatform } from '../platform';
@@ -28,6 +28,7 @@ import { GuideThumbnails } from './GuideThumbnails';
 import { RoomChoice } from './RoomChoice';
 import { StepCard } from './StepCard';
 import styles from './PhotoGuide.module.css';
+import { useStillShown } from '../ui/pageLeaving';
 
 // Below the order form's own photo limit, so the eight photos a guide can hold stay light to send.
 const GUIDE_PICK_MAX_WIDTH = 2200;
@@ -52,19 +53,12 @@ async function pickOne(source: ImageSource): Promise<PickedImage | undefined> {
 
 export function PhotoGuide({ navigate }: { navigate: Navigate }) {
   const [guide, setGuide] = useState<GuideState>(INITIAL_GUIDE);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const addPhoto = async (source: ImageSource) => {
     const image = await pickOne(source);
     // The picker may answer after the page was left; its photo has nowhere to go.
-    if (image === undefined || !shown.current) return;
+    if (image === undefined || !stillShown()) return;
     setGuide((state) => photoAdded(state, image));
   };
   const takePhoto = () => void addPhoto('camera');

@@ -76,6 +76,8 @@ export function SlotChips({
                 className={`${styles.chip} ${CHIP_CLASS[look]}`}
                 aria-pressed={look === 'selected'}
                 aria-disabled={look === 'booked' ? true : undefined}
+                // Named in one piece, so the booked mark reads "9am to 11am, booked".
+                aria-label={look === 'booked' ? `${slot.label}, booked` : undefined}
                 onClick={() => {
                   if (look !== 'booked') onChoose(slot.i);
                 }}
@@ -83,7 +85,6 @@ export function SlotChips({
                 <span style={bodyStyle(15, { weight: 700, colour: 'currentColor' })}>
                   {slot.label}
                 </span>
-                {look === 'booked' && <span className="visually-hidden">, booked</span>}
               </button>
             </li>
           );
