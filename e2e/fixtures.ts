@@ -10,7 +10,7 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   server: async ({}, use) => {
-    const server = await startTestServer({ staticDir: 'dist' });
+    const server = await startTestServer({ staticDir: process.env.E2E_DIST ?? 'dist' });
     await use(server);
     await server.close();
   },

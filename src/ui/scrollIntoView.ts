@@ -1,0 +1,88 @@
+// Glides a page to one of its sections (the home page's rooms, a room page's
+// gallery and form). The page area scrolls on its own, so the glide moves the
+// nearest scrolling ancestor of the marker rather than the window.
+import { easeOutCubic, type Curve } from './curves';
+
+export const SCROLL_GLIDE_MS = 450;
+/** The marker comes to rest this share of the visible height below the top. */
+export const SCROLL_TOP_SHARE = 0.05;
+
+export interface ScrollGeometry {
+  /** The container's scroll position now. */
+  readonly scrollTop: number;
+  /** The marker's top minus the container's top, both as drawn now. */
+  readonly markerOffset: number;
+  /** The container's visible height. */
+  readonly viewportHeight: number;
+  /** The largest scroll position the content allows. */
+  readonly maxScrollTop: number;
+}
+
+/** Where the container should rest, kept inside what its content allows. */
+export function scrollTargetOf(geometry: ScrollGeometry): number {
+  const wanted =
+    geometry.scrollTop + geometry.markerOffset - SCROLL_TOP_SHARE * geometry.viewportHeight;
+  return Math.min(Math.max(0, geometry.maxScrollTop), Math.max(0, wanted));
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | undefined {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : undefined;
+}
+
+function prefersLessMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+let cancelRunning: (() => void) | undefined;
+
+/**
+ * Scrolls so that `marker` sits 5 per cent of the visible height below the
+ * top, over 450 ms on an ease-out-cubic curve; does nothing when the marker is
+ * not on the page. A new glide replaces one still running, and a finger or
+ * wheel on the page stops it, so the page never fights the reader.
+ */
+export function scrollIntoView(
+  marker: HTMLElement | null | undefined,
+  curve: Curve = easeOutCubic,
+): void {
+  if (marker === null || marker === undefined || !marker.isConnected) return;
+  const container = scrollingAncestor(marker);
+  if (container === undefined) return;
+  cancelRunning?.();
+
+  const from = container.scrollTop;
+  const to = scrollTargetOf({
+    scrollTop: from,
+    markerOffset: marker.getBoundingClientRect().top - container.getBoundingClientRect().top,
+    viewportHeight: container.clientHeight,
+    maxScrollTop: container.scrollHeight - container.clientHeight,
+  });
+  if (prefersLessMotion()) {
+    container.scrollTop = to;
+    return;
+  }
+
+  let frame = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    container.removeEventListener('wheel', stop);
+    container.removeEventListener('touchstart', stop);
+    if (cancelRunning === stop) cancelRunning = undefined;
+  };
+  container.addEventListener('wheel', stop, { passive: true });
+  container.addEventListener('touchstart', stop, { passive: true });
+  cancelRunning = stop;
+
+  const started = performance.now();
+  const step = (time: number) => {
+    const t = Math.min(1, (time - started) / SCROLL_GLIDE_MS);
+    container.scrollTop = from + (to - from) * curve(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+    else stop();
+  };
+  frame = requestAnimationFrame(step);
+}
