@@ -66,8 +66,43 @@ describe('admin commands', () => {
     );
   });
 
+  it('lists answers by how often they did not help, with their latest questions', async () => {
+    expect(runAdmin(db, ['feedback'], h.now()).output).toBe('No feedback yet.');
+    const taps: [id: string, helpful: '0' | '1', q?: string][] = [
+      ['areas', '1'],
+      ['prices', '0', 'Is VAT in the price?'],
+      ['areas', '0', 'Do you come to\nLeeds?'],
+      ['prices', '0', 'Why so dear?'],
+      ['prices', '1'],
+      ['prices', '0'],
+      ['prices', '0', 'What about islands?'],
+      ['prices', '0', 'And the worktops?'],
+      ['finance', '0', 'Is there 0% finance?'],
+    ];
+    const nonce = await h.nonce();
+    for (const [n, [id, helpful, q]] of taps.entries()) {
+      const fields = { id, helpful, answer: `key-${n}`, orr_nonce: nonce, ...(q ? { q } : {}) };
+      expect((await h.postForm('/chat-feedback', { fields })).status).toBe(200);
+      h.advance(1000);
+    }
+    expect(runAdmin(db, ['feedback'], h.now())).toEqual({
+      exitCode: 0,
+      output: [
+        'prices  5 not helpful  1 helpful',
+        '    "And the worktops?"',
+        '    "What about islands?"',
+        '    "Why so dear?"',
+        'finance  1 not helpful  0 helpful',
+        '    "Is there 0% finance?"',
+        'areas  1 not helpful  1 helpful',
+        '    "Do you come to Leeds?"',
+      ].join('\n'),
+    });
+  });
+
   it.each<[string, string[], RegExp]>([
     ['no command', [], /No command/],
+    ['feedback with an argument', ['feedback', 'prices'], /feedback takes no arguments/],
     ['an unknown command', ['delete-all'], /Unknown command/],
     ['add-job without a title', ['add-job', '--email', KNOWN_EMAIL], /needs --email and --title/],
     [

@@ -1,6 +1,6 @@
 // The business's command line over the backend's store: list enquiries and bookings, record
-// a finished job for a customer so it shows in their app, run the diary and look after the mail
-// queue.
+// a finished job for a customer so it shows in their app, run the diary, look after the mail
+// queue and see which of the assistant's answers did not help.
 import { parseArgs } from 'node:util';
 import {
   closeDiary,
@@ -10,6 +10,7 @@ import {
   type DiaryResult,
 } from './admin-diary.ts';
 import { listMail, MAIL_USAGE, resendMail } from './admin-mail.ts';
+import { FEEDBACK_USAGE, listFeedback } from './feedback.ts';
 import type { Db } from './db.ts';
 import { customerIdOf } from './customers.ts';
 import { isoDateOf, localDateKey } from './dates.ts';
@@ -26,6 +27,7 @@ export const ADMIN_USAGE = [
   '                                  add a finished job for the customer with that address',
   ...DIARY_USAGE,
   ...MAIL_USAGE,
+  ...FEEDBACK_USAGE,
 ].join('\n');
 
 export type AdminResult = { exitCode: number; output: string };
@@ -166,6 +168,10 @@ export function runAdmin(db: Db, argv: readonly string[], now: number): AdminRes
       return withUsage(listMail(db, rest, now));
     case 'resend-mail':
       return withUsage(resendMail(db, rest, now));
+    case 'feedback':
+      return rest.length === 0
+        ? { exitCode: 0, output: listFeedback(db) }
+        : usage('feedback takes no arguments.');
     case undefined:
       return usage('No command given.');
     default:

@@ -26,13 +26,14 @@ import { buildDiary } from './diary.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
 import { isObject, parseJson, parseJsonObject, textOf, type JsonObject } from './json.ts';
 import { log } from './log.ts';
+import { submitChatFeedback } from './feedback.ts';
 import { createMailer } from './mailer.ts';
 import { createMailQueue } from './mailQueue.ts';
 import { clientAddressMiddleware, clientAddressOf } from './clientAddress.ts';
 import { issueNonce, loadNonceKey, NONCE_MIN_AGE_MS } from './nonce.ts';
 import { createRateLimits, limitRefusal, type LimitName } from './rateLimits.ts';
 import { seedIfEmpty } from './seed.ts';
-import { limitsWith, type ServerLimits } from './settings.ts';
+import { checkedTeamEmail, limitsWith, type ServerLimits } from './settings.ts';
 import { submitAdvance, submitChatMiss, submitEnquiry } from './submissions.ts';
 import type { BodySource, FileWriter, ReceivedForm } from './multipart.ts';
 import {
@@ -49,6 +50,8 @@ export type ServerOptions = {
   seedDir?: string;
   staticDir?: string;
   smtpUrl?: string;
+  /** Where the business receives every enquiry and booking; none or '' sends the team nothing. */
+  teamEmail?: string;
   now?: () => number;
   nonceMinAgeMs?: number;
   /** The key nonces are signed with; without it one is made at first start in the data folder. */
@@ -124,6 +127,8 @@ async function jsonBodyOf(c: Context): Promise<JsonObject | undefined> {
 export function createServer(options: ServerOptions): OrrinServer {
   const seedDir = options.seedDir ?? DEFAULT_SEED_DIR;
   const now = options.now ?? Date.now;
+  // Checked before the store is opened, so a start that stops on it leaves nothing open.
+  const teamEmail = checkedTeamEmail(options.teamEmail ?? '');
   const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
   seedIfEmpty(db, seedDir, now());
   const ctx: ServerContext = {
@@ -139,10 +144,12 @@ export function createServer(options: ServerOptions): OrrinServer {
       mailer: createMailer({
         smtpUrl: options.smtpUrl,
         outboxDir: path.join(options.dataDir, 'outbox'),
+        uploadsDir: path.join(options.dataDir, 'uploads'),
       }),
     }),
     uploadsDir: path.join(options.dataDir, 'uploads'),
     limits: limitsWith(options.limits),
+    teamEmail,
   };
   const uploads = createUploads(options.dataDir, ctx.limits, now, options.fileWriter);
   const mediaDir = path.join(seedDir, 'media');
@@ -228,6 +235,11 @@ export function createServer(options: ServerOptions): OrrinServer {
   api.post('/enquiry', limited('submissions', 'accepted'), submission(submitEnquiry, true));
   api.post('/advance', limited('submissions', 'accepted'), submission(submitAdvance, false));
   api.post('/chat-miss', limited('chatMisses', 'accepted'), submission(submitChatMiss, false));
+  api.post(
+    '/chat-feedback',
+    limited('chatFeedback', 'accepted'),
+    submission(submitChatFeedback, false),
+  );
 
   api.post('/app/code', limited('codeRequests', 'every'), small, async (c) => {
     const body = await jsonBodyOf(c);

@@ -18,6 +18,8 @@ export type ServerContext = {
   mail: MailQueue;
   uploadsDir: string;
   limits: ServerLimits;
+  /** Where the business receives every enquiry and booking; '' for nowhere. */
+  teamEmail: string;
 };
 
 /** A handler's answer: always a JSON object with "ok", and a readable "message" when refused. */

@@ -152,6 +152,27 @@ export const MIGRATIONS: readonly Migration[] = [
   UPDATE mail_queue SET expires_at = created_at + 600000
     WHERE subject = 'Your Orrin Interiors sign-in code';
   `,
+  // Mail can carry files (a visit's calendar entry as text, an order's photos by their names in
+  // the uploads folder, never their bytes) and an address for answers. Messages already queued
+  // have neither, which the defaults say.
+  `
+  ALTER TABLE mail_queue ADD COLUMN reply_to TEXT NOT NULL DEFAULT '';
+  ALTER TABLE mail_queue ADD COLUMN attachments TEXT NOT NULL DEFAULT '[]';
+  `,
+  // "Did this help?" taps under the assistant's answers. The app sends a random key with each
+  // answer it shows, and the key is unique here, so a tap that arrives twice is kept once.
+  `
+  CREATE TABLE chat_feedback (
+    id INTEGER PRIMARY KEY,
+    answer TEXT NOT NULL,
+    entry_id TEXT NOT NULL,
+    helpful INTEGER NOT NULL CHECK (helpful IN (0, 1)),
+    q TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX chat_feedback_by_answer ON chat_feedback (answer);
+  CREATE INDEX chat_feedback_by_time ON chat_feedback (created_at);
+  `,
 ];
 
 export function openDatabase(dataDir: string, now: () => number = Date.now): Db {

@@ -3,14 +3,24 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { runAdmin } from './admin-commands.ts';
-import { openDatabase, type Db } from './db.ts';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE, MIGRATIONS, openDatabase, type Db } from './db.ts';
 import { parseEml } from './eml.ts';
-import { isObject, textOf } from './json.ts';
+import { isObject, parseJson, textOf } from './json.ts';
 import { captureLog } from './log.ts';
 import type { OutgoingMail } from './mailer.ts';
 import { queuedMailOf } from './mailQueue.ts';
 import { startTestServer, type TestServer } from './testing.ts';
-import { advanceFields, KNOWN_EMAIL, START, writeSeed } from '../test/harness.ts';
+import {
+  advanceFields,
+  JPEG,
+  KNOWN_EMAIL,
+  kitchenFields,
+  objectsOf,
+  PNG,
+  START,
+  writeSeed,
+} from '../test/harness.ts';
 
 // A mail server on loopback that can be down (nothing listening: the connection is refused),
 // take connections and drop them at once, or speak just enough SMTP to take a message.
@@ -99,7 +109,11 @@ type Rig = {
   close(): Promise<void>;
 };
 
-async function startRig(smtpUrl: string | undefined, dataDir?: string): Promise<Rig> {
+async function startRig(
+  smtpUrl: string | undefined,
+  dataDir?: string,
+  teamEmail?: string,
+): Promise<Rig> {
   const seedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-seed-'));
   writeSeed(seedDir);
   let clock = START;
@@ -109,6 +123,7 @@ async function startRig(smtpUrl: string | undefined, dataDir?: string): Promise<
     limits: SETTINGS,
     ...(smtpUrl === undefined ? {} : { smtpUrl }),
     ...(dataDir === undefined ? {} : { dataDir }),
+    ...(teamEmail === undefined ? {} : { teamEmail }),
   });
   const db: Db = openDatabase(server.dataDir);
   return {
@@ -347,6 +362,126 @@ describe('the mail queue', () => {
       logged.restore();
       await rig.close();
       await peer.close();
+    }
+  });
+
+  it("keeps a team mail's photos and a copy's calendar entry through a stop, by name not bytes", async () => {
+    const team = 'team@orrin.example';
+    const peer = await startSmtpPeer('down');
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-mailq-'));
+    const logged = captureLog();
+    try {
+      const first = await startRig(peer.url, dataDir, team);
+      const order = new FormData();
+      for (const [key, value] of Object.entries(kitchenFields(await nonceOf(first))))
+        order.append(key, value);
+      order.append('files[]', new File([new Uint8Array(PNG)], 'room.png', { type: 'image/png' }));
+      order.append('files[]', new File([new Uint8Array(JPEG)], 'wall.jpg', { type: 'image/jpeg' }));
+      expect(await post(first, '/enquiry', order)).toEqual(expect.objectContaining({ ok: true }));
+      const booking = new FormData();
+      for (const [key, value] of Object.entries(advanceFields(await nonceOf(first))))
+        booking.append(key, value);
+      expect(await post(first, '/advance', booking)).toEqual(expect.objectContaining({ ok: true }));
+      await first.server.sendDueMail();
+      const files = () =>
+        objectsOf(
+          first.server.db
+            .prepare('SELECT recipient, attachments FROM mail_queue ORDER BY id')
+            .all(),
+        ).map((row) => [row.recipient, parseJson(String(row.attachments))]);
+      const stored = objectsOf(
+        first.server.db.prepare('SELECT stored_name FROM uploads ORDER BY id').all(),
+      ).map((row) => String(row.stored_name));
+      expect(files()).toEqual([
+        ['ann@example.com', []],
+        [
+          team,
+          [
+            { filename: '1-room.jpg', contentType: 'image/jpeg', upload: stored[0] },
+            { filename: '2-wall.jpg', contentType: 'image/jpeg', upload: stored[1] },
+          ],
+        ],
+        [
+          'ann@example.com',
+          [
+            {
+              filename: 'visit.ics',
+              contentType: 'text/calendar; charset=utf-8; method=PUBLISH',
+              content: expect.stringContaining('DTSTART:20270303T110000Z'),
+            },
+          ],
+        ],
+        [team, []],
+      ]);
+      expect(first.queue().map((m) => m.status)).toEqual(['queued', 'queued', 'queued', 'queued']);
+      await first.close();
+
+      await peer.setMode('accept');
+      const second = await startRig(peer.url, dataDir, team);
+      second.advance(70_000);
+      await second.server.sendDueMail();
+      expect(second.queue().map((m) => m.status)).toEqual(['sent', 'sent', 'sent', 'sent']);
+      const photos = stored.map((name) =>
+        fs.readFileSync(path.join(dataDir, 'uploads', name)).toString('base64'),
+      );
+      expect(
+        peer.received.map((m) => [m.to, m.replyTo, m.attachments?.map((a) => a.filename)]),
+      ).toEqual([
+        ['ann@example.com', undefined, undefined],
+        [team, 'ann@example.com', ['1-room.jpg', '2-wall.jpg']],
+        ['ann@example.com', undefined, ['visit.ics']],
+        [team, 'ann@example.com', undefined],
+      ]);
+      expect(peer.received[1]?.attachments?.map((a) => ('content' in a ? a.content : ''))).toEqual(
+        photos,
+      );
+      // Gone, so nothing of the customer's is kept in the queue: the photos stay with the order.
+      expect(
+        second.server.db
+          .prepare("SELECT COUNT(*) AS n FROM mail_queue WHERE attachments <> '[]'")
+          .get(),
+      ).toEqual({ n: 0 });
+      expect(stored.every((name) => fs.existsSync(path.join(dataDir, 'uploads', name)))).toBe(true);
+      await second.close();
+    } finally {
+      logged.restore();
+      await peer.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends a message queued before mail could carry files, after the upgrade', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-mailq-'));
+    try {
+      const before = MIGRATIONS.findIndex(
+        (step) => typeof step === 'string' && step.includes('ADD COLUMN attachments'),
+      );
+      const old = new Database(path.join(dataDir, DATABASE_FILE));
+      for (const step of MIGRATIONS.slice(0, before)) {
+        if (typeof step === 'string') old.exec(step);
+        else step(old, START);
+      }
+      old.pragma(`user_version = ${before}`);
+      old
+        .prepare(
+          `INSERT INTO mail_queue (recipient, subject, body, status, due_at, created_at)
+           VALUES ('ann@example.com', 'Your Orrin Interiors visit is reserved', 'Hello Ann', 'queued', ?, ?)`,
+        )
+        .run(START, START);
+      old.close();
+
+      const rig = await startRig(undefined, dataDir);
+      await rig.server.sendDueMail();
+      expect(rig.server.delivered()).toEqual([
+        {
+          to: 'ann@example.com',
+          subject: 'Your Orrin Interiors visit is reserved',
+          text: 'Hello Ann',
+        },
+      ]);
+      await rig.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

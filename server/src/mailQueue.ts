@@ -3,12 +3,15 @@
 // tries again with a doubling wait when the mail server or the outbox fails, and after the last
 // try keeps the message as failed for the admin command to list and resend. Nothing is lost on
 // the way: a message leaves the table only a while after it went out. A body (a sign-in code, a
-// customer's details) is kept only until it has gone; what the admin list shows stays. A message
-// that is worth nothing after a time (a code that has run out) is never sent or resent after it.
+// customer's details) and its files are kept only until it has gone; what the admin list shows
+// stays. Files are kept as text (a calendar entry) or as the name of a photo in the uploads
+// folder, read when the message goes, so a queued message survives a restart without holding
+// bytes. A message that is worth nothing after a time (a code that has run out) is never sent or
+// resent after it.
 import type { Db } from './db.ts';
 import { log } from './log.ts';
-import type { Mailer, OutgoingMail } from './mailer.ts';
-import { column, numberColumn, textColumn } from './json.ts';
+import type { MailAttachment, Mailer, OutgoingMail } from './mailer.ts';
+import { column, isObject, numberColumn, parseJson, textColumn } from './json.ts';
 import type { ServerLimits } from './settings.ts';
 
 export type MailStatus = 'queued' | 'sent' | 'failed' | 'withheld';
@@ -56,14 +59,34 @@ const EXPIRED_REASON = 'It ran out before it could be sent, so it will not be se
 const isMailStatus = (value: string): value is MailStatus =>
   value === 'queued' || value === 'sent' || value === 'failed' || value === 'withheld';
 
+function attachmentOf(value: unknown): MailAttachment | undefined {
+  if (!isObject(value)) return undefined;
+  const { filename, contentType, content, upload } = value;
+  if (typeof filename !== 'string' || typeof contentType !== 'string') return undefined;
+  if (typeof upload === 'string') return { filename, contentType, upload };
+  if (typeof content === 'string') return { filename, contentType, content };
+  return undefined;
+}
+
+/** The files of a stored message; anything stored in another shape is left out. */
+function attachmentsOf(text: string): MailAttachment[] {
+  const stored = parseJson(text);
+  if (!Array.isArray(stored)) return [];
+  return stored.map(attachmentOf).filter((a): a is MailAttachment => a !== undefined);
+}
+
 export function queuedMailOf(row: unknown): QueuedMail {
   const status = textColumn(row, 'status');
   const expiresAt = column(row, 'expires_at');
+  const replyTo = textColumn(row, 'reply_to');
+  const attachments = attachmentsOf(textColumn(row, 'attachments'));
   return {
     id: numberColumn(row, 'id'),
     to: textColumn(row, 'recipient'),
     subject: textColumn(row, 'subject'),
     text: textColumn(row, 'body'),
+    ...(replyTo === '' ? {} : { replyTo }),
+    ...(attachments.length === 0 ? {} : { attachments }),
     status: isMailStatus(status) ? status : 'failed',
     attempts: numberColumn(row, 'attempts'),
     dueAt: numberColumn(row, 'due_at'),
@@ -114,7 +137,7 @@ export function resendFailed(db: Db, which: number | 'all', now: number): number
  */
 function expireStale(db: Db, now: number): void {
   db.prepare(
-    `UPDATE mail_queue SET status = 'failed', body = '', last_error = ?
+    `UPDATE mail_queue SET status = 'failed', body = '', attachments = '[]', last_error = ?
      WHERE expires_at <= ? AND (status = 'queued' OR (status = 'failed' AND body <> ''))`,
   ).run(EXPIRED_REASON, now);
 }
@@ -127,8 +150,9 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
   const { db, mailer, now, limits } = options;
   const pollMs = options.pollMs ?? 5000;
   const insert = db.prepare(
-    `INSERT INTO mail_queue (recipient, subject, body, status, due_at, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO mail_queue
+       (recipient, subject, body, status, due_at, created_at, expires_at, reply_to, attachments)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let timer: ReturnType<typeof setInterval> | undefined;
   let kicked = false;
@@ -138,7 +162,8 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
   async function sendOne(mail: QueuedMail): Promise<void> {
     let failure: unknown;
     try {
-      await mailer.send({ to: mail.to, subject: mail.subject, text: mail.text });
+      const { to, subject, text, replyTo, attachments } = mail;
+      await mailer.send({ to, subject, text, replyTo, attachments });
     } catch (error) {
       failure = error ?? 'unknown error';
     }
@@ -149,8 +174,8 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
     const attempts = mail.attempts + 1;
     if (failure === undefined) {
       db.prepare(
-        `UPDATE mail_queue SET status = 'sent', body = '', attempts = ?, sent_at = ?,
-           last_error = '' WHERE id = ?`,
+        `UPDATE mail_queue SET status = 'sent', body = '', attachments = '[]', attempts = ?,
+           sent_at = ?, last_error = '' WHERE id = ?`,
       ).run(attempts, at, mail.id);
       return;
     }
@@ -224,6 +249,8 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
         at,
         at,
         enqueueOptions.expiresAt ?? null,
+        mail.replyTo ?? '',
+        withhold ? '[]' : JSON.stringify(mail.attachments ?? []),
       );
       // Runs once the caller's transaction has ended, so a rolled-back message is never seen.
       if (!withhold && timer !== undefined && !kicked) {

@@ -5,8 +5,25 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
+import type Mail from 'nodemailer/lib/mailer';
 
-export type OutgoingMail = { to: string; subject: string; text: string };
+/**
+ * A file sent with a message: text held whole (a calendar entry), or a photo named by its file in
+ * the uploads folder and read only when the message goes, so a queued message holds no bytes.
+ * Read back from a message, a binary file's bytes come as base64 text.
+ */
+export type MailAttachment =
+  | { filename: string; contentType: string; content: string; encoding?: 'base64' }
+  | { filename: string; contentType: string; upload: string };
+
+export type OutgoingMail = {
+  to: string;
+  subject: string;
+  text: string;
+  /** One address answers go to (the customer, on the team's copy); never parsed as a list. */
+  replyTo?: string;
+  attachments?: MailAttachment[];
+};
 
 /** Resolves once the message is handed over (or written to the outbox); rejects when it was not. */
 export type Mailer = { send(mail: OutgoingMail): Promise<void> };
@@ -14,28 +31,59 @@ export type Mailer = { send(mail: OutgoingMail): Promise<void> };
 export const MAIL_FROM =
   process.env.MAIL_FROM ?? 'Orrin Interiors <no-reply@orrininteriors.example>';
 
+/** A photo's file, checked before the message is put together so a half-sent mail never goes. */
+function uploadPathOf(uploadsDir: string, name: string): string {
+  if (name === '' || path.basename(name) !== name) {
+    throw new Error(`"${name}" is not the name of an uploaded photo.`);
+  }
+  const file = path.join(uploadsDir, name);
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    throw new Error(`The photo ${name} is no longer in the uploads folder.`);
+  }
+  return file;
+}
+
+function attachmentOf(attachment: MailAttachment, uploadsDir: string): Mail.Attachment {
+  const { filename, contentType } = attachment;
+  if ('upload' in attachment) {
+    return { filename, contentType, path: uploadPathOf(uploadsDir, attachment.upload) };
+  }
+  return { filename, contentType, content: attachment.content, encoding: attachment.encoding };
+}
+
 /**
- * The recipient goes to the transport as one address, never as text it would parse, so an address
- * typed with a comma or angle brackets cannot turn into a list of other recipients.
+ * Recipient and Reply-To go to the transport as one address each, never as text it would parse,
+ * so an address typed with a comma or angle brackets cannot turn into a list of other recipients.
  */
-const envelopeOf = (mail: OutgoingMail) => ({
+const envelopeOf = (mail: OutgoingMail, uploadsDir: string): Mail.Options => ({
   from: MAIL_FROM,
   to: { name: '', address: mail.to },
+  ...(mail.replyTo === undefined || mail.replyTo === ''
+    ? {}
+    : { replyTo: { name: '', address: mail.replyTo } }),
   subject: mail.subject,
   text: mail.text,
+  ...(mail.attachments === undefined || mail.attachments.length === 0
+    ? {}
+    : { attachments: mail.attachments.map((a) => attachmentOf(a, uploadsDir)) }),
 });
 
 // A mail server that takes a connection and then says nothing must not hold up the queue for the
 // transport's default minutes; the message is simply tried again later.
 const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
 
-export function createMailer(options: { smtpUrl?: string | undefined; outboxDir: string }): Mailer {
-  const { smtpUrl, outboxDir } = options;
+export function createMailer(options: {
+  smtpUrl?: string | undefined;
+  outboxDir: string;
+  /** Where the photos that messages name are. */
+  uploadsDir: string;
+}): Mailer {
+  const { smtpUrl, outboxDir, uploadsDir } = options;
   if (smtpUrl) {
     const transport = nodemailer.createTransport({ url: smtpUrl, ...SMTP_TIMEOUTS });
     return {
       async send(mail) {
-        await transport.sendMail(envelopeOf(mail));
+        await transport.sendMail(envelopeOf(mail, uploadsDir));
       },
     };
   }
@@ -47,7 +95,7 @@ export function createMailer(options: { smtpUrl?: string | undefined; outboxDir:
   let sequence = 0;
   return {
     async send(mail) {
-      const info = await transport.sendMail(envelopeOf(mail));
+      const info = await transport.sendMail(envelopeOf(mail, uploadsDir));
       const raw: unknown = info.message;
       if (!Buffer.isBuffer(raw)) throw new Error('The mail could not be put together.');
       fs.mkdirSync(outboxDir, { recursive: true });

@@ -1,14 +1,14 @@
 // Runs the backend, the seed media and the built web app from one process.
 //   PORT (default 8080), BIND_ADDRESS (default 127.0.0.1; 0.0.0.0 or the machine's own address lets
 //   a phone on the local network reach it), DATA_DIR (default ./data), SMTP_URL (optional; without
-//   it mail goes to DATA_DIR/outbox as .eml files), ORR_NONCE_KEY, ORR_TRUSTED_PROXY and one ORR_*
-//   per limit (see settings.ts and README).
+//   it mail goes to DATA_DIR/outbox as .eml files), ORR_TEAM_EMAIL, ORR_NONCE_KEY, ORR_TRUSTED_PROXY
+//   and one ORR_* per limit (see settings.ts and README).
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { createServer, type OrrinServer } from './app.ts';
 import { answerClientErrors } from './connection.ts';
 import { log } from './log.ts';
-import { limitsFromEnv, limitsWith, type ServerLimits } from './settings.ts';
+import { limitsFromEnv, limitsWith, teamEmailFromEnv, type ServerLimits } from './settings.ts';
 import { failStart } from './startFailure.ts';
 
 const port = Number(process.env.PORT ?? '8080');
@@ -18,12 +18,15 @@ const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
 const smtpUrl = process.env.SMTP_URL || undefined;
 
 let limits: Partial<ServerLimits>;
+let teamEmail: string;
 let backend: OrrinServer;
 try {
   limits = limitsFromEnv(process.env);
+  teamEmail = teamEmailFromEnv(process.env);
   backend = createServer({
     dataDir,
     smtpUrl,
+    teamEmail,
     staticDir: path.resolve('dist'),
     limits,
     nonceKey: process.env.ORR_NONCE_KEY || undefined,
@@ -41,6 +44,7 @@ const listener = serve({ fetch: backend.fetch, port, hostname: bindAddress }, (i
     url: `http://${host}:${info.port}`,
     dataDir,
     mail: smtpUrl ?? `outbox folder ${path.join(dataDir, 'outbox')}`,
+    teamEmail: teamEmail || 'none',
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
     limits: limitsWith(limits),
   });

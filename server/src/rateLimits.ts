@@ -14,7 +14,13 @@ import type { ServerLimits } from './settings.ts';
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
 
 export type LimitName =
-  'submissions' | 'codeRequests' | 'codeTries' | 'tokenFailures' | 'chatMisses' | 'copyMails';
+  | 'submissions'
+  | 'codeRequests'
+  | 'codeTries'
+  | 'tokenFailures'
+  | 'chatMisses'
+  | 'chatFeedback'
+  | 'copyMails';
 
 const SETTING_OF: Record<LimitName, keyof ServerLimits> = {
   submissions: 'submissionsPerAddressPerHour',
@@ -22,6 +28,7 @@ const SETTING_OF: Record<LimitName, keyof ServerLimits> = {
   codeTries: 'codeTriesPerAddressPerHour',
   tokenFailures: 'tokenFailuresPerAddressPerHour',
   chatMisses: 'chatMissesPerAddressPerHour',
+  chatFeedback: 'chatFeedbackPerAddressPerHour',
   copyMails: 'copyMailsPerRecipientPerHour',
 };
 
@@ -33,6 +40,7 @@ const MESSAGE_OF: Record<Exclude<LimitName, 'copyMails'>, string> = {
   codeTries: 'There have been too many tries of a code. Please try again in an hour.',
   tokenFailures: 'Please sign in again in an hour.',
   chatMisses: 'Thanks, we have plenty of your questions for now. Please call us for an answer.',
+  chatFeedback: 'Thanks, we have plenty of your feedback for now.',
 };
 
 /** The refusal a client gets once a limit is reached: 429 with a message the app shows as it is. */

@@ -2,6 +2,8 @@
 // with; the test harness and `main.ts` (from the environment, see README) may
 // raise or lower them. Every limit the server enforces is a field here, so
 // the settings in force can be logged at start-up in one line.
+// The team's address, the one setting that is not a number, has its own reader below.
+import { isEmailAddress } from './forms.ts';
 
 export interface ServerLimits {
   /** How long a nonce stays usable after it is issued, in ms. */
@@ -22,12 +24,19 @@ export interface ServerLimits {
   readonly tokenFailuresPerAddressPerHour: number;
   /** Unanswered assistant questions accepted from one client address in an hour. */
   readonly chatMissesPerAddressPerHour: number;
+  /** "Did this help?" taps accepted from one client address in an hour. */
+  readonly chatFeedbackPerAddressPerHour: number;
   /** How many times a message is tried before it is kept as failed for the admin to resend. */
   readonly mailAttempts: number;
   /** The wait before a failed message's first retry, in ms; each further retry waits twice as long. */
   readonly mailFirstRetryMs: number;
   /** How long a sent message stays in the mail queue for looking up, in ms. */
   readonly mailKeepSentMs: number;
+  /**
+   * The most photo bytes the team's copy of an order carries as attachments; photos past it are
+   * listed by name instead (they stay in the uploads folder, which nothing serves).
+   */
+  readonly teamMailAttachBytes: number;
   /** How long a session token stays valid without being used, in ms; each use renews it. */
   readonly sessionIdleMs: number;
   /** The most photos one enquiry may carry. */
@@ -46,9 +55,12 @@ export interface ServerLimits {
   readonly photoMaxPixels: number;
   /** Photos decoded at the same time, across all requests; the rest wait their turn. */
   readonly photoDecodesAtOnce: number;
-  /** The longest unanswered assistant question kept, in characters; the rest is cut off. */
+  /**
+   * The longest unanswered assistant question kept, in characters; the rest is cut off. Also the
+   * longest question a "Not helpful" tap may carry.
+   */
   readonly chatMissMaxChars: number;
-  /** How long an unanswered assistant question is kept, in ms. */
+  /** How long an unanswered assistant question, and a "Did this help?" tap, is kept, in ms. */
   readonly chatMissKeepMs: number;
 }
 
@@ -62,9 +74,11 @@ export const DEFAULT_LIMITS: ServerLimits = {
   codeTriesPerAddressPerHour: 30,
   tokenFailuresPerAddressPerHour: 20,
   chatMissesPerAddressPerHour: 30,
+  chatFeedbackPerAddressPerHour: 60,
   mailAttempts: 6,
   mailFirstRetryMs: 30 * 1000,
   mailKeepSentMs: 24 * 60 * 60 * 1000,
+  teamMailAttachBytes: 15 * 1024 * 1024,
   sessionIdleMs: 180 * 24 * 60 * 60 * 1000,
   uploadMaxFiles: 8,
   uploadMaxFileBytes: 10 * 1024 * 1024,
@@ -99,4 +113,27 @@ export function limitsFromEnv(
     out[key] = Number(text);
   }
   return out;
+}
+
+/** Where the business receives every enquiry and booking when ORR_TEAM_EMAIL is not set. */
+export const DEFAULT_TEAM_EMAIL = 'hello@orrininteriors.example';
+
+/**
+ * The team's address as given: empty means the team gets no mail; anything else must be one
+ * plain address, or the start stops, since a mistyped address would lose every enquiry's mail.
+ */
+export function checkedTeamEmail(value: string): string {
+  const address = value.trim();
+  if (address !== '' && !isEmailAddress(address)) {
+    throw new Error(
+      `ORR_TEAM_EMAIL must be one address such as team@example.com, not "${address}".`,
+    );
+  }
+  return address;
+}
+
+/** ORR_TEAM_EMAIL: unset gives the default address, set empty turns the team's mail off. */
+export function teamEmailFromEnv(env: Readonly<Record<string, string | undefined>>): string {
+  const value = env.ORR_TEAM_EMAIL;
+  return value === undefined ? DEFAULT_TEAM_EMAIL : checkedTeamEmail(value);
 }

@@ -447,3 +447,68 @@ describe('refused requests', () => {
     expect(h.uploadedFiles()).toEqual(before.files);
   });
 });
+
+describe("the customer's copy carries the visit as a calendar entry", () => {
+  /** The calendar lines of each copy the customer was sent, folded lines joined again. */
+  const calendarsOf = async (): Promise<string[][]> => {
+    await h.server.sendDueMail();
+    return h.server
+      .outbox()
+      .filter((m) => m.to === CONTACT.email)
+      .map((copy) => {
+        const files = copy.attachments ?? [];
+        expect(files.map((f) => [f.filename, f.contentType])).toEqual([
+          ['visit.ics', 'text/calendar; charset=utf-8; method=PUBLISH'],
+        ]);
+        const [file] = files;
+        const text = file !== undefined && 'content' in file ? file.content : '';
+        return text.replace(/\r\n[ \t]/g, '').split('\r\n');
+      });
+  };
+  const uidOf = (lines: string[] | undefined) => lines?.find((line) => line.startsWith('UID:'));
+
+  it.each<[string, string, string[]]>([
+    [
+      'the window the form names',
+      '10am to 12pm',
+      ['DTSTART:20270212T100000Z', 'DTEND:20270212T120000Z'],
+    ],
+    [
+      "the whole day, for the assistant's own wording",
+      'Morning',
+      ['DTSTART;VALUE=DATE:20270212', 'DTEND;VALUE=DATE:20270213'],
+    ],
+  ])('of a visit request: %s', async (_label, time, times) => {
+    const reply = await h.postForm('/enquiry', {
+      fields: { ...visitFields(await h.nonce()), time },
+    });
+    expect(reply.body.ok).toBe(true);
+    const [lines, ...others] = await calendarsOf();
+    expect(others).toEqual([]);
+    expect(lines).toEqual(expect.arrayContaining([...times, 'LOCATION:LS6 2QT 41']));
+    const [row] = objectsOf(h.server.db.prepare('SELECT id FROM enquiries ORDER BY id DESC').all());
+    expect(uidOf(lines)).toMatch(new RegExp(`^UID:orr-enquiry-${String(row?.id)}@`));
+  });
+
+  it("of an advance booking, with its slot's window and a UID of its own", async () => {
+    for (const slot of ['1', '2']) {
+      const reply = await h.postForm('/advance', {
+        fields: advanceFields(await h.nonce(), '2027-03-03', slot),
+      });
+      expect(reply.body.ok).toBe(true);
+    }
+    const [first, second, ...others] = await calendarsOf();
+    expect(others).toEqual([]);
+    expect(first).toEqual(
+      expect.arrayContaining(['DTSTART:20270303T110000Z', 'DTEND:20270303T130000Z']),
+    );
+    expect(second).toEqual(
+      expect.arrayContaining(['DTSTART:20270303T130000Z', 'DTEND:20270303T150000Z']),
+    );
+    const ids = objectsOf(h.server.db.prepare('SELECT id FROM bookings ORDER BY id').all());
+    expect(ids).toHaveLength(2);
+    expect(uidOf(first)).toMatch(new RegExp(`^UID:orr-booking-${String(ids[0]?.id)}@`));
+    expect(uidOf(second)).toMatch(new RegExp(`^UID:orr-booking-${String(ids[1]?.id)}@`));
+    expect(uidOf(first)).not.toBe(uidOf(second));
+  });
+});

@@ -1,7 +1,10 @@
 // The multipart submissions: enquiries (order and visit forms), advance bookings and unanswered
 // assistant questions. Every check runs before anything is written, and the writes of one
-// submission (nonce use, customer, rows, photo files) happen together or not at all.
+// submission (nonce use, customer, rows, photo files, its mail) happen together or not at all.
+// An enquiry or booking mails the customer a copy (a visit's with its calendar entry) and the
+// team its own copy; only the customer's copies are held to a number per hour.
 import fs from 'node:fs';
+import { visitAttachment, visitUid } from './calendar.ts';
 import type { Reply, ServerContext } from './context.ts';
 import { ok, refuse } from './context.ts';
 import { upsertCustomer, type Contact } from './customers.ts';
@@ -16,10 +19,11 @@ import {
   type SubmittedValues,
 } from './forms.ts';
 import { normaliseEmail } from './json.ts';
-import type { OutgoingMail } from './mailer.ts';
+import type { MailAttachment, OutgoingMail } from './mailer.ts';
 import { checkNonce, nonceRefusal, spendNonce } from './nonce.ts';
 import { copyMailAllowed, openBookingsRefusal } from './rateLimits.ts';
 import type { ReceivedForm } from './multipart.ts';
+import { bookingNotice, enquiryNotice, type KeptPhoto } from './teamMail.ts';
 import { checkPhotos, keepPhoto, storedNameFor } from './uploads.ts';
 
 const CHECK_FIELDS = 'Please check the boxes marked below.';
@@ -118,12 +122,39 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
         `INSERT INTO uploads (enquiry_id, stored_name, original_name, mime, size)
          VALUES (?, ?, ?, ?, ?)`,
       );
+      const kept: KeptPhoto[] = [];
       for (const photo of photos.photos) {
         const storedName = storedNameFor(photo);
         written.push(keepPhoto(ctx.uploadsDir, storedName, photo));
         addUpload.run(enquiryId, storedName, photo.originalName, photo.mime, photo.size);
+        kept.push({ ...photo, storedName });
       }
-      if (copyMailAllowed(ctx.rates, contact.email)) ctx.mail.enqueue(enquiryCopy(contact, fields));
+      if (copyMailAllowed(ctx.rates, contact.email)) {
+        const calendar =
+          kind === 'visit'
+            ? visitAttachment({
+                uid: visitUid({ kind: 'enquiry', id: enquiryId }),
+                date: textValue(fields.date),
+                time: textValue(fields.time),
+                location: contact.postcode,
+                stamp: now,
+              })
+            : [];
+        ctx.mail.enqueue(enquiryCopy(contact, fields, calendar));
+      }
+      if (ctx.teamEmail !== '') {
+        ctx.mail.enqueue(
+          enquiryNotice({
+            teamEmail: ctx.teamEmail,
+            kind,
+            enquiryId,
+            contact,
+            fields,
+            photos: kept,
+            maxAttachBytes: ctx.limits.teamMailAttachBytes,
+          }),
+        );
+      }
     })();
   } catch (error) {
     for (const file of written) fs.rmSync(file, { force: true });
@@ -136,8 +167,15 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
   });
 }
 
+const textValue = (value: string | string[] | undefined): string =>
+  typeof value === 'string' ? value : '';
+
 /** The customer's copy of an enquiry, queued with it. */
-function enquiryCopy(contact: Contact, fields: Record<string, string | string[]>): OutgoingMail {
+function enquiryCopy(
+  contact: Contact,
+  fields: Record<string, string | string[]>,
+  attachments: MailAttachment[],
+): OutgoingMail {
   return {
     to: contact.email,
     subject: 'Your request to Orrin Interiors',
@@ -154,6 +192,7 @@ function enquiryCopy(contact: Contact, fields: Record<string, string | string[]>
       'We will call you soon to confirm your free design visit.',
       'Caldmere Kitchens and Bedrooms',
     ].join('\n'),
+    ...(attachments.length === 0 ? {} : { attachments }),
   };
 }
 
@@ -181,20 +220,43 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
   if (isClosedSlot(ctx.db, date, slot)) return refuse(409, SLOT_TAKEN, { conflict: true });
   const contact = contactOf(values);
   const day = isoDateOf(date);
-  const when = `${day ? dayLabelOf(day) : date}, ${SLOT_LABELS[slot] ?? ''}`;
+  const slotLabel = SLOT_LABELS[slot] ?? '';
+  const when = `${day ? dayLabelOf(day) : date}, ${slotLabel}`;
   try {
     ctx.db.transaction(() => {
       spendOrRefuse(ctx, values);
       const tooMany = openBookingsRefusal(ctx.db, ctx.limits, contact, now);
       if (tooMany) throw new Refused(tooMany);
       const customerId = upsertCustomer(ctx.db, contact, now);
-      ctx.db
+      const bookingId = ctx.db
         .prepare(
           `INSERT INTO bookings (customer_id, date, slot, name, phone, postcode, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(customerId, date, slot, contact.name, contact.phone, contact.postcode, now);
-      if (copyMailAllowed(ctx.rates, contact.email)) ctx.mail.enqueue(bookingCopy(contact, when));
+        .run(
+          customerId,
+          date,
+          slot,
+          contact.name,
+          contact.phone,
+          contact.postcode,
+          now,
+        ).lastInsertRowid;
+      if (copyMailAllowed(ctx.rates, contact.email)) {
+        const calendar = visitAttachment({
+          uid: visitUid({ kind: 'booking', id: bookingId }),
+          date,
+          time: slotLabel,
+          location: contact.postcode,
+          stamp: now,
+        });
+        ctx.mail.enqueue(bookingCopy(contact, when, calendar));
+      }
+      if (ctx.teamEmail !== '') {
+        ctx.mail.enqueue(
+          bookingNotice({ teamEmail: ctx.teamEmail, bookingId, contact, date, slotLabel }),
+        );
+      }
     })();
   } catch (error) {
     if (error instanceof Refused) return error.reply;
@@ -205,7 +267,7 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
 }
 
 /** The customer's copy of an advance booking, queued with it. */
-function bookingCopy(contact: Contact, when: string): OutgoingMail {
+function bookingCopy(contact: Contact, when: string, attachments: MailAttachment[]): OutgoingMail {
   return {
     to: contact.email,
     subject: 'Your Orrin Interiors visit is reserved',
@@ -217,6 +279,7 @@ function bookingCopy(contact: Contact, when: string): OutgoingMail {
       '',
       'Caldmere Kitchens and Bedrooms',
     ].join('\n'),
+    ...(attachments.length === 0 ? {} : { attachments }),
   };
 }
 
