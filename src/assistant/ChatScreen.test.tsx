@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { setBackendBase } from '../backend/base';
 import { resetKnowledgeBaseCache } from '../backend/transport';
-import { business, privacyLink } from '../lib/business';
+import { business, callMobileLink, isOpenAt, privacyLink, whatsAppLink } from '../lib/business';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ChatScreen, chatScrollTarget } from './ChatScreen';
@@ -61,6 +61,47 @@ describe('ChatScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('/gallery/');
     expect(platform.launcher.launched).toHaveLength(1);
+  });
+
+  it('thanks for a "Not helpful" tap under an answer, which the backend keeps with the question', async () => {
+    const user = userEvent.setup();
+    showChat();
+    await user.click(await screen.findByRole('button', { name: 'Which areas do you cover?' }));
+    const notHelpful = await screen.findByRole('button', { name: 'Not helpful' });
+    // Only the answer offers them, not the two greetings above it.
+    expect(screen.getAllByRole('button', { name: 'Helpful' })).toHaveLength(1);
+    await user.click(notHelpful);
+    expect(screen.getByText('Thanks')).toHaveFocus();
+    expect(screen.queryByRole('button', { name: /helpful/i })).toBeNull();
+    // The tap waits for its nonce to ripen on the server's clock, as every submission does.
+    await waitFor(
+      () =>
+        expect(server.db.prepare('SELECT entry_id, helpful, q FROM chat_feedback').all()).toEqual([
+          { entry_id: 'areas', helpful: 0, q: 'Which areas do you cover?' },
+        ]),
+      { timeout: 8000 },
+    );
+  });
+
+  it('offers a person after a fallback, by phone while open and on WhatsApp otherwise', async () => {
+    const user = userEvent.setup();
+    const { field, onClose } = showChat();
+    await screen.findByText(
+      'I can also show our photos, check free dates and book your visit right here.',
+    );
+    await user.type(field, 'zebra xylophone{Enter}');
+    const expected = isOpenAt(new Date()) ? callMobileLink() : whatsAppLink('zebra xylophone');
+    await user.click(await screen.findByRole('button', { name: 'Talk to a person' }));
+    await waitFor(() => expect(platform.launcher.launched).toEqual([expected]));
+    expect(onClose).not.toHaveBeenCalled();
+    // The miss is still reported; waiting for it leaves nothing running after the test.
+    await waitFor(
+      () =>
+        expect(server.db.prepare('SELECT q FROM chat_misses').all()).toEqual([
+          { q: 'zebra xylophone' },
+        ]),
+      { timeout: 8000 },
+    );
   });
 
   it('disables the input for good when the knowledge base cannot be loaded', async () => {

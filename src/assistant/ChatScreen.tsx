@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type FormEvent,
+} from 'react';
 import { PhotoViewer } from '../ui/brand/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
 import { cubicBezier } from '../ui/curves';
@@ -7,7 +14,13 @@ import { VisitStore } from '../core/stores/VisitStore';
 import { Icon } from '../ui/theme/Icon';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { useText } from '../ui/pageText';
-import { NonceProvider, postChatMiss, sendAdvance, sendEnquiry } from '../backend/submit';
+import {
+  NonceProvider,
+  postChatFeedback,
+  postChatMiss,
+  sendAdvance,
+  sendEnquiry,
+} from '../backend/submit';
 import { launchExternal, loadKnowledgeBase } from '../backend/transport';
 import { fetchDiary } from '../shared/diary';
 import { NetworkPhoto, PressEffect } from '../ui/components';
@@ -18,6 +31,7 @@ import {
   type ChatLinks,
   type ChatMessage,
   type MessageAction,
+  type MessageFeedback,
 } from './chatTypes';
 import type { ChatPhoto } from '../shared/knowledgeBase';
 import styles from './ChatScreen.module.css';
@@ -39,6 +53,8 @@ function chatServices(): ChatServices {
       VisitStore.saveFromFields(fields, kind).catch(() => undefined);
     },
     postChatMiss,
+    postChatFeedback,
+    openLink: (target) => void launchExternal(target),
     now: () => new Date(),
   };
 }
@@ -50,6 +66,8 @@ function chatLinks(): ChatLinks {
     whatsAppQuestion: whatsAppLink(whatsAppQuestionText),
     privacy: privacyLink(),
     terms: termsLink(),
+    openingHours: business.openingHours,
+    whatsAppAbout: (message) => whatsAppLink(message),
   };
 }
 
@@ -145,14 +163,75 @@ function PhotoGrid({
   );
 }
 
+/**
+ * "Did this help?" under an answer. The tapped button goes at once, so focus
+ * moves on to "Thanks" rather than falling back to the top of the page.
+ */
+function AnswerFeedbackRow({
+  state,
+  onFeedback,
+}: {
+  state: MessageFeedback['state'];
+  onFeedback: (helpful: boolean) => void;
+}) {
+  const tapped = useRef(false);
+  const thanks = useCallback((node: HTMLSpanElement | null) => {
+    if (node !== null && tapped.current) node.focus();
+  }, []);
+  const tap = (helpful: boolean) => {
+    tapped.current = true;
+    onFeedback(helpful);
+  };
+  if (state === 'thanked') {
+    return (
+      <div className={styles.feedback}>
+        <span
+          ref={thanks}
+          tabIndex={-1}
+          className={styles.thanks}
+          style={bodyStyle(14, { colour: 'textMuted' })}
+        >
+          Thanks
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.feedback}>
+      <PressEffect>
+        <button
+          type="button"
+          className={styles.feedbackButton}
+          aria-label="Helpful"
+          onClick={() => tap(true)}
+        >
+          <Icon name="thumb_up" size={18} colour="textMuted" />
+        </button>
+      </PressEffect>
+      <PressEffect>
+        <button
+          type="button"
+          className={styles.feedbackButton}
+          aria-label="Not helpful"
+          onClick={() => tap(false)}
+        >
+          <Icon name="thumb_down" size={18} colour="textMuted" />
+        </button>
+      </PressEffect>
+    </div>
+  );
+}
+
 function Bubble({
   message,
   onAction,
   onPhoto,
+  onFeedback,
 }: {
   message: ChatMessage;
   onAction: (action: MessageAction) => void;
   onPhoto: (url: string) => void;
+  onFeedback: (messageId: number, helpful: boolean) => void;
 }) {
   const side = message.fromUser ? styles.user : styles.assistant;
   return (
@@ -180,6 +259,12 @@ function Bubble({
             </button>
           </PressEffect>
         ))}
+        {message.feedback && (
+          <AnswerFeedbackRow
+            state={message.feedback.state}
+            onFeedback={(helpful) => onFeedback(message.id, helpful)}
+          />
+        )}
       </div>
     </div>
   );
@@ -225,6 +310,10 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
     }
   };
 
+  const giveFeedback = (messageId: number, helpful: boolean) => {
+    session?.giveFeedback(messageId, helpful);
+  };
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const text = input;
@@ -251,7 +340,13 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
 
       <div ref={setList} className={styles.list} role="log" aria-live="polite">
         {state.messages.map((message) => (
-          <Bubble key={message.id} message={message} onAction={runAction} onPhoto={setViewing} />
+          <Bubble
+            key={message.id}
+            message={message}
+            onAction={runAction}
+            onPhoto={setViewing}
+            onFeedback={giveFeedback}
+          />
         ))}
         {state.typing && (
           <div className={styles.row}>

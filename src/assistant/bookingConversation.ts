@@ -147,6 +147,8 @@ export interface BookingHost {
   /** Ends the conversation when it is still the current one. */
   end(conversation: BookingConversation): void;
   say(text: string, actions?: readonly MessageAction[]): void;
+  /** Says an entry's answer to the question the user typed, as the chat answers any question. */
+  answer(entry: KnowledgeEntry, question: string): void;
   setChoices(choices: readonly Choice[]): void;
   setTyping(typing: boolean): void;
   /** The best entry for a question, when there is any. */
@@ -386,7 +388,7 @@ export class BookingConversation {
     if (text.endsWith('?')) {
       const best = this.host.bestAnswer(text);
       if (best && best.score >= answerThreshold) {
-        this.host.say(best.entry.a);
+        this.host.answer(best.entry, text);
         this.askNext();
         return;
       }

@@ -59,6 +59,8 @@ describe('opening the chat', () => {
         sendAdvance: () => Promise.reject(new Error('unused')),
         saveVisit: () => undefined,
         postChatMiss: () => Promise.resolve(),
+        postChatFeedback: () => Promise.resolve(),
+        openLink: () => undefined,
         now: () => new Date(),
       },
       testLinks,
@@ -120,14 +122,18 @@ describe('sending', () => {
     expect(measure.misses).toEqual(['measured']);
   });
 
-  it('falls back with WhatsApp and the book and contact chips, and reports the miss', async () => {
+  it('falls back with WhatsApp, the book and contact chips and a person, and reports the miss', async () => {
     const h = await openHarness();
     await h.type('Do you sell garden sheds');
     expect(h.session.state.messages.at(-1)).toMatchObject({
       text: 'I do not know that yet.',
       actions: [{ label: 'Message us on WhatsApp', target: testLinks.whatsAppQuestion }],
     });
-    expect(h.chips()).toEqual(['How do I book a visit?', 'How can I contact you?']);
+    expect(h.chips()).toEqual([
+      'How do I book a visit?',
+      'How can I contact you?',
+      'Talk to a person',
+    ]);
     expect(h.misses).toEqual(['Do you sell garden sheds']);
   });
 

@@ -19,6 +19,7 @@ import {
   type ChatMessage,
   type Choice,
   type MessageAction,
+  type MessageFeedback,
   type QuickReply,
 } from './chatTypes';
 import {
@@ -56,6 +57,19 @@ import {
   type ScoredEntry,
 } from './matcher';
 import { reportMiss, type PostChatMiss } from './missReport';
+import {
+  feedbackFields,
+  newAnswerKey,
+  sendFeedback,
+  type PostChatFeedback,
+} from './answerFeedback';
+import {
+  afterReply,
+  handoffStart,
+  handoffTarget,
+  talkToPersonLabel,
+  type HandoffState,
+} from './handoff';
 import { Store } from '../core/stores/Store';
 
 /** How long the assistant "types" before a matched reply. */
@@ -78,6 +92,9 @@ export interface ChatServices extends BookingServices {
   /** Fetches a fresh nonce ahead of a submission; its outcome is ignored. */
   fetchNonce(): Promise<unknown>;
   postChatMiss: PostChatMiss;
+  postChatFeedback: PostChatFeedback;
+  /** Opens a link outside the app (the dialler, WhatsApp); never throws. */
+  openLink(target: string): void;
 }
 
 export interface ChatState {
@@ -117,6 +134,7 @@ export class ChatSession extends Store {
   /** Counts the booking conversations started, so a late reply can tell one began after it. */
   private conversationsStarted = 0;
   private readonly host: BookingHost;
+  private handoff: HandoffState = handoffStart;
 
   constructor(
     private readonly services: ChatServices,
@@ -190,8 +208,9 @@ export class ChatSession extends Store {
     text: string,
     actions: readonly MessageAction[],
     photos: readonly ChatPhoto[],
+    feedback?: MessageFeedback,
   ): void {
-    const message: ChatMessage = { id: this.nextId++, fromUser, text, actions, photos };
+    const message: ChatMessage = { id: this.nextId++, fromUser, text, actions, photos, feedback };
     this.update({
       messages: [...this.current.messages, message],
       scrollRequest: this.current.scrollRequest + 1,
@@ -208,6 +227,36 @@ export class ChatSession extends Store {
 
   addUserMessage(text: string): void {
     this.addMessage(true, text, [], []);
+  }
+
+  /** An entry's answer to what the user asked, with "Did this help?" under it. */
+  private addAnswer(
+    entry: KnowledgeEntry,
+    question: string,
+    actions: readonly MessageAction[] = [],
+  ): void {
+    this.addMessage(false, entry.a, actions, [], {
+      state: 'offered',
+      about: { entryId: entry.id, question, answerKey: newAnswerKey() },
+    });
+  }
+
+  /**
+   * A tap on "Helpful" or "Not helpful": the buttons give way to "Thanks" at
+   * once and the tap is sent without waiting. Each answer records one tap.
+   */
+  giveFeedback(messageId: number, helpful: boolean): void {
+    if (this.closed) return;
+    const message = this.current.messages.find((m) => m.id === messageId);
+    const feedback = message?.feedback;
+    if (!feedback || feedback.state !== 'offered') return;
+    const thanked: MessageFeedback = { ...feedback, state: 'thanked' };
+    this.update({
+      messages: this.current.messages.map((m) =>
+        m.id === messageId ? { ...m, feedback: thanked } : m,
+      ),
+    });
+    sendFeedback(feedbackFields(feedback.about, helpful), this.services.postChatFeedback);
   }
 
   private setQuickReplies(replies: readonly QuickReply[]): void {
@@ -348,19 +397,23 @@ export class ChatSession extends Store {
     const choice = chooseReply(ranked);
     this.batch(() => {
       this.setTyping(-1);
-      this.showReply(choice);
+      this.showReply(choice, trimmed);
     });
     if (!picked && choice.kind !== 'answer') reportMiss(text, this.services.postChatMiss);
   }
 
-  private showReply(choice: ReplyChoice): void {
+  /** The matcher's reply to `question`, with "Talk to a person" among its chips when it is due. */
+  private showReply(choice: ReplyChoice, question: string): void {
     const knowledge = this.knowledge;
     if (!knowledge) return;
+    const handoff = afterReply(this.handoff, choice.kind);
+    this.handoff = handoff.state;
+    const talkToPerson = handoff.offer ? [this.talkToPersonChip(question)] : [];
     switch (choice.kind) {
       case 'answer': {
         const { entry } = choice;
         const action = namedAction(entry.link, this.chatLinks);
-        this.addAssistantMessage(entry.a, action ? [action] : []);
+        this.addAnswer(entry, question, action ? [action] : []);
         const chips: QuickReply[] = [];
         for (const id of entry.next.slice(0, maxFollowUps)) {
           const next = entryById(knowledge.entries, id);
@@ -374,7 +427,10 @@ export class ChatSession extends Store {
       }
       case 'suggest':
         this.addAssistantMessage(sessionTexts.suggest);
-        this.setQuickReplies(choice.entries.map((entry) => this.pickedChip(entry)));
+        this.setQuickReplies([
+          ...choice.entries.map((entry) => this.pickedChip(entry)),
+          ...talkToPerson,
+        ]);
         return;
       case 'fallback': {
         const action = namedAction('whatsapp', this.chatLinks);
@@ -384,7 +440,7 @@ export class ChatSession extends Store {
           const entry = entryById(knowledge.entries, id);
           if (entry) chips.push(this.pickedChip(entry));
         }
-        this.setQuickReplies(chips);
+        this.setQuickReplies([...chips, ...talkToPerson]);
         return;
       }
       default: {
@@ -392,6 +448,17 @@ export class ChatSession extends Store {
         return unknownChoice;
       }
     }
+  }
+
+  /**
+   * Opens the phone, or WhatsApp with the question typed in when nobody is
+   * there to answer; which one is decided at the tap. The chips stay, so the
+   * user can come back to them.
+   */
+  private talkToPersonChip(question: string): QuickReply {
+    return this.chip(talkToPersonLabel, () =>
+      this.services.openLink(handoffTarget(this.services.now(), question, this.chatLinks)),
+    );
   }
 
   /** Carries out a detected intent; false when the message is left to the matcher. */
@@ -493,6 +560,7 @@ export class ChatSession extends Store {
         if (this.conversation === conversation) this.conversation = undefined;
       },
       say: (text, actions = []) => this.addAssistantMessage(text, actions),
+      answer: (entry, question) => this.addAnswer(entry, question),
       setChoices: (choices) => this.setChoices(choices),
       setTyping: (typing) => this.setTyping(typing ? 1 : -1),
       bestAnswer: (text) => topEntries(this.prepared, text, 1)[0],

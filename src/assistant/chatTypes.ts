@@ -2,6 +2,8 @@
 // and the screen that draws them.
 import { BOOKING_PATH, GALLERY_PATH } from '../core/paths';
 import type { ChatPhoto } from '../shared/knowledgeBase';
+import type { AnswerFeedback } from './answerFeedback';
+import type { HandoffLinks } from './handoff';
 
 export interface MessageAction {
   readonly label: string;
@@ -16,6 +18,14 @@ export interface ChatMessage {
   readonly text: string;
   readonly actions: readonly MessageAction[];
   readonly photos: readonly ChatPhoto[];
+  /** Only on answers from the knowledge base: "Did this help?" and what a tap records. */
+  readonly feedback?: MessageFeedback;
+}
+
+export interface MessageFeedback {
+  /** "offered": the Helpful and Not helpful buttons show; "thanked": they gave way to "Thanks". */
+  readonly state: 'offered' | 'thanked';
+  readonly about: AnswerFeedback;
 }
 
 export interface QuickReply {
@@ -55,7 +65,7 @@ export function isActionName(name: string): name is ActionName {
 }
 
 /** The outside links the chat offers, built from the business settings. */
-export interface ChatLinks {
+export interface ChatLinks extends HandoffLinks {
   /** The business mobile number as people read it, for messages. */
   readonly mobileDisplay: string;
   readonly callMobile: string;

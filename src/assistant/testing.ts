@@ -12,6 +12,8 @@ export const testLinks: ChatLinks = {
   whatsAppQuestion: 'https://wa.me/447700900417?text=Hello%2C%20I%20have%20a%20question',
   privacy: 'https://site.example/privacy/',
   terms: 'https://site.example/terms/',
+  openingHours: { days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat'], from: '09:00', to: '17:00' },
+  whatsAppAbout: (message) => `https://wa.me/447700900417?text=${encodeURIComponent(message)}`,
 };
 
 export const testKnowledgeBase = {
@@ -98,6 +100,10 @@ export interface Harness {
   advances: Record<string, string>[];
   saved: [Record<string, string>, string][];
   misses: string[];
+  /** The fields of every "Did this help?" tap posted. */
+  feedback: Record<string, string>[];
+  /** Outside links opened by the chat itself (not by action buttons). */
+  opened: string[];
   /** Results the next submissions give, in order; then plain success. */
   results: SubmitOutcome[];
   diaries: (AvailabilityDiary | undefined)[];
@@ -126,6 +132,8 @@ export async function openHarness(
     advances: [],
     saved: [],
     misses: [],
+    feedback: [],
+    opened: [],
     results: [],
     diaries: [],
     texts: () => session.state.messages.map((m) => m.text),
@@ -163,6 +171,13 @@ export async function openHarness(
     postChatMiss: (fields) => {
       h.misses.push(fields.q ?? '');
       return Promise.resolve();
+    },
+    postChatFeedback: (fields) => {
+      h.feedback.push(fields);
+      return Promise.resolve();
+    },
+    openLink: (target) => {
+      h.opened.push(target);
     },
     now: () => new Date(),
     ...overrides,

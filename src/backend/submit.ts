@@ -1,5 +1,6 @@
-// Enquiries, bookings and assistant miss reports: multipart form posts guarded
-// by an anti-spam nonce. The wire form of a submission, in part order:
+// Enquiries, bookings, and the assistant's miss reports and answer feedback:
+// multipart form posts guarded by an anti-spam nonce. The wire form of a
+// submission, in part order:
 //   every given text field, in the caller's order
 //   "orr_nonce"   the nonce, at least 2.6 s old and at most 20 minutes
 //   "orr_website" always empty (a trap only robots fill in)
@@ -211,7 +212,19 @@ export function sendAdvance(fields: Readonly<Record<string, string>>): Promise<S
  * trimmed question as "q") and a nonce, without any token. The reply is not
  * read and nothing ever fails out of here.
  */
-export async function postChatMiss(fields: Readonly<Record<string, string>>): Promise<void> {
+export function postChatMiss(fields: Readonly<Record<string, string>>): Promise<void> {
+  return postUnread('/chat-miss', fields);
+}
+
+/**
+ * Records a "Did this help?" tap ("id", "helpful", "answer", maybe "q") the
+ * same way: a nonce, no token, the reply unread, never failing.
+ */
+export function postChatFeedback(fields: Readonly<Record<string, string>>): Promise<void> {
+  return postUnread('/chat-feedback', fields);
+}
+
+async function postUnread(path: string, fields: Readonly<Record<string, string>>): Promise<void> {
   try {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) {
@@ -220,11 +233,11 @@ export async function postChatMiss(fields: Readonly<Record<string, string>>): Pr
     form.append('orr_nonce', await NonceProvider.forSubmit());
     await httpRequest({
       method: 'POST',
-      url: backendBase() + '/chat-miss',
+      url: backendBase() + path,
       body: form,
       timeoutMs: CHAT_MISS_TIMEOUT_MS,
     });
   } catch {
-    // A lost report costs nothing the user would notice.
+    // A lost report or tap costs nothing the user would notice.
   }
 }

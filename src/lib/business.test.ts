@@ -5,6 +5,7 @@ import {
   cookiesLink,
   directionsLink,
   earthViewLink,
+  isOpenAt,
   mailLink,
   mapSearchLink,
   privacyLink,
@@ -95,5 +96,26 @@ describe('outgoing links', () => {
   it('builds the phone build links on the real settings', () => {
     expect(callMobileLink()).toBe(`tel:${business.mobileDisplay.replace(' ', '')}`);
     expect(privacyLink()).toBe(`https://${business.websiteHost}/privacy/`);
+  });
+});
+
+describe('opening hours', () => {
+  // 2025-03-01 is a Saturday; months count from 0.
+  it.each<[string, Date, boolean]>([
+    ['Saturday 16:59', new Date(2025, 2, 1, 16, 59), true],
+    ['Saturday 17:00', new Date(2025, 2, 1, 17, 0), false],
+    ['Sunday at noon', new Date(2025, 2, 2, 12, 0), false],
+    ['Monday 08:59', new Date(2025, 2, 3, 8, 59), false],
+    ['Monday 09:00', new Date(2025, 2, 3, 9, 0), true],
+    ['Wednesday 23:30', new Date(2025, 2, 5, 23, 30), false],
+  ])('%s: open %s', (_case, at, open) => {
+    expect(isOpenAt(at)).toBe(open);
+  });
+
+  it('stays closed when a time in the settings is mistyped', () => {
+    const monday = new Date(2025, 2, 3, 12, 0);
+    const hours = business.openingHours;
+    expect(isOpenAt(monday, { openingHours: { ...hours, from: '9:00' } })).toBe(false);
+    expect(isOpenAt(monday, { openingHours: { ...hours, to: '17h' } })).toBe(false);
   });
 });

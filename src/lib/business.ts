@@ -25,6 +25,22 @@ export interface BusinessSettings {
   readonly earthHost: string;
   readonly whatsAppHost: string;
   readonly rightsNotice: string;
+  /** When someone answers the phone; the contact card keeps its own written line. */
+  readonly openingHours: OpeningHours;
+}
+
+export type Weekday = 'sun' | 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat';
+
+/** In the order of `Date.getDay()`, which counts from Sunday. */
+const weekdays: readonly Weekday[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+/** Open hours on the phone's own clock: the same span on each of `days`. */
+export interface OpeningHours {
+  readonly days: readonly Weekday[];
+  /** "HH:MM", 24-hour; the first minute open. */
+  readonly from: string;
+  /** "HH:MM", 24-hour; the first minute closed. */
+  readonly to: string;
 }
 
 const addressLines = ['Unit 4, Harrow Mill Yard', 'Caldmere CX9 4QT'] as const;
@@ -48,7 +64,31 @@ export const business: BusinessSettings = {
   earthHost: 'earth.google.com',
   whatsAppHost: 'wa.me',
   rightsNotice: '© 2026 Caldmere Kitchens and Bedrooms. All rights reserved.',
+  openingHours: { days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat'], from: '09:00', to: '17:00' },
 };
+
+/** Minutes after midnight of an "HH:MM" time; undefined for anything else. */
+function minuteOfDay(time: string): number | undefined {
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(time);
+  if (!match) return undefined;
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+/** Whether the business is open at `date`, read in the phone's time zone. */
+export function isOpenAt(
+  date: Date,
+  settings: Pick<BusinessSettings, 'openingHours'> = business,
+): boolean {
+  const { days, from, to } = settings.openingHours;
+  const day = weekdays[date.getDay()];
+  if (day === undefined || !days.includes(day)) return false;
+  const opens = minuteOfDay(from);
+  const closes = minuteOfDay(to);
+  // A mistyped time keeps the business closed rather than open all day.
+  if (opens === undefined || closes === undefined) return false;
+  const minute = date.getHours() * 60 + date.getMinutes();
+  return minute >= opens && minute < closes;
+}
 
 function secure(host: string, pathAndQuery: string): string {
   return `https://${host}${pathAndQuery}`;
