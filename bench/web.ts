@@ -2,7 +2,8 @@
 // this run and served the same way, by the reference server's static serving with the
 // compressed copies the build writes, and Lighthouse (mobile, the default simulated phone and
 // network) loads each in turn. Figures are printed against the aims, never asserted: a busy
-// machine moves them. Then what each route and the chat fetch only when first shown.
+// machine moves them. Then what each route and the chat fetch only when first shown, and the
+// gallery's "Show more" with 500 items (gallery.bench.ts).
 //   BENCH_WEB_RUNS: Lighthouse runs of each page (default 5).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { benchGallery, printGalleryFigures } from './gallery.bench.ts';
 import { precompress } from '../scripts/precompress.ts';
 import { startTestServer, type TestServer } from '../server/src/testing.ts';
 
@@ -237,6 +239,8 @@ try {
     const extra = [...filesOf(manifest, key)].filter((file) => !firstLoad.has(file));
     console.log(`  ${labelOf(key).padEnd(34)} ${sizeText(sizes(app.outDir, extra))}`);
   }
+
+  printGalleryFigures(await benchGallery(app.outDir));
 } finally {
   for (const page of [app, bare]) {
     await page.server?.close();

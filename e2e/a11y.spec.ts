@@ -31,6 +31,15 @@ const viaBottomBar = (label: string) => async (page: Page) => {
   await shown(page);
 };
 
+const galleryTiles = (page: Page) =>
+  page.locator('main:not([inert])').getByRole('button', { name: /^(Open photo|Play video) \d+$/ });
+
+/** The gallery at its "/ideas/" path, once its tiles are in. */
+async function openIdeas(page: Page): Promise<void> {
+  await viaMenu('Ideas')(page);
+  await expect(galleryTiles(page).first()).toBeVisible();
+}
+
 // Every screen of the shell, named by its path, with the way a user gets there.
 const screens: readonly [string, (page: Page) => Promise<void>][] = [
   ['/', shown],
@@ -39,7 +48,7 @@ const screens: readonly [string, (page: Page) => Promise<void>][] = [
   ['/media-walls/', viaMenu('Media walls and feature wall')],
   ['/under-stairs-and-attics/', viaMenu('Under stairs and attics')],
   // The menu's Ideas entry opens the gallery page at its "/ideas/" path.
-  ['/ideas/', viaMenu('Ideas')],
+  ['/ideas/', openIdeas],
   ['/snap/', viaMenu('Snap your space')],
   ['/my-visit/', viaBottomBar('Me')],
   ['/contact/', viaMenu('Contact')],
@@ -100,6 +109,26 @@ const states: readonly [string, (page: Page, server: TestServer) => Promise<void
     },
   ],
   ['/my-visit/ signed in with jobs', signedIn],
+  [
+    '/ideas/ Saved with nothing saved',
+    async (page) => {
+      await openIdeas(page);
+      await main(page).getByRole('button', { name: 'Saved (0)' }).click();
+      await expect(main(page).getByRole('heading', { name: 'Nothing saved yet' })).toBeVisible();
+    },
+  ],
+  [
+    '/ideas/ Saved with one idea',
+    async (page) => {
+      await openIdeas(page);
+      await main(page).getByRole('button', { name: 'Save idea' }).first().click();
+      await main(page).getByRole('button', { name: 'Saved (1)' }).click();
+      await expect(galleryTiles(page)).toHaveCount(1);
+      await expect(
+        main(page).getByRole('button', { name: 'Send my ideas to the team' }),
+      ).toBeVisible();
+    },
+  ],
 ];
 
 async function signedIn(page: Page, server: TestServer): Promise<void> {
@@ -173,6 +202,41 @@ const accountLayers: readonly [string, Layer][] = [
   ],
 ];
 
+// Layers over the gallery page, opened from its tiles.
+const galleryLayers: readonly [string, Layer][] = [
+  [
+    'photo viewer',
+    {
+      open: async (page) => {
+        await main(page).getByRole('button', { name: 'Open photo 1', exact: true }).click();
+        const viewer = page.getByRole('dialog', { name: 'Photo' });
+        await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
+        await expect(viewer.getByRole('img')).toHaveJSProperty('complete', true);
+      },
+      root: (page) => page.getByRole('dialog', { name: 'Photo' }),
+    },
+  ],
+  [
+    'video player',
+    {
+      open: async (page) => {
+        await main(page)
+          .getByRole('group', { name: 'Filter' })
+          .getByRole('button', { name: 'Videos' })
+          .click();
+        await main(page).getByRole('button', { name: 'Play video 1', exact: true }).click();
+        // Swept once it plays, with its progress bar.
+        await expect(
+          page
+            .getByRole('dialog', { name: 'Video' })
+            .getByRole('slider', { name: 'Playback position' }),
+        ).toBeVisible();
+      },
+      root: (page) => page.getByRole('dialog', { name: 'Video' }),
+    },
+  ],
+];
+
 test.describe('accessibility sweep', () => {
   for (const [screen, open] of screens) {
     test(`${screen} in day and night`, async ({ app }) => {
@@ -196,6 +260,13 @@ test.describe('accessibility sweep', () => {
   for (const [name, layer] of layers) {
     test(`the ${name} sheet over the home page in day and night`, async ({ app }) => {
       await shown(app);
+      await sweep(app, name, layer);
+    });
+  }
+
+  for (const [name, layer] of galleryLayers) {
+    test(`the ${name} over the gallery page in day and night`, async ({ app }) => {
+      await openIdeas(app);
       await sweep(app, name, layer);
     });
   }

@@ -33,7 +33,7 @@ test.describe('navigation shell', () => {
   test('the menu opens and closes with the back action, and back retraces the pages', async ({
     app,
   }) => {
-    await expect(pageHeading(app)).toHaveText('Home');
+    await expect(pageHeading(app)).toHaveText('Orrin Interiors');
     await expect(bottomBar(app).getByRole('button', { name: 'Home' })).toHaveAttribute(
       'aria-current',
       'page',
@@ -50,12 +50,12 @@ test.describe('navigation shell', () => {
 
     await app.goBack();
     await expect(menuPanel(app)).toHaveCount(0);
-    await expect(pageHeading(app)).toHaveText('Home');
+    await expect(pageHeading(app)).toHaveText('Orrin Interiors');
 
     await menuButton.click();
     await menuPanel(app).getByRole('button', { name: 'Kitchens' }).click();
     await expect(menuPanel(app)).toHaveCount(0);
-    await expect(pageHeading(app)).toHaveText('Kitchens');
+    await expect(pageHeading(app)).toHaveText('Fitted kitchens, planned around the way you live.');
     await expect(bottomBar(app).locator('[aria-current="page"]')).toHaveCount(0);
 
     await menuButton.click();
@@ -63,16 +63,16 @@ test.describe('navigation shell', () => {
     await expect(pageHeading(app)).toHaveText('Get in touch');
 
     await app.goBack();
-    await expect(pageHeading(app)).toHaveText('Kitchens');
+    await expect(pageHeading(app)).toHaveText('Fitted kitchens, planned around the way you live.');
     await app.goBack();
-    await expect(pageHeading(app)).toHaveText('Home');
+    await expect(pageHeading(app)).toHaveText('Orrin Interiors');
 
     // The Ask AI sheet is no page: back closes it and leaves the page as it was.
     await bottomBar(app).getByRole('button', { name: 'Ask AI' }).click();
     await expect(app.getByRole('dialog', { name: 'Ask AI' })).toBeVisible();
     await app.goBack();
     await expect(app.getByRole('dialog', { name: 'Ask AI' })).toHaveCount(0);
-    await expect(pageHeading(app)).toHaveText('Home');
+    await expect(pageHeading(app)).toHaveText('Orrin Interiors');
   });
 
   test('the colour mode chosen in the picker survives a reload', async ({ app }, testInfo) => {
@@ -90,7 +90,7 @@ test.describe('navigation shell', () => {
     await keepScreenshot(app, testInfo, 'shell-night-menu');
 
     await app.reload();
-    await expect(pageHeading(app)).toHaveText('Home');
+    await expect(pageHeading(app)).toHaveText('Orrin Interiors');
     await expect.poll(() => cssVariable(app, '--c-background')).toBe(NIGHT_BACKGROUND);
   });
 
@@ -107,12 +107,12 @@ test.describe('navigation shell', () => {
     await expect(
       page.getByRole('button', { name: 'Caldmere Kitchens and Bedrooms' }),
     ).toBeVisible();
-    await expect(pageHeading(page)).toHaveText('Home');
+    await expect(pageHeading(page)).toHaveText('Orrin Interiors');
     await expect(bottomBar(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
       'aria-current',
       'page',
     );
-    await expect(page.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'WhatsApp', exact: true })).toBeVisible();
     expect(await cssVariable(page, '--c-accent')).toBe('rgba(208, 2, 27, 1)');
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(menuPanel(page).getByRole('button', { name: 'Contact' })).toBeVisible();
@@ -122,7 +122,16 @@ test.describe('navigation shell', () => {
     page,
     server,
   }) => {
-    server.writeAppConfig({ text: { '*': { [md5('Book a free home visit')]: 'Plan my visit' } } });
+    // Each page's own booking button: the wardrobes page orders a wardrobe, the gallery's is "Book appointment".
+    server.writeAppConfig({
+      text: {
+        '*': {
+          [md5('Book a free home visit')]: 'Plan my visit',
+          [md5('Order a wardrobe')]: 'Plan my visit',
+          [md5('Book appointment')]: 'Plan my visit',
+        },
+      },
+    });
     await page.goto(server.origin + '/');
     const main = page.locator('main:not([inert])');
 
@@ -131,11 +140,11 @@ test.describe('navigation shell', () => {
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await menuPanel(page).getByRole('button', { name: 'Wardrobes' }).click();
-    await expect(pageHeading(page)).toHaveText('Wardrobes');
+    await expect(pageHeading(page)).toHaveText('Wardrobes built to fit your room, wall to wall.');
     await expect(main.getByRole('button', { name: 'Plan my visit' })).toBeVisible();
 
     await bottomBar(page).getByRole('button', { name: 'Ideas' }).click();
-    await expect(pageHeading(page)).toHaveText('Ideas');
+    await expect(pageHeading(page)).toHaveText('Save the ones you love');
     await expect(main.getByRole('button', { name: 'Plan my visit' })).toBeVisible();
 
     await main.getByRole('button', { name: 'Plan my visit' }).click();
@@ -167,7 +176,7 @@ test.describe('navigation shell', () => {
         Promise.all(element.getAnimations().map((animation) => animation.finished)),
       );
     }
-    const wordmark = page.getByText('Kitchens and Bedrooms');
+    const wordmark = topBar.getByText('Kitchens and Bedrooms', { exact: true });
     const picker = page.getByRole('button', { name: 'Colour mode' });
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveCSS('width', '48px');
     const bar = await box(topBar);

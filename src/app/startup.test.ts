@@ -13,6 +13,10 @@ import { getSyncStamp } from '../core/stores/sync';
 import { resetStoresForTests } from '../core/stores/testing';
 import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 import { VisitStore } from '../core/stores/VisitStore';
+import { VISIT_REMINDER_ID } from '../core/visitReminder';
+import { loadKnowledgeBase, resetKnowledgeBaseCache } from '../backend/transport';
+import { GALLERY_KEY, KNOWLEDGE_BASE_KEY } from '../core/offlineCache';
+import { loadGallery, resetGalleryForTests } from '../gallery/galleryData';
 
 let server: Server;
 let requests: IncomingMessage[];
@@ -129,6 +133,29 @@ describe('start-up', () => {
     expect(VisitStore.current).toEqual({ ...visit, postcode: '', phone: '', kind: '' });
   });
 
+  it("sets the stored visit's reminder once reminders are on, and moves it with the next booking", async () => {
+    const dayFromNow = (days: number) => {
+      const day = new Date();
+      day.setDate(day.getDate() + days);
+      const text = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      return {
+        text,
+        eveningBefore: new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1, 18),
+      };
+    };
+    const [first, second] = [dayFromNow(10), dayFromNow(20)];
+    const platform = resetStoresForTests({
+      stored: { my_visit: JSON.stringify({ date: first.text }), visit_reminder: 'on' },
+    });
+    startLoads();
+    const reminderAt = () => platform.notifications.scheduled.get(VISIT_REMINDER_ID)?.at;
+    await vi.waitFor(() => expect(reminderAt()).toEqual(first.eveningBefore));
+
+    await VisitStore.saveFromFields({ date: second.text, slot: '0' }, 'visit');
+    await vi.waitFor(() => expect(reminderAt()).toEqual(second.eveningBefore));
+    expect(platform.notifications.permissionRequests).toBe(0);
+  });
+
   it('applies a cached configuration before the download, and keeps it offline', async () => {
     configReply = { status: 503, body: '' };
     const logos: string[] = [];
@@ -167,5 +194,41 @@ describe('start-up', () => {
     expect(notified).toEqual({});
     expect(requests).toHaveLength(0);
     expect((await obtainPreferences()).getString('mode')).toBe('day');
+  });
+});
+
+describe('the downloads an earlier run kept', () => {
+  const forgetDownloads = () => {
+    resetKnowledgeBaseCache();
+    resetGalleryForTests();
+  };
+  beforeEach(forgetDownloads);
+  afterEach(forgetDownloads);
+
+  it('drops copies that cannot be used at start, unasked, and starts as the first time', async () => {
+    const platform = resetStoresForTests({
+      stored: { [KNOWLEDGE_BASE_KEY]: '{"greeting":', [GALLERY_KEY]: '{"items":"soon"}' },
+    });
+    startLoads();
+    await vi.waitFor(() => expect([...platform.preferences.stored.keys()]).toEqual([]));
+    expect(requests.map((request) => request.url)).toEqual(['/wp-json/orr/v1/app-config']);
+    await expect(loadKnowledgeBase()).rejects.toThrow('Status 404');
+    await expect(loadGallery()).rejects.toThrow('Status 404');
+  });
+
+  it('answers the assistant and the gallery from good copies while the backend fails', async () => {
+    const knowledgeBase = { greeting: 'Hello again', starters: ['free'] };
+    resetStoresForTests({
+      stored: {
+        [KNOWLEDGE_BASE_KEY]: JSON.stringify(knowledgeBase),
+        [GALLERY_KEY]: JSON.stringify({
+          items: [{ id: 5, f: 'https://cdn.test/5.jpg', cat: 'Walls' }],
+        }),
+      },
+    });
+    startLoads();
+    await expect(loadKnowledgeBase()).resolves.toEqual(knowledgeBase);
+    const items = await loadGallery();
+    expect(items.map((item) => [item.id, item.f])).toEqual([[5, 'https://cdn.test/5.jpg']]);
   });
 });

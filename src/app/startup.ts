@@ -5,6 +5,12 @@ import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { IdeasStore } from '../core/stores/IdeasStore';
 import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 import { VisitStore } from '../core/stores/VisitStore';
+import { followVisitReminder } from '../core/visitReminder';
+import { GALLERY_KEY, KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
+import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
+// Not the gallery's loader: that comes with the screens that show tiles.
+import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
+import { parseGallery } from '../gallery/galleryReply';
 
 function startInBackground(load: () => Promise<void>): void {
   try {
@@ -14,11 +20,37 @@ function startInBackground(load: () => Promise<void>): void {
   }
 }
 
-/** Starts the five loads in order without awaiting them. */
+/**
+ * From the stored visit on, the phone's reminder follows the booked visit. The
+ * question asked before the first reminder is loaded only when it is needed.
+ */
+function remindBeforeVisits(): void {
+  followVisitReminder({
+    askFirst: () =>
+      import('../ui/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
+  });
+}
+
+/**
+ * The knowledge base and the gallery list answer from the last run's copies
+ * until their downloads succeed, so the app works without signal. Both are
+ * read at once: a copy that cannot be used is dropped at start, whether or
+ * not its screen is opened.
+ */
+function keepDownloadsBetweenRuns(): Promise<void> {
+  const knowledgeBase = offlineCopy(KNOWLEDGE_BASE_KEY);
+  const gallery = offlineCopy(GALLERY_KEY, (reply) => parseGallery(reply) !== undefined);
+  keepKnowledgeBaseBetweenRuns(knowledgeBase);
+  keepGalleryBetweenRuns(gallery);
+  return Promise.all([knowledgeBase.read(), gallery.read()]).then(() => undefined);
+}
+
+/** Starts the five loads in order without awaiting them, then reads the kept downloads. */
 export function startLoads(): void {
   startInBackground(() => ThemeModeStore.load());
   startInBackground(() => AppConfigStore.load());
   startInBackground(() => IdeasStore.load());
-  startInBackground(() => VisitStore.load());
+  startInBackground(() => VisitStore.load().finally(remindBeforeVisits));
   startInBackground(() => AccountService.load());
+  startInBackground(keepDownloadsBetweenRuns);
 }

@@ -1,4 +1,12 @@
-import { httpRequestWith, type HttpOutcome, type HttpSender } from './http';
+import { startRawPeer, type PeerMode, type RawPeer } from '../test/rawPeer';
+import {
+  httpRequest,
+  httpRequestWith,
+  networkStatus,
+  resetNetworkStatusForTests,
+  type HttpOutcome,
+  type HttpSender,
+} from './http';
 
 // The phone's native HTTP bridge resolves a POST only when the native call
 // ends and never looks at the abort signal: this sender behaves the same way.
@@ -37,5 +45,64 @@ describe('the request deadline', () => {
     await expect(
       httpRequestWith(refused, { method: 'GET', url: 'https://backend.test/', timeoutMs: 25_000 }),
     ).resolves.toEqual({ kind: 'failed', reason: 'network' });
+  });
+});
+
+describe('the network-status signal', () => {
+  const peers: RawPeer[] = [];
+  let changes: boolean[];
+  let unsubscribe: () => void;
+
+  async function peerIn(mode: PeerMode): Promise<RawPeer> {
+    const peer = await startRawPeer(mode);
+    peers.push(peer);
+    return peer;
+  }
+
+  const requestTo = (peer: RawPeer): Promise<HttpOutcome> =>
+    httpRequest({ method: 'GET', url: peer.base + '/gallery', timeoutMs: 25_000 });
+
+  const requestFrom = async (mode: PeerMode) => requestTo(await peerIn(mode));
+
+  beforeEach(() => {
+    resetNetworkStatusForTests();
+    changes = [];
+    unsubscribe = networkStatus.subscribe(() => changes.push(networkStatus.isOffline()));
+  });
+
+  afterEach(async () => {
+    unsubscribe();
+    for (const peer of peers.splice(0)) await peer.close();
+  });
+
+  it('turns on at a refused connection and off at the next reply, whatever its status', async () => {
+    await expect(requestFrom('refused')).resolves.toEqual({ kind: 'failed', reason: 'network' });
+    expect(networkStatus.isOffline()).toBe(true);
+    await requestFrom('refused');
+    await requestFrom('html500');
+    expect(networkStatus.isOffline()).toBe(false);
+    // Told once per change, not once per request.
+    expect(changes).toEqual([true, false]);
+  });
+
+  it.each<[string, PeerMode[], boolean]>([
+    ['while offline', ['refused'], true],
+    ['while online', ['html500'], false],
+  ])('is left as it was by a time-out %s', async (_name, before, offline) => {
+    for (const mode of before) await requestFrom(mode);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const stalling = await peerIn('stall');
+      const stalled = requestTo(stalling);
+      await stalling.waitForRequests(1);
+      await vi.advanceTimersByTimeAsync(25_000);
+      await expect(stalled).resolves.toEqual({ kind: 'failed', reason: 'timeout' });
+      expect(networkStatus.isOffline()).toBe(offline);
+      for (const peer of peers.splice(0)) await peer.close();
+      await vi.runAllTimersAsync();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

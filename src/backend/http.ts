@@ -27,13 +27,50 @@ export type HttpSender = (url: string, init: RequestInit) => Promise<Response>;
 
 const sendWithFetch: HttpSender = (url, init) => fetch(url, init);
 
+let offline = false;
+const offlineListeners = new Set<() => void>();
+
+/**
+ * Whether the app is without signal, as its own requests find it: set when a
+ * request cannot reach the network, cleared by the next reply of any status.
+ * A time-out changes nothing: a slow or stalled server says nothing about the
+ * signal. Shaped for useSyncExternalStore.
+ */
+export const networkStatus = {
+  isOffline: (): boolean => offline,
+  subscribe: (listener: () => void): (() => void) => {
+    // A wrapper per call, so each unsubscribe removes only its own.
+    const entry = () => listener();
+    offlineListeners.add(entry);
+    return () => {
+      offlineListeners.delete(entry);
+    };
+  },
+};
+
+function noteOutcome(outcome: HttpOutcome): HttpOutcome {
+  let now = offline;
+  if (outcome.kind === 'reply') now = false;
+  else if (outcome.reason === 'network') now = true;
+  if (now !== offline) {
+    offline = now;
+    for (const listener of [...offlineListeners]) listener();
+  }
+  return outcome;
+}
+
+/** Back to a process that has made no request yet. For tests. */
+export function resetNetworkStatusForTests(): void {
+  offline = false;
+}
+
 /**
  * Sends one request and waits at most `timeoutMs` for the whole reply. Never
  * throws. The time-out also covers reading the body, so a server that sends
  * its headers and then stalls cannot hold a submission open for ever.
  */
 export function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
-  return httpRequestWith(sendWithFetch, request);
+  return httpRequestWith(sendWithFetch, request).then(noteOutcome);
 }
 
 /**

@@ -5,7 +5,17 @@ import { business } from '../lib/business';
 import { jsonReply, restPath, startRawPeer, type RawPeer } from '../test/rawPeer';
 import { backendBase, REST_PREFIX, setBackendBase, USER_AGENT } from './base';
 import { resetBackendForTests } from './testing';
-import { launchExternal, loadKnowledgeBase, publicGet } from './transport';
+import {
+  keepKnowledgeBaseBetweenRuns,
+  launchExternal,
+  loadKnowledgeBase,
+  publicGet,
+  PUBLIC_GET_TIMEOUT_MS,
+} from './transport';
+import { startTestServer } from '../../server/src/testing';
+import { KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
+import type { MemoryPlatform } from '../platform/memory';
+import { networkStatus, resetNetworkStatusForTests } from './http';
 
 let peer: RawPeer | undefined;
 
@@ -91,6 +101,97 @@ describe('loadKnowledgeBase', () => {
     await expect(loadKnowledgeBase()).resolves.toEqual({ greeting: 'Hello' });
     await expect(loadKnowledgeBase()).resolves.toEqual({ greeting: 'Hello' });
     expect(server.requests.map(restPath)).toEqual(['/chat', '/chat']);
+  });
+});
+
+describe('loadKnowledgeBase with the copy an earlier run kept', () => {
+  const EARLIER = { greeting: 'Hello from last time', starters: ['free'] };
+  const EARLIER_TEXT = JSON.stringify(EARLIER);
+
+  /** A new run whose storage holds `stored`, with the kept copy installed as start-up does. */
+  function startRun(stored: Record<string, string>): MemoryPlatform {
+    const platform = resetStoresForTests({ stored });
+    keepKnowledgeBaseBetweenRuns(offlineCopy(KNOWLEDGE_BASE_KEY));
+    return platform;
+  }
+
+  beforeEach(() => resetNetworkStatusForTests());
+
+  describe('while the backend stalls', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    });
+
+    afterEach(async () => {
+      await peer?.close();
+      peer = undefined;
+      // Node's fetch keeps idle-connection timers of its own; they run out here.
+      await vi.runAllTimersAsync();
+      expect(vi.getTimerCount()).toBe(0);
+      vi.useRealTimers();
+    });
+
+    it('answers at once from the copy; a download that times out leaves it and is tried again', async () => {
+      const server = await usePeer('stall');
+      const platform = startRun({ [KNOWLEDGE_BASE_KEY]: EARLIER_TEXT });
+
+      await expect(loadKnowledgeBase()).resolves.toEqual(EARLIER);
+      await server.waitForRequests(1);
+      // Asked again while that download runs: the same answer, no second request.
+      await expect(loadKnowledgeBase()).resolves.toEqual(EARLIER);
+      await vi.advanceTimersByTimeAsync(PUBLIC_GET_TIMEOUT_MS);
+      expect(platform.preferences.stored.get(KNOWLEDGE_BASE_KEY)).toBe(EARLIER_TEXT);
+      expect(server.requests.map(restPath)).toEqual(['/chat']);
+
+      await expect(loadKnowledgeBase()).resolves.toEqual(EARLIER);
+      await server.waitForRequests(2);
+    });
+  });
+
+  it('answers from the copy when the connection is refused, and leaves it as it was', async () => {
+    await usePeer('refused');
+    const platform = startRun({ [KNOWLEDGE_BASE_KEY]: EARLIER_TEXT });
+    await expect(loadKnowledgeBase()).resolves.toEqual(EARLIER);
+    await vi.waitFor(() => expect(networkStatus.isOffline()).toBe(true));
+    expect(platform.preferences.stored.get(KNOWLEDGE_BASE_KEY)).toBe(EARLIER_TEXT);
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('replaces the copy with a download from a working backend, for later callers and the next run', async () => {
+    const server = await startTestServer();
+    try {
+      resetBackendForTests(server.base);
+      const platform = startRun({ [KNOWLEDGE_BASE_KEY]: EARLIER_TEXT });
+      await expect(loadKnowledgeBase()).resolves.toEqual(EARLIER);
+
+      await vi.waitFor(() =>
+        expect(platform.preferences.stored.get(KNOWLEDGE_BASE_KEY)).not.toBe(EARLIER_TEXT),
+      );
+      const fresh = await loadKnowledgeBase();
+      expect(fresh.greeting).toEqual(expect.stringContaining('Orrin Interiors assistant'));
+      expect(platform.preferences.stored.get(KNOWLEDGE_BASE_KEY)).toBe(JSON.stringify(fresh));
+      // Kept for the process: with the backend gone it still answers with the download.
+      await server.close();
+      await expect(loadKnowledgeBase()).resolves.toBe(fresh);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('on a first start still fails without a copy, and keeps the first download', async () => {
+    let fail = true;
+    await usePeer((_request, response) => {
+      response.writeHead(fail ? 503 : 200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ greeting: 'Hello' }));
+    });
+    const platform = startRun({});
+    await expect(loadKnowledgeBase()).rejects.toThrow('Status 503');
+    expect(platform.preferences.stored.has(KNOWLEDGE_BASE_KEY)).toBe(false);
+    fail = false;
+    await expect(loadKnowledgeBase()).resolves.toEqual({ greeting: 'Hello' });
+    await vi.waitFor(() =>
+      expect(platform.preferences.stored.get(KNOWLEDGE_BASE_KEY)).toBe('{"greeting":"Hello"}'),
+    );
   });
 });
 

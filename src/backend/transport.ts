@@ -38,23 +38,72 @@ export async function publicGet(
   return value;
 }
 
+/** A download kept between runs of the app, for a start without signal. Neither call fails. */
+export interface KeptCopy {
+  /** What an earlier run kept, or undefined when there is nothing usable. */
+  read(): Promise<JsonObject | undefined>;
+  /** Puts a fresh download in place of the kept one; resolves once it is stored (or not). */
+  keep(value: JsonObject): Promise<void>;
+}
+
 let knowledgeBase: JsonObject | undefined;
+let keptKnowledgeBase: KeptCopy | undefined;
+let refreshing: Promise<unknown> | undefined;
+// Moves on each reset, so a download begun before it cannot fill the new process's copy.
+let generation = 0;
+
+/** Where the downloaded knowledge base is kept for the next run; set once at start-up. */
+export function keepKnowledgeBaseBetweenRuns(copy: KeptCopy): void {
+  keptKnowledgeBase = copy;
+}
+
+async function downloadKnowledgeBase(): Promise<JsonObject> {
+  const startedIn = generation;
+  const downloaded = await publicGet('/chat');
+  if (startedIn === generation) {
+    knowledgeBase = downloaded;
+    void keptKnowledgeBase?.keep(downloaded);
+  }
+  return downloaded;
+}
+
+async function earlierKnowledgeBase(): Promise<JsonObject | undefined> {
+  try {
+    return await keptKnowledgeBase?.read();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The reply of GET /chat, downloaded once per process. A failed download is
  * not kept, so the next call tries again; downloads that overlap each run and
- * the last to finish stays.
+ * the last to finish stays. Until one succeeds, the copy an earlier run kept
+ * answers at once while a download runs behind it, so the assistant and the
+ * home page work without signal.
  */
 export async function loadKnowledgeBase(): Promise<JsonObject> {
   if (knowledgeBase) return knowledgeBase;
-  const downloaded = await publicGet('/chat');
-  knowledgeBase = downloaded;
-  return downloaded;
+  const earlier = await earlierKnowledgeBase();
+  if (knowledgeBase) return knowledgeBase;
+  if (earlier === undefined) return downloadKnowledgeBase();
+  if (refreshing === undefined) {
+    const refresh = downloadKnowledgeBase()
+      .catch(() => undefined)
+      .finally(() => {
+        if (refreshing === refresh) refreshing = undefined;
+      });
+    refreshing = refresh;
+  }
+  return earlier;
 }
 
-/** Forgets the downloaded knowledge base, as a fresh process would. For tests. */
+/** Forgets the downloaded and the kept knowledge base, as a fresh process would. For tests. */
 export function resetKnowledgeBaseCache(): void {
+  generation += 1;
   knowledgeBase = undefined;
+  keptKnowledgeBase = undefined;
+  refreshing = undefined;
 }
 
 // `new URL` rather than URL.canParse: the phone's web view may be older than

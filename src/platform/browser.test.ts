@@ -212,3 +212,54 @@ describe('browser file saver', () => {
     await expect(read).resolves.toBe('BEGIN:VCALENDAR\r\n');
   });
 });
+
+describe('browser sharing', () => {
+  const content = {
+    title: 'Orrin Interiors',
+    text: 'A finished project by Orrin Interiors',
+    url: 'https://img.example/kitchen.jpg',
+  };
+
+  /** The browser's share sheet and clipboard as a test wants them; undefined leaves one out. */
+  function stubNavigator(
+    share: (() => Promise<void>) | undefined,
+    writeText?: () => Promise<void>,
+  ) {
+    const calls = { share: vi.fn(share), writeText: vi.fn(writeText) };
+    vi.stubGlobal('navigator', {
+      ...(share === undefined ? {} : { share: calls.share }),
+      ...(writeText === undefined ? {} : { clipboard: { writeText: calls.writeText } }),
+    });
+    return calls;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, (() => Promise<void>) | undefined, (() => Promise<void>) | undefined, string]>([
+    ['the share sheet', () => Promise.resolve(), () => Promise.resolve(), 'shared'],
+    [
+      'a share sheet closed without sharing',
+      () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+      () => Promise.resolve(),
+      'failed',
+    ],
+    ['the clipboard, without a share sheet', undefined, () => Promise.resolve(), 'copied'],
+    [
+      'a clipboard that refuses',
+      undefined,
+      () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      'failed',
+    ],
+    ['neither (an insecure page)', undefined, undefined, 'failed'],
+  ])('shares through %s', async (_case, share, writeText, outcome) => {
+    const calls = stubNavigator(share, writeText);
+    await expect(createBrowserPlatform().share.share(content)).resolves.toBe(outcome);
+    if (share !== undefined) {
+      expect(calls.share).toHaveBeenCalledWith(content);
+      // A cancelled share sheet must not turn into a copy behind the user's back.
+      expect(calls.writeText).not.toHaveBeenCalled();
+    } else if (writeText !== undefined) {
+      expect(calls.writeText).toHaveBeenCalledWith(content.url);
+    }
+  });
+});

@@ -7,9 +7,13 @@ import type {
   FileSaver,
   ImagePicker,
   KeyValueBackend,
+  Notifications,
   PickedImage,
   PickOptions,
   Platform,
+  Share,
+  ShareContent,
+  ShareOutcome,
   SoftKeyboard,
   StoredValue,
   SystemBars,
@@ -241,6 +245,51 @@ class DownloadSaver implements FileSaver {
   }
 }
 
+/** A web page cannot remind anyone once it is closed, so the web build offers no reminders. */
+class NoNotifications implements Notifications {
+  readonly available = false;
+
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  schedule(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  cancel(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The browser's share sheet where it has one, else the address copied to the
+ * clipboard. Both need the tap that asked for them, so neither call may wait
+ * for anything first. Closing the share sheet rejects with an AbortError,
+ * which is `failed` like any other refusal.
+ */
+class WebShare implements Share {
+  share(content: ShareContent): Promise<ShareOutcome> {
+    try {
+      if (typeof navigator.share === 'function') {
+        return navigator.share(content).then(
+          (): ShareOutcome => 'shared',
+          (): ShareOutcome => 'failed',
+        );
+      }
+      // Absent outside secure contexts, whatever the type says.
+      const clipboard: Clipboard | undefined = navigator.clipboard;
+      if (clipboard === undefined) return Promise.resolve('failed');
+      return clipboard.writeText(content.url).then(
+        (): ShareOutcome => 'copied',
+        (): ShareOutcome => 'failed',
+      );
+    } catch {
+      return Promise.resolve('failed');
+    }
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   return {
     kind: 'web',
@@ -252,5 +301,7 @@ export function createBrowserPlatform(): Platform {
     systemBars: new NoSystemBars(),
     keyboard: new BrowserKeyboard(),
     files: new DownloadSaver(),
+    notifications: new NoNotifications(),
+    share: new WebShare(),
   };
 }

@@ -8,7 +8,9 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import { Share as SharePlugin } from '@capacitor/share';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
@@ -18,10 +20,15 @@ import type {
   BarIcons,
   ImagePicker,
   KeyValueBackend,
+  Notifications,
   PickedImage,
   PickOptions,
   Platform,
+  ScheduledNotification,
   SecureStorage,
+  Share,
+  ShareContent,
+  ShareOutcome,
   SoftKeyboard,
   StoredValue,
   SystemBars,
@@ -191,6 +198,58 @@ class NativeKeyboard implements SoftKeyboard {
   }
 }
 
+/**
+ * Reminders through the local notifications plugin. Scheduling is inexact:
+ * the app asks for no exact-alarm permission, so Android may deliver a little
+ * late. The plugin keeps what is scheduled across restarts of the phone.
+ */
+class NativeNotifications implements Notifications {
+  readonly available = Capacitor.isPluginAvailable('LocalNotifications');
+
+  async requestPermission(): Promise<boolean> {
+    if (!this.available) return false;
+    try {
+      // Android 12 and older answer granted without asking; 13 and later show the system prompt
+      // once, and after a refusal answer denied without showing it again.
+      const { display } = await LocalNotifications.requestPermissions();
+      return display === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async schedule({ id, at, title, body }: ScheduledNotification): Promise<void> {
+    if (!this.available) return;
+    try {
+      await LocalNotifications.schedule({ notifications: [{ id, title, body, schedule: { at } }] });
+    } catch {
+      // A reminder that cannot be set is simply not shown.
+    }
+  }
+
+  async cancel(id: number): Promise<void> {
+    if (!this.available) return;
+    try {
+      await LocalNotifications.cancel({ notifications: [{ id }] });
+    } catch {
+      // Nothing was scheduled, or the plugin is unwell: either way nothing to show.
+    }
+  }
+}
+
+/** The system share sheet; closing it without choosing an app rejects, which is `failed`. */
+class NativeShare implements Share {
+  async share({ title, text, url }: ShareContent): Promise<ShareOutcome> {
+    if (!Capacitor.isPluginAvailable('Share')) return 'failed';
+    try {
+      await SharePlugin.share({ title, text, url, dialogTitle: title });
+      return 'shared';
+    } catch {
+      return 'failed';
+    }
+  }
+}
+
 export function createCapacitorPlatform(): Platform {
   return {
     kind: 'native',
@@ -202,5 +261,7 @@ export function createCapacitorPlatform(): Platform {
     systemBars: new NativeSystemBars(),
     keyboard: new NativeKeyboard(),
     files: undefined,
+    notifications: new NativeNotifications(),
+    share: new NativeShare(),
   };
 }

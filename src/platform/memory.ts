@@ -6,10 +6,15 @@ import type {
   FileSaver,
   ImagePicker,
   KeyValueBackend,
+  Notifications,
   PickedImage,
   PickOptions,
   Platform,
+  ScheduledNotification,
   SecureStorage,
+  Share,
+  ShareContent,
+  ShareOutcome,
   SoftKeyboard,
   StoredValue,
   SystemBars,
@@ -295,6 +300,50 @@ export class MemoryFiles implements FileSaver {
   }
 }
 
+/** One schedule or cancel call, in call order. */
+export type NotificationCall =
+  { call: 'schedule'; notification: ScheduledNotification } | { call: 'cancel'; id: number };
+
+export class MemoryNotifications implements Notifications {
+  /** What the permission requests answer while available. */
+  grant = true;
+  permissionRequests = 0;
+  /** What would show, by id. */
+  readonly scheduled = new Map<number, ScheduledNotification>();
+  readonly calls: NotificationCall[] = [];
+
+  constructor(readonly available: boolean) {}
+
+  requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return Promise.resolve(this.available && this.grant);
+  }
+
+  schedule(notification: ScheduledNotification): Promise<void> {
+    const copy = { ...notification, at: new Date(notification.at) };
+    this.calls.push({ call: 'schedule', notification: copy });
+    if (this.available) this.scheduled.set(copy.id, copy);
+    return Promise.resolve();
+  }
+
+  cancel(id: number): Promise<void> {
+    this.calls.push({ call: 'cancel', id });
+    this.scheduled.delete(id);
+    return Promise.resolve();
+  }
+}
+
+export class MemoryShare implements Share {
+  readonly shared: ShareContent[] = [];
+  /** What every share answers. */
+  outcome: ShareOutcome = 'shared';
+
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push({ ...content });
+    return Promise.resolve(this.outcome);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly kind: 'memory';
   readonly preferences: MemoryKeyValueBackend;
@@ -305,6 +354,8 @@ export interface MemoryPlatform extends Platform {
   readonly systemBars: MemorySystemBars;
   readonly keyboard: MemoryKeyboard;
   readonly files: MemoryFiles | undefined;
+  readonly notifications: MemoryNotifications;
+  readonly share: MemoryShare;
 }
 
 export interface MemoryPlatformOptions {
@@ -314,6 +365,8 @@ export interface MemoryPlatformOptions {
   secureStorage?: boolean;
   /** Whether files can be handed over as downloads (default true, like the browser; false as on the phone). */
   files?: boolean;
+  /** Whether notifications can be shown (default true, like the phone; false as in the browser). */
+  notifications?: boolean;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -327,5 +380,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     systemBars: new MemorySystemBars(),
     keyboard: new MemoryKeyboard(),
     files: options.files === false ? undefined : new MemoryFiles(),
+    notifications: new MemoryNotifications(options.notifications !== false),
+    share: new MemoryShare(),
   };
 }

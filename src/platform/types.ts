@@ -102,6 +102,49 @@ export interface FileSaver {
   save(name: string, mime: string, text: string): Promise<void>;
 }
 
+/** One notification the phone shows at a set moment, even with the app closed. */
+export interface ScheduledNotification {
+  /** Scheduling again under the same id replaces the earlier one. */
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+}
+
+/**
+ * Local notifications. None of these calls ever rejects: a missing plugin or a
+ * failing one changes nothing the user can see.
+ */
+export interface Notifications {
+  /** False where nothing can be shown (the browser, a phone without the plugin): ask and schedule nothing. */
+  readonly available: boolean;
+  /** Asks the user once if need be; true when notifications may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** Around `at`: the phone may deliver it a little late to save battery. */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+export interface ShareContent {
+  title: string;
+  /** A line about what is shared; the address goes in `url`. */
+  text: string;
+  /** An absolute http(s) address. */
+  url: string;
+}
+
+/**
+ * `copied` when there is no share sheet and the address went to the clipboard
+ * instead (the caller says so); `failed` covers a cancelled share too, which
+ * the user needs no message about.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+export interface Share {
+  /** Never rejects. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'memory';
   readonly preferences: KeyValueBackend;
@@ -117,4 +160,6 @@ export interface Platform {
    * takes a visit through its content link) rather than as downloads.
    */
   readonly files: FileSaver | undefined;
+  readonly notifications: Notifications;
+  readonly share: Share;
 }

@@ -35,9 +35,12 @@ export function useSnackBar(): {
 export function SnackBar({
   message,
   onDone,
+  overViewer = false,
 }: {
   message: SnackMessage | undefined;
   onDone: () => void;
+  /** Above the full-screen photo viewer and video player, for a message of their own. */
+  overViewer?: boolean;
 }) {
   const id = message?.id;
   useEffect(() => {
@@ -47,7 +50,11 @@ export function SnackBar({
   }, [id, onDone]);
 
   return createPortal(
-    <div className={styles.slot} role="status" aria-live="polite">
+    <div
+      className={overViewer ? `${styles.slot} ${styles.overViewer}` : styles.slot}
+      role="status"
+      aria-live="polite"
+    >
       {message !== undefined && (
         <p
           key={message.id}

@@ -6,13 +6,13 @@ import { SCREENS } from './routes';
 
 /** The name each path's page shows, as the app's screens are named. */
 const PAGE_NAMES: Readonly<Record<string, string>> = {
-  '/': 'Home',
-  '/kitchens/': 'Kitchens',
-  '/wardrobes/': 'Wardrobes',
-  '/media-walls/': 'Media walls and feature wall',
-  '/under-stairs-and-attics/': 'Under stairs and attics',
-  '/ideas/': 'Ideas',
-  '/gallery/': 'Ideas',
+  '/': 'Orrin Interiors',
+  '/kitchens/': 'Fitted kitchens, planned around the way you live.',
+  '/wardrobes/': 'Wardrobes built to fit your room, wall to wall.',
+  '/media-walls/': 'Media walls and feature walls that make the room.',
+  '/under-stairs-and-attics/': 'Use every inch of your home, even the awkward bits.',
+  '/ideas/': 'Save the ones you love',
+  '/gallery/': 'Save the ones you love',
   '/snap/': 'Show us your room',
   '/my-visit/': 'Your free design visit',
   '/contact/': 'Get in touch',
@@ -65,6 +65,6 @@ describe('RoutePage', () => {
 
   it.each(['/no-such-page/', '/kitchens', ''])('shows the home page for %j', async (path) => {
     showPage(path);
-    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Home');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('Orrin Interiors');
   });
 });

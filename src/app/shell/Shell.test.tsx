@@ -73,9 +73,13 @@ function openMenuAndPick(label: string) {
 
 describe('Shell', () => {
   it('builds each new page under its own path, so page text overrides apply at once', async () => {
-    const key = md5('Book a free home visit');
+    const home = md5('Book a free home visit');
+    const kitchen = md5('Book a free kitchen visit');
     AppConfigStore.installForTests({
-      text: { '*': { [key]: 'Everywhere' }, '/kitchens/': { [key]: 'Kitchen visit' } },
+      text: {
+        '*': { [home]: 'Everywhere', [kitchen]: 'Anywhere' },
+        '/kitchens/': { [kitchen]: 'Kitchen visit' },
+      },
     });
     showShell();
     await pagesLoaded();
@@ -166,7 +170,7 @@ describe('Shell', () => {
     showShell();
     openMenuAndPick('Offers');
     await pagesLoaded();
-    expect(currentPage().getByRole('heading', { level: 1 })).toHaveTextContent('Home');
+    expect(currentPage().getByRole('heading', { level: 1 })).toHaveTextContent('Orrin Interiors');
     expect(document.querySelector('nav[aria-label="Main"] [aria-current]')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));

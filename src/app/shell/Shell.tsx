@@ -26,6 +26,7 @@ import {
   type ShellState,
 } from './history';
 import { MenuPanel } from './MenuPanel';
+import { OfflineNotice } from './OfflineNotice';
 import type { Navigate } from '../../core/navigate';
 import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
@@ -246,6 +247,7 @@ function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayers
           menuPanelId={menuPanelId}
           onMenuButton={() => setMenu(!menuOpen)}
         />
+        <OfflineNotice />
       </div>
 
       {menuPresent ? (

@@ -1,6 +1,48 @@
+import { lazy, Suspense, useRef } from 'react';
 import type { Navigate } from '../../core/navigate';
-import { PlaceholderPage } from '../../shared/PlaceholderPage';
+import { scrollIntoView } from '../../ui/scrollIntoView';
+import { useHomeContent, useNextFreeVisit } from './homeData';
+import { HERO_PICTURE, pictureIn } from './homeContent';
+import { HomeHero } from './HomeHero';
+import { useShowcaseCycle } from './useShowcaseCycle';
+import styles from './HomePage.module.css';
+
+// Asked for as the page first draws: the opening band fills the first screen, so the rest has
+// arrived before anyone scrolls to it.
+const HomeSections = lazy(async () => ({
+  default: (await import('./HomeSections')).HomeSections,
+}));
+
+/** Keeps the page's length while the rest of its code arrives, so the scroll does not jump. */
+function SectionsLoading() {
+  return <div className={styles.sectionsLoading} aria-busy="true" />;
+}
 
 export function HomePage({ navigate }: { navigate: Navigate }) {
-  return <PlaceholderPage name="Home" navigate={navigate} />;
+  const showcase = useShowcaseCycle();
+  // Each showcase step and tap asks again, so the free visit stays current and a failed
+  // download is retried.
+  const content = useHomeContent(showcase.redraws);
+  const nextFreeVisit = useNextFreeVisit(showcase.redraws);
+  const roomsAnchor = useRef<HTMLDivElement>(null);
+
+  return (
+    <>
+      <HomeHero
+        navigate={navigate}
+        exploreRooms={() => scrollIntoView(roomsAnchor.current)}
+        nextFreeVisit={nextFreeVisit}
+        heroPicture={pictureIn(content, HERO_PICTURE)}
+      />
+      <Suspense fallback={<SectionsLoading />}>
+        <HomeSections
+          navigate={navigate}
+          content={content}
+          showcaseIndex={showcase.index}
+          chooseShowcase={showcase.choose}
+          roomsAnchor={roomsAnchor}
+        />
+      </Suspense>
+    </>
+  );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackLayer } from '../layers';
+import { useShare } from '../share';
+import { SnackBar } from '../SnackBar';
 import { Icon } from '../theme/Icon';
 import { pinchScale } from './motion';
 import styles from './PhotoViewer.module.css';
@@ -22,11 +24,28 @@ function distance(points: Point[]): number {
   return a === undefined || b === undefined ? 0 : Math.hypot(a.x - b.x, a.y - b.y);
 }
 
+/** The photo, or nothing once it fails to load: a broken link leaves the darkened screen, never the broken-image mark. */
+function Photo({ url, alt, transform }: { url: string; alt: string; transform: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img
+      className={styles.photo}
+      src={url}
+      alt={alt}
+      draggable={false}
+      style={{ transform }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 /**
  * A full-screen photo over a darkened screen. Two fingers zoom it between 0.8
  * and 2.5 times its size, one finger moves a zoomed photo, and a tap anywhere
- * (or the close button, back or Escape) closes it. It is rendered on the document
- * body so transformed ancestors cannot confine it.
+ * (or the close button, back or Escape) closes it; the share button beside the
+ * close button shares the photo's address instead. It is rendered on the
+ * document body so transformed ancestors cannot confine it.
  */
 export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
   const [scale, setScale] = useState(1);
@@ -35,6 +54,7 @@ export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
   const tap = useRef<Point | undefined>(undefined);
   const closeButton = useRef<HTMLButtonElement>(null);
+  const { share, message, dismiss } = useShare(url);
 
   // Back and Escape close the photo only, not the sheet or page it was opened from.
   useBackLayer(true, onClose);
@@ -96,14 +116,28 @@ export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
       onPointerCancel={(event) => onPointerEnd(event, true)}
     >
       <div className={styles.stage}>
-        <img
-          className={styles.photo}
-          src={url}
-          alt={alt}
-          draggable={false}
-          style={{ transform: `translate(${pan.x}px, ${pan.y}px) scale(${scale})` }}
-        />
+        {url !== '' && (
+          <Photo
+            key={url}
+            url={url}
+            alt={alt}
+            transform={`translate(${pan.x}px, ${pan.y}px) scale(${scale})`}
+          />
+        )}
       </div>
+      {share !== undefined && (
+        <button
+          type="button"
+          className={styles.share}
+          aria-label="Share"
+          // Like the close button: a tap here is not a tap on the photo.
+          onPointerDown={(event) => event.stopPropagation()}
+          onPointerUp={(event) => event.stopPropagation()}
+          onClick={share}
+        >
+          <Icon name="share" size={26} colour="#FFFFFF" />
+        </button>
+      )}
       <button
         ref={closeButton}
         type="button"
@@ -115,6 +149,7 @@ export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
       >
         <Icon name="close" size={28} colour="#FFFFFF" />
       </button>
+      <SnackBar message={message} onDone={dismiss} overViewer />
     </div>,
     document.body,
   );

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { bottomBar, main } from './bookingSteps';
+import { expect, test } from './fixtures';
+
+const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+const tiles = (page: Page) =>
+  main(page).getByRole('button', { name: /^(Open photo|Play video) \d+$/ });
+const tile = (page: Page, name: string) => main(page).getByRole('button', { name, exact: true });
+const saveButtons = (page: Page) => main(page).getByRole('button', { name: 'Save idea' });
+
+async function openIdeas(page: Page): Promise<void> {
+  await bottomBar(page)
+    .getByRole('button', { name: /^Ideas/ })
+    .click();
+  await expect(main(page).getByRole('heading', { level: 1 })).toHaveText('Save the ones you love');
+}
+
+/** The first gallery item of a category as the backend sends it. */
+async function firstOf(
+  page: Page,
+  base: string,
+  category: string,
+): Promise<{ id: number; f: string }> {
+  const reply = await page.request.get(base + '/gallery');
+  const { items } = (await reply.json()) as { items: { id: number; f: string; cat: string }[] };
+  const found = items.find((item) => item.cat === category);
+  if (found === undefined) throw new Error(`the gallery has no ${category}`);
+  return found;
+}
+
+test.describe('gallery and ideas', () => {
+  test('a heart saved on a room page is counted in the gallery and sent to the booking form', async ({
+    app,
+    server,
+  }) => {
+    const kitchen = await firstOf(app, server.base, 'Kitchens');
+    await app.getByRole('button', { name: 'Menu' }).click();
+    await menuPanel(app).getByRole('button', { name: 'Kitchens', exact: true }).click();
+    // The room page's grid holds the kitchens only, in gallery order.
+    const heart = saveButtons(app).first();
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(bottomBar(app).getByRole('button', { name: /^Ideas\s*, 1 saved$/ })).toBeVisible();
+
+    await openIdeas(app);
+    const savedSegment = main(app).getByRole('button', { name: 'Saved (1)' });
+    await expect(savedSegment).toBeVisible();
+    await savedSegment.click();
+    await expect(tiles(app)).toHaveCount(1);
+    await main(app).getByRole('button', { name: 'Send my ideas to the team' }).click();
+
+    await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Get your free quote');
+    await expect(main(app).getByLabel('Describe what you want')).toHaveValue(
+      `Ideas I saved from your gallery:\n${kitchen.f}`,
+    );
+  });
+
+  test('one tap opens a photo, a double tap saves it without opening it, and a video plays', async ({
+    app,
+  }) => {
+    await openIdeas(app);
+    await expect(tiles(app)).toHaveCount(12);
+    await expect(main(app).getByText('Showing 12 of 32')).toBeVisible();
+
+    const first = tile(app, 'Open photo 1');
+    await first.dblclick();
+    await expect(saveButtons(app).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(main(app).getByRole('button', { name: 'Saved (1)' })).toBeVisible();
+    // Well past the double-tap window: nothing opened.
+    await app.waitForTimeout(600);
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+
+    await first.click();
+    const viewer = app.getByRole('dialog', { name: 'Photo' });
+    await expect(viewer).toBeVisible();
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+
+    await main(app)
+      .getByRole('group', { name: 'Filter' })
+      .getByRole('button', { name: 'Videos' })
+      .click();
+    await expect(tiles(app)).toHaveCount(4);
+    await tile(app, 'Play video 1').click();
+    const player = app.getByRole('dialog', { name: 'Video' });
+    await expect(player).toBeVisible();
+    await app.keyboard.press('Escape');
+    await expect(player).toHaveCount(0);
+  });
+
+  test('"Show more" adds 12 tiles at a time, and a filter starts again at 12', async ({ app }) => {
+    await openIdeas(app);
+    const showMore = main(app).getByRole('button', { name: 'Show more' });
+    await showMore.click();
+    await expect(tiles(app)).toHaveCount(24);
+    await showMore.click();
+    await expect(tiles(app)).toHaveCount(32);
+    await expect(main(app).getByText('Showing 32 of 32')).toBeVisible();
+    await expect(showMore).toHaveCount(0);
+
+    const filters = main(app).getByRole('group', { name: 'Filter' });
+    await filters.getByRole('button', { name: 'Kitchens' }).click();
+    await expect(tiles(app)).toHaveCount(8);
+    await expect(filters.getByRole('button', { name: 'Kitchens' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+});

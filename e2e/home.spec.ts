@@ -1,0 +1,181 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const main = (page: Page) => page.locator('main:not([inert])');
+const showcaseTabs = (page: Page) => main(page).getByRole('group', { name: 'Rooms' });
+
+/** The text of the page as drawn (eyebrows in capitals), in document order. */
+function pageText(page: Page): Promise<string> {
+  return main(page).evaluate((element) => (element as HTMLElement).innerText);
+}
+
+/** Each text appears after the one before it. */
+function expectInOrder(text: string, expected: readonly string[]): void {
+  let from = 0;
+  for (const wanted of expected) {
+    const at = text.indexOf(wanted, from);
+    expect(at, `"${wanted}" after position ${from}`).toBeGreaterThanOrEqual(0);
+    from = at + wanted.length;
+  }
+}
+
+async function topOf(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  return box.y;
+}
+
+async function chooseColourMode(page: Page, label: 'Day' | 'Night'): Promise<void> {
+  await page.getByRole('button', { name: 'Colour mode' }).click();
+  await page.getByRole('menuitemradio', { name: label }).click();
+}
+
+async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path, animations: 'disabled', fullPage: true });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+test.describe('home page', () => {
+  test('shows its blocks in order, with the seed photos and the next free visit', async ({
+    app,
+  }, testInfo) => {
+    await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Orrin Interiors');
+    // The last block arrives with the page's second chunk.
+    await expect(main(app).getByRole('button', { name: 'Privacy Policy' })).toBeAttached();
+    expectInOrder(await pageText(app), [
+      'MADE TO MEASURE IN CALDMERE',
+      'Book a free home visit',
+      'Explore our rooms',
+      'Snap your space',
+      'Now booking free home visits',
+      'See it in 3D first',
+      'Free 3D design',
+      'Free measurement',
+      'Free quotation',
+      'Fitted wardrobes',
+      'Wardrobes',
+      'Attics',
+      'MADE TO MEASURE IN CALDMERE',
+      'Fitted wardrobes, built right down to the hinge.',
+      'Made around your wall',
+      'See our wardrobes',
+      'OUR ROOMS',
+      'Every room, made to measure.',
+      'MOST REQUESTED',
+      'Living room',
+      'HOW IT WORKS',
+      'From your first idea to installation',
+      'OUR WORK',
+      'Recent projects',
+      'Walk in wardrobe',
+      'See all projects',
+      'PAYMENT TERMS',
+      'Simple payments in two stages',
+      'Ready to see your room in 3D?',
+      'FREE DESIGN VISIT',
+      'Tell us about your home. We will come to you.',
+      'Want to plan further ahead? Try advance booking',
+      'QUESTIONS',
+      'Frequently asked questions',
+      'Which areas do you cover?',
+      'FIND US',
+      'See where we are',
+      'Open in Google Maps',
+      'Privacy Policy',
+    ]);
+    await expect(
+      main(app).getByText(/^Next free visit: \w+day \d{1,2} [A-Z][a-z]+$/),
+    ).toBeVisible();
+
+    // Hero, feature card and projects take the kitchens' first three pictures and the wardrobes' first two.
+    const slots: readonly [string, string][] = [
+      ['hero', 'kitchen-navy-island.jpg'],
+      ['showcase', 'wardrobe-walk-in.jpg'],
+      ['feature', 'kitchen-sage-shaker.jpg'],
+      ['project-1', 'kitchen-forest-island.jpg'],
+      ['project-2', 'wardrobe-walk-in.jpg'],
+      ['project-3', 'wardrobe-white-mirror.jpg'],
+    ];
+    for (const [slot, file] of slots) {
+      await expect(main(app).locator(`[data-photo-slot="${slot}"] img`)).toHaveAttribute(
+        'src',
+        new RegExp(`/media/${file}$`),
+      );
+    }
+    await keepScreenshot(app, testInfo, 'home-day');
+  });
+
+  test('draws the free-services panel near-black by day and on the surface at night', async ({
+    app,
+  }) => {
+    const panel = main(app).locator('ul').filter({ hasText: 'Free measurement' });
+    const looks = () =>
+      panel.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { fill: style.backgroundColor, edge: style.borderTopWidth };
+      });
+    await chooseColourMode(app, 'Day');
+    await expect.poll(looks).toEqual({ fill: 'rgb(17, 17, 19)', edge: '0px' });
+    await chooseColourMode(app, 'Night');
+    await expect.poll(looks).toEqual({ fill: 'rgb(22, 22, 25)', edge: '1px' });
+  });
+
+  test('a showcase tab changes the room shown, and a question opens on its seed answer', async ({
+    app,
+  }) => {
+    const attics = showcaseTabs(app).getByRole('button', { name: 'Attics' });
+    await attics.click();
+    await expect(attics).toHaveAttribute('aria-pressed', 'true');
+    await expect(showcaseTabs(app).getByRole('button', { name: 'Wardrobes' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await expect(
+      main(app).getByRole('heading', {
+        name: 'Use every inch of your home, even the awkward bits.',
+      }),
+    ).toBeVisible();
+    const showcase = main(app).locator('[data-photo-slot="showcase"]');
+    await expect(showcase.locator('img')).toHaveAttribute('src', /stairs-white-pullouts\.jpg$/);
+    await expect(
+      main(app).getByRole('button', { name: 'See our attics and stairs' }),
+    ).toBeVisible();
+
+    const areas = main(app).getByRole('button', { name: 'Which areas do you cover?' });
+    const payments = main(app).getByRole('button', { name: 'How do payments work?' });
+    await areas.click();
+    await expect(areas).toHaveAttribute('aria-expanded', 'true');
+    await expect(main(app).getByText(/^We cover Caldmere and everywhere around it/)).toBeVisible();
+
+    await payments.click();
+    await expect(payments).toHaveAttribute('aria-expanded', 'true');
+    await expect(areas).toHaveAttribute('aria-expanded', 'false');
+    await expect(main(app).getByText(/^We cover Caldmere and everywhere around it/)).toBeHidden();
+    await expect(main(app).getByText(/^Payments are simple and come in two stages/)).toBeVisible();
+  });
+
+  test('"Explore our rooms" glides to the rooms, and advance booking opens the booking page', async ({
+    app,
+  }) => {
+    await expect(
+      main(app).getByRole('heading', { name: 'Every room, made to measure.' }),
+    ).toBeAttached();
+    await main(app).getByRole('button', { name: 'Explore our rooms' }).click();
+    const eyebrow = main(app).getByText('OUR ROOMS', { exact: true }).first();
+    const height = app.viewportSize()?.height ?? 0;
+    await expect.poll(() => topOf(eyebrow)).toBeLessThan(height * 0.2);
+    expect(await topOf(eyebrow)).toBeGreaterThan(0);
+    await expect(eyebrow).toBeInViewport();
+
+    await main(app)
+      .getByRole('button', { name: 'Want to plan further ahead? Try advance booking' })
+      .click();
+    await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Get your free quote');
+    await expect(
+      main(app)
+        .getByRole('group', { name: 'How to book' })
+        .getByRole('button', { name: 'Free design visit' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+  });
+});

@@ -1,0 +1,26 @@
+import { useSyncExternalStore } from 'react';
+import { networkStatus } from '../../backend/http';
+import { Icon } from '../../ui/theme/Icon';
+import { bodyStyle } from '../../ui/theme/typography';
+import styles from './OfflineNotice.module.css';
+
+/**
+ * "Offline" under the top bar while the app's last request could not reach the
+ * network; it goes as soon as a request gets through. The status region stays
+ * in place, so a screen reader announces the word when it appears. Nothing in
+ * it takes focus or a tap, and it sits in the bar's slot: the pages make room
+ * for it instead of running under it.
+ */
+export function OfflineNotice() {
+  const offline = useSyncExternalStore(networkStatus.subscribe, networkStatus.isOffline);
+  return (
+    <div className={styles.slot} role="status">
+      {offline ? (
+        <span className={styles.pill} style={bodyStyle(13, { lineHeight: 1.2, weight: 600 })}>
+          <Icon name="cloud_off" size={16} colour="textMuted" />
+          <span>Offline</span>
+        </span>
+      ) : null}
+    </div>
+  );
+}

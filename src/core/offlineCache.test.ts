@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../backend/transport';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { StoredValue } from '../platform/types';
+import {
+  KNOWLEDGE_BASE_KEY,
+  OFFLINE_COPY_MAX_CHARS,
+  offlineCopy,
+  type CopyGuard,
+} from './offlineCache';
+import { resetPreferencesForTests } from './preferences';
+
+const KEY = KNOWLEDGE_BASE_KEY;
+const BASE = { greeting: 'Hello', starters: ['free'] };
+const hasItems: CopyGuard = (value) => Array.isArray(value.items);
+
+/** A JSON object whose text is exactly `length` characters long. */
+function objectTextOf(length: number): string {
+  const text = JSON.stringify({ g: 'x'.repeat(length - '{"g":""}'.length) });
+  expect(text).toHaveLength(length);
+  return text;
+}
+
+let platform: MemoryPlatform;
+
+/** A new run of the app on the given storage. */
+function startRun(stored: Record<string, StoredValue> = {}): void {
+  platform = createMemoryPlatform({ stored });
+  setPlatform(platform);
+  resetPreferencesForTests();
+}
+
+/** The next run, on what this one left in storage. */
+function nextRun(): void {
+  startRun(Object.fromEntries(platform.preferences.stored));
+}
+
+beforeEach(() => startRun());
+
+describe('the copy an earlier run left', () => {
+  it.each<[string, StoredValue, CopyGuard | undefined]>([
+    ['text that is not JSON', '{"greeting":"Hel', undefined],
+    ['a JSON array', JSON.stringify([BASE]), undefined],
+    ['JSON null', 'null', undefined],
+    ['a string list in place of text', [JSON.stringify(BASE)], undefined],
+    ['an integer in place of text', 7, undefined],
+    ['an object one character over the cap', objectTextOf(OFFLINE_COPY_MAX_CHARS + 1), undefined],
+    ['an object of the wrong shape', JSON.stringify({ items: 'soon' }), hasItems],
+  ])('is dropped when it is %s, as on a first start', async (_name, stored, guard) => {
+    startRun({ [KEY]: stored, mode: 'night' });
+    await expect(offlineCopy(KEY, guard).read()).resolves.toBeUndefined();
+    expect(platform.preferences.stored.has(KEY)).toBe(false);
+    expect(platform.preferences.stored.get('mode')).toBe('night');
+  });
+
+  it.each<[string, string, CopyGuard | undefined]>([
+    ['a knowledge base', JSON.stringify(BASE), undefined],
+    ['a gallery its guard accepts', JSON.stringify({ items: [{ id: 1 }] }), hasItems],
+    ['an object exactly at the cap', objectTextOf(OFFLINE_COPY_MAX_CHARS), undefined],
+  ])('is used when it is %s, and every reader gets the same object', async (_name, text, guard) => {
+    startRun({ [KEY]: text });
+    const copy = offlineCopy(KEY, guard);
+    const first = await copy.read();
+    expect(first).toEqual(JSON.parse(text));
+    await expect(copy.read()).resolves.toBe(first);
+    expect(platform.preferences.stored.get(KEY)).toBe(text);
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('reads as none when the preference store cannot be opened', async () => {
+    startRun({ [KEY]: JSON.stringify(BASE) });
+    platform.preferences.failNext('loadAll');
+    await expect(offlineCopy(KEY).read()).resolves.toBeUndefined();
+  });
+});
+
+describe('keeping a download', () => {
+  it('replaces the kept copy, which the next run reads', async () => {
+    startRun({ [KEY]: JSON.stringify(BASE) });
+    const fresh: JsonObject = { greeting: 'Hi again', starters: ['prices'] };
+    const copy = offlineCopy(KEY);
+    await copy.keep(fresh);
+    await expect(copy.read()).resolves.toEqual(fresh);
+    expect(platform.preferences.stored.get(KEY)).toBe(
+      '{"greeting":"Hi again","starters":["prices"]}',
+    );
+
+    nextRun();
+    await expect(offlineCopy(KEY).read()).resolves.toEqual(fresh);
+    // The same download again is not written a second time.
+    await offlineCopy(KEY).keep(fresh);
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it('does not write a download over the cap, and drops the older copy with it', async () => {
+    startRun({ [KEY]: JSON.stringify(BASE) });
+    const copy = offlineCopy(KEY);
+    await copy.keep({ g: 'x'.repeat(OFFLINE_COPY_MAX_CHARS) });
+    expect(platform.preferences.stored.has(KEY)).toBe(false);
+    await expect(copy.read()).resolves.toBeUndefined();
+  });
+
+  it('settles quietly when the write fails', async () => {
+    const copy = offlineCopy(KEY);
+    await copy.read();
+    platform.preferences.failNext('set');
+    await expect(copy.keep(BASE)).resolves.toBeUndefined();
+    nextRun();
+    await expect(offlineCopy(KEY).read()).resolves.toBeUndefined();
+  });
+});

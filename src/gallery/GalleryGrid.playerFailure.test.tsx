@@ -1,0 +1,35 @@
+// The player's code may fail to arrive (a web build served over a dropped connection).
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetStoresForTests } from '../core/stores/testing';
+import { openLayerCount } from '../ui/layers';
+import { GalleryGrid } from './GalleryGrid';
+import { galleryItem } from './testing';
+
+vi.mock('./video/VideoPlayerPage', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+beforeEach(() => {
+  resetStoresForTests();
+  // React reports the error its boundary caught; that report is not under test.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('GalleryGrid without the video player', () => {
+  it('takes the black layer away again and leaves the grid working', async () => {
+    const user = userEvent.setup();
+    const video = galleryItem(1, { type: 'video', f: 'https://cdn.test/tour.mp4' });
+    render(<GalleryGrid items={[video]} />);
+    const tile = screen.getByRole('button', { name: 'Play video 1' });
+    tile.focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByTestId('video-backdrop')).toBeNull());
+    expect(openLayerCount()).toBe(0);
+    expect(screen.getByRole('button', { name: 'Play video 1' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,281 @@
+import {
+  Component,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { IdeasStore, type IdeasStoreState } from '../core/stores/IdeasStore';
+import { useStoreValue } from '../core/useStore';
+import { PhotoViewer } from '../ui/brand/PhotoViewer';
+import { useBackLayer } from '../ui/layers';
+import { Icon } from '../ui/theme/Icon';
+import { bodyStyle } from '../ui/theme/typography';
+import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
+import type { GalleryItem } from './galleryData';
+import { tilePicture } from './galleryRules';
+import { HEART_GROW_MS, heartGrowKeyframes } from './heartMotion';
+import styles from './GalleryGrid.module.css';
+
+/**
+ * A second tap on the same tile within this long is a double tap (a save),
+ * so a saveable tile opens its viewer only once this has passed.
+ */
+export const DOUBLE_TAP_MS = 250;
+
+/** Pictures are needed at about this width: half a phone screen at its density. */
+const DECODE_WIDTH = 600;
+
+const SAVED_HEART = '#FF4D5E';
+const HEART_KEYFRAMES = heartGrowKeyframes();
+
+const selectSavedIds = (store: IdeasStoreState) => store.ids;
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia(PREFERS_REDUCED_MOTION).matches
+  );
+}
+
+function lazyPlayer() {
+  return lazy(async () => ({
+    default: (await import('./video/VideoPlayerPage')).VideoPlayerPage,
+  }));
+}
+
+// Fetched on the first video. A lazy view keeps a failed fetch for good, so a failure puts a
+// fresh one in its place and the next video tries again.
+let Player = lazyPlayer();
+
+export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
+  const savedIds = useStoreValue(IdeasStore, selectSavedIds);
+  const [opened, setOpened] = useState<GalleryItem | undefined>(undefined);
+  const pending = useRef<{ key: string; timer: ReturnType<typeof setTimeout> } | undefined>(
+    undefined,
+  );
+
+  useEffect(
+    () => () => {
+      clearTimeout(pending.current?.timer);
+      pending.current = undefined;
+    },
+    [],
+  );
+
+  const tap = useCallback((item: GalleryItem, key: string, fromKeyboard: boolean) => {
+    const waiting = pending.current;
+    pending.current = undefined;
+    clearTimeout(waiting?.timer);
+    const id = item.id;
+    // Nothing to tell apart without a double-tap meaning, nor for a key press.
+    if (fromKeyboard || id === undefined) {
+      setOpened(item);
+      return;
+    }
+    if (waiting?.key === key) {
+      void IdeasStore.toggle(id);
+      return;
+    }
+    pending.current = {
+      key,
+      timer: setTimeout(() => {
+        pending.current = undefined;
+        setOpened(item);
+      }, DOUBLE_TAP_MS),
+    };
+  }, []);
+
+  const close = useCallback(() => setOpened(undefined), []);
+  const keys = useMemo(() => tileKeys(items), [items]);
+
+  if (items.length === 0) {
+    // Shown as written: configuration texts reword only the shared components' texts.
+    return <p style={bodyStyle(16, { colour: 'textMuted' })}>Photos are loading.</p>;
+  }
+
+  return (
+    <>
+      <ul className={styles.grid}>
+        {items.map((item, index) => {
+          const key = keys[index] ?? String(index);
+          return (
+            <Tile
+              key={key}
+              tileKey={key}
+              item={item}
+              position={index + 1}
+              saved={item.id !== undefined && savedIds.has(item.id)}
+              onTap={tap}
+            />
+          );
+        })}
+      </ul>
+      {opened !== undefined &&
+        (opened.isVideo ? (
+          <VideoLayer url={opened.f} onClose={close} />
+        ) : (
+          <PhotoViewer url={opened.f} onClose={close} />
+        ))}
+    </>
+  );
+}
+
+/**
+ * Saveable items keep their tile by id, so taking one out of the saved view
+ * leaves the others' pictures and hearts as they are; the rest go by place.
+ * A repeated id (a faulty gallery) gets its own key for each time it comes.
+ */
+function tileKeys(items: readonly GalleryItem[]): string[] {
+  const seen = new Map<number, number>();
+  return items.map((item, index) => {
+    if (item.id === undefined) return `at ${index} ${item.f}`;
+    const times = seen.get(item.id) ?? 0;
+    seen.set(item.id, times + 1);
+    return `id ${item.id} ${times}`;
+  });
+}
+
+type TileProps = {
+  tileKey: string;
+  item: GalleryItem;
+  position: number;
+  saved: boolean;
+  onTap: (item: GalleryItem, key: string, fromKeyboard: boolean) => void;
+};
+
+const Tile = memo(function Tile({ tileKey, item, position, saved, onTap }: TileProps) {
+  const picture = tilePicture(item);
+  const label = item.isVideo ? `Play video ${position}` : `Open photo ${position}`;
+  // A click with no count comes from a key (or assistive technology), never a finger.
+  const onClick = (event: MouseEvent<HTMLButtonElement>) =>
+    onTap(item, tileKey, event.detail === 0);
+  return (
+    <li className={styles.tile}>
+      <button type="button" className={styles.open} aria-label={label} onClick={onClick}>
+        {picture !== '' && <TilePicture key={picture} url={picture} />}
+        {item.isVideo && <PlayMark />}
+      </button>
+      {item.id !== undefined && <HeartButton id={item.id} saved={saved} />}
+    </li>
+  );
+});
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** The picture fades in once it has loaded; until then, and if it never does, the tile's plain fill shows. */
+function TilePicture({ url }: { url: string }) {
+  const [state, setState] = useState<LoadState>('loading');
+  if (state === 'failed') return null;
+  return (
+    <img
+      className={state === 'loaded' ? `${styles.picture} ${styles.loaded}` : styles.picture}
+      src={url}
+      alt=""
+      width={DECODE_WIDTH}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={() => setState('loaded')}
+      onError={() => setState('failed')}
+    />
+  );
+}
+
+function PlayMark() {
+  return (
+    <span className={styles.play} aria-hidden="true">
+      <svg width="34" height="34" viewBox="0 0 34 34">
+        <path
+          d="M12 8.5 L25.5 17 L12 25.5 Z"
+          fill="#FFFFFF"
+          stroke="#FFFFFF"
+          strokeWidth="4"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </span>
+  );
+}
+
+function HeartButton({ id, saved }: { id: number; saved: boolean }) {
+  const glyph = useRef<HTMLSpanElement>(null);
+  const wasSaved = useRef(saved);
+
+  // Started before paint, so a newly saved heart is never seen at full size before it grows.
+  // A later unsave cancels the growth, and the heart redraws at full size.
+  useLayoutEffect(() => {
+    const before = wasSaved.current;
+    wasSaved.current = saved;
+    const element = glyph.current;
+    if (!saved || before || element === null) return undefined;
+    if (typeof element.animate !== 'function' || prefersReducedMotion()) return undefined;
+    const growth = element.animate(HEART_KEYFRAMES, { duration: HEART_GROW_MS, easing: 'linear' });
+    return () => growth.cancel();
+  }, [saved]);
+
+  return (
+    <button
+      type="button"
+      className={styles.heart}
+      aria-label="Save idea"
+      aria-pressed={saved}
+      onClick={() => void IdeasStore.toggle(id)}
+    >
+      <span ref={glyph} className={styles.heartGlyph}>
+        <Icon name="favorite" size={23} fill={saved} colour={saved ? SAVED_HEART : '#FFFFFF'} />
+      </span>
+    </button>
+  );
+}
+
+/** A failure to fetch the player's code closes the layer rather than taking the page down. */
+class PlayerFailed extends Component<{ onFail: () => void; children: ReactNode }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFail();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The video player over an opaque black backdrop. The backdrop is drawn at
+ * once and takes the back action, so the page is covered (and back works)
+ * even while the player's code is still on its way.
+ */
+function VideoLayer({ url, onClose }: { url: string; onClose: () => void }) {
+  useBackLayer(true, onClose);
+  return (
+    <>
+      {createPortal(
+        <div className={styles.videoBackdrop} data-testid="video-backdrop" aria-hidden="true" />,
+        document.body,
+      )}
+      <PlayerFailed
+        onFail={() => {
+          Player = lazyPlayer();
+          onClose();
+        }}
+      >
+        <Suspense fallback={null}>
+          <Player videoUrl={url} onClose={onClose} />
+        </Suspense>
+      </PlayerFailed>
+    </>
+  );
+}

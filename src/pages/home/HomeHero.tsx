@@ -1,0 +1,107 @@
+import type { Navigate } from '../../core/navigate';
+import { BOOKING_PATH } from '../../core/paths';
+import { BreathingScale } from '../../ui/brand/BreathingScale';
+import { HeroSlogans } from '../../ui/brand/HeroSlogans';
+import { ActionButton } from '../../ui/components/ActionButton';
+import { RevealOnScroll } from '../../ui/components/RevealOnScroll';
+import { SectionEyebrow } from '../../ui/components/SectionText';
+import { softShadowClass } from '../../ui/components/shadow';
+import { useText } from '../../ui/pageText';
+import { Icon } from '../../ui/theme/Icon';
+import { useThemePalette } from '../../ui/theme/ThemeRoot';
+import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { PhotoBase } from './PhotoBase';
+import { QuickActions } from './QuickActions';
+import styles from './HomeHero.module.css';
+
+export const HERO_TEXT =
+  'Fitted kitchens, wardrobes, media walls and clever storage, designed in 3D, measured in your home and quoted, all free of charge.';
+
+/** The accent's strength at the top of the band and at 55 % of its height; less at night, where the accent is brighter. */
+const DAY_TINT = [0.26, 0.07] as const;
+const NIGHT_TINT = [0.22, 0.06] as const;
+
+function HeroPicture({ picture }: { picture: string | undefined }) {
+  const nowBooking = useText('Now booking free home visits');
+  const seeIt = useText('See it in 3D first');
+  const freeDesign = useText('Free 3D design before you commit');
+  return (
+    <div className={styles.picture}>
+      {picture === undefined ? (
+        <PhotoBase picture={undefined} height={420} radius={32} slot="hero" />
+      ) : (
+        <BreathingScale>
+          <PhotoBase picture={picture} height={420} radius={0} slot="hero" />
+        </BreathingScale>
+      )}
+      <p className={`${styles.bookingPill} ${softShadowClass}`}>
+        <span className={styles.dot} aria-hidden="true" />
+        <span style={bodyStyle(15, { weight: 600 })}>{nowBooking}</span>
+      </p>
+      <div className={`${styles.panel} ${softShadowClass}`}>
+        <span className={styles.cube}>
+          <Icon name="view_in_ar_outlined" size={28} colour="onAccent" />
+        </span>
+        <span className={styles.panelWords}>
+          <span style={headingStyle(19)}>{seeIt}</span>{' '}
+          <span style={bodyStyle(14.5, { colour: 'textMuted' })}>{freeDesign}</span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface HomeHeroProps {
+  navigate: Navigate;
+  exploreRooms: () => void;
+  nextFreeVisit: string | undefined;
+  heroPicture: string | undefined;
+}
+
+/**
+ * The opening band. Its slogans change every few seconds, so they cannot name the page for a
+ * screen reader: the page's heading is the business's name, kept out of sight.
+ */
+export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }: HomeHeroProps) {
+  const { dark } = useThemePalette();
+  const [top, middle] = dark ? NIGHT_TINT : DAY_TINT;
+  const text = useText(HERO_TEXT);
+  return (
+    <div
+      className={styles.band}
+      style={{
+        background: `linear-gradient(to bottom, rgba(var(--c-accent-rgb), ${top}) 0%, rgba(var(--c-accent-rgb), ${middle}) 55%, var(--c-background) 100%)`,
+      }}
+    >
+      <h1 className="visually-hidden">Orrin Interiors</h1>
+      <RevealOnScroll delay={0} offset={0.05}>
+        <SectionEyebrow text="Made to measure in Caldmere" />
+      </RevealOnScroll>
+      <RevealOnScroll delay={120} offset={0.08}>
+        <HeroSlogans />
+      </RevealOnScroll>
+      <RevealOnScroll delay={260} offset={0.05}>
+        <p style={bodyStyle(18, { lineHeight: 1.6, colour: 'textMuted' })}>{text}</p>
+      </RevealOnScroll>
+      <div className={styles.buttons}>
+        <RevealOnScroll delay={400} offset={0.05}>
+          <ActionButton
+            label="Book a free home visit"
+            style="accent"
+            arrow
+            action={() => navigate(BOOKING_PATH)}
+          />
+        </RevealOnScroll>
+        <RevealOnScroll delay={480} offset={0.05}>
+          <ActionButton label="Explore our rooms" style="glass" action={exploreRooms} />
+        </RevealOnScroll>
+      </div>
+      <RevealOnScroll delay={540} offset={0.05}>
+        <QuickActions nextFreeVisit={nextFreeVisit} navigate={navigate} />
+      </RevealOnScroll>
+      <RevealOnScroll delay={560} offset={0.06}>
+        <HeroPicture picture={heroPicture} />
+      </RevealOnScroll>
+    </div>
+  );
+}

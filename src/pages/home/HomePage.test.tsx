@@ -1,0 +1,402 @@
+// The home page against a backend over real HTTP: the reference backend serving a knowledge base
+// of the test's own (through a seed folder), or a raw peer where a fault is needed.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { md5 } from 'js-md5';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { REST_PREFIX } from '../../backend/base';
+import { resetBackendForTests } from '../../backend/testing';
+import { HOME_QUESTIONS, SHOWCASE_ROWS } from '../../core/content';
+import { AppConfigStore } from '../../core/stores/AppConfigStore';
+import { resetStoresForTests } from '../../core/stores/testing';
+import { DataSource, useDataLoad } from '../../core/useDataLoad';
+import type { MemoryPlatform } from '../../platform/memory';
+import {
+  jsonReply,
+  restPath,
+  startRawPeer,
+  type PeerHandler,
+  type RawPeer,
+} from '../../test/rawPeer';
+import { PageLeavingProvider } from '../../ui/pageLeaving';
+import { ThemeRoot } from '../../ui/theme/ThemeRoot';
+import { HERO_TEXT } from './HomeHero';
+import { resetHomeDataForTests, useWhileShown } from './homeData';
+import { HomePage } from './HomePage';
+
+const FREE_DAY = {
+  month_label: 'March',
+  dates: [
+    {
+      date: '2025-03-06',
+      label: 'Thursday 6 March',
+      disabled: false,
+      slots: [{ i: 0, booked: true }],
+    },
+    { date: '2025-03-07', label: 'Fri 7', disabled: false, slots: [{ i: 1, booked: false }] },
+  ],
+};
+const FREE_DAY_LABEL = 'Next free visit: Friday 7 March';
+
+let platform: MemoryPlatform;
+let stop: Array<() => Promise<void> | void> = [];
+
+beforeEach(() => {
+  platform = resetStoresForTests();
+  resetHomeDataForTests();
+});
+
+afterEach(async () => {
+  for (const step of stop.reverse()) await step();
+  stop = [];
+  resetBackendForTests(undefined);
+  vi.useRealTimers();
+});
+
+/** The reference backend, first started on a seed folder holding just this knowledge base. */
+async function serveKnowledgeBase(knowledgeBase: unknown): Promise<TestServer> {
+  const seedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-home-seed-'));
+  fs.writeFileSync(path.join(seedDir, 'knowledge-base.json'), JSON.stringify(knowledgeBase));
+  const server = await startTestServer({ seedDir });
+  stop.push(
+    () => fs.rmSync(seedDir, { recursive: true, force: true }),
+    () => server.close(),
+  );
+  resetBackendForTests(server.base);
+  return server;
+}
+
+/** A peer answering GET /chat and GET /availability with the handlers given, in turn. */
+async function servePeer(routes: {
+  chat: PeerHandler[];
+  availability: PeerHandler[];
+}): Promise<RawPeer> {
+  const inTurn = (handlers: PeerHandler[]): PeerHandler => {
+    let asked = 0;
+    return (request, response) => {
+      const handler = handlers[Math.min(asked, handlers.length - 1)];
+      asked += 1;
+      handler?.(request, response);
+    };
+  };
+  const peer = await startRawPeer('html500', {
+    routes: {
+      [`GET ${REST_PREFIX}/chat`]: inTurn(routes.chat),
+      [`GET ${REST_PREFIX}/availability`]: inTurn(routes.availability),
+    },
+  });
+  stop.push(() => peer.close());
+  resetBackendForTests(peer.base);
+  return peer;
+}
+
+const failing: PeerHandler = (_request, response) => {
+  response.writeHead(500);
+  response.end();
+};
+
+function showHome(navigate = vi.fn()) {
+  const view = render(
+    <ThemeRoot>
+      <HomePage navigate={navigate} />
+    </ThemeRoot>,
+  );
+  return { navigate, ...view };
+}
+
+/** The sections below the opening band come in their own chunk. */
+const sectionsShown = () =>
+  screen.findByRole('heading', { name: 'Frequently asked questions' }, { timeout: 10_000 });
+
+const slot = (name: string) => {
+  const found = document.querySelector(`[data-photo-slot="${name}"]`);
+  if (found === null) throw new Error(`no picture slot "${name}"`);
+  return found;
+};
+const pictureOf = (name: string) => slot(name).querySelector('img')?.getAttribute('src');
+const questionButton = (question: string) => screen.getByRole('button', { name: question });
+/** The questions whose answer is shown. */
+const answersShown = () =>
+  HOME_QUESTIONS.filter((row) => screen.queryByRole('region', { name: row.question }) !== null).map(
+    (row) => row.question,
+  );
+const tab = (label: string) =>
+  within(screen.getByRole('group', { name: 'Rooms' })).getByRole('button', { name: label });
+const chosenTab = () =>
+  within(screen.getByRole('group', { name: 'Rooms' }))
+    .getAllByRole('button')
+    .filter((button) => button.getAttribute('aria-pressed') === 'true')
+    .map((button) => button.textContent);
+
+describe('HomePage pictures', () => {
+  it('with no photos draws a plain box of the written height in each of the six slots', async () => {
+    await serveKnowledgeBase({ entries: [{ id: 'free', a: 'Yes, all free.' }] });
+    showHome();
+    await sectionsShown();
+    fireEvent.click(questionButton(HOME_QUESTIONS[0]!.question));
+    // The answer shows the knowledge base has arrived: the boxes are not just waiting for it.
+    expect(await screen.findByText('Yes, all free.')).toBeInTheDocument();
+
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    const heights = ['hero', 'showcase', 'feature', 'project-1', 'project-2', 'project-3'].map(
+      (name) => slot(name).querySelector<HTMLElement>('div')?.style.height,
+    );
+    expect(heights).toEqual(['420px', '360px', '330px', '260px', '260px', '260px']);
+  });
+
+  it('with one kitchen picture shows it in the hero only', async () => {
+    const server = await serveKnowledgeBase({ photos: { Kitchens: [{ f: '/media/k1.jpg' }] } });
+    showHome();
+    await sectionsShown();
+    await waitFor(() => expect(pictureOf('hero')).toBe(`${server.origin}/media/k1.jpg`));
+
+    expect(document.querySelectorAll('img')).toHaveLength(1);
+    expect(['showcase', 'feature', 'project-1'].map(pictureOf)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('asks again for a knowledge base that failed, at the next showcase tap', async () => {
+    const peer = await servePeer({
+      chat: [failing, jsonReply({ photos: { Kitchens: [{ f: 'https://cdn.example/k1.jpg' }] } })],
+      availability: [failing],
+    });
+    showHome();
+    await sectionsShown();
+    await waitFor(() =>
+      expect(peer.requests.filter((r) => restPath(r) === '/chat')).toHaveLength(1),
+    );
+
+    // A tap that comes while the failed download is still settling joins it, so tap until one asks anew.
+    await waitFor(
+      () => {
+        fireEvent.click(tab('Kitchens'));
+        expect(pictureOf('hero')).toBe('https://cdn.example/k1.jpg');
+      },
+      { timeout: 5000 },
+    );
+    // The kitchens row is chosen, so the showcase shows the same first picture.
+    expect(pictureOf('showcase')).toBe('https://cdn.example/k1.jpg');
+  });
+});
+
+describe('HomePage questions', () => {
+  it('answers from the entry with the id, else from the one about the areas covered; one open at a time', async () => {
+    await serveKnowledgeBase({
+      entries: [
+        { id: 'payment', k: 'pay', a: 'Half now, half on delivery.' },
+        { id: 'other', k: 'near, cover, miles', a: 'We cover Caldmere.' },
+      ],
+    });
+    showHome();
+    await sectionsShown();
+    const free = questionButton('Are the 3D design, measurement and quotation really free?');
+    const payments = questionButton('How do payments work?');
+
+    fireEvent.click(free);
+    expect(
+      await screen.findByRole('region', {
+        name: 'Are the 3D design, measurement and quotation really free?',
+      }),
+    ).toHaveTextContent('We cover Caldmere.');
+    expect(free).toHaveAttribute('aria-expanded', 'true');
+    expect(free).toHaveTextContent('\u2212');
+
+    fireEvent.click(payments);
+    expect(payments).toHaveAttribute('aria-expanded', 'true');
+    expect(free).toHaveAttribute('aria-expanded', 'false');
+    expect(free).toHaveTextContent('+');
+    expect(screen.getByRole('region', { name: 'How do payments work?' })).toHaveTextContent(
+      'Half now, half on delivery.',
+    );
+    expect(answersShown()).toEqual(['How do payments work?']);
+
+    fireEvent.click(payments);
+    expect(payments).toHaveAttribute('aria-expanded', 'false');
+    expect(answersShown()).toEqual([]);
+  });
+
+  it('opens and closes its questions when the knowledge base cannot be had', async () => {
+    await servePeer({ chat: [failing], availability: [failing] });
+    showHome();
+    await sectionsShown();
+    const areas = questionButton('Which areas do you cover?');
+    fireEvent.click(areas);
+    expect(areas).toHaveAttribute('aria-expanded', 'true');
+    expect(answersShown()).toEqual([]);
+    fireEvent.click(areas);
+    expect(areas).toHaveAttribute('aria-expanded', 'false');
+  });
+});
+
+describe('HomePage next free visit', () => {
+  it('shows the first free day, asks again at each tap, and hides the pill when the diary fails', async () => {
+    const peer = await servePeer({
+      chat: [jsonReply({})],
+      availability: [jsonReply(FREE_DAY), failing, jsonReply(FREE_DAY)],
+    });
+    showHome();
+    const pill = await screen.findByText(FREE_DAY_LABEL);
+    const shown = () => pill.closest('[aria-hidden]')?.getAttribute('aria-hidden');
+    expect(shown()).toBe('false');
+    await sectionsShown();
+
+    fireEvent.click(tab('Media walls'));
+    await waitFor(() => expect(shown()).toBe('true'));
+    fireEvent.click(tab('Attics'));
+    await waitFor(() => expect(shown()).toBe('false'));
+    expect(peer.requests.filter((r) => restPath(r) === '/availability')).toHaveLength(3);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['applies an answer while the page is shown', false, 'Friday 7 March'],
+    ['drops an answer that lands once the page has started to leave', true, 'loading'],
+  ])('%s', async (_case, leaving, shown) => {
+    let answer: (value: string) => void = () => undefined;
+    const source = new DataSource(() => new Promise<string>((resolve) => (answer = resolve)));
+    function Probe() {
+      const load = useDataLoad(useWhileShown(source));
+      return <p>{load.status === 'ready' ? load.value : load.status}</p>;
+    }
+    const view = render(
+      <PageLeavingProvider leaving={false}>
+        <Probe />
+      </PageLeavingProvider>,
+    );
+    view.rerender(
+      <PageLeavingProvider leaving={leaving}>
+        <Probe />
+      </PageLeavingProvider>,
+    );
+    await act(async () => {
+      answer('Friday 7 March');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(view.container).toHaveTextContent(shown);
+  });
+});
+
+describe('HomePage showcase', () => {
+  const headlineShown = () =>
+    SHOWCASE_ROWS.filter(
+      (row) => screen.queryByRole('heading', { name: row.headline }) !== null,
+    ).map((row) => row.tabLabel);
+  const pictureLabel = () => slot('showcase').parentElement?.lastElementChild?.textContent;
+
+  async function showOnFakeSteps() {
+    // Only the showcase's own timer is faked; the page's other waits run as usual.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await servePeer({ chat: [jsonReply({})], availability: [failing] });
+    const view = showHome();
+    await sectionsShown();
+    return view;
+  }
+  const wait = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+
+  it('steps through the four rooms every 6 s and is back at wardrobes after 24 s', async () => {
+    await showOnFakeSteps();
+    expect([chosenTab(), headlineShown(), pictureLabel()]).toEqual([
+      ['Wardrobes'],
+      ['Wardrobes'],
+      'Fitted wardrobes',
+    ]);
+    const seen: unknown[] = [];
+    for (let step = 0; step < 4; step += 1) {
+      wait(5999);
+      seen.push(chosenTab()[0]);
+      wait(1);
+      seen.push(chosenTab()[0]);
+    }
+    expect(seen).toEqual([
+      'Wardrobes',
+      'Kitchens',
+      'Kitchens',
+      'Media walls',
+      'Media walls',
+      'Attics',
+      'Attics',
+      'Wardrobes',
+    ]);
+    expect(pictureLabel()).toBe('Fitted wardrobes');
+  });
+
+  it('holds a tapped row for a full 6 s, then steps on from it; closing stops the timer', async () => {
+    const { unmount } = await showOnFakeSteps();
+    wait(4000);
+    fireEvent.click(tab('Attics'));
+    expect([chosenTab(), headlineShown(), pictureLabel()]).toEqual([
+      ['Attics'],
+      ['Attics'],
+      'Attics',
+    ]);
+    expect(screen.getByRole('button', { name: 'See our attics and stairs' })).toBeInTheDocument();
+
+    wait(5999);
+    expect(chosenTab()).toEqual(['Attics']);
+    wait(1);
+    expect(chosenTab()).toEqual(['Wardrobes']);
+    expect(screen.getByRole('heading', { name: 'Made around your wall' })).toBeInTheDocument();
+
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('HomePage actions', () => {
+  it.each<[string, { navigate: string } | { launch: string }]>([
+    ['Book a free home visit', { navigate: '/get-a-free-quote/' }],
+    ['Snap your space', { navigate: '/snap/' }],
+    ['My ideas', { navigate: '/ideas/' }],
+    ['Call us', { launch: 'tel:07700900417' }],
+    ['See our wardrobes', { navigate: '/wardrobes/' }],
+    ['MOST REQUESTED Kitchens', { navigate: '/kitchens/' }],
+    ['Loft', { navigate: '/under-stairs-and-attics/' }],
+    ['Living room', { navigate: '/media-walls/' }],
+    ['Walk in wardrobe', { navigate: '/gallery/' }],
+    ['See all projects', { navigate: '/gallery/' }],
+    ['Want to plan further ahead? Try advance booking', { navigate: '/get-a-free-quote/' }],
+  ])('"%s"', async (name, outcome) => {
+    await servePeer({ chat: [failing], availability: [failing] });
+    const { navigate } = showHome();
+    await sectionsShown();
+    const escaped = name.replace(/[?]/g, '\\?');
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${escaped}`) }));
+    if ('navigate' in outcome) {
+      expect(navigate.mock.calls).toEqual([[outcome.navigate]]);
+    } else {
+      expect(navigate).not.toHaveBeenCalled();
+      await waitFor(() => expect(platform.launcher.launched).toEqual([outcome.launch]));
+    }
+  });
+
+  it("shows the configuration's text for the page's own fixed texts", async () => {
+    const replaced = [
+      HERO_TEXT,
+      'Now booking free home visits',
+      'Free 3D design before you commit',
+      'A home survey anywhere in Caldmere',
+      'Made around your wall',
+      'Opening door, sliding door and shaker style.',
+      'Walk in wardrobe',
+      'How do I book a visit?',
+    ];
+    AppConfigStore.installForTests({
+      text: { '/': Object.fromEntries(replaced.map((text, i) => [md5(text), `Changed ${i}`])) },
+    });
+    await servePeer({ chat: [failing], availability: [failing] });
+    showHome();
+    await sectionsShown();
+    for (const [i, text] of replaced.entries()) {
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByText(`Changed ${i}`)).toBeInTheDocument();
+    }
+  });
+});

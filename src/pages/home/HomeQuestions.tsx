@@ -1,0 +1,94 @@
+import { useId, useState } from 'react';
+import { HOME_QUESTIONS, type QuestionRow } from '../../core/content';
+import { PageSection } from '../../ui/components/PageSection';
+import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
+import { useText } from '../../ui/pageText';
+import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { Collapse } from './Collapse';
+import { questionAnswer, type HomeEntry } from './homeContent';
+import styles from './HomeQuestions.module.css';
+
+const ANSWER_RESIZE_MS = 220;
+const ANSWER_CURVE = 'cubic-bezier(0, 0, 0.58, 1)';
+
+interface QuestionItemProps {
+  row: QuestionRow;
+  answer: string;
+  open: boolean;
+  toggle: () => void;
+}
+
+function QuestionItem({ row, answer, open, toggle }: QuestionItemProps) {
+  const question = useText(row.question);
+  const id = useId();
+  const headerId = `${id}-question`;
+  const answerId = `${id}-answer`;
+  const hasAnswer = answer !== '';
+  return (
+    <li className={styles.item}>
+      <h3>
+        <button
+          type="button"
+          id={headerId}
+          className={styles.header}
+          aria-expanded={open}
+          aria-controls={hasAnswer ? answerId : undefined}
+          onClick={toggle}
+        >
+          <span className={styles.question} style={headingStyle(19)}>
+            {question}
+          </span>
+          <span
+            className={styles.sign}
+            style={headingStyle(26, { colour: 'accentText' })}
+            aria-hidden="true"
+          >
+            {open ? '\u2212' : '+'}
+          </span>
+        </button>
+      </h3>
+      {hasAnswer && (
+        <Collapse
+          id={answerId}
+          labelledBy={headerId}
+          open={open}
+          ms={ANSWER_RESIZE_MS}
+          curve={ANSWER_CURVE}
+        >
+          <p
+            className={styles.answer}
+            style={bodyStyle(16, { lineHeight: 1.6, colour: 'textMuted' })}
+          >
+            {answer}
+          </p>
+        </Collapse>
+      )}
+    </li>
+  );
+}
+
+/** The frequently asked questions, answered from the knowledge base; one open at a time. */
+export function HomeQuestions({ entries }: { entries: readonly HomeEntry[] }) {
+  const [openQuestion, setOpenQuestion] = useState<number | undefined>(undefined);
+  return (
+    <PageSection top={56}>
+      <div className={styles.section}>
+        <div className={styles.intro}>
+          <SectionEyebrow text="Questions" />
+          <SectionHeading text="Frequently asked questions" size={32} />
+        </div>
+        <ul className={styles.items}>
+          {HOME_QUESTIONS.map((row, index) => (
+            <QuestionItem
+              key={row.id}
+              row={row}
+              answer={questionAnswer(entries, row.id)}
+              open={openQuestion === index}
+              toggle={() => setOpenQuestion((open) => (open === index ? undefined : index))}
+            />
+          ))}
+        </ul>
+      </div>
+    </PageSection>
+  );
+}

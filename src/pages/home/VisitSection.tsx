@@ -1,0 +1,38 @@
+import { lazy, Suspense } from 'react';
+import type { Navigate } from '../../core/navigate';
+import { BOOKING_PATH } from '../../core/paths';
+import { PageSection } from '../../ui/components/PageSection';
+import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
+import { bodyStyle } from '../../ui/theme/typography';
+import styles from './HomeSections.module.css';
+
+const VisitForm = lazy(async () => ({ default: (await import('./VisitForm')).VisitForm }));
+
+export function VisitSection({ navigate }: { navigate: Navigate }) {
+  return (
+    <PageSection top={56}>
+      <div className={styles.section}>
+        <div className={styles.intro}>
+          <SectionEyebrow text="Free design visit" />
+          <SectionHeading text="Tell us about your home. We will come to you." size={32} />
+          <SectionLead
+            text="We measure, design in 3D and quote. All three are free, and there is no pressure to buy."
+            size={16}
+          />
+          <button
+            type="button"
+            className={styles.link}
+            style={bodyStyle(16, { weight: 600, colour: 'accentText' })}
+            onClick={() => navigate(BOOKING_PATH)}
+          >
+            Want to plan further ahead? Try advance booking
+          </button>
+        </div>
+        {/* The form's own height, near enough, so the blocks under it do not move when it comes. */}
+        <Suspense fallback={<div className={styles.formLoading} aria-busy="true" />}>
+          <VisitForm />
+        </Suspense>
+      </div>
+    </PageSection>
+  );
+}

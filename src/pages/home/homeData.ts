@@ -1,0 +1,63 @@
+// The two things the home page loads: the knowledge base (photos and answers) and the next free
+// visit. Both are asked again whenever the page's token moves (each showcase step and tap);
+// while a new answer is pending the last one stays, and an answer landing once the page has
+// started to leave is dropped.
+import { useMemo } from 'react';
+import { loadKnowledgeBase } from '../../backend/transport';
+import { DataSource, useDataLoad } from '../../core/useDataLoad';
+import { useStillShown } from '../../ui/pageLeaving';
+import { NO_CONTENT, readHomeContent, type HomeContent } from './homeContent';
+
+// Shared by every home page, so a page opened again while a download runs joins it. The diary
+// reader comes with its first use, which keeps it out of the app's first load.
+const newKnowledgeSource = () => new DataSource(loadKnowledgeBase);
+const newFreeVisitSource = () =>
+  new DataSource(async () => (await import('../../shared/diary')).nextFreeVisitLabel());
+let knowledgeSource = newKnowledgeSource();
+let freeVisitSource = newFreeVisitSource();
+
+/** Forgets the requests in flight, as a fresh process would. For tests. */
+export function resetHomeDataForTests(): void {
+  knowledgeSource = newKnowledgeSource();
+  freeVisitSource = newFreeVisitSource();
+}
+
+/** A fresh one each time, so the callbacks waiting on it are collected with it. */
+function neverSettles(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
+/**
+ * `shared`, as this page sees it: an answer that arrives when the page is no longer shown never
+ * settles here, so the page keeps what it showed.
+ */
+export function useWhileShown<T>(shared: DataSource<T>): DataSource<T> {
+  const stillShown = useStillShown();
+  return useMemo(
+    () =>
+      new DataSource(async () => {
+        let value: T;
+        try {
+          value = await shared.ask();
+        } catch (error) {
+          if (stillShown()) throw error;
+          return neverSettles();
+        }
+        return stillShown() ? value : neverSettles();
+      }),
+    [shared, stillShown],
+  );
+}
+
+/** The page's photos and answers; empty until the first download and while downloads fail. */
+export function useHomeContent(token: unknown): HomeContent {
+  const load = useDataLoad(useWhileShown(knowledgeSource), token, { keepLast: true });
+  const raw = load.status === 'ready' ? load.value : undefined;
+  return useMemo(() => (raw === undefined ? NO_CONTENT : readHomeContent(raw)), [raw]);
+}
+
+/** The first free day's label, e.g. "Friday 7 March"; undefined when there is none to show. */
+export function useNextFreeVisit(token: unknown): string | undefined {
+  const load = useDataLoad(useWhileShown(freeVisitSource), token, { keepLast: true });
+  return load.status === 'ready' ? load.value : undefined;
+}

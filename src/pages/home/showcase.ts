@@ -1,0 +1,57 @@
+// The home room showcase: which row it shows and how that changes, by itself every few seconds
+// or from a tab.
+import {
+  INCLUDED_BENEFITS,
+  SHOWCASE_ROWS,
+  WARDROBE_BENEFITS,
+  type BenefitRow,
+} from '../../core/content';
+
+export const SHOWCASE_STEP_MS = 6000;
+
+export interface ShowcaseState {
+  /** The row shown, an index into SHOWCASE_ROWS. */
+  readonly index: number;
+  /**
+   * Moves on every step and every tap. The page asks its data again whenever it moves, so the
+   * next free visit stays current and a failed download is retried.
+   */
+  readonly redraws: number;
+  /** Moves on a tap only: the automatic steps start counting again from it. */
+  readonly timerRound: number;
+}
+
+export type ShowcaseEvent =
+  { readonly kind: 'step' } | { readonly kind: 'tap'; readonly index: number };
+
+export const SHOWCASE_START: ShowcaseState = { index: 0, redraws: 0, timerRound: 0 };
+
+export function showcaseReducer(state: ShowcaseState, event: ShowcaseEvent): ShowcaseState {
+  switch (event.kind) {
+    case 'step':
+      return {
+        ...state,
+        index: (state.index + 1) % SHOWCASE_ROWS.length,
+        redraws: state.redraws + 1,
+      };
+    case 'tap':
+      if (!Number.isInteger(event.index) || event.index < 0) return state;
+      if (event.index >= SHOWCASE_ROWS.length) return state;
+      return { index: event.index, redraws: state.redraws + 1, timerRound: state.timerRound + 1 };
+    default: {
+      const unknownEvent: never = event;
+      return unknownEvent;
+    }
+  }
+}
+
+/** The picture's label: the first row names the product rather than the room. */
+export function showcaseLabel(index: number): string {
+  if (index === 0) return 'Fitted wardrobes';
+  return SHOWCASE_ROWS[index]?.tabLabel ?? '';
+}
+
+/** Wardrobes have their own selling points; every other row shows what every room includes. */
+export function showcaseBenefits(index: number): readonly BenefitRow[] {
+  return index === 0 ? WARDROBE_BENEFITS : INCLUDED_BENEFITS;
+}
