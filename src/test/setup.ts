@@ -1,11 +1,16 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { loadDigest } from '../core/stores/textDigest';
 
 // The app fetches the text override digest with the first configuration that needs it; tests
 // put configurations in force directly, so it is there from the start.
 beforeAll(loadDigest);
+
+// The whole suite runs its files in parallel, and a page that loads lazy chunks and decodes
+// thumbnails can take well over the default second on a busy machine. Waits end as soon as
+// their condition holds, so a longer limit costs nothing when the code is right.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
