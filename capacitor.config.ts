@@ -27,6 +27,9 @@ const config: CapacitorConfig = {
     // edge; this makes the plugin shrink the web view above it (margins included), so the page
     // and its fixed sheets rise as they do in a browser.
     Keyboard: { resizeOnFullScreen: true },
+    // The visit reminder's status bar icon: Android draws only the drawable's shape, so it is a
+    // plain white house (res/drawable/ic_stat_orrin.xml), tinted with the brand red in the shade.
+    LocalNotifications: { smallIcon: 'ic_stat_orrin', iconColor: '#D0021B' },
   },
 };
 

@@ -216,8 +216,37 @@ describe('the downloads an earlier run kept', () => {
     await expect(loadGallery()).rejects.toThrow('Status 404');
   });
 
+  const knowledgeBase = {
+    greeting: 'Hello again',
+    entries: [{ id: 'free', q: 'Is the visit free?', k: 'free', a: 'Yes, always.' }],
+    starters: ['free'],
+  };
+
+  it.each<[string, string]>([
+    ['entries that are text', '{"entries":"x","starters":[]}'],
+    ['no starters', '{"entries":[],"greeting":"Hello again"}'],
+    ['an array', '[]'],
+  ])('drops a kept knowledge base with %s, as on a first start', async (_case, text) => {
+    const platform = resetStoresForTests({ stored: { [KNOWLEDGE_BASE_KEY]: text } });
+    startLoads();
+    await vi.waitFor(() => expect(platform.preferences.stored.has(KNOWLEDGE_BASE_KEY)).toBe(false));
+    await expect(loadKnowledgeBase()).rejects.toThrow('Status 404');
+  });
+
+  it('does not let a download of the wrong shape replace the kept knowledge base', async () => {
+    configReply = { status: 200, body: '{}' };
+    const kept = JSON.stringify(knowledgeBase);
+    const platform = resetStoresForTests({ stored: { [KNOWLEDGE_BASE_KEY]: kept } });
+    startLoads();
+    await expect(loadKnowledgeBase()).resolves.toEqual(knowledgeBase);
+    await vi.waitFor(() => expect(loadKnowledgeBase()).resolves.toEqual({}));
+    // Past any write the download could have started.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.preferences.stored.get(KNOWLEDGE_BASE_KEY)).toBe(kept);
+    expect(platform.preferences.writesOf(KNOWLEDGE_BASE_KEY)).toEqual([]);
+  });
+
   it('answers the assistant and the gallery from good copies while the backend fails', async () => {
-    const knowledgeBase = { greeting: 'Hello again', starters: ['free'] };
     resetStoresForTests({
       stored: {
         [KNOWLEDGE_BASE_KEY]: JSON.stringify(knowledgeBase),

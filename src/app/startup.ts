@@ -11,6 +11,7 @@ import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
 // Not the gallery's loader: that comes with the screens that show tiles.
 import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
 import { parseGallery } from '../gallery/galleryReply';
+import { parseKnowledgeBase } from '../shared/knowledgeBase';
 
 function startInBackground(load: () => Promise<void>): void {
   try {
@@ -35,10 +36,13 @@ function remindBeforeVisits(): void {
  * The knowledge base and the gallery list answer from the last run's copies
  * until their downloads succeed, so the app works without signal. Both are
  * read at once: a copy that cannot be used is dropped at start, whether or
- * not its screen is opened.
+ * not its screen is opened. The same guards decide which downloads are kept.
  */
 function keepDownloadsBetweenRuns(): Promise<void> {
-  const knowledgeBase = offlineCopy(KNOWLEDGE_BASE_KEY);
+  const knowledgeBase = offlineCopy(
+    KNOWLEDGE_BASE_KEY,
+    (reply) => parseKnowledgeBase(reply) !== undefined,
+  );
   const gallery = offlineCopy(GALLERY_KEY, (reply) => parseGallery(reply) !== undefined);
   keepKnowledgeBaseBetweenRuns(knowledgeBase);
   keepGalleryBetweenRuns(gallery);

@@ -85,6 +85,22 @@ describe('the network-status signal', () => {
     expect(changes).toEqual([true, false]);
   });
 
+  it('turns off when the window says it is back online, and only while it is on', async () => {
+    window.dispatchEvent(new Event('online'));
+    expect(changes).toEqual([]);
+    await requestFrom('refused');
+    window.dispatchEvent(new Event('online'));
+    expect(networkStatus.isOffline()).toBe(false);
+    // Once off, a second event tells no one again.
+    window.dispatchEvent(new Event('online'));
+    expect(changes).toEqual([true, false]);
+
+    await requestFrom('refused');
+    expect(networkStatus.isOffline()).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    expect(changes).toEqual([true, false, true, false]);
+  });
+
   it.each<[string, PeerMode[], boolean]>([
     ['while offline', ['refused'], true],
     ['while online', ['html500'], false],

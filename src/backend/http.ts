@@ -32,8 +32,10 @@ const offlineListeners = new Set<() => void>();
 
 /**
  * Whether the app is without signal, as its own requests find it: set when a
- * request cannot reach the network, cleared by the next reply of any status.
- * A time-out changes nothing: a slow or stalled server says nothing about the
+ * request cannot reach the network, cleared by the next reply of any status
+ * or by the window's "online" event (the phone's web view fires it when signal
+ * returns), so a page that makes no requests does not stay "offline". A
+ * time-out changes nothing: a slow or stalled server says nothing about the
  * signal. Shaped for useSyncExternalStore.
  */
 export const networkStatus = {
@@ -48,20 +50,29 @@ export const networkStatus = {
   },
 };
 
-function noteOutcome(outcome: HttpOutcome): HttpOutcome {
-  let now = offline;
-  if (outcome.kind === 'reply') now = false;
-  else if (outcome.reason === 'network') now = true;
-  if (now !== offline) {
-    offline = now;
-    for (const listener of [...offlineListeners]) listener();
+const backOnline = (): void => setOffline(false);
+
+function setOffline(now: boolean): void {
+  if (now === offline) return;
+  offline = now;
+  // Heard only while it can change something; a build without a window has no event.
+  if (typeof window !== 'undefined') {
+    if (now) window.addEventListener('online', backOnline);
+    else window.removeEventListener('online', backOnline);
   }
+  for (const listener of [...offlineListeners]) listener();
+}
+
+function noteOutcome(outcome: HttpOutcome): HttpOutcome {
+  if (outcome.kind === 'reply') setOffline(false);
+  else if (outcome.reason === 'network') setOffline(true);
   return outcome;
 }
 
 /** Back to a process that has made no request yet. For tests. */
 export function resetNetworkStatusForTests(): void {
   offline = false;
+  if (typeof window !== 'undefined') window.removeEventListener('online', backOnline);
 }
 
 /**

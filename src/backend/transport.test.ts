@@ -15,7 +15,9 @@ import {
 import { startTestServer } from '../../server/src/testing';
 import { KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
 import type { MemoryPlatform } from '../platform/memory';
+import type { StoredValue } from '../platform/types';
 import { networkStatus, resetNetworkStatusForTests } from './http';
+import { parseKnowledgeBase } from '../shared/knowledgeBase';
 
 let peer: RawPeer | undefined;
 
@@ -105,13 +107,15 @@ describe('loadKnowledgeBase', () => {
 });
 
 describe('loadKnowledgeBase with the copy an earlier run kept', () => {
-  const EARLIER = { greeting: 'Hello from last time', starters: ['free'] };
+  const EARLIER = { greeting: 'Hello from last time', entries: [], starters: ['free'] };
   const EARLIER_TEXT = JSON.stringify(EARLIER);
 
   /** A new run whose storage holds `stored`, with the kept copy installed as start-up does. */
-  function startRun(stored: Record<string, string>): MemoryPlatform {
+  function startRun(stored: Record<string, StoredValue>): MemoryPlatform {
     const platform = resetStoresForTests({ stored });
-    keepKnowledgeBaseBetweenRuns(offlineCopy(KNOWLEDGE_BASE_KEY));
+    keepKnowledgeBaseBetweenRuns(
+      offlineCopy(KNOWLEDGE_BASE_KEY, (reply) => parseKnowledgeBase(reply) !== undefined),
+    );
     return platform;
   }
 
@@ -180,18 +184,36 @@ describe('loadKnowledgeBase with the copy an earlier run kept', () => {
 
   it('on a first start still fails without a copy, and keeps the first download', async () => {
     let fail = true;
+    const first = { greeting: 'Hello', entries: [], starters: [] };
     await usePeer((_request, response) => {
       response.writeHead(fail ? 503 : 200, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify({ greeting: 'Hello' }));
+      response.end(JSON.stringify(first));
     });
     const platform = startRun({});
     await expect(loadKnowledgeBase()).rejects.toThrow('Status 503');
     expect(platform.preferences.stored.has(KNOWLEDGE_BASE_KEY)).toBe(false);
     fail = false;
-    await expect(loadKnowledgeBase()).resolves.toEqual({ greeting: 'Hello' });
+    await expect(loadKnowledgeBase()).resolves.toEqual(first);
     await vi.waitFor(() =>
-      expect(platform.preferences.stored.get(KNOWLEDGE_BASE_KEY)).toBe('{"greeting":"Hello"}'),
+      expect(platform.preferences.stored.get(KNOWLEDGE_BASE_KEY)).toBe(JSON.stringify(first)),
     );
+  });
+
+  it('hands the chat a download of the wrong shape as before, but keeps the copy that works', async () => {
+    const server = await usePeer(jsonReply({}));
+    const platform = startRun({ [KNOWLEDGE_BASE_KEY]: EARLIER_TEXT });
+    await expect(loadKnowledgeBase()).resolves.toEqual(EARLIER);
+    await server.waitForRequests(1);
+    await vi.waitFor(() => expect(loadKnowledgeBase()).resolves.toEqual({}));
+    // Past any write the download could have started.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.preferences.writes).toEqual([]);
+
+    // The next run, with the backend gone.
+    await server.close();
+    resetBackendForTests(server.base);
+    startRun(Object.fromEntries(platform.preferences.stored));
+    await expect(loadKnowledgeBase()).resolves.toEqual(EARLIER);
   });
 });
 

@@ -42,7 +42,10 @@ export async function publicGet(
 export interface KeptCopy {
   /** What an earlier run kept, or undefined when there is nothing usable. */
   read(): Promise<JsonObject | undefined>;
-  /** Puts a fresh download in place of the kept one; resolves once it is stored (or not). */
+  /**
+   * Puts a fresh download in place of the kept one, unless it is of a shape the
+   * copy does not keep; resolves once it is stored (or not).
+   */
   keep(value: JsonObject): Promise<void>;
 }
 

@@ -10,10 +10,17 @@ import {
   type CopyGuard,
 } from './offlineCache';
 import { resetPreferencesForTests } from './preferences';
+import { parseKnowledgeBase } from '../shared/knowledgeBase';
 
 const KEY = KNOWLEDGE_BASE_KEY;
-const BASE = { greeting: 'Hello', starters: ['free'] };
+const BASE = {
+  greeting: 'Hello',
+  entries: [{ id: 'free', q: 'Is the visit free?', a: 'Yes.' }],
+  starters: ['free'],
+};
 const hasItems: CopyGuard = (value) => Array.isArray(value.items);
+// The guard start-up gives the knowledge base's copy.
+const isKnowledgeBase: CopyGuard = (value) => parseKnowledgeBase(value) !== undefined;
 
 /** A JSON object whose text is exactly `length` characters long. */
 function objectTextOf(length: number): string {
@@ -47,6 +54,10 @@ describe('the copy an earlier run left', () => {
     ['an integer in place of text', 7, undefined],
     ['an object one character over the cap', objectTextOf(OFFLINE_COPY_MAX_CHARS + 1), undefined],
     ['an object of the wrong shape', JSON.stringify({ items: 'soon' }), hasItems],
+    ['a knowledge base whose entries are text', '{"entries":"x","starters":[]}', isKnowledgeBase],
+    ['a knowledge base without starters', '{"entries":[],"greeting":"Hi"}', isKnowledgeBase],
+    ['an empty array for a knowledge base', '[]', isKnowledgeBase],
+    ['an empty object for a knowledge base', '{}', isKnowledgeBase],
   ])('is dropped when it is %s, as on a first start', async (_name, stored, guard) => {
     startRun({ [KEY]: stored, mode: 'night' });
     await expect(offlineCopy(KEY, guard).read()).resolves.toBeUndefined();
@@ -55,7 +66,7 @@ describe('the copy an earlier run left', () => {
   });
 
   it.each<[string, string, CopyGuard | undefined]>([
-    ['a knowledge base', JSON.stringify(BASE), undefined],
+    ['a knowledge base', JSON.stringify(BASE), isKnowledgeBase],
     ['a gallery its guard accepts', JSON.stringify({ items: [{ id: 1 }] }), hasItems],
     ['an object exactly at the cap', objectTextOf(OFFLINE_COPY_MAX_CHARS), undefined],
   ])('is used when it is %s, and every reader gets the same object', async (_name, text, guard) => {
@@ -78,20 +89,40 @@ describe('the copy an earlier run left', () => {
 describe('keeping a download', () => {
   it('replaces the kept copy, which the next run reads', async () => {
     startRun({ [KEY]: JSON.stringify(BASE) });
-    const fresh: JsonObject = { greeting: 'Hi again', starters: ['prices'] };
-    const copy = offlineCopy(KEY);
+    const fresh: JsonObject = { greeting: 'Hi again', entries: [], starters: ['prices'] };
+    const copy = offlineCopy(KEY, isKnowledgeBase);
     await copy.keep(fresh);
     await expect(copy.read()).resolves.toEqual(fresh);
     expect(platform.preferences.stored.get(KEY)).toBe(
-      '{"greeting":"Hi again","starters":["prices"]}',
+      '{"greeting":"Hi again","entries":[],"starters":["prices"]}',
     );
 
     nextRun();
-    await expect(offlineCopy(KEY).read()).resolves.toEqual(fresh);
+    await expect(offlineCopy(KEY, isKnowledgeBase).read()).resolves.toEqual(fresh);
     // The same download again is not written a second time.
-    await offlineCopy(KEY).keep(fresh);
+    await offlineCopy(KEY, isKnowledgeBase).keep(fresh);
     expect(platform.preferences.writes).toEqual([]);
   });
+
+  it.each<[string, JsonObject]>([
+    ['an empty object', {}],
+    ['entries that are text', { entries: 'x', starters: [] }],
+    ['no starters', { entries: [], greeting: 'Hi' }],
+  ])(
+    'leaves the kept copy in place of a download its guard refuses: %s',
+    async (_name, download) => {
+      const kept = JSON.stringify(BASE);
+      startRun({ [KEY]: kept });
+      const copy = offlineCopy(KEY, isKnowledgeBase);
+      await copy.read();
+      await copy.keep(download);
+      await expect(copy.read()).resolves.toEqual(BASE);
+      expect(platform.preferences.writes).toEqual([]);
+
+      nextRun();
+      await expect(offlineCopy(KEY, isKnowledgeBase).read()).resolves.toEqual(BASE);
+    },
+  );
 
   it('does not write a download over the cap, and drops the older copy with it', async () => {
     startRun({ [KEY]: JSON.stringify(BASE) });

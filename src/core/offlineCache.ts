@@ -1,9 +1,9 @@
 // The last knowledge base and gallery list the app downloaded, kept in the
 // preference store so that a start without signal still has answers and tiles
 // to show. Each is the reply object as JSON text, replaced by every successful
-// download. What an earlier run left is read through guards: text that is not
-// JSON, not an object of the right shape or over the cap is removed, and the
-// app starts as it would the first time.
+// download of the right shape. What an earlier run left is read through the
+// same guard: text that is not JSON, not an object of the right shape or over
+// the cap is removed, and the app starts as it would the first time.
 import type { JsonObject, KeptCopy } from '../backend/transport';
 import { isJsonObject } from '../lib/json';
 import { obtainPreferences, type Preferences } from './preferences';
@@ -20,7 +20,7 @@ export const GALLERY_KEY = 'gallery_cache';
  */
 export const OFFLINE_COPY_MAX_CHARS = 512 * 1024;
 
-/** Whether a stored object is one the reader of the reply can use. */
+/** Whether a stored or downloaded object is one the reader of the reply can use. */
 export type CopyGuard = (value: JsonObject) => boolean;
 
 function storedCopy(
@@ -85,7 +85,9 @@ function storedText(preferences: Preferences, key: string): string | undefined {
 /**
  * The copy of one download kept under `key`. The stored copy is read once and
  * the answer kept, so every screen that asks before a download succeeds is
- * given the same object; `keep` puts a fresh download in its place.
+ * given the same object; `keep` puts a fresh download in its place, unless
+ * `accepts` refuses it: a reply such as `{}` from a misconfigured server must
+ * not take the place of a copy that works.
  */
 export function offlineCopy(key: string, accepts: CopyGuard = () => true): KeptCopy {
   let current: Promise<JsonObject | undefined> | undefined;
@@ -95,6 +97,7 @@ export function offlineCopy(key: string, accepts: CopyGuard = () => true): KeptC
       return current;
     },
     keep(value) {
+      if (!accepts(value)) return Promise.resolve();
       const text = JSON.stringify(value);
       current = Promise.resolve(text.length > OFFLINE_COPY_MAX_CHARS ? undefined : value);
       return write(key, text);

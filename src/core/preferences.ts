@@ -1,7 +1,12 @@
 // The preference store: every stored key is read into memory once, reads are
 // synchronous from that copy, and writes change the copy at once and then
 // persist. Keys and formats are those of the app's storage table ("mode",
-// "app_config", "ideas", "sync_updated", "my_visit", "orr_token", "orr_email").
+// "app_config", "ideas", "sync_updated", "my_visit", "orr_token", "orr_email"),
+// and the app's own additions:
+// - "chat_cache": string, the JSON text of the last GET /chat reply of a usable shape
+//   (at most 512 Ki characters);
+// - "gallery_cache": string, the same for GET /gallery;
+// - "visit_reminder": string, "on" or "off", the answer to the visit reminder question.
 import { getPlatform } from '../platform';
 import type { KeyValueBackend, StoredValue } from '../platform/types';
 

@@ -153,6 +153,67 @@ describe('the reminder follows the booked visit', () => {
     expect(askFirst).not.toHaveBeenCalled();
   });
 
+  describe('a visit the customer did not just save here', () => {
+    const synced = () => VisitStore.replace(visit('2027-03-10'));
+    it.each<[string, Record<string, StoredValue>, () => Promise<void>, Date | undefined]>([
+      ['profile sync brings one before any answer', {}, synced, undefined],
+      [
+        'profile sync brings one once reminders are on',
+        { [REMINDER_CHOICE_KEY]: 'on' },
+        synced,
+        local(2027, 3, 9, 18),
+      ],
+      [
+        'profile sync brings one after "Not now"',
+        { [REMINDER_CHOICE_KEY]: 'off' },
+        synced,
+        undefined,
+      ],
+      [
+        'storage is read again and holds one',
+        { my_visit: JSON.stringify(visit('2027-03-10')) },
+        () => VisitStore.load(),
+        undefined,
+      ],
+    ])('is not asked about when %s', async (_case, stored, change, expected) => {
+      const { platform, askFirst, idle } = start(stored);
+      await change();
+      await idle();
+      expect(askFirst).not.toHaveBeenCalled();
+      expect(platform.notifications.permissionRequests).toBe(0);
+      expect(scheduledAt(platform)).toEqual(expected);
+    });
+
+    it('brings the question at the next save on this phone, even of the same visit', async () => {
+      const { platform, askFirst, idle } = start();
+      await synced();
+      await idle();
+      await VisitStore.save(visit('2027-03-10'));
+      await idle();
+      expect(askFirst).toHaveBeenCalledTimes(1);
+      expect(scheduledAt(platform)).toEqual(local(2027, 3, 9, 18));
+    });
+
+    it('leaves the reminder alone when sync or storage brings the visit already dealt with', async () => {
+      const { platform, idle } = start({ [REMINDER_CHOICE_KEY]: 'on' });
+      await VisitStore.save(visit('2027-03-10'));
+      await idle();
+      platform.notifications.calls.length = 0;
+
+      await VisitStore.replace(visit('2027-03-10'));
+      await VisitStore.load();
+      await idle();
+      expect(platform.notifications.calls).toEqual([]);
+
+      await VisitStore.replace({ ...visit('2027-03-10'), time: '3 to 5' });
+      await idle();
+      expect(platform.notifications.calls.map((call) => call.call)).toEqual(['cancel', 'schedule']);
+      expect(platform.notifications.scheduled.get(VISIT_REMINDER_ID)?.body).toBe(
+        'Between 3pm and 5pm. We look forward to seeing you.',
+      );
+    });
+  });
+
   it.each<[string, boolean, boolean, number]>([
     ['"Not now"', false, true, 0],
     ['a refusal at the phone’s prompt', true, false, 1],

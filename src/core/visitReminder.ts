@@ -2,12 +2,13 @@
 // the visit store, so every way a visit arrives (a booking form, the advance
 // calendar, the chat, a newer copy from profile sync) moves it, and removing
 // the visit takes it away. The customer's answer to "Get a reminder…?" is kept
-// under "visit_reminder" ("on" or "off"), so the question comes only once.
+// under "visit_reminder" ("on" or "off"), so the question comes only once, and
+// only just after the customer saved a visit on this phone.
 import { getPlatform } from '../platform';
 import type { Notifications, ScheduledNotification } from '../platform/types';
 import { obtainPreferences, type Preferences } from './preferences';
 import { VisitStore } from './stores/VisitStore';
-import { isIsoDate, type VisitRecord } from './stores/visitRecord';
+import { isIsoDate, visitRecordToText, type VisitRecord } from './stores/visitRecord';
 
 /** One reminder at a time: scheduling under this id replaces the last one. */
 export const VISIT_REMINDER_ID = 1801;
@@ -126,25 +127,41 @@ export interface VisitReminderFollower {
 
 let following: VisitReminderFollower | undefined;
 
+/** The visit a reminder was last brought up to date for, as comparable text; "" for none. */
+function visitKey(record: Readonly<VisitRecord> | undefined): string {
+  return record === undefined ? '' : visitRecordToText(record);
+}
+
 /**
  * Keeps the reminder in step with the booked visit from now on, replacing any
- * follower started before. The visit present at the start (the stored one) is
- * rescheduled only if reminders were already agreed: the question comes after
- * a booking, never on opening the app. Changes are dealt with one at a time,
- * each with the visit as it is then.
+ * follower started before. Only a visit the customer saves on this phone may
+ * bring the question; the visit present at the start (the stored one) and one
+ * brought by profile sync are scheduled only if reminders were already agreed,
+ * and a sync that brings the visit already dealt with changes nothing. Changes
+ * are dealt with one at a time, each with the visit as it is then.
  */
 export function followVisitReminder(options: VisitReminderOptions): VisitReminderFollower {
   following?.stop();
   const now = options.now ?? (() => new Date());
   let stopped = false;
   let queue: Promise<void> = Promise.resolve();
+  // Nothing dealt with yet: the stored visit is brought up to date at start.
+  let handled: string | undefined;
 
-  const enqueue = (mayAsk: boolean): void => {
+  const enqueue = (local: boolean): void => {
     queue = queue
-      .then(() => (stopped ? undefined : bringUpToDate(options.askFirst, now, mayAsk)))
+      .then(async () => {
+        if (stopped) return;
+        const key = visitKey(VisitStore.current);
+        if (!local && key === handled) return;
+        await bringUpToDate(options.askFirst, now, local);
+        handled = key;
+      })
       .catch(() => undefined);
   };
-  const unsubscribe = VisitStore.subscribe(() => enqueue(true));
+  // The source is read while the store tells of the change; by the time the queue reaches it,
+  // another change may have come.
+  const unsubscribe = VisitStore.subscribe(() => enqueue(VisitStore.lastChangeSource === 'local'));
   enqueue(false);
 
   const follower: VisitReminderFollower = {

@@ -25,23 +25,41 @@ function announced(region: HTMLElement): string {
 beforeEach(() => resetNetworkStatusForTests());
 
 describe('OfflineNotice', () => {
-  it('says "Offline" after a refused request and goes at the next reply, leaving focus where it was', async () => {
-    render(
-      <>
-        <button type="button">Send</button>
-        <OfflineNotice />
-      </>,
-    );
-    const send = screen.getByRole('button', { name: 'Send' });
-    send.focus();
-    const status = screen.getByRole('status');
-    expect(status).toBeEmptyDOMElement();
+  it.each<[string, () => Promise<void>]>([
+    ['at the next reply', () => requestFrom('html500')],
+    [
+      // A page that makes no requests still loses the notice when signal returns.
+      'when the phone says it is back online',
+      async () => {
+        await act(async () => {
+          window.dispatchEvent(new Event('online'));
+          await Promise.resolve();
+        });
+      },
+    ],
+  ])(
+    'says "Offline" after a refused request and goes %s, leaving focus where it was',
+    async (_case, signalBack) => {
+      render(
+        <>
+          <button type="button">Send</button>
+          <OfflineNotice />
+        </>,
+      );
+      const send = screen.getByRole('button', { name: 'Send' });
+      send.focus();
+      const status = screen.getByRole('status');
+      expect(status).toBeEmptyDOMElement();
 
-    await requestFrom('refused');
-    expect(announced(status)).toBe('Offline');
-    expect(send).toHaveFocus();
+      await requestFrom('refused');
+      expect(announced(status)).toBe('Offline');
+      expect(send).toHaveFocus();
+      // Nothing in it can take focus.
+      expect(status.querySelectorAll('button, a, [tabindex]')).toHaveLength(0);
 
-    await requestFrom('html500');
-    expect(status).toBeEmptyDOMElement();
-  });
+      await signalBack();
+      expect(status).toBeEmptyDOMElement();
+      expect(send).toHaveFocus();
+    },
+  );
 });

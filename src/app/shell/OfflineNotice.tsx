@@ -6,10 +6,11 @@ import styles from './OfflineNotice.module.css';
 
 /**
  * "Offline" under the top bar while the app's last request could not reach the
- * network; it goes as soon as a request gets through. The status region stays
- * in place, so a screen reader announces the word when it appears. Nothing in
- * it takes focus or a tap, and it sits in the bar's slot: the pages make room
- * for it instead of running under it.
+ * network; it goes as soon as a request gets through or the phone says signal
+ * is back. The status region stays in place, so a screen reader announces the
+ * word when it appears. Nothing in it takes focus or a tap, and it floats over
+ * the page rather than taking room from it, so nothing moves under the
+ * customer's finger when it comes or goes.
  */
 export function OfflineNotice() {
   const offline = useSyncExternalStore(networkStatus.subscribe, networkStatus.isOffline);
@@ -18,7 +19,7 @@ export function OfflineNotice() {
       {offline ? (
         <span className={styles.pill} style={bodyStyle(13, { lineHeight: 1.2, weight: 600 })}>
           <Icon name="cloud_off" size={16} colour="textMuted" />
-          <span>Offline</span>
+          <span className={styles.word}>Offline</span>
         </span>
       ) : null}
     </div>

@@ -156,6 +156,9 @@ export function Shell() {
           topBarRef={topBarRef}
         />
 
+        {/* Apart from the top bar's measured slot: the pages keep their place when it shows. */}
+        <OfflineNotice />
+
         {/* Hidden while the menu is open: with large text the panel reaches down under it. */}
         <div
           className={`${styles.chatButtonSlot} ${state.menuOpen ? styles.chatButtonHidden : ''}`}
@@ -247,7 +250,6 @@ function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayers
           menuPanelId={menuPanelId}
           onMenuButton={() => setMenu(!menuOpen)}
         />
-        <OfflineNotice />
       </div>
 
       {menuPresent ? (

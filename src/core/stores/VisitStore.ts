@@ -25,12 +25,28 @@ function slotTime(slot: string): string | undefined {
   return SLOT_TIMES[Number(slot)];
 }
 
+/**
+ * Where the latest change came from: `stored`, read from storage at start;
+ * `local`, saved or removed by the customer on this phone; `synced`, brought
+ * by profile sync.
+ */
+export type VisitChangeSource = 'stored' | 'local' | 'synced';
+
 export class VisitStoreState extends Store {
   private record: Readonly<VisitRecord> | undefined = undefined;
+  private source: VisitChangeSource = 'stored';
 
   /** The booked visit; a new object on every change. */
   get current(): Readonly<VisitRecord> | undefined {
     return this.record;
+  }
+
+  /**
+   * The source of the change listeners are being told of. Read it while being
+   * notified: the next change replaces it.
+   */
+  get lastChangeSource(): VisitChangeSource {
+    return this.source;
   }
 
   /**
@@ -46,15 +62,16 @@ export class VisitStoreState extends Store {
       return;
     }
     this.record = text === undefined ? undefined : visitRecordFromJson(parseJson(text));
+    this.source = 'stored';
     this.notify();
   }
 
   async save(record: Readonly<VisitRecord>): Promise<void> {
-    if (await this.put(record)) await touchSyncStamp();
+    if (await this.put(record, 'local')) await touchSyncStamp();
   }
 
   async clear(): Promise<void> {
-    if (await this.put(undefined)) await touchSyncStamp();
+    if (await this.put(undefined, 'local')) await touchSyncStamp();
   }
 
   /**
@@ -84,17 +101,22 @@ export class VisitStoreState extends Store {
    * with its own, which the profile sync sets. A failed write is not reported.
    */
   async replace(record: Readonly<VisitRecord> | undefined): Promise<void> {
-    await this.put(record);
+    await this.put(record, 'synced');
   }
 
   /** Back to the state of a fresh process. For tests. */
   resetForTests(): void {
     this.record = undefined;
+    this.source = 'stored';
   }
 
   /** Changes memory, notifies, then writes; false when the write failed. */
-  private async put(record: Readonly<VisitRecord> | undefined): Promise<boolean> {
+  private async put(
+    record: Readonly<VisitRecord> | undefined,
+    source: VisitChangeSource,
+  ): Promise<boolean> {
     this.record = record === undefined ? undefined : { ...record };
+    this.source = source;
     this.notify();
     try {
       const preferences = await obtainPreferences();
