@@ -201,7 +201,10 @@ class NativeKeyboard implements SoftKeyboard {
 /**
  * Reminders through the local notifications plugin. Scheduling is inexact:
  * the app asks for no exact-alarm permission, so Android may deliver a little
- * late. The plugin keeps what is scheduled across restarts of the phone.
+ * late; allowed while idle, a phone left dozing on the table still shows it
+ * that evening rather than the next time it is picked up. The plugin keeps
+ * what is scheduled across restarts of the phone. Icon and colour come from
+ * capacitor.config.ts.
  */
 class NativeNotifications implements Notifications {
   readonly available = Capacitor.isPluginAvailable('LocalNotifications');
@@ -221,7 +224,9 @@ class NativeNotifications implements Notifications {
   async schedule({ id, at, title, body }: ScheduledNotification): Promise<void> {
     if (!this.available) return;
     try {
-      await LocalNotifications.schedule({ notifications: [{ id, title, body, schedule: { at } }] });
+      await LocalNotifications.schedule({
+        notifications: [{ id, title, body, schedule: { at, allowWhileIdle: true } }],
+      });
     } catch {
       // A reminder that cannot be set is simply not shown.
     }
