@@ -20,6 +20,14 @@ async function shown(page: Page): Promise<void> {
   await expect(page.locator('main:not([inert])').getByRole('heading', { level: 1 })).toBeVisible();
 }
 
+/** The home page, once the part below its opening band (a chunk of its own) is in. */
+async function homeShown(page: Page): Promise<void> {
+  await shown(page);
+  await expect(
+    page.locator('main:not([inert])').getByRole('button', { name: 'Privacy Policy' }),
+  ).toBeAttached();
+}
+
 const viaMenu = (label: string) => async (page: Page) => {
   await page.getByRole('button', { name: 'Menu' }).click();
   await menuPanel(page).getByRole('button', { name: label, exact: true }).click();
@@ -42,7 +50,7 @@ async function openIdeas(page: Page): Promise<void> {
 
 // Every screen of the shell, named by its path, with the way a user gets there.
 const screens: readonly [string, (page: Page) => Promise<void>][] = [
-  ['/', shown],
+  ['/', homeShown],
   ['/kitchens/', viaMenu('Kitchens')],
   ['/wardrobes/', viaMenu('Wardrobes')],
   ['/media-walls/', viaMenu('Media walls and feature wall')],
@@ -69,6 +77,16 @@ async function snapKitchen(page: Page): Promise<void> {
 
 // Screens in the states a user brings them to, beyond how they first open.
 const states: readonly [string, (page: Page, server: TestServer) => Promise<void>][] = [
+  [
+    '/ with a question open',
+    async (page) => {
+      await homeShown(page);
+      await main(page).getByRole('button', { name: 'Which areas do you cover?' }).click();
+      await expect(
+        main(page).getByRole('region', { name: 'Which areas do you cover?' }),
+      ).toBeVisible();
+    },
+  ],
   [
     '/contact/ after an empty send',
     async (page) => {

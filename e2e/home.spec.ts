@@ -19,6 +19,35 @@ function expectInOrder(text: string, expected: readonly string[]): void {
   }
 }
 
+/** The marker just above "Our rooms" that "Explore our rooms" glides to. */
+const roomsAnchor = (page: Page) =>
+  main(page)
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: 'Every room, made to measure.' }) })
+    .locator('xpath=preceding-sibling::div[1]');
+
+/** How far the marker sits below where the glide should leave it: 5% of the page area's height down. */
+function anchorMiss(anchor: Locator): Promise<number> {
+  return anchor.evaluate((marker) => {
+    const area = marker.closest('main');
+    if (area === null) throw new Error('not on a page');
+    const below = marker.getBoundingClientRect().top - area.getBoundingClientRect().top;
+    return below - 0.05 * area.clientHeight;
+  });
+}
+
+/** Waits for entrances, slides and glides to end; endless ones (shimmer, breathing) run on. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 async function topOf(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('not laid out');
@@ -121,6 +150,21 @@ test.describe('home page', () => {
     await expect.poll(looks).toEqual({ fill: 'rgb(22, 22, 25)', edge: '1px' });
   });
 
+  test('the showcase moves on to the kitchens by itself', async ({ app }) => {
+    const tab = (label: string) => showcaseTabs(app).getByRole('button', { name: label });
+    const label = main(app).locator('div:has(> [data-photo-slot="showcase"]) > span');
+    await expect(tab('Wardrobes')).toHaveAttribute('aria-pressed', 'true');
+    await expect(label).toHaveText('Fitted wardrobes');
+
+    // No taps: the first step comes 6 s after the page opened.
+    await expect(tab('Kitchens')).toHaveAttribute('aria-pressed', 'true', { timeout: 7000 });
+    await expect(tab('Wardrobes')).toHaveAttribute('aria-pressed', 'false');
+    await expect(label).toHaveText('Kitchens');
+    await expect(
+      main(app).getByRole('heading', { name: 'Fitted kitchens, planned around the way you live.' }),
+    ).toBeVisible();
+  });
+
   test('a showcase tab changes the room shown, and a question opens on its seed answer', async ({
     app,
   }) => {
@@ -161,7 +205,15 @@ test.describe('home page', () => {
     await expect(
       main(app).getByRole('heading', { name: 'Every room, made to measure.' }),
     ).toBeAttached();
+    // The tap comes as the next-free-visit pill starts to open above the rooms, so the glide's
+    // target moves while it runs.
+    await expect(main(app).getByText(/^Next free visit: /)).toBeVisible();
     await main(app).getByRole('button', { name: 'Explore our rooms' }).click();
+    const anchor = roomsAnchor(app);
+    await expect.poll(async () => Math.abs(await anchorMiss(anchor))).toBeLessThanOrEqual(3);
+    await settle(app);
+    expect(Math.abs(await anchorMiss(anchor))).toBeLessThanOrEqual(3);
+
     const eyebrow = main(app).getByText('OUR ROOMS', { exact: true }).first();
     const height = app.viewportSize()?.height ?? 0;
     await expect.poll(() => topOf(eyebrow)).toBeLessThan(height * 0.2);

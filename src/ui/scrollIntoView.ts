@@ -37,6 +37,22 @@ function prefersLessMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
+/**
+ * Where `container` should rest for `marker` as both are drawn now. Measured afresh on every
+ * frame: content that opens or closes above the marker while the glide runs moves the target.
+ */
+function targetNow(marker: HTMLElement, container: HTMLElement): number {
+  // The document's own scroller sits at the top of the viewport however far it has scrolled.
+  const containerTop =
+    container === document.scrollingElement ? 0 : container.getBoundingClientRect().top;
+  return scrollTargetOf({
+    scrollTop: container.scrollTop,
+    markerOffset: marker.getBoundingClientRect().top - containerTop,
+    viewportHeight: container.clientHeight,
+    maxScrollTop: container.scrollHeight - container.clientHeight,
+  });
+}
+
 let cancelRunning: (() => void) | undefined;
 
 /**
@@ -54,15 +70,8 @@ export function scrollIntoView(
   if (container === undefined) return;
   cancelRunning?.();
 
-  const from = container.scrollTop;
-  const to = scrollTargetOf({
-    scrollTop: from,
-    markerOffset: marker.getBoundingClientRect().top - container.getBoundingClientRect().top,
-    viewportHeight: container.clientHeight,
-    maxScrollTop: container.scrollHeight - container.clientHeight,
-  });
   if (prefersLessMotion()) {
-    container.scrollTop = to;
+    container.scrollTop = targetNow(marker, container);
     return;
   }
 
@@ -77,10 +86,16 @@ export function scrollIntoView(
   container.addEventListener('touchstart', stop, { passive: true });
   cancelRunning = stop;
 
+  const from = container.scrollTop;
   const started = performance.now();
   const step = (time: number) => {
-    const t = Math.min(1, (time - started) / SCROLL_GLIDE_MS);
-    container.scrollTop = from + (to - from) * curve(t);
+    // A page that left mid-glide has nothing more to scroll to.
+    if (!marker.isConnected) {
+      stop();
+      return;
+    }
+    const t = Math.min(1, Math.max(0, (time - started) / SCROLL_GLIDE_MS));
+    container.scrollTop = from + (targetNow(marker, container) - from) * curve(t);
     if (t < 1) frame = requestAnimationFrame(step);
     else stop();
   };

@@ -3,9 +3,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  isInaccessible,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { md5 } from 'js-md5';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { REST_PREFIX } from '../../backend/base';
 import { resetBackendForTests } from '../../backend/testing';
@@ -44,16 +53,30 @@ const FREE_DAY_LABEL = 'Next free visit: Friday 7 March';
 let platform: MemoryPlatform;
 let stop: Array<() => Promise<void> | void> = [];
 
+// The sections below the opening band and the diary reader come in chunks of their own: loaded
+// once here, so no test spends its time (or its fake clock) waiting for them to be compiled.
+beforeAll(async () => {
+  await Promise.all([import('./HomeSections'), import('../../shared/diary')]);
+});
+
 beforeEach(() => {
+  // The hero slogans move on every animation frame for as long as the page is open. Here that
+  // would restyle the page sixty times a second, waking every pending wait to query it again
+  // (and throwing away jsdom's computed styles each time); none of these tests is about them.
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
   platform = resetStoresForTests();
   resetHomeDataForTests();
 });
 
 afterEach(async () => {
+  // The page goes first: an answer landing while the servers close must find no page to update.
+  cleanup();
   for (const step of stop.reverse()) await step();
   stop = [];
   resetBackendForTests(undefined);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 /** The reference backend, first started on a seed folder holding just this knowledge base. */
@@ -107,9 +130,71 @@ function showHome(navigate = vi.fn()) {
   return { navigate, ...view };
 }
 
+// jsdom computes styles slowly, and a role query computes one for every match and each of its
+// ancestors. Over the whole page (some sixty buttons) that is half a second a query, so the
+// helpers below wait on plain text and keep role queries to one block of the page.
+
 /** The sections below the opening band come in their own chunk. */
 const sectionsShown = () =>
-  screen.findByRole('heading', { name: 'Frequently asked questions' }, { timeout: 10_000 });
+  screen.findByText('Frequently asked questions', { selector: 'h2' }, { timeout: 10_000 });
+
+/** The page block (its `section`) holding `element`. */
+function blockOf(element: Element): HTMLElement {
+  const block = element.closest('section');
+  if (block === null) throw new Error('not inside a page block');
+  return block;
+}
+const questions = () =>
+  within(blockOf(screen.getByText('Frequently asked questions', { selector: 'h2' })));
+const roomsGroup = () => screen.getByRole('group', { name: 'Rooms' });
+const showcase = () => within(blockOf(roomsGroup()));
+
+/** The text of `element` outside the parts hidden from assistive technology (icons, arrows). */
+function spokenText(element: Element): string {
+  return [...element.childNodes]
+    .map((node) => {
+      if (!(node instanceof Element)) return node.textContent ?? '';
+      return node.getAttribute('aria-hidden') === 'true' ? '' : ` ${spokenText(node)} `;
+    })
+    .join('');
+}
+
+/**
+ * The one button of the page whose accessible name starts with `name`. A role query would work
+ * out the name of every button on the page; this keeps the buttons whose spoken text starts the
+ * same way, then checks the real name and the visibility of the one left.
+ */
+function pageButton(name: string): HTMLElement {
+  const words = (text: string) => text.replace(/\s+/g, ' ').trim();
+  const found = [...document.querySelectorAll('button')].filter((button) =>
+    words(spokenText(button)).startsWith(name),
+  );
+  expect(found, `buttons starting "${name}"`).toHaveLength(1);
+  const [button] = found;
+  if (button === undefined) throw new Error(`no button "${name}"`);
+  const escaped = name.replace(/[?]/g, '\\?');
+  expect(button).toHaveAccessibleName(new RegExp(`^${escaped}`));
+  expect(isInaccessible(button), `"${name}" is hidden`).toBe(false);
+  return button;
+}
+
+/**
+ * Taps until `done` holds. A tap that comes while a failed download is still settling joins it
+ * rather than asking anew, so one tap may not be enough; the taps are spaced, never made from
+ * inside a wait's check, where each tap's redraw would wake the check to tap again.
+ */
+async function tapUntil(tap: () => void, done: () => void): Promise<void> {
+  const giveUp = Date.now() + 5000;
+  for (;;) {
+    tap();
+    try {
+      await waitFor(done, { timeout: 150 });
+      return;
+    } catch (error) {
+      if (Date.now() > giveUp) throw error;
+    }
+  }
+}
 
 const slot = (name: string) => {
   const found = document.querySelector(`[data-photo-slot="${name}"]`);
@@ -117,19 +202,22 @@ const slot = (name: string) => {
   return found;
 };
 const pictureOf = (name: string) => slot(name).querySelector('img')?.getAttribute('src');
-const questionButton = (question: string) => screen.getByRole('button', { name: question });
+const questionButton = (question: string) => questions().getByRole('button', { name: question });
 /** The questions whose answer is shown. */
-const answersShown = () =>
-  HOME_QUESTIONS.filter((row) => screen.queryByRole('region', { name: row.question }) !== null).map(
-    (row) => row.question,
-  );
-const tab = (label: string) =>
-  within(screen.getByRole('group', { name: 'Rooms' })).getByRole('button', { name: label });
+const answersShown = () => {
+  const block = questions();
+  return HOME_QUESTIONS.filter(
+    (row) => block.queryByRole('region', { name: row.question }) !== null,
+  ).map((row) => row.question);
+};
+const tab = (label: string) => within(roomsGroup()).getByRole('button', { name: label });
 const chosenTab = () =>
-  within(screen.getByRole('group', { name: 'Rooms' }))
+  within(roomsGroup())
     .getAllByRole('button')
     .filter((button) => button.getAttribute('aria-pressed') === 'true')
     .map((button) => button.textContent);
+/** Whether the next-free-visit pill is open, by the block that opens and closes it. */
+const pillOpen = (pill: HTMLElement) => pill.closest('[aria-hidden]')?.getAttribute('aria-hidden');
 
 describe('HomePage pictures', () => {
   it('with no photos draws a plain box of the written height in each of the six slots', async () => {
@@ -172,13 +260,9 @@ describe('HomePage pictures', () => {
       expect(peer.requests.filter((r) => restPath(r) === '/chat')).toHaveLength(1),
     );
 
-    // A tap that comes while the failed download is still settling joins it, so tap until one asks anew.
-    await waitFor(
-      () => {
-        fireEvent.click(tab('Kitchens'));
-        expect(pictureOf('hero')).toBe('https://cdn.example/k1.jpg');
-      },
-      { timeout: 5000 },
+    await tapUntil(
+      () => fireEvent.click(tab('Kitchens')),
+      () => expect(pictureOf('hero')).toBe('https://cdn.example/k1.jpg'),
     );
     // The kitchens row is chosen, so the showcase shows the same first picture.
     expect(pictureOf('showcase')).toBe('https://cdn.example/k1.jpg');
@@ -193,7 +277,7 @@ describe('HomePage questions', () => {
         { id: 'other', k: 'near, cover, miles', a: 'We cover Caldmere.' },
       ],
     });
-    showHome();
+    const { unmount } = showHome();
     await sectionsShown();
     const free = questionButton('Are the 3D design, measurement and quotation really free?');
     const payments = questionButton('How do payments work?');
@@ -219,6 +303,8 @@ describe('HomePage questions', () => {
     fireEvent.click(payments);
     expect(payments).toHaveAttribute('aria-expanded', 'false');
     expect(answersShown()).toEqual([]);
+    // Each tap asked for the knowledge base again; the page closes before those answers land.
+    unmount();
   });
 
   it('opens and closes its questions when the knowledge base cannot be had', async () => {
@@ -232,6 +318,29 @@ describe('HomePage questions', () => {
     fireEvent.click(areas);
     expect(areas).toHaveAttribute('aria-expanded', 'false');
   });
+
+  it('asks again for the knowledge base and the next free visit at a question tap', async () => {
+    // The showcase's timer is faked and never advanced, so no automatic step asks in its place.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await servePeer({
+      chat: [failing, jsonReply({ entries: [{ id: 'areas', a: 'We cover Caldmere.' }] })],
+      availability: [failing, jsonReply(FREE_DAY)],
+    });
+    showHome();
+    await sectionsShown();
+    const areas = questionButton('Which areas do you cover?');
+    expect(screen.queryByText(FREE_DAY_LABEL)).toBeNull();
+
+    await tapUntil(
+      () => fireEvent.click(areas),
+      () => expect(pillOpen(screen.getByText(FREE_DAY_LABEL))).toBe('false'),
+    );
+    // The taps leave the question open or closed; open, it shows the answer downloaded anew.
+    if (areas.getAttribute('aria-expanded') === 'false') fireEvent.click(areas);
+    expect(
+      await questions().findByRole('region', { name: 'Which areas do you cover?' }),
+    ).toHaveTextContent('We cover Caldmere.');
+  });
 });
 
 describe('HomePage next free visit', () => {
@@ -242,7 +351,7 @@ describe('HomePage next free visit', () => {
     });
     showHome();
     const pill = await screen.findByText(FREE_DAY_LABEL);
-    const shown = () => pill.closest('[aria-hidden]')?.getAttribute('aria-hidden');
+    const shown = () => pillOpen(pill);
     expect(shown()).toBe('false');
     await sectionsShown();
 
@@ -282,10 +391,12 @@ describe('HomePage next free visit', () => {
 });
 
 describe('HomePage showcase', () => {
-  const headlineShown = () =>
-    SHOWCASE_ROWS.filter(
-      (row) => screen.queryByRole('heading', { name: row.headline }) !== null,
+  const headlineShown = () => {
+    const block = showcase();
+    return SHOWCASE_ROWS.filter(
+      (row) => block.queryByRole('heading', { name: row.headline }) !== null,
     ).map((row) => row.tabLabel);
+  };
   const pictureLabel = () => slot('showcase').parentElement?.lastElementChild?.textContent;
 
   async function showOnFakeSteps() {
@@ -337,13 +448,15 @@ describe('HomePage showcase', () => {
       ['Attics'],
       'Attics',
     ]);
-    expect(screen.getByRole('button', { name: 'See our attics and stairs' })).toBeInTheDocument();
+    expect(
+      showcase().getByRole('button', { name: 'See our attics and stairs' }),
+    ).toBeInTheDocument();
 
     wait(5999);
     expect(chosenTab()).toEqual(['Attics']);
     wait(1);
     expect(chosenTab()).toEqual(['Wardrobes']);
-    expect(screen.getByRole('heading', { name: 'Made around your wall' })).toBeInTheDocument();
+    expect(showcase().getByRole('heading', { name: 'Made around your wall' })).toBeInTheDocument();
 
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -367,8 +480,7 @@ describe('HomePage actions', () => {
     await servePeer({ chat: [failing], availability: [failing] });
     const { navigate } = showHome();
     await sectionsShown();
-    const escaped = name.replace(/[?]/g, '\\?');
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${escaped}`) }));
+    fireEvent.click(pageButton(name));
     if ('navigate' in outcome) {
       expect(navigate.mock.calls).toEqual([[outcome.navigate]]);
     } else {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef } from 'react';
+import { lazy, Suspense, useReducer, useRef } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { scrollIntoView } from '../../ui/scrollIntoView';
 import { useHomeContent, useNextFreeVisit } from './homeData';
@@ -18,12 +18,16 @@ function SectionsLoading() {
   return <div className={styles.sectionsLoading} aria-busy="true" />;
 }
 
+const countTap = (taps: number) => taps + 1;
+
 export function HomePage({ navigate }: { navigate: Navigate }) {
   const showcase = useShowcaseCycle();
-  // Each showcase step and tap asks again, so the free visit stays current and a failed
-  // download is retried.
-  const content = useHomeContent(showcase.redraws);
-  const nextFreeVisit = useNextFreeVisit(showcase.redraws);
+  const [questionTaps, redrawForQuestion] = useReducer(countTap, 0);
+  // Each showcase step and each tap (on a tab or a question) asks again, so the free visit stays
+  // current and a failed download is retried. Both counts only grow, so their sum moves with either.
+  const redraws = showcase.redraws + questionTaps;
+  const content = useHomeContent(redraws);
+  const nextFreeVisit = useNextFreeVisit(redraws);
   const roomsAnchor = useRef<HTMLDivElement>(null);
 
   return (
@@ -41,6 +45,7 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
           showcaseIndex={showcase.index}
           chooseShowcase={showcase.choose}
           roomsAnchor={roomsAnchor}
+          redrawForQuestion={redrawForQuestion}
         />
       </Suspense>
     </>

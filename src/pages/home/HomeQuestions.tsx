@@ -67,8 +67,14 @@ function QuestionItem({ row, answer, open, toggle }: QuestionItemProps) {
   );
 }
 
+export interface HomeQuestionsProps {
+  entries: readonly HomeEntry[];
+  /** Told of every tap on a question, after it has opened or closed. */
+  onToggle: () => void;
+}
+
 /** The frequently asked questions, answered from the knowledge base; one open at a time. */
-export function HomeQuestions({ entries }: { entries: readonly HomeEntry[] }) {
+export function HomeQuestions({ entries, onToggle }: HomeQuestionsProps) {
   const [openQuestion, setOpenQuestion] = useState<number | undefined>(undefined);
   return (
     <PageSection top={56}>
@@ -84,7 +90,10 @@ export function HomeQuestions({ entries }: { entries: readonly HomeEntry[] }) {
               row={row}
               answer={questionAnswer(entries, row.id)}
               open={openQuestion === index}
-              toggle={() => setOpenQuestion((open) => (open === index ? undefined : index))}
+              toggle={() => {
+                setOpenQuestion((open) => (open === index ? undefined : index));
+                onToggle();
+              }}
             />
           ))}
         </ul>

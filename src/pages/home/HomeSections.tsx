@@ -45,6 +45,8 @@ export interface HomeSectionsProps {
   chooseShowcase: (index: number) => void;
   /** The marker "Explore our rooms" scrolls to. */
   roomsAnchor: Ref<HTMLDivElement>;
+  /** A question opening or closing redraws the page, which asks its data again. */
+  redrawForQuestion: () => void;
 }
 
 export function HomeSections({
@@ -53,6 +55,7 @@ export function HomeSections({
   showcaseIndex,
   chooseShowcase,
   roomsAnchor,
+  redrawForQuestion,
 }: HomeSectionsProps) {
   return (
     <>
@@ -77,7 +80,7 @@ export function HomeSections({
         navigate={navigate}
       />
       <VisitSection navigate={navigate} />
-      <HomeQuestions entries={content.entries} />
+      <HomeQuestions entries={content.entries} onToggle={redrawForQuestion} />
       <FindUs />
       <SiteFooter navigate={navigate} />
     </>

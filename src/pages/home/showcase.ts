@@ -1,49 +1,11 @@
-// The home room showcase: which row it shows and how that changes, by itself every few seconds
-// or from a tab.
+// What a row of the home room showcase shows besides its own record. Only the showcase's view
+// reads this, so the content tables come with it rather than with the app's first load.
 import {
   INCLUDED_BENEFITS,
   SHOWCASE_ROWS,
   WARDROBE_BENEFITS,
   type BenefitRow,
 } from '../../core/content';
-
-export const SHOWCASE_STEP_MS = 6000;
-
-export interface ShowcaseState {
-  /** The row shown, an index into SHOWCASE_ROWS. */
-  readonly index: number;
-  /**
-   * Moves on every step and every tap. The page asks its data again whenever it moves, so the
-   * next free visit stays current and a failed download is retried.
-   */
-  readonly redraws: number;
-  /** Moves on a tap only: the automatic steps start counting again from it. */
-  readonly timerRound: number;
-}
-
-export type ShowcaseEvent =
-  { readonly kind: 'step' } | { readonly kind: 'tap'; readonly index: number };
-
-export const SHOWCASE_START: ShowcaseState = { index: 0, redraws: 0, timerRound: 0 };
-
-export function showcaseReducer(state: ShowcaseState, event: ShowcaseEvent): ShowcaseState {
-  switch (event.kind) {
-    case 'step':
-      return {
-        ...state,
-        index: (state.index + 1) % SHOWCASE_ROWS.length,
-        redraws: state.redraws + 1,
-      };
-    case 'tap':
-      if (!Number.isInteger(event.index) || event.index < 0) return state;
-      if (event.index >= SHOWCASE_ROWS.length) return state;
-      return { index: event.index, redraws: state.redraws + 1, timerRound: state.timerRound + 1 };
-    default: {
-      const unknownEvent: never = event;
-      return unknownEvent;
-    }
-  }
-}
 
 /** The picture's label: the first row names the product rather than the room. */
 export function showcaseLabel(index: number): string {

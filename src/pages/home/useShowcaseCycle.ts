@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import { useStillShown } from '../../ui/pageLeaving';
-import { SHOWCASE_START, SHOWCASE_STEP_MS, showcaseReducer, type ShowcaseState } from './showcase';
+import {
+  SHOWCASE_START,
+  SHOWCASE_STEP_MS,
+  showcaseReducer,
+  type ShowcaseState,
+} from './showcaseState';
 
 /**
  * Runs the showcase while the page is shown: a step every 6 s, and a tab that sets the row and

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { SHOWCASE_ROWS } from '../../core/content';
+import {
+  SHOWCASE_ROW_COUNT,
+  SHOWCASE_START,
+  showcaseReducer,
+  type ShowcaseEvent,
+  type ShowcaseState,
+} from './showcaseState';
+
+const at = (index: number, redraws = 0, timerRound = 0): ShowcaseState => ({
+  index,
+  redraws,
+  timerRound,
+});
+const step: ShowcaseEvent = { kind: 'step' };
+const tap = (index: number): ShowcaseEvent => ({ kind: 'tap', index });
+
+describe('showcaseReducer', () => {
+  it('counts as many rows as the content table has', () => {
+    expect(SHOWCASE_ROW_COUNT).toBe(SHOWCASE_ROWS.length);
+  });
+
+  it('starts on the wardrobes row', () => {
+    expect(SHOWCASE_ROWS[SHOWCASE_START.index]?.tabLabel).toBe('Wardrobes');
+  });
+
+  it.each<[string, ShowcaseState, ShowcaseEvent, ShowcaseState]>([
+    ['a step moves to the next row', at(0), step, at(1, 1)],
+    ['a step after the last row comes back to the first', at(3, 5, 2), step, at(0, 6, 2)],
+    ['a tap chooses its row and starts the timer again', at(0, 2, 0), tap(3), at(3, 3, 1)],
+    ['a tap on the row shown still starts the timer again', at(2, 4, 1), tap(2), at(2, 5, 2)],
+    ['a tap past the last row is ignored', at(1, 1, 0), tap(4), at(1, 1, 0)],
+    ['a tap before the first row is ignored', at(1, 1, 0), tap(-1), at(1, 1, 0)],
+  ])('%s', (_case, state, event, expected) => {
+    expect(showcaseReducer(state, event)).toEqual(expected);
+  });
+
+  it('goes round all four rows in four steps', () => {
+    const seen: string[] = [];
+    let state = SHOWCASE_START;
+    for (let i = 0; i < 4; i += 1) {
+      state = showcaseReducer(state, step);
+      seen.push(SHOWCASE_ROWS[state.index]?.tabLabel ?? '');
+    }
+    expect(seen).toEqual(['Kitchens', 'Media walls', 'Attics', 'Wardrobes']);
+  });
+});

@@ -1,0 +1,44 @@
+// Which row the home room showcase shows and how that changes, by itself every few seconds or
+// from a tab. It knows the rows only by their count: the content tables stay with the showcase's
+// own view, out of the app's first load.
+
+/** How many rows the showcase has (wardrobes, kitchens, walls, attics). */
+export const SHOWCASE_ROW_COUNT = 4;
+
+export const SHOWCASE_STEP_MS = 6000;
+
+export interface ShowcaseState {
+  /** The row shown, an index into SHOWCASE_ROWS. */
+  readonly index: number;
+  /**
+   * Moves on every step and every tap. The page asks its data again whenever it moves, so the
+   * next free visit stays current and a failed download is retried.
+   */
+  readonly redraws: number;
+  /** Moves on a tap only: the automatic steps start counting again from it. */
+  readonly timerRound: number;
+}
+
+export type ShowcaseEvent =
+  { readonly kind: 'step' } | { readonly kind: 'tap'; readonly index: number };
+
+export const SHOWCASE_START: ShowcaseState = { index: 0, redraws: 0, timerRound: 0 };
+
+export function showcaseReducer(state: ShowcaseState, event: ShowcaseEvent): ShowcaseState {
+  switch (event.kind) {
+    case 'step':
+      return {
+        ...state,
+        index: (state.index + 1) % SHOWCASE_ROW_COUNT,
+        redraws: state.redraws + 1,
+      };
+    case 'tap':
+      if (!Number.isInteger(event.index) || event.index < 0) return state;
+      if (event.index >= SHOWCASE_ROW_COUNT) return state;
+      return { index: event.index, redraws: state.redraws + 1, timerRound: state.timerRound + 1 };
+    default: {
+      const unknownEvent: never = event;
+      return unknownEvent;
+    }
+  }
+}
