@@ -31,7 +31,7 @@ function HeroPicture({ picture }: { picture: string | undefined }) {
         <PhotoBase picture={undefined} height={420} radius={32} slot="hero" />
       ) : (
         <BreathingScale>
-          <PhotoBase picture={picture} height={420} radius={0} slot="hero" />
+          <PhotoBase picture={picture} height={420} radius={0} slot="hero" priority />
         </BreathingScale>
       )}
       <p className={`${styles.bookingPill} ${softShadowClass}`}>

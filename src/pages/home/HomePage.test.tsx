@@ -31,10 +31,17 @@ import {
   type RawPeer,
 } from '../../test/rawPeer';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
+import { scrollIntoView } from '../../ui/scrollIntoView';
 import { ThemeRoot } from '../../ui/theme/ThemeRoot';
 import { HERO_TEXT } from './HomeHero';
 import { resetHomeDataForTests, useWhileShown } from './homeData';
 import { HomePage } from './HomePage';
+
+// The real glide, watched: which marker "Explore our rooms" asks it to bring into view.
+vi.mock('../../ui/scrollIntoView', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../ui/scrollIntoView')>();
+  return { ...real, scrollIntoView: vi.fn(real.scrollIntoView) };
+});
 
 const FREE_DAY = {
   month_label: 'March',
@@ -487,6 +494,24 @@ describe('HomePage actions', () => {
       expect(navigate).not.toHaveBeenCalled();
       await waitFor(() => expect(platform.launcher.launched).toEqual([outcome.launch]));
     }
+  });
+
+  it('"Explore our rooms" glides to the rooms marker, building the sections first when tapped before them', async () => {
+    await servePeer({ chat: [failing], availability: [failing] });
+    showHome();
+    const glide = vi.mocked(scrollIntoView);
+    glide.mockClear();
+    // Straight after the first draw the sections wait for a quiet moment: the tap builds them.
+    expect(screen.queryByText('Frequently asked questions', { selector: 'h2' })).toBeNull();
+    fireEvent.click(pageButton('Explore our rooms'));
+    await sectionsShown();
+    await waitFor(() => expect(glide).toHaveBeenCalledOnce());
+    const marker = glide.mock.calls[0]?.[0];
+    expect(marker?.isConnected).toBe(true);
+    expect(marker?.nextElementSibling?.textContent).toContain('Every room, made to measure.');
+
+    fireEvent.click(pageButton('Explore our rooms'));
+    expect(glide.mock.calls).toEqual([[marker], [marker]]);
   });
 
   it("shows the configuration's text for the page's own fixed texts", async () => {

@@ -1,24 +1,36 @@
-import { lazy, Suspense, useReducer, useRef } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  type Ref,
+} from 'react';
 import type { Navigate } from '../../core/navigate';
 import { scrollIntoView } from '../../ui/scrollIntoView';
 import { useHomeContent, useNextFreeVisit } from './homeData';
 import { HERO_PICTURE, pictureIn } from './homeContent';
 import { HomeHero } from './HomeHero';
 import { useShowcaseCycle } from './useShowcaseCycle';
+import { whenSettled } from './whenSettled';
 import styles from './HomePage.module.css';
 
-// Asked for as the page first draws: the opening band fills the first screen, so the rest has
-// arrived before anyone scrolls to it.
+// Asked for once the first screen has drawn and the page is quiet (or the reader nears it): the
+// opening band fills the first screen, so the rest arrives before anyone scrolls to it without
+// holding back the first paint.
 const HomeSections = lazy(async () => ({
   default: (await import('./HomeSections')).HomeSections,
 }));
 
 /** Keeps the page's length while the rest of its code arrives, so the scroll does not jump. */
-function SectionsLoading() {
-  return <div className={styles.sectionsLoading} aria-busy="true" />;
+function SectionsLoading({ box }: { box?: Ref<HTMLDivElement> }) {
+  return <div ref={box} className={styles.sectionsLoading} aria-busy="true" />;
 }
 
 const countTap = (taps: number) => taps + 1;
+const wanted = () => true;
 
 export function HomePage({ navigate }: { navigate: Navigate }) {
   const showcase = useShowcaseCycle();
@@ -28,26 +40,55 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
   const redraws = showcase.redraws + questionTaps;
   const content = useHomeContent(redraws);
   const nextFreeVisit = useNextFreeVisit(redraws);
-  const roomsAnchor = useRef<HTMLDivElement>(null);
+
+  const [sectionsWanted, wantSections] = useReducer(wanted, false);
+  const placeholder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (sectionsWanted) return undefined;
+    return whenSettled(placeholder.current, () => startTransition(wantSections));
+  }, [sectionsWanted]);
+
+  // "Explore our rooms" tapped before the sections are built glides once their marker is drawn.
+  const roomsMarker = useRef<HTMLDivElement | null>(null);
+  const glideOnArrival = useRef(false);
+  const roomsAnchor = useCallback((element: HTMLDivElement | null) => {
+    roomsMarker.current = element;
+    if (element !== null && glideOnArrival.current) {
+      glideOnArrival.current = false;
+      scrollIntoView(element);
+    }
+  }, []);
+  const exploreRooms = () => {
+    if (roomsMarker.current !== null) {
+      scrollIntoView(roomsMarker.current);
+      return;
+    }
+    glideOnArrival.current = true;
+    wantSections();
+  };
 
   return (
     <>
       <HomeHero
         navigate={navigate}
-        exploreRooms={() => scrollIntoView(roomsAnchor.current)}
+        exploreRooms={exploreRooms}
         nextFreeVisit={nextFreeVisit}
         heroPicture={pictureIn(content, HERO_PICTURE)}
       />
-      <Suspense fallback={<SectionsLoading />}>
-        <HomeSections
-          navigate={navigate}
-          content={content}
-          showcaseIndex={showcase.index}
-          chooseShowcase={showcase.choose}
-          roomsAnchor={roomsAnchor}
-          redrawForQuestion={redrawForQuestion}
-        />
-      </Suspense>
+      {sectionsWanted ? (
+        <Suspense fallback={<SectionsLoading />}>
+          <HomeSections
+            navigate={navigate}
+            content={content}
+            showcaseIndex={showcase.index}
+            chooseShowcase={showcase.choose}
+            roomsAnchor={roomsAnchor}
+            redrawForQuestion={redrawForQuestion}
+          />
+        </Suspense>
+      ) : (
+        <SectionsLoading box={placeholder} />
+      )}
     </>
   );
 }

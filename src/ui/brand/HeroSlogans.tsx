@@ -1,24 +1,52 @@
 import { useEffect, useRef, useState } from 'react';
 import { headingStyle } from '../theme/typography';
-import { sloganAt, sloganWordMotion } from './motion';
+import { SLOGAN_RUN_MS, SLOGAN_START_MS, sloganAt, sloganWordMotion } from './motion';
 import { HERO_SLOGANS, sloganWords } from './slogans';
 import styles from './HeroSlogans.module.css';
+
+/** Word i has risen into place this long into its run (70 ms a word, 520 ms each). */
+const risenBy = (wordCount: number) => 70 * Math.max(0, wordCount - 1) + 520;
+/** The first word starts to leave this long into its run. */
+const LEAVING_FROM_MS = 5450;
+
+/**
+ * How long from `elapsed` the words will stand exactly as they are now: before the first run and
+ * while a slogan holds between its words' arrival and their leaving. Zero while they move.
+ */
+function stillFor(elapsed: number, wordCount: number): number {
+  if (elapsed < SLOGAN_START_MS) return SLOGAN_START_MS - elapsed;
+  const runTime = (elapsed - SLOGAN_START_MS) % SLOGAN_RUN_MS;
+  const holdFrom = risenBy(wordCount);
+  return runTime >= holdFrom && runTime < LEAVING_FROM_MS ? LEAVING_FROM_MS - runTime : 0;
+}
 
 /**
  * One slogan at a time, its words rising in one after another, holding and
  * leaving upwards over a 6 s run. The words are moved frame by frame through
- * their own style, so the page does not re-render sixty times a second.
+ * their own style, so the page does not re-render sixty times a second; while
+ * they hold still, and while the slogans are off screen, no frame is asked for.
  */
 export function HeroSlogans() {
   const [index, setIndex] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
   const words = useRef<Array<HTMLSpanElement | null>>([]);
 
   useEffect(() => {
-    let frame = 0;
+    let frame: number | undefined;
+    let wait: ReturnType<typeof setTimeout> | undefined;
     let opened: number | undefined;
+    let onScreen = true;
+    const halt = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (wait !== undefined) clearTimeout(wait);
+      frame = undefined;
+      wait = undefined;
+    };
     const step = (now: number) => {
+      frame = undefined;
       opened ??= now;
-      const { index: shown, runTime } = sloganAt(now - opened, HERO_SLOGANS.length);
+      const elapsed = now - opened;
+      const { index: shown, runTime } = sloganAt(elapsed, HERO_SLOGANS.length);
       setIndex(shown);
       words.current.forEach((word, i) => {
         if (word === null) return;
@@ -26,15 +54,42 @@ export function HeroSlogans() {
         word.style.opacity = String(opacity);
         word.style.transform = `translateY(${shift}px)`;
       });
-      frame = requestAnimationFrame(step);
+      if (!onScreen) return;
+      const slogan = HERO_SLOGANS[shown] ?? HERO_SLOGANS[0]!;
+      const still = stillFor(elapsed, sloganWords(slogan).length);
+      if (still > 0) {
+        wait = setTimeout(() => {
+          wait = undefined;
+          frame = requestAnimationFrame(step);
+        }, still);
+      } else {
+        frame = requestAnimationFrame(step);
+      }
     };
     frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+
+    // Off screen the run's clock goes on, so the slogans come back where they would have been.
+    const element = box.current;
+    let observer: IntersectionObserver | undefined;
+    if (element !== null && typeof IntersectionObserver === 'function') {
+      observer = new IntersectionObserver((entries) => {
+        const visible = entries.some((entry) => entry.isIntersecting);
+        if (visible === onScreen) return;
+        onScreen = visible;
+        halt();
+        if (visible) frame = requestAnimationFrame(step);
+      });
+      observer.observe(element);
+    }
+    return () => {
+      halt();
+      observer?.disconnect();
+    };
   }, []);
 
   const slogan = HERO_SLOGANS[index] ?? HERO_SLOGANS[0]!;
   return (
-    <div className={styles.box}>
+    <div ref={box} className={styles.box}>
       <p className={styles.slogan}>
         {sloganWords(slogan).map((word, i) => (
           <span

@@ -16,11 +16,26 @@ export type NetworkPhotoProps = {
   decodeWidth?: number;
   /** Description for assistive technology; decorative (empty) unless given. */
   alt?: string;
+  /**
+   * The largest picture of the first screen: fetched at once and ahead of other pictures,
+   * rather than when it nears the viewport.
+   */
+  priority?: boolean;
 };
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-function Picture({ url, alt, decodeWidth }: { url: string; alt: string; decodeWidth: number }) {
+function Picture({
+  url,
+  alt,
+  decodeWidth,
+  priority,
+}: {
+  url: string;
+  alt: string;
+  decodeWidth: number;
+  priority: boolean;
+}) {
   const [state, setState] = useState<LoadState>('loading');
   if (state === 'failed') return null;
   return (
@@ -29,7 +44,8 @@ function Picture({ url, alt, decodeWidth }: { url: string; alt: string; decodeWi
       src={url}
       alt={alt}
       width={decodeWidth}
-      loading="lazy"
+      loading={priority ? 'eager' : 'lazy'}
+      fetchPriority={priority ? 'high' : undefined}
       decoding="async"
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
@@ -49,10 +65,13 @@ export function NetworkPhoto({
   radius,
   decodeWidth = 900,
   alt = '',
+  priority = false,
 }: NetworkPhotoProps) {
   return (
     <div className={styles.box} style={{ height, width: width ?? '100%', borderRadius: radius }}>
-      {url !== '' && <Picture key={url} url={url} alt={alt} decodeWidth={decodeWidth} />}
+      {url !== '' && (
+        <Picture key={url} url={url} alt={alt} decodeWidth={decodeWidth} priority={priority} />
+      )}
     </div>
   );
 }

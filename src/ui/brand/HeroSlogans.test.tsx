@@ -1,0 +1,149 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeroSlogans } from './HeroSlogans';
+import { sloganAt, sloganWordMotion } from './motion';
+import { HERO_SLOGANS, sloganWords } from './slogans';
+
+/** An observer the test drives: `show(false)` takes the slogans off screen. */
+class FakeObserver {
+  static last: FakeObserver | undefined;
+  private readonly report: IntersectionObserverCallback;
+  private target: Element | undefined;
+  constructor(report: IntersectionObserverCallback) {
+    this.report = report;
+    FakeObserver.last = this;
+  }
+  observe(target: Element) {
+    this.target = target;
+  }
+  disconnect() {
+    this.target = undefined;
+  }
+  show(visible: boolean) {
+    const target = this.target;
+    if (target === undefined) throw new Error('nothing observed');
+    const entry = { isIntersecting: visible, target } as unknown as IntersectionObserverEntry;
+    this.report([entry], this as unknown as IntersectionObserver);
+  }
+}
+
+let opened = 0;
+let frames = 0;
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  });
+  frames = 0;
+  const asked = window.requestAnimationFrame.bind(window);
+  vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => {
+    frames += 1;
+    return asked(step);
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** Draws the slogans and runs their first frame, which starts their clock. */
+function showSlogans() {
+  const view = render(<HeroSlogans />);
+  act(() => {
+    vi.advanceTimersToNextFrame();
+  });
+  opened = performance.now();
+  return view;
+}
+
+/** The words as drawn against the words of the frame-by-frame motion at this moment. */
+function expectDrawnAsMotion(container: HTMLElement) {
+  const { index, runTime } = sloganAt(performance.now() - opened, HERO_SLOGANS.length);
+  const slogan = HERO_SLOGANS[index]!;
+  const words = [...container.querySelectorAll('span')];
+  expect(words.map((word) => word.textContent?.trim())).toEqual(
+    sloganWords(slogan).map((word) => word.text),
+  );
+  words.forEach((word, i) => {
+    const { opacity, shift } = sloganWordMotion(runTime, i);
+    const at = `word ${i} at ${runTime.toFixed(0)} ms of slogan ${index}`;
+    // A slogan's words, new this frame, are hidden by the style sheet until the next one moves them.
+    if (word.style.transform === '') {
+      expect(opacity, at).toBeCloseTo(0, 3);
+      return;
+    }
+    expect(Number(word.style.opacity), at).toBeCloseTo(opacity, 3);
+    const drawnShift = Number(/translateY\((.+)px\)/.exec(word.style.transform)?.[1]);
+    expect(drawnShift, at).toBeCloseTo(shift, 3);
+  });
+}
+
+describe('HeroSlogans', () => {
+  it('looks at every frame as the motion says, through two runs and the holds between', () => {
+    const { container, unmount } = showSlogans();
+    while (performance.now() - opened < 400 + 2 * 6000 + 200) {
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+      expectDrawnAsMotion(container);
+    }
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('asks for no frames while a slogan holds still, and for frames again once it leaves', () => {
+    const { unmount } = showSlogans();
+    // The longest slogan's last word is in place 70 * 8 + 520 ms into its run.
+    act(() => {
+      vi.advanceTimersByTime(400 + 1200);
+    });
+    const atHold = frames;
+    act(() => {
+      vi.advanceTimersByTime(5400 - 1200 - 50);
+    });
+    expect(frames).toBe(atHold);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(frames).toBeGreaterThan(atHold + 10);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops while off screen and comes back where its clock has got to', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const { container, unmount } = showSlogans();
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    act(() => {
+      FakeObserver.last?.show(false);
+    });
+    expect(vi.getTimerCount()).toBe(0);
+    const away = frames;
+    act(() => {
+      vi.advanceTimersByTime(2 * 6000 + 250);
+    });
+    expect(frames).toBe(away);
+
+    act(() => {
+      FakeObserver.last?.show(true);
+    });
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expectDrawnAsMotion(container);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
