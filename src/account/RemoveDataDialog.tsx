@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { keepTabInside } from '../ui/focusTrap';
 import { useBackLayer } from '../ui/layers';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import styles from './RemoveDataDialog.module.css';
@@ -7,22 +8,6 @@ import styles from './RemoveDataDialog.module.css';
 export const REMOVE_TITLE = 'Remove my saved data?';
 export const REMOVE_TEXT =
   'Your saved ideas and visit are removed from our server and every phone is signed out. Finished work and ratings are our business records and stay.';
-
-/** Keeps Tab and Shift+Tab on the dialog's own buttons. */
-function trapTab(event: KeyboardEvent<HTMLElement>): void {
-  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not([disabled])')];
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (first === undefined || last === undefined) return;
-  const inside = stops.some((stop) => stop === document.activeElement);
-  if (event.shiftKey && (document.activeElement === first || !inside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
-    event.preventDefault();
-    first.focus();
-  }
-}
 
 /**
  * Asks before the saved data is removed. Mounted only while it asks; every
@@ -53,9 +38,7 @@ export function RemoveDataDialog({ onAnswer }: { onAnswer: (remove: boolean) => 
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={textId}
-        onKeyDown={(event) => {
-          if (event.key === 'Tab') trapTab(event);
-        }}
+        onKeyDown={(event) => keepTabInside(event)}
       >
         <h2 id={titleId} style={headingStyle(22)}>
           {REMOVE_TITLE}

@@ -1,9 +1,10 @@
-import { useEffect, useId, useMemo, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useId, useMemo, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { DayPicker } from 'react-day-picker';
 import { enGB } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { getPlatform } from '../platform';
+import { keepTabInside } from '../ui/focusTrap';
 import { headingStyle, bodyStyle } from '../ui/theme/typography';
 import { firstSelectableDay, lastSelectableDay, openingDay } from './dateRules';
 import styles from './DatePickerDialog.module.css';
@@ -27,21 +28,6 @@ export function fullDateLabel(day: Date): string {
 }
 
 const TABBABLE = 'button:not([disabled]):not([tabindex="-1"]), select:not([disabled])';
-
-/** Keeps Tab and Shift+Tab inside the dialog. */
-function trapTab(event: KeyboardEvent<HTMLElement>): void {
-  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)];
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (first === undefined || last === undefined) return;
-  if (event.shiftKey && document.activeElement === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
-    event.preventDefault();
-    first.focus();
-  }
-}
 
 /**
  * A calendar over the page for choosing a visit day. It opens with the
@@ -85,8 +71,8 @@ export function DatePickerDialog({ today, title, onChoose, onClose }: DatePicker
           if (event.key === 'Escape') {
             event.stopPropagation();
             onClose();
-          } else if (event.key === 'Tab') {
-            trapTab(event);
+          } else {
+            keepTabInside(event, TABBABLE);
           }
         }}
       >

@@ -1,9 +1,10 @@
 // Why the app wants to notify, asked in the app's own look before the phone's
 // permission prompt. Loaded only when a first reminder is due, and drawn in a
 // root of its own so it can open over whatever screen the booking ended on.
-import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ActionButton, IconTile } from './components';
+import { keepTabInside } from './focusTrap';
 import { useBackLayer } from './layers';
 import { useText } from './pageText';
 import { bodyStyle, headingStyle } from './theme/typography';
@@ -12,23 +13,6 @@ import styles from './VisitReminderPrompt.module.css';
 export const REMINDER_QUESTION = 'Get a reminder the evening before your visit?';
 export const REMINDER_REASON =
   'We send one short note to this phone at 6pm the day before, so the visit never catches you out.';
-
-/** Keeps Tab and Shift+Tab on the dialog's own buttons. */
-function trapTab(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== 'Tab') return;
-  const stops = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not([disabled])')];
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  if (first === undefined || last === undefined) return;
-  const inside = stops.some((stop) => stop === document.activeElement);
-  if (event.shiftKey && (document.activeElement === first || !inside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
-    event.preventDefault();
-    first.focus();
-  }
-}
 
 /**
  * The question itself. Every way out but "Remind me" (Not now, back, Escape,
@@ -63,7 +47,7 @@ export function VisitReminderPrompt({ onAnswer }: { onAnswer: (remind: boolean) 
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={textId}
-        onKeyDown={trapTab}
+        onKeyDown={(event) => keepTabInside(event)}
       >
         <IconTile icon="notifications_active" />
         <h2 id={titleId} style={headingStyle(22)}>

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
+import { keepTabInside } from '../../ui/focusTrap';
 import { useBackLayer } from '../../ui/layers';
 import { useShare } from '../../ui/share';
 import { SnackBar } from '../../ui/SnackBar';
@@ -17,26 +18,6 @@ export interface VideoPlayerPageProps {
 }
 
 const FOCUSABLE = 'button:not(:disabled), [tabindex]:not([tabindex="-1"])';
-
-/** Tab and Shift+Tab go round the player's own controls rather than out to the page beneath. */
-function keepFocusInside(event: KeyboardEvent<HTMLDivElement>): void {
-  if (event.key !== 'Tab') return;
-  // Put in document order: not every engine returns a selector list's matches that way.
-  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)].sort((a, b) =>
-    a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
-  );
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  if (first === undefined || last === undefined) return;
-  const active = document.activeElement;
-  if (event.shiftKey && active === first) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault();
-    first.focus();
-  }
-}
 
 function Spinner() {
   return (
@@ -147,7 +128,7 @@ export function VideoPlayerPage({ videoUrl, onClose }: VideoPlayerPageProps) {
       role="dialog"
       aria-modal="true"
       aria-label="Video"
-      onKeyDown={keepFocusInside}
+      onKeyDown={(event) => keepTabInside(event, FOCUSABLE)}
     >
       <div className={styles.safeArea}>
         {/* Keyed by the address, so nothing of one video (its shape, its progress) shows for the next. */}
