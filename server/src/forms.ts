@@ -1,6 +1,18 @@
-// What each enquiry kind must carry, mirroring the app's five order and visit forms, and the
-// checks the backend adds on top of them (address, phone and postcode shape, a real visit day).
+// The checks of every enquiry: the fields each kind must carry, as the app's forms show them
+// (common/formRules.ts), and what the backend adds on top (address, phone and postcode shape, a
+// real visit day).
+import type { EnquiryKind, FieldRule } from '../../common/formRules.ts';
 import { isoDateOf, localDateKey } from './dates.ts';
+
+export {
+  CONTACT_RULES,
+  ENQUIRY_KINDS,
+  fieldsOf,
+  isEnquiryKind,
+  type EnquiryKind,
+  type FieldRule,
+  type FieldType,
+} from '../../common/formRules.ts';
 
 /** Far beyond anything a customer types; stops a request from filling the store or the mail. */
 export const MAX_TEXT_LENGTH = 5000;
@@ -10,84 +22,10 @@ export const MAX_LIST_ENTRIES = 20;
 export const MAX_DAYS_AHEAD = 181;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export type FieldType = 'text' | 'tel' | 'email' | 'select' | 'checks' | 'date' | 'textarea';
-
-export type FieldRule = { key: string; type: FieldType; required: boolean };
-
-/** The four room order forms and the visit form, as the app sends them in "kind". */
-export const ENQUIRY_KINDS = ['kitchens', 'wardrobes', 'walls', 'stairs', 'visit'] as const;
-
-export type EnquiryKind = (typeof ENQUIRY_KINDS)[number];
-
-const req = (key: string, type: FieldType): FieldRule => ({ key, type, required: true });
-const opt = (key: string, type: FieldType): FieldRule => ({ key, type, required: false });
-
-const CONTACT: readonly FieldRule[] = [
-  req('name', 'text'),
-  req('postcode', 'text'),
-  req('phone', 'tel'),
-  req('email', 'email'),
-];
-const VISIT_TIME: readonly FieldRule[] = [req('date', 'date'), req('time', 'select')];
-
-const MIDDLE: Record<EnquiryKind, readonly FieldRule[]> = {
-  kitchens: [
-    req('size', 'text'),
-    req('layout', 'select'),
-    req('style', 'select'),
-    req('colour', 'text'),
-    req('worktop', 'select'),
-    opt('appliances', 'checks'),
-    req('sinkhob', 'text'),
-    req('storage', 'text'),
-    req('budget', 'text'),
-  ],
-  wardrobes: [
-    req('type', 'select'),
-    req('size', 'text'),
-    req('doors', 'text'),
-    opt('inside', 'checks'),
-    opt('insidetext', 'text'),
-    req('colour', 'text'),
-    req('room', 'select'),
-    req('budget', 'text'),
-  ],
-  walls: [
-    req('type', 'select'),
-    req('size', 'text'),
-    opt('tv', 'text'),
-    req('fire', 'select'),
-    req('lighting', 'select'),
-    req('shelves', 'text'),
-    req('colour', 'text'),
-    req('budget', 'text'),
-  ],
-  stairs: [
-    req('type', 'select'),
-    req('size', 'text'),
-    req('usefor', 'select'),
-    req('doors', 'text'),
-    req('colour', 'text'),
-    req('sloping', 'select'),
-    req('budget', 'text'),
-  ],
-  visit: [req('project', 'select'), opt('details', 'textarea')],
-};
-
-export function isEnquiryKind(value: string): value is EnquiryKind {
-  return Object.prototype.hasOwnProperty.call(MIDDLE, value);
-}
-
-export function fieldsOf(kind: EnquiryKind): readonly FieldRule[] {
-  return [...CONTACT, ...MIDDLE[kind], ...VISIT_TIME];
-}
-
 /** Only the room order forms take photos. */
 export function allowsPhotos(kind: EnquiryKind): boolean {
   return kind !== 'visit';
 }
-
-export const CONTACT_RULES = CONTACT;
 
 export type SubmittedValues = {
   text: (key: string) => string;

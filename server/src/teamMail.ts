@@ -4,7 +4,7 @@
 // since the uploads folder is never served.
 import type { Contact } from './customers.ts';
 import { dayLabelOf, isoDateOf } from './dates.ts';
-import { fieldsOf, type EnquiryKind } from './forms.ts';
+import { CONTACT_RULES, fieldsOf, type EnquiryKind } from './forms.ts';
 import type { MailAttachment, OutgoingMail } from './mailer.ts';
 
 /** A photo kept with an enquiry, as the team's mail names and attaches it. */
@@ -16,59 +16,6 @@ const KIND_TITLES: Record<EnquiryKind, string> = {
   walls: 'Walls order',
   stairs: 'Under stairs and attics order',
   visit: 'Free design visit request',
-};
-
-const CONTACT_LABELS: Record<string, string> = {
-  name: 'Name',
-  postcode: 'Postcode and Door No',
-  phone: 'Phone',
-  email: 'Email',
-  date: 'Best Date to Visit',
-  time: 'Best Time to Visit',
-};
-
-const FORM_LABELS: Record<EnquiryKind, Record<string, string>> = {
-  kitchens: {
-    size: 'Room Size',
-    layout: 'Kitchen Layout',
-    style: 'Kitchen Style',
-    colour: 'Colour',
-    worktop: 'Worktop',
-    appliances: 'Appliances Needed',
-    sinkhob: 'Sink and Hob Type',
-    storage: 'Storage Needs',
-    budget: 'Budget',
-  },
-  wardrobes: {
-    type: 'Type',
-    size: 'Size',
-    doors: 'Number of Doors',
-    inside: 'Inside Layout',
-    insidetext: 'Inside Layout Details',
-    colour: 'Colour and Finish',
-    room: 'Room',
-    budget: 'Budget',
-  },
-  walls: {
-    type: 'Type',
-    size: 'Wall Size',
-    tv: 'TV Size',
-    fire: 'Fireplace',
-    lighting: 'Lighting',
-    shelves: 'Shelves and Storage',
-    colour: 'Colour and Finish',
-    budget: 'Budget',
-  },
-  stairs: {
-    type: 'Type',
-    size: 'Area Size',
-    usefor: 'What Is It For',
-    doors: 'Doors and Drawers',
-    colour: 'Colour and Finish',
-    sloping: 'Sloping Ceiling',
-    budget: 'Budget',
-  },
-  visit: { project: 'Desired Project', details: 'Describe what you want' },
 };
 
 const MB = 1024 * 1024;
@@ -168,10 +115,8 @@ export type EnquiryNotice = {
 /** The team's mail about one enquiry, from any of the five forms. */
 export function enquiryNotice(notice: EnquiryNotice): OutgoingMail {
   const { kind, contact, fields, photos, maxAttachBytes } = notice;
-  const labels = FORM_LABELS[kind];
-  const lines = fieldsOf(kind).map(({ key }) => {
+  const lines = fieldsOf(kind).map(({ key, label }) => {
     const value = fields[key] ?? '';
-    const label = labels[key] ?? CONTACT_LABELS[key] ?? key;
     return lineOf(label, key === 'date' && typeof value === 'string' ? dayText(value) : value);
   });
   const split = splitPhotos(
@@ -217,10 +162,7 @@ export function bookingNotice(notice: BookingNotice): OutgoingMail {
     text: [
       `Advance booking #${String(notice.bookingId)}, sent from the app: ${dayText(date)}, ${slotLabel}. The slot is held; the customer was told we will call to confirm it. Reply to this mail to write to the customer.`,
       '',
-      lineOf('Name', contact.name),
-      lineOf('Postcode and Door No', contact.postcode),
-      lineOf('Phone', contact.phone),
-      lineOf('Email', contact.email),
+      ...CONTACT_RULES.map(({ key, label }) => lineOf(label, contact[key])),
       lineOf('Day', dayText(date)),
       lineOf('Time', slotLabel),
     ].join('\n'),

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fieldsOf } from '../../server/src/forms';
-import { FORM_DEFINITIONS, VISIT_FORM, type FormDefinition } from './formDefinitions';
+import { FORM_DEFINITIONS, VISIT_FORM } from './formDefinitions';
 import { RoomCatalogue } from './catalogue';
 import { ENQUIRY_KINDS } from './rooms';
-
-const rulesOf = (form: FormDefinition) =>
-  form.fields.map(({ key, type, required }) => ({ key, type, required }));
 
 describe('the form definitions', () => {
   it('are one per enquiry kind, the room forms in catalogue order and then the visit form', () => {
@@ -13,17 +9,6 @@ describe('the form definitions', () => {
     expect(FORM_DEFINITIONS.slice(0, 4)).toEqual(RoomCatalogue.map((room) => room.orderForm));
     expect(FORM_DEFINITIONS[4]).toBe(VISIT_FORM);
   });
-
-  // The backend checks every enquiry against its own copy of these rules; if the two drift, a
-  // form either sends keys the backend ignores or cannot satisfy the backend's required fields.
-  it.each(FORM_DEFINITIONS.map((form) => [form.id, form] as const))(
-    'agree with the backend on the keys, types and required flags of the %s form',
-    (id, form) => {
-      expect(rulesOf(form)).toEqual(
-        fieldsOf(id).map(({ key, type, required }) => ({ key, type, required })),
-      );
-    },
-  );
 
   it.each(FORM_DEFINITIONS.map((form) => [form.id, form] as const))(
     'give the %s form the shared contact fields first and the visit-time fields last',
