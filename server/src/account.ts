@@ -1,6 +1,7 @@
 // Customer accounts: e-mailed sign-in codes, session tokens, the synced profile (ideas and the
 // booked visit), completed jobs and their ratings. Codes and tokens are only ever stored hashed.
 import crypto from 'node:crypto';
+import { businessFacts } from '../../common/business.ts';
 import type { Reply, ServerContext } from './context.ts';
 import { ok, refuse } from './context.ts';
 import { customerIdOf } from './customers.ts';
@@ -80,7 +81,7 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
           `Your sign-in code for the Orrin Interiors app is ${code}.`,
           'It works for 10 minutes. If you did not ask for it, you can ignore this email.',
           '',
-          'Caldmere Kitchens and Bedrooms',
+          businessFacts.tradingName,
         ].join('\n'),
       },
       { withhold: customerId === undefined, expiresAt: now + CODE_LIFE_MS },

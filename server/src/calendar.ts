@@ -4,6 +4,7 @@
 // window (the assistant's "Morning") becomes an event for the whole day.
 import os from 'node:os';
 import { createEvent, type DateArray, type DateTime, type EventAttributes } from 'ics';
+import { businessFacts } from '../../common/business.ts';
 import { isoDateOf } from './dates.ts';
 import type { MailAttachment } from './mailer.ts';
 
@@ -11,15 +12,15 @@ export const VISIT_SUMMARY = 'Free design visit — Orrin Interiors';
 export const CALENDAR_FILE_NAME = 'visit.ics';
 export const CALENDAR_CONTENT_TYPE = 'text/calendar; charset=utf-8; method=PUBLISH';
 
-const BUSINESS_TIME_ZONE = 'Europe/London';
+const BUSINESS_TIME_ZONE = businessFacts.timeZone;
 
 // The business's own details, as the calendar entry names them.
 const ORGANISER = {
-  name: 'Orrin Interiors (Caldmere Kitchens and Bedrooms)',
-  email: 'hello@orrininteriors.example',
+  name: `Orrin Interiors (${businessFacts.tradingName})`,
+  email: businessFacts.email,
 };
-const SHOWROOM = '18 Fennick Street, Caldmere CX9 2LB';
-const PHONE = '07700 900417';
+const SHOWROOM = businessFacts.showroomAddress;
+const PHONE = businessFacts.mobileDisplay;
 
 /** A visit's time window on the business's clock, in minutes after midnight. */
 export type VisitWindow = { startMinute: number; endMinute: number };

@@ -4,6 +4,7 @@
 // An enquiry or booking mails the customer a copy (a visit's with its calendar entry) and the
 // team its own copy; only the customer's copies are held to a number per hour.
 import fs from 'node:fs';
+import { businessFacts } from '../../common/business.ts';
 import { visitAttachment, visitUid } from './calendar.ts';
 import type { Reply, ServerContext } from './context.ts';
 import { ok, refuse } from './context.ts';
@@ -190,7 +191,7 @@ function enquiryCopy(
         .map(([key, value]) => `${key}: ${value}`),
       '',
       'We will call you soon to confirm your free design visit.',
-      'Caldmere Kitchens and Bedrooms',
+      businessFacts.tradingName,
     ].join('\n'),
     ...(attachments.length === 0 ? {} : { attachments }),
   };
@@ -277,7 +278,7 @@ function bookingCopy(contact: Contact, when: string, attachments: MailAttachment
       `We have reserved your free design visit for ${when}.`,
       'We will call you to confirm it.',
       '',
-      'Caldmere Kitchens and Bedrooms',
+      businessFacts.tradingName,
     ].join('\n'),
     ...(attachments.length === 0 ? {} : { attachments }),
   };

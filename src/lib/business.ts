@@ -1,7 +1,11 @@
 // The business's contact settings, fixed with the app, and every link that
 // leaves the app for the dialler, mail, WhatsApp, maps, Earth or the website.
 // Free text that goes into a link is percent-encoded here, so callers pass
-// plain words.
+// plain words. The facts the backend prints as well (name, phone, addresses,
+// hours) come from common/business.ts.
+import { businessFacts, type OpeningHours, type Weekday } from '../../common/business';
+
+export type { OpeningHours, Weekday };
 
 export interface BusinessSettings {
   readonly tradingName: string;
@@ -29,32 +33,19 @@ export interface BusinessSettings {
   readonly openingHours: OpeningHours;
 }
 
-export type Weekday = 'sun' | 'mon' | 'tue' | 'wed' | 'thu' | 'fri' | 'sat';
-
 /** In the order of `Date.getDay()`, which counts from Sunday. */
 const weekdays: readonly Weekday[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
-/** Open hours on the phone's own clock: the same span on each of `days`. */
-export interface OpeningHours {
-  readonly days: readonly Weekday[];
-  /** "HH:MM", 24-hour; the first minute open. */
-  readonly from: string;
-  /** "HH:MM", 24-hour; the first minute closed. */
-  readonly to: string;
-}
-
-const addressLines = ['Unit 4, Harrow Mill Yard', 'Caldmere CX9 4QT'] as const;
-
 export const business: BusinessSettings = {
-  tradingName: 'Caldmere Kitchens and Bedrooms',
+  tradingName: businessFacts.tradingName,
   wordmark: ['Caldmere', 'Kitchens and Bedrooms'],
-  mobileDisplay: '07700 900417',
-  mobileInternational: '447700900417',
-  landlineDisplay: '01632 960284',
-  email: 'hello@orrininteriors.example',
-  addressLines,
-  addressOneLine: addressLines.join(', '),
-  showroomAddress: '18 Fennick Street, Caldmere CX9 2LB',
+  mobileDisplay: businessFacts.mobileDisplay,
+  mobileInternational: businessFacts.mobileInternational,
+  landlineDisplay: businessFacts.landlineDisplay,
+  email: businessFacts.email,
+  addressLines: businessFacts.addressLines,
+  addressOneLine: businessFacts.addressLines.join(', '),
+  showroomAddress: businessFacts.showroomAddress,
   latitude: 53.612384,
   longitude: -2.154127,
   viewpointLatitude: 53.612251,
@@ -63,8 +54,8 @@ export const business: BusinessSettings = {
   mapsHost: 'www.google.com',
   earthHost: 'earth.google.com',
   whatsAppHost: 'wa.me',
-  rightsNotice: '© 2026 Caldmere Kitchens and Bedrooms. All rights reserved.',
-  openingHours: { days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat'], from: '09:00', to: '17:00' },
+  rightsNotice: `© 2026 ${businessFacts.tradingName}. All rights reserved.`,
+  openingHours: businessFacts.openingHours,
 };
 
 /** Minutes after midnight of an "HH:MM" time; undefined for anything else. */
