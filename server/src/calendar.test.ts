@@ -1,10 +1,4 @@
-import {
-  CALENDAR_CONTENT_TYPE,
-  visitAttachment,
-  visitCalendar,
-  visitUid,
-  windowOf,
-} from './calendar.ts';
+import { CALENDAR_CONTENT_TYPE, visitAttachment, visitCalendar, visitUid } from './calendar.ts';
 import type { Visit } from './calendar.ts';
 
 /** The calendar's lines, folded lines joined again. */
@@ -21,21 +15,6 @@ const visit = (overrides: Partial<Visit> = {}): Visit => ({
   location: 'LS6 2QT 41',
   stamp: Date.UTC(2027, 1, 10, 12),
   ...overrides,
-});
-
-describe('the time window a choice names', () => {
-  it.each<[string, { startMinute: number; endMinute: number } | undefined]>([
-    ['9am to 11am', { startMinute: 9 * 60, endMinute: 11 * 60 }],
-    ['12pm to 2pm', { startMinute: 12 * 60, endMinute: 14 * 60 }],
-    ['11am to 1pm', { startMinute: 11 * 60, endMinute: 13 * 60 }],
-    [' 10:30AM to 12:30pm ', { startMinute: 10 * 60 + 30, endMinute: 12 * 60 + 30 }],
-    ['Morning', undefined],
-    ['3pm to 1pm', undefined],
-    ['13pm to 2pm', undefined],
-    ['9 to 11', undefined],
-  ])('%j gives %j', (label, expected) => {
-    expect(windowOf(label)).toEqual(expected);
-  });
 });
 
 // Run under zones either side of Britain, so a result that leans on the server's own clock fails.

@@ -5,6 +5,7 @@
 import os from 'node:os';
 import { createEvent, type DateArray, type DateTime, type EventAttributes } from 'ics';
 import { businessFacts } from '../../common/business.ts';
+import { BACKEND_READING, parseVisitWindow, type VisitWindow } from '../../common/visitWindow.ts';
 import { isoDateOf } from './dates.ts';
 import type { MailAttachment } from './mailer.ts';
 
@@ -21,33 +22,6 @@ const ORGANISER = {
 };
 const SHOWROOM = businessFacts.showroomAddress;
 const PHONE = businessFacts.mobileDisplay;
-
-/** A visit's time window on the business's clock, in minutes after midnight. */
-export type VisitWindow = { startMinute: number; endMinute: number };
-
-const CLOCK_TIME = String.raw`(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm)`;
-const WINDOW_PATTERN = new RegExp(String.raw`^${CLOCK_TIME}\s*(?:to|-|–)\s*${CLOCK_TIME}$`, 'i');
-
-function minuteOf(hour: string, minute: string | undefined, half: string): number | undefined {
-  const h = Number(hour);
-  const m = minute === undefined ? 0 : Number(minute);
-  if (h < 1 || h > 12 || m > 59) return undefined;
-  const pm = half.toLowerCase() === 'pm';
-  return ((h % 12) + (pm ? 12 : 0)) * 60 + m;
-}
-
-/** The window a time choice names ("9am to 11am", "12pm to 2pm"), or undefined for any other. */
-export function windowOf(label: string): VisitWindow | undefined {
-  const match = WINDOW_PATTERN.exec(label.trim());
-  if (!match) return undefined;
-  const [, h1 = '', m1, half1 = '', h2 = '', m2, half2 = ''] = match;
-  const startMinute = minuteOf(h1, m1, half1);
-  const endMinute = minuteOf(h2, m2, half2);
-  if (startMinute === undefined || endMinute === undefined || endMinute <= startMinute) {
-    return undefined;
-  }
-  return { startMinute, endMinute };
-}
 
 const londonParts = new Intl.DateTimeFormat('en-GB', {
   timeZone: BUSINESS_TIME_ZONE,
@@ -164,7 +138,7 @@ function descriptionOf(time: string, window: VisitWindow | undefined): string {
 export function visitCalendar(visit: Visit): string | undefined {
   const day = isoDateOf(visit.date);
   if (day === undefined) return undefined;
-  const window = windowOf(visit.time);
+  const window = parseVisitWindow(visit.time, BACKEND_READING);
   const location = oneLine(visit.location);
   const event: IcsEvent = {
     ...timesOf(day, window),

@@ -4,6 +4,7 @@
 // the visit takes it away. The customer's answer to "Get a reminder…?" is kept
 // under "visit_reminder" ("on" or "off"), so the question comes only once, and
 // only just after the customer saved a visit on this phone.
+import { APP_READING, parseVisitWindow } from '../../common/visitWindow';
 import { getPlatform } from '../platform';
 import type { Notifications, ScheduledNotification } from '../platform/types';
 import { obtainPreferences, type Preferences } from './preferences';
@@ -21,29 +22,6 @@ const REMINDER_HOUR = 18;
 
 export const REMINDER_CHOICE_KEY = 'visit_reminder';
 
-const WINDOW =
-  /^(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm)?\s+to\s+(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm)?$/i;
-
-/**
- * Minutes from midnight of a clock time as a window writes it: with am or pm
- * as usual, without as the working day reads it ("1 to 3" is the afternoon).
- */
-function minutesOf(
-  hourText: string,
-  minuteText: string | undefined,
-  half: string | undefined,
-): number | undefined {
-  const hour = Number(hourText);
-  const minute = Number(minuteText ?? '0');
-  if (hour < 1 || hour > 12 || minute > 59) return undefined;
-  const suffix = half?.toLowerCase();
-  let hour24 = hour;
-  if (suffix === 'am') hour24 = hour % 12;
-  else if (suffix === 'pm') hour24 = (hour % 12) + 12;
-  else if (hour < 8) hour24 = hour + 12;
-  return hour24 * 60 + minute;
-}
-
 /** "9am", "12pm", "1:30pm". */
 function clockText(minutes: number): string {
   const hour24 = Math.floor(minutes / 60);
@@ -60,14 +38,9 @@ function clockText(minutes: number): string {
 export function reminderBody(time: string): string {
   const written = time.trim();
   if (written === '') return CLOSING;
-  const match = WINDOW.exec(written);
-  if (match) {
-    const [, startHour = '', startMinute, startHalf, endHour = '', endMinute, endHalf] = match;
-    const start = minutesOf(startHour, startMinute, startHalf);
-    const end = minutesOf(endHour, endMinute, endHalf);
-    if (start !== undefined && end !== undefined && end > start) {
-      return `Between ${clockText(start)} and ${clockText(end)}. ${CLOSING}`;
-    }
+  const window = parseVisitWindow(written, APP_READING);
+  if (window) {
+    return `Between ${clockText(window.startMinute)} and ${clockText(window.endMinute)}. ${CLOSING}`;
   }
   return `Your time: ${written}. ${CLOSING}`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VisitRecord } from '../../core/stores/visitRecord';
-import { escapeText, foldLine, parseTimeWindow, visitIcs, visitIcsName } from './visitIcs';
+import { escapeText, foldLine, visitIcs, visitIcsName } from './visitIcs';
 
 const encoder = new TextEncoder();
 
@@ -25,34 +25,6 @@ const RECORD: VisitRecord = {
 
 const DAY = new Date(2025, 2, 7);
 const NOW = new Date(Date.UTC(2025, 2, 1, 9, 5, 7));
-
-describe('parseTimeWindow', () => {
-  it.each<[time: string, start: string, end: string]>([
-    ['9 to 11', '09:00', '11:00'],
-    ['11 to 1', '11:00', '13:00'],
-    ['1 to 3', '13:00', '15:00'],
-    ['3 to 5', '15:00', '17:00'],
-    ['9am to 11am', '09:00', '11:00'],
-    ['10am to 12pm', '10:00', '12:00'],
-    ['11am to 1pm', '11:00', '13:00'],
-    ['12pm to 2pm', '12:00', '14:00'],
-    ['2pm to 4pm', '14:00', '16:00'],
-    ['10 to 12pm', '10:00', '12:00'],
-    ['9:30 to 11', '09:30', '11:00'],
-  ])('reads "%s" as %s to %s', (time, start, end) => {
-    const window = parseTimeWindow(time);
-    const clock = (part: { hour: number; minute: number }) =>
-      `${String(part.hour).padStart(2, '0')}:${String(part.minute).padStart(2, '0')}`;
-    expect(window && [clock(window.start), clock(window.end)]).toEqual([start, end]);
-  });
-
-  it.each(['', 'morning', '11 to 9', '3pm to 1pm', '13 to 15', '9:75 to 11', 'about 9 to 11'])(
-    'has no window for "%s"',
-    (time) => {
-      expect(parseTimeWindow(time)).toBeUndefined();
-    },
-  );
-});
 
 describe('escapeText and foldLine', () => {
   it('escapes backslashes, semicolons, commas and every kind of line break', () => {

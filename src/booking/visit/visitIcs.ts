@@ -3,49 +3,11 @@
 // becomes a timed event in floating local time (the visit happens at the
 // customer's clock time wherever the file is opened); any other visit
 // becomes an all-day event.
+import { APP_READING, parseVisitWindow } from '../../../common/visitWindow';
 import type { VisitRecord } from '../../core/stores/visitRecord';
 import { business, type BusinessSettings } from '../../lib/business';
 
 export const ICS_MIME = 'text/calendar';
-
-export interface HourWindow {
-  /** Hours from midnight, 0 to 23, and minutes. */
-  start: { hour: number; minute: number };
-  end: { hour: number; minute: number };
-}
-
-const WINDOW =
-  /^(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm)?\s+to\s+(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm)?$/i;
-
-/**
- * A clock hour as written in a window: with am or pm as usual; without, as
- * the working day reads it ("1 to 3" is the afternoon, 9 to 12 the morning).
- */
-function hourOf(written: number, half: string | undefined): number | undefined {
-  if (written < 1 || written > 12) return undefined;
-  const suffix = half?.toLowerCase();
-  if (suffix === 'am') return written === 12 ? 0 : written;
-  if (suffix === 'pm') return written === 12 ? 12 : written + 12;
-  return written < 8 ? written + 12 : written;
-}
-
-/** "9am to 11am", "11 to 1", "12pm to 2pm" as hours; undefined for anything else. */
-export function parseTimeWindow(time: string): HourWindow | undefined {
-  const match = WINDOW.exec(time.trim());
-  if (!match) return undefined;
-  const [, startText, startMinutes, startHalf, endText, endMinutes, endHalf] = match;
-  const startHour = hourOf(Number(startText), startHalf);
-  const endHour = hourOf(Number(endText), endHalf);
-  const startMinute = Number(startMinutes ?? '0');
-  const endMinute = Number(endMinutes ?? '0');
-  if (startHour === undefined || endHour === undefined) return undefined;
-  if (startMinute > 59 || endMinute > 59) return undefined;
-  if (endHour * 60 + endMinute <= startHour * 60 + startMinute) return undefined;
-  return {
-    start: { hour: startHour, minute: startMinute },
-    end: { hour: endHour, minute: endMinute },
-  };
-}
 
 /** Backslashes, semicolons, commas and line breaks escaped for a TEXT value. */
 export function escapeText(text: string): string {
@@ -87,6 +49,11 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+/** "HHMMSS" of minutes after midnight. */
+function clockValue(minute: number): string {
+  return `${two(Math.floor(minute / 60))}${two(minute % 60)}00`;
+}
+
 function dateValue(day: Date): string {
   return `${String(day.getFullYear()).padStart(4, '0')}${two(day.getMonth() + 1)}${two(day.getDate())}`;
 }
@@ -115,11 +82,11 @@ export interface VisitIcsInput {
 /** The whole .ics text, lines ending in CRLF. */
 export function visitIcs({ record, day, now, settings = business }: VisitIcsInput): string {
   const date = dateValue(day);
-  const window = parseTimeWindow(record.time);
+  const window = parseVisitWindow(record.time, APP_READING);
   const when = window
     ? [
-        `DTSTART:${date}T${two(window.start.hour)}${two(window.start.minute)}00`,
-        `DTEND:${date}T${two(window.end.hour)}${two(window.end.minute)}00`,
+        `DTSTART:${date}T${clockValue(window.startMinute)}`,
+        `DTEND:${date}T${clockValue(window.endMinute)}`,
       ]
     : [`DTSTART;VALUE=DATE:${date}`, `DTEND;VALUE=DATE:${dateValue(nextDay(day))}`];
   const details = [
