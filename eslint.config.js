@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { boundaries } from './eslint/boundaries.js';
+import { commonBoundaries } from './eslint/common.js';
 
 export default tseslint.config(
   {
@@ -39,6 +40,8 @@ export default tseslint.config(
   },
   // Capacitor only in src/platform, fetch only in src/backend, layers one way.
   ...boundaries,
+  // common/, shared by the app and the backend, imports nothing but itself.
+  ...commonBoundaries,
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'server/**', 'scripts/**', 'bench/**'],
     rules: {
