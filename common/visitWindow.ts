@@ -32,11 +32,11 @@ export const APP_READING: WindowReading = { bareHours: true, dashes: false };
 /** The backend's calendar entry: am or pm on both times, "to" or a dash between them. */
 export const BACKEND_READING: WindowReading = { bareHours: false, dashes: true };
 
-function patternOf({ bareHours, dashes }: WindowReading): RegExp {
-  const time = String.raw`(\d{1,2})(?:[:.](\d{2}))?\s*(am|pm)${bareHours ? '?' : ''}`;
-  const between = dashes ? String.raw`\s*(?:to|-|–)\s*` : String.raw`\s+to\s+`;
-  return new RegExp(`^${time}${between}${time}$`, 'i');
-}
+// Both times, each with its minutes and its am or pm where written, and what stands between them;
+// a reading then decides which of these it takes.
+const WINDOW =
+  /^(\d{1,2})(?:[:.](\d{2}))?(?:\s*(am|pm))?(\s*(?:to|-|–)\s*)(\d{1,2})(?:[:.](\d{2}))?(?:\s*(am|pm))?$/i;
+const SPACED_TO = /^\s+to\s+$/i;
 
 /** Minutes after midnight of one written time; undefined for an hour or minute out of range. */
 function minuteOf(
@@ -57,9 +57,20 @@ function minuteOf(
 
 /** The window `time` names, or undefined when it names none or one that ends before it starts. */
 export function parseVisitWindow(time: string, reading: WindowReading): VisitWindow | undefined {
-  const match = patternOf(reading).exec(time.trim());
+  const match = WINDOW.exec(time.trim());
   if (!match) return undefined;
-  const [, startHour = '', startMinutes, startHalf, endHour = '', endMinutes, endHalf] = match;
+  const [
+    ,
+    startHour = '',
+    startMinutes,
+    startHalf,
+    between = '',
+    endHour = '',
+    endMinutes,
+    endHalf,
+  ] = match;
+  if (!reading.bareHours && (startHalf === undefined || endHalf === undefined)) return undefined;
+  if (!reading.dashes && !SPACED_TO.test(between)) return undefined;
   const startMinute = minuteOf(startHour, startMinutes, startHalf);
   const endMinute = minuteOf(endHour, endMinutes, endHalf);
   if (startMinute === undefined || endMinute === undefined || endMinute <= startMinute) {

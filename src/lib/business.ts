@@ -3,23 +3,20 @@
 // Free text that goes into a link is percent-encoded here, so callers pass
 // plain words. The facts the backend prints as well (name, phone, addresses,
 // hours) come from common/business.ts.
-import { businessFacts, type OpeningHours, type Weekday } from '../../common/business';
+import {
+  businessFacts,
+  type BusinessFacts,
+  type OpeningHours,
+  type Weekday,
+} from '../../common/business';
 
 export type { OpeningHours, Weekday };
 
-export interface BusinessSettings {
-  readonly tradingName: string;
+/** The shared facts and what only the app needs: its wordmark, map points and link hosts. */
+export interface BusinessSettings extends BusinessFacts {
   /** The wordmark draws the trading name as these two lines. */
   readonly wordmark: readonly [string, string];
-  /** Groups separated by single spaces. */
-  readonly mobileDisplay: string;
-  /** Country code and number, no plus sign, no spaces. */
-  readonly mobileInternational: string;
-  readonly landlineDisplay: string;
-  readonly email: string;
-  readonly addressLines: readonly [string, string];
   readonly addressOneLine: string;
-  readonly showroomAddress: string;
   readonly latitude: number;
   readonly longitude: number;
   readonly viewpointLatitude: number;
@@ -29,23 +26,15 @@ export interface BusinessSettings {
   readonly earthHost: string;
   readonly whatsAppHost: string;
   readonly rightsNotice: string;
-  /** When someone answers the phone; the contact card keeps its own written line. */
-  readonly openingHours: OpeningHours;
 }
 
 /** In the order of `Date.getDay()`, which counts from Sunday. */
 const weekdays: readonly Weekday[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 export const business: BusinessSettings = {
-  tradingName: businessFacts.tradingName,
+  ...businessFacts,
   wordmark: ['Caldmere', 'Kitchens and Bedrooms'],
-  mobileDisplay: businessFacts.mobileDisplay,
-  mobileInternational: businessFacts.mobileInternational,
-  landlineDisplay: businessFacts.landlineDisplay,
-  email: businessFacts.email,
-  addressLines: businessFacts.addressLines,
   addressOneLine: businessFacts.addressLines.join(', '),
-  showroomAddress: businessFacts.showroomAddress,
   latitude: 53.612384,
   longitude: -2.154127,
   viewpointLatitude: 53.612251,
@@ -55,7 +44,6 @@ export const business: BusinessSettings = {
   earthHost: 'earth.google.com',
   whatsAppHost: 'wa.me',
   rightsNotice: `© 2026 ${businessFacts.tradingName}. All rights reserved.`,
-  openingHours: businessFacts.openingHours,
 };
 
 /** Minutes after midnight of an "HH:MM" time; undefined for anything else. */
