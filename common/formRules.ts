@@ -8,6 +8,7 @@
 export type FieldType = 'text' | 'tel' | 'email' | 'select' | 'checks' | 'date' | 'textarea';
 
 export interface FieldRule<Key extends string = string> {
+  /** The name the value is sent under. */
   readonly key: Key;
   /** As the form and the team's mail show it; the form marks a required field after it. */
   readonly label: string;

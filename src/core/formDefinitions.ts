@@ -3,7 +3,7 @@
 // "kind" the enquiry is sent with. The fields' keys, types, required flags and labels are the
 // rules the backend checks every enquiry against (common/formRules.ts); this module adds what only
 // the app draws: the help under each input, the choices and the placeholder.
-import { FORM_RULES, type FieldKey, type FieldRule, type FieldType } from '../../common/formRules';
+import { fieldsOf, type FieldKey, type FieldRule, type FieldType } from '../../common/formRules';
 import type { EnquiryKind } from './rooms';
 
 export type { FieldType };
@@ -35,12 +35,11 @@ interface FieldDetails {
 }
 
 /** A form's fields in the shared order, each with the details the app draws it with. */
-function fieldsOf<Kind extends EnquiryKind>(
+function formFields<Kind extends EnquiryKind>(
   kind: Kind,
   details: { readonly [Key in FieldKey<Kind>]: FieldDetails },
 ): readonly FieldDefinition[] {
-  const rules: readonly FieldRule<FieldKey<Kind>>[] = FORM_RULES[kind];
-  return rules.map((rule) => {
+  return fieldsOf(kind).map((rule) => {
     const { help, options = [], placeholder = '' } = details[rule.key];
     return { ...rule, help, options, placeholder };
   });
@@ -75,7 +74,7 @@ export const KITCHENS_FORM: FormDefinition = {
   intro:
     'The more you tell us, the closer our first 3D design will be. Not sure about something? Leave it and we will help on the visit.',
   submitLabel: ROOM_SUBMIT_LABEL,
-  fields: fieldsOf('kitchens', {
+  fields: formFields('kitchens', {
     ...SHARED_DETAILS,
     size: {
       help: 'Width x Length x Height. A rough size is fine. We measure again for free.',
@@ -121,7 +120,7 @@ export const WARDROBES_FORM: FormDefinition = {
   title: 'Wardrobes order form',
   intro: 'One form for opening door, sliding door and Shaker style wardrobes.',
   submitLabel: ROOM_SUBMIT_LABEL,
-  fields: fieldsOf('wardrobes', {
+  fields: formFields('wardrobes', {
     ...SHARED_DETAILS,
     type: {
       help: 'Choose the style you like best.',
@@ -155,7 +154,7 @@ export const WALLS_FORM: FormDefinition = {
   title: 'Walls order form',
   intro: 'One form for both media walls and feature walls. Choose which one you would like first.',
   submitLabel: ROOM_SUBMIT_LABEL,
-  fields: fieldsOf('walls', {
+  fields: formFields('walls', {
     ...SHARED_DETAILS,
     type: {
       help: 'Choose the wall you want us to design.',
@@ -190,7 +189,7 @@ export const STAIRS_FORM: FormDefinition = {
   intro:
     'One form for both. Odd shapes and sloping ceilings are our speciality, so do not worry about awkward spaces.',
   submitLabel: ROOM_SUBMIT_LABEL,
-  fields: fieldsOf('stairs', {
+  fields: formFields('stairs', {
     ...SHARED_DETAILS,
     type: {
       help: 'Choose the space you want us to work on.',
@@ -221,7 +220,7 @@ export const VISIT_FORM: FormDefinition = {
   title: 'Book your free design visit',
   intro: 'Tell us a little about your home and the work you want. It takes about a minute.',
   submitLabel: 'Book My Free Visit',
-  fields: fieldsOf('visit', {
+  fields: formFields('visit', {
     ...SHARED_DETAILS,
     project: {
       help: 'Pick the closest match. You can tell us more below.',
