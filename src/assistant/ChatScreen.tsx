@@ -22,7 +22,7 @@ import {
   sendEnquiry,
 } from '../backend/submit';
 import { launchExternal, loadKnowledgeBase } from '../backend/transport';
-import { fetchDiary } from '../shared/diary';
+import { fetchDiary } from '../core/diary';
 import { NetworkPhoto, PressEffect } from '../ui/components';
 import { business, callMobileLink, privacyLink, termsLink, whatsAppLink } from '../lib/business';
 import { ChatSession, emptyChatState, type ChatServices } from './chatSession';

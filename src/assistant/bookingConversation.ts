@@ -11,7 +11,7 @@ import {
   freeSlots,
   type AvailabilityDiary,
   type DiaryDay,
-} from '../shared/diary';
+} from '../core/diary';
 import type { Choice, MessageAction, SubmitOutcome } from './chatTypes';
 import type { KnowledgeEntry, VisitChoices } from '../shared/knowledgeBase';
 import type { RoomTopic } from './intents';

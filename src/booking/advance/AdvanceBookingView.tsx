@@ -1,7 +1,7 @@
 import { useCallback, useId, useRef, useState } from 'react';
 import { sendAdvance } from '../../backend/submit';
 import { VisitStore } from '../../core/stores/VisitStore';
-import type { AvailabilityDiary } from '../../shared/diary';
+import type { AvailabilityDiary } from '../../core/diary';
 import { ActionButton, SurfaceCard } from '../../ui/components';
 import { useStillShown } from '../../ui/pageLeaving';
 import { Icon } from '../../ui/theme/Icon';

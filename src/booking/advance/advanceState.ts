@@ -4,7 +4,7 @@
  * wait (what happens before the booking is sent, and what its result does).
  */
 import type { SubmitResult } from '../../backend/submit';
-import { dayByDate, isFullDay, offeredDays, type AvailabilityDiary } from '../../shared/diary';
+import { dayByDate, isFullDay, offeredDays, type AvailabilityDiary } from '../../core/diary';
 
 export type EntryKey = 'name' | 'postcode' | 'phone' | 'email';
 

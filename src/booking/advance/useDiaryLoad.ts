@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { loadDiary, type AvailabilityDiary } from '../../shared/diary';
+import { loadDiary, type AvailabilityDiary } from '../../core/diary';
 
 /** What the view shows of the diary: nothing yet, the failure, or the diary. */
 export type DiaryShown =

@@ -12,7 +12,7 @@ import { NO_CONTENT, readHomeContent, type HomeContent } from './homeContent';
 // reader comes with its first use, which keeps it out of the app's first load.
 const newKnowledgeSource = () => new DataSource(loadKnowledgeBase);
 const newFreeVisitSource = () =>
-  new DataSource(async () => (await import('../../shared/diary')).nextFreeVisitLabel());
+  new DataSource(async () => (await import('../../core/diary')).nextFreeVisitLabel());
 let knowledgeSource = newKnowledgeSource();
 let freeVisitSource = newFreeVisitSource();
 

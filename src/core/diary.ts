@@ -6,7 +6,7 @@
 // "slots" is not an array has no slots (so it is full), and a missing
 // "disabled" or "booked" counts as false.
 import { isJsonObject } from '../lib/json';
-import { isIsoDate, SLOT_TIMES } from '../core/stores/visitRecord';
+import { isIsoDate, SLOT_TIMES } from './stores/visitRecord';
 import { NonceProvider } from '../backend/submit';
 import { publicGet } from '../backend/transport';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
