@@ -7,7 +7,6 @@
 // "disabled" or "booked" counts as false.
 import { isJsonObject } from '../lib/json';
 import { isIsoDate, SLOT_TIMES } from './stores/visitRecord';
-import { NonceProvider } from '../backend/submit';
 import { publicGet } from '../backend/transport';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
 
@@ -98,15 +97,6 @@ export async function fetchDiary(): Promise<AvailabilityDiary | undefined> {
   }
 }
 
-/**
- * The diary for a view that books from it: a nonce is fetched alongside, so
- * the booking that may follow need not wait for one. Its outcome is ignored.
- */
-export function loadDiary(): Promise<AvailabilityDiary | undefined> {
-  NonceProvider.fetch().catch(() => undefined);
-  return fetchDiary();
-}
-
 export function isFreeSlot(slot: DiarySlot): boolean {
   return !slot.booked;
 }
@@ -154,8 +144,10 @@ export function freeVisitLabelOf(diary: AvailabilityDiary): string | undefined {
   return day ? longDayLabel(day.date) : undefined;
 }
 
-/** The home screen's next free visit: nothing when no day is free or on any failure. */
-export async function nextFreeVisitLabel(): Promise<string | undefined> {
-  const diary = await fetchDiary();
+/** The home screen's next free visit from a load of the diary: nothing when no day is free or on any failure. */
+export async function nextFreeVisitLabel(
+  load: () => Promise<AvailabilityDiary | undefined>,
+): Promise<string | undefined> {
+  const diary = await load();
   return diary ? freeVisitLabelOf(diary) : undefined;
 }

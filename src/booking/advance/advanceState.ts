@@ -34,7 +34,6 @@ export const ENTRIES: readonly EntryDefinition[] = [
 
 export const FILL_IN_MESSAGE = 'Please fill in this box.';
 export const CHOOSE_DAY_AND_TIME = 'Please choose a day and a time.';
-export const CONSENT_MESSAGE = 'Please tick the box so we can contact you.';
 
 export interface AdvanceForm {
   readonly selectedDate: string | undefined;
@@ -138,17 +137,6 @@ export function pressReserve(start: AdvanceForm): PressOutcome {
       date: selectedDate,
       slot: String(selectedSlot),
     },
-  };
-}
-
-/** The fields the phone's own record of the visit is made from. */
-export function visitFieldsOf(fields: Readonly<Record<string, string>>): Record<string, string> {
-  return {
-    name: fields.name ?? '',
-    postcode: fields.postcode ?? '',
-    phone: fields.phone ?? '',
-    date: fields.date ?? '',
-    slot: fields.slot ?? '',
   };
 }
 
