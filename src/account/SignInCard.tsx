@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { AccountService } from '../core/account/AccountService';
+import { looksLikeEmail } from '../core/contactRules';
 import { failureMessage } from '../backend/failureMessage';
 import { ActionButton, IconTile, PageSection, SectionLead, SurfaceCard } from '../ui/components';
 import { useText } from '../ui/pageText';
@@ -9,7 +10,6 @@ import {
   textFieldInputClass,
 } from '../ui/theme/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
-import { looksLikeEmail } from './jobFacts';
 import { useStillShown } from '../ui/pageLeaving';
 import styles from './AccountSection.module.css';
 

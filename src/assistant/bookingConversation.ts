@@ -3,6 +3,7 @@
 // advance booking). One conversation at a time; the chat session owns it and
 // hands it everything typed while it runs. The conversation talks to the chat
 // only through `BookingHost`, so it can be driven without a screen.
+import { chatContactRules } from '../core/contactRules';
 import { BOOKING_PATH } from '../core/paths';
 import { VISIT_ENQUIRY_KIND } from '../core/rooms';
 import { sendBooking, type Booking, type BookingChannels } from '../core/sendBooking';
@@ -42,28 +43,25 @@ export const typedSteps: Readonly<Record<TypedStepKey, TypedStep>> = {
   name: {
     prompt: 'What is your name?',
     rejection: 'Please type your name.',
-    accepts: (a) => a.length >= 2 && a.length <= 189,
+    accepts: chatContactRules.name,
     skippable: false,
   },
   postcode: {
     prompt: 'What is your address or postcode?',
     rejection: 'Please type your address or postcode.',
-    accepts: (a) => a.length >= 3 && a.length <= 189,
+    accepts: chatContactRules.postcode,
     skippable: false,
   },
   phone: {
     prompt: 'What is your phone number?',
     rejection: 'Please check your phone number.',
-    accepts: (a) => {
-      const digits = a.replace(/\D/g, '').length;
-      return digits >= 10 && digits <= 15 && /^[0-9 +()-]+$/.test(a);
-    },
+    accepts: chatContactRules.phone,
     skippable: false,
   },
   email: {
     prompt: 'What is your email address?',
     rejection: 'Please check your email address.',
-    accepts: (a) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(a),
+    accepts: chatContactRules.email,
     skippable: false,
   },
   details: {
