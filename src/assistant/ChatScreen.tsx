@@ -10,7 +10,7 @@ import { PhotoViewer } from '../ui/brand/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
 import { cubicBezier } from '../ui/curves';
 import type { Navigate } from '../core/navigate';
-import { diarySource } from '../core/diarySource';
+import { diarySource } from '../core/diary';
 import { bookingChannels } from '../core/sendBooking';
 import { Icon } from '../ui/theme/Icon';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';

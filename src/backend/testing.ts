@@ -2,7 +2,7 @@
 // tests: no session, no nonce, no cached knowledge base, no diary download to
 // join, real clocks.
 import { AccountService } from '../core/account/AccountService';
-import { resetDiaryForTests } from '../core/diarySource';
+import { resetDiaryForTests } from '../core/diary';
 import { setBackendBase } from './base';
 import { NonceProvider } from './submit';
 import { resetKnowledgeBaseCache } from './transport';

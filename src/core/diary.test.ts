@@ -164,7 +164,7 @@ describe('nextFreeVisitLabel', () => {
     const peer = await startRawPeer(mode);
     setBackendBase(peer.base);
     try {
-      await expect(nextFreeVisitLabel(fetchDiary)).resolves.toBe(expected);
+      await expect(nextFreeVisitLabel()).resolves.toBe(expected);
     } finally {
       setBackendBase(undefined);
       await peer.close();

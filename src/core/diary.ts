@@ -4,11 +4,13 @@
 // Read through guards. A reply without a "dates" array is unusable and counts
 // as a failed load; a day or slot of the wrong shape is left out, a day whose
 // "slots" is not an array has no slots (so it is full), and a missing
-// "disabled" or "booked" counts as false.
+// "disabled" or "booked" counts as false. Home, the booking page and the chat
+// read it through one data source, `diarySource`.
 import { isJsonObject } from '../lib/json';
 import { isIsoDate, SLOT_TIMES } from './stores/visitRecord';
 import { publicGet } from '../backend/transport';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
+import { DataSource } from './useDataLoad';
 
 export interface DiarySlot {
   /** Sent back as the chosen slot. */
@@ -97,6 +99,20 @@ export async function fetchDiary(): Promise<AvailabilityDiary | undefined> {
   }
 }
 
+// Views that ask while a download runs share it. A failure is the value undefined, so a view
+// can keep it on screen while it asks again.
+let source = new DataSource(fetchDiary);
+
+/** The diary for every view that reads it: the same source for the life of the process. */
+export function diarySource(): DataSource<AvailabilityDiary | undefined> {
+  return source;
+}
+
+/** Forgets the download in flight, as a fresh process would. For tests. */
+export function resetDiaryForTests(): void {
+  source = new DataSource(fetchDiary);
+}
+
 export function isFreeSlot(slot: DiarySlot): boolean {
   return !slot.booked;
 }
@@ -144,10 +160,8 @@ export function freeVisitLabelOf(diary: AvailabilityDiary): string | undefined {
   return day ? longDayLabel(day.date) : undefined;
 }
 
-/** The home screen's next free visit from a load of the diary: nothing when no day is free or on any failure. */
-export async function nextFreeVisitLabel(
-  load: () => Promise<AvailabilityDiary | undefined>,
-): Promise<string | undefined> {
-  const diary = await load();
+/** The home screen's next free visit: nothing when no day is free or on any failure. */
+export async function nextFreeVisitLabel(): Promise<string | undefined> {
+  const diary = await diarySource().ask();
   return diary ? freeVisitLabelOf(diary) : undefined;
 }

@@ -1,7 +1,6 @@
 import { useCallback, useId, useMemo } from 'react';
 import { NonceProvider } from '../../backend/submit';
-import type { AvailabilityDiary } from '../../core/diary';
-import { diarySource } from '../../core/diarySource';
+import { diarySource, type AvailabilityDiary } from '../../core/diary';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { ConsentAndSend } from '../../forms/ConsentAndSend';
 import { TextEntryView } from '../../forms/FieldView';

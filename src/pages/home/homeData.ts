@@ -4,19 +4,16 @@
 // started to leave is dropped.
 import { useMemo } from 'react';
 import { loadKnowledgeBase } from '../../backend/transport';
-import { diarySource } from '../../core/diarySource';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { useStillShown } from '../../ui/pageLeaving';
 import { NO_CONTENT, readHomeContent, type HomeContent } from './homeContent';
 
-// Shared by every home page, so a page opened again while a download runs joins it. The next
-// free visit is read from the app's one diary source; the diary reader comes with its first use,
-// which keeps it out of the app's first load.
+// Shared by every home page, so a page opened again while a download runs joins it; the next free
+// visit is read from the diary's own source, which the booking page and the chat share. The diary
+// reader comes with its first use, which keeps it out of the app's first load.
 const newKnowledgeSource = () => new DataSource(loadKnowledgeBase);
 const newFreeVisitSource = () =>
-  new DataSource(async () =>
-    (await import('../../core/diary')).nextFreeVisitLabel(() => diarySource().ask()),
-  );
+  new DataSource(async () => (await import('../../core/diary')).nextFreeVisitLabel());
 let knowledgeSource = newKnowledgeSource();
 let freeVisitSource = newFreeVisitSource();
 
