@@ -58,8 +58,8 @@ export function AccountSection(_props: AccountSectionProps) {
     setAsking(false);
     if (!remove) return;
     void run('erase', async () => {
-      const text = await AccountService.eraseAccount();
-      if (stillShown()) snack.show(text);
+      const { message } = await AccountService.eraseAccount();
+      if (stillShown()) snack.show(message);
     });
   };
 

@@ -1,5 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { AccountService, type AccountJob } from '../core/account/AccountService';
+import {
+  AccountService,
+  type AccountJob,
+  type AccountResult,
+} from '../core/account/AccountService';
 import { failureMessage } from '../backend/failureMessage';
 import { ActionButton } from '../ui/components';
 import { useText } from '../ui/pageText';
@@ -61,9 +65,9 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
     }
     setSendingRating(true);
     setRatingError(undefined);
-    let message: string | undefined;
+    let result: AccountResult;
     try {
-      message = await AccountService.rateJob(
+      result = await AccountService.rateJob(
         jobId,
         stars,
         commentField.trim(),
@@ -71,15 +75,15 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
         publicOk,
       );
     } catch {
-      message = failureMessage('account-unreachable');
+      result = { ok: false, message: failureMessage('account-unreachable') };
     }
     if (!stillShown() || !openNow.current) return;
-    if (message === undefined) {
+    if (result.ok) {
       onSent();
       return;
     }
     setSendingRating(false);
-    setRatingError(message);
+    setRatingError(result.message);
   };
 
   return (

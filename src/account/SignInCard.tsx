@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { AccountService } from '../core/account/AccountService';
+import { AccountService, type AccountResult } from '../core/account/AccountService';
+import { looksLikeEmail } from '../core/contactRules';
 import { failureMessage } from '../backend/failureMessage';
 import { ActionButton, IconTile, PageSection, SectionLead, SurfaceCard } from '../ui/components';
 import { useText } from '../ui/pageText';
@@ -9,7 +10,6 @@ import {
   textFieldInputClass,
 } from '../ui/theme/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
-import { looksLikeEmail } from './jobFacts';
 import { useStillShown } from '../ui/pageLeaving';
 import styles from './AccountSection.module.css';
 
@@ -58,36 +58,36 @@ export function SignInCard({ takeFocus = false }: { takeFocus?: boolean }) {
     setNotice(undefined);
     const email = emailField.trim();
     codeEmail.current = email;
-    let message: string | undefined;
+    let result: AccountResult;
     try {
-      message = await AccountService.requestCode(email);
+      result = await AccountService.requestCode(email);
     } catch {
       // Nothing reached the server; the card must not stay busy.
-      message = failureMessage('account-unreachable');
+      result = { ok: false, message: failureMessage('account-unreachable') };
     }
     if (!stillShown()) return;
     setWaiting(false);
-    if (message === undefined) {
+    if (result.ok) {
       setCodeSent(true);
       setNotice({ text: CODE_SENT, isError: false });
     } else {
       setCodeSent(false);
-      setNotice({ text: message, isError: true });
+      setNotice({ text: result.message, isError: true });
     }
   };
 
   const verifyCode = async () => {
     setWaiting(true);
     setNotice(undefined);
-    let message: string | undefined;
+    let result: AccountResult;
     try {
-      message = await AccountService.verifyCode(codeEmail.current, codeField);
+      result = await AccountService.verifyCode(codeEmail.current, codeField);
     } catch {
-      message = failureMessage('account-unreachable');
+      result = { ok: false, message: failureMessage('account-unreachable') };
     }
     if (!stillShown()) return;
     setWaiting(false);
-    if (message !== undefined) setNotice({ text: message, isError: true });
+    if (!result.ok) setNotice({ text: result.message, isError: true });
   };
 
   const startAgain = () => {

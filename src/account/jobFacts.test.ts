@@ -1,12 +1,5 @@
 import type { AccountJob } from '../core/account/AccountService';
-import {
-  finishedLine,
-  jobFacts,
-  looksLikeEmail,
-  ratingStart,
-  ratingTitle,
-  type RatingStart,
-} from './jobFacts';
+import { finishedLine, jobFacts, ratingStart, ratingTitle, type RatingStart } from './jobFacts';
 
 describe('the rating sheet opens with', () => {
   it.each<[string, AccountJob, RatingStart]>([
@@ -98,17 +91,5 @@ describe('a job as the card reads it', () => {
     ['', 'Rate your finished work'],
   ])('the sheet title for room %j is %j', (room, title) => {
     expect(ratingTitle(room)).toBe(title);
-  });
-});
-
-describe('the local address check', () => {
-  it.each<[string, boolean]>([
-    ['ada@example.test', true],
-    ['  ada@example.test  ', true],
-    ['ada@localhost', false],
-    ['ada.example.test', false],
-    ['', false],
-  ])('%j passes: %s', (text, passes) => {
-    expect(looksLikeEmail(text)).toBe(passes);
   });
 });

@@ -82,9 +82,3 @@ export function ratingTitle(room: string): string {
 export function starsLabel(count: number): string {
   return count === 1 ? '1 star' : `${count} stars`;
 }
-
-/** The phone's own check of an address before a code is asked for. */
-export function looksLikeEmail(text: string): boolean {
-  const trimmed = text.trim();
-  return trimmed.includes('@') && trimmed.includes('.');
-}

@@ -10,19 +10,13 @@ import { PhotoViewer } from '../ui/brand/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
 import { cubicBezier } from '../ui/curves';
 import type { Navigate } from '../core/navigate';
-import { VisitStore } from '../core/stores/VisitStore';
+import { diarySource } from '../core/diary';
+import { bookingChannels } from '../core/sendBooking';
 import { Icon } from '../ui/theme/Icon';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { useText } from '../ui/pageText';
-import {
-  NonceProvider,
-  postChatFeedback,
-  postChatMiss,
-  sendAdvance,
-  sendEnquiry,
-} from '../backend/submit';
+import { NonceProvider, postChatFeedback, postChatMiss } from '../backend/submit';
 import { launchExternal, loadKnowledgeBase } from '../backend/transport';
-import { fetchDiary } from '../shared/diary';
 import { NetworkPhoto, PressEffect } from '../ui/components';
 import { business, callMobileLink, privacyLink, termsLink, whatsAppLink } from '../lib/business';
 import { ChatSession, emptyChatState, type ChatServices } from './chatSession';
@@ -46,12 +40,8 @@ function chatServices(): ChatServices {
   return {
     loadKnowledgeBase,
     fetchNonce: () => NonceProvider.fetch(),
-    loadDiary: fetchDiary,
-    sendEnquiry: (kind, fields) => sendEnquiry(kind, fields),
-    sendAdvance: (fields) => sendAdvance(fields),
-    saveVisit: (fields, kind) => {
-      VisitStore.saveFromFields(fields, kind).catch(() => undefined);
-    },
+    loadDiary: () => diarySource().ask(),
+    ...bookingChannels,
     postChatMiss,
     postChatFeedback,
     openLink: (target) => void launchExternal(target),

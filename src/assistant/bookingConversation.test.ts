@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStoresForTests } from '../core/stores/testing';
 import { VisitStore } from '../core/stores/VisitStore';
 import { nextVisitDays, typedSteps, type TypedStepKey } from './bookingConversation';
-import type { AvailabilityDiary } from '../shared/diary';
+import type { AvailabilityDiary } from '../core/diary';
 import type { SubmitOutcome } from './chatTypes';
 import { diaryWithFreeDays, openHarness, type Harness } from './testing';
 

@@ -3,16 +3,18 @@
 // advance booking). One conversation at a time; the chat session owns it and
 // hands it everything typed while it runs. The conversation talks to the chat
 // only through `BookingHost`, so it can be driven without a screen.
+import { chatContactRules } from '../core/contactRules';
 import { BOOKING_PATH } from '../core/paths';
 import { VISIT_ENQUIRY_KIND } from '../core/rooms';
+import { sendBooking, type Booking, type BookingChannels } from '../core/sendBooking';
 import {
   dayByDate,
   freeDays,
   freeSlots,
   type AvailabilityDiary,
   type DiaryDay,
-} from '../shared/diary';
-import type { Choice, MessageAction, SubmitOutcome } from './chatTypes';
+} from '../core/diary';
+import type { Choice, MessageAction } from './chatTypes';
 import type { KnowledgeEntry, VisitChoices } from '../shared/knowledgeBase';
 import type { RoomTopic } from './intents';
 import { answerThreshold } from './matcher';
@@ -41,28 +43,25 @@ export const typedSteps: Readonly<Record<TypedStepKey, TypedStep>> = {
   name: {
     prompt: 'What is your name?',
     rejection: 'Please type your name.',
-    accepts: (a) => a.length >= 2 && a.length <= 189,
+    accepts: chatContactRules.name,
     skippable: false,
   },
   postcode: {
     prompt: 'What is your address or postcode?',
     rejection: 'Please type your address or postcode.',
-    accepts: (a) => a.length >= 3 && a.length <= 189,
+    accepts: chatContactRules.postcode,
     skippable: false,
   },
   phone: {
     prompt: 'What is your phone number?',
     rejection: 'Please check your phone number.',
-    accepts: (a) => {
-      const digits = a.replace(/\D/g, '').length;
-      return digits >= 10 && digits <= 15 && /^[0-9 +()-]+$/.test(a);
-    },
+    accepts: chatContactRules.phone,
     skippable: false,
   },
   email: {
     prompt: 'What is your email address?',
     rejection: 'Please check your email address.',
-    accepts: (a) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(a),
+    accepts: chatContactRules.email,
     skippable: false,
   },
   details: {
@@ -128,13 +127,9 @@ export const bookingPageAction: MessageAction = {
 export const daysPerPage = 8;
 
 /** The outside work a booking needs; the chat wires the real modules in. */
-export interface BookingServices {
+export interface BookingServices extends BookingChannels {
   /** The visit diary, or undefined when it cannot be had. */
   loadDiary(): Promise<AvailabilityDiary | undefined>;
-  sendEnquiry(kind: 'visit', fields: Record<string, string>): Promise<SubmitOutcome>;
-  sendAdvance(fields: Record<string, string>): Promise<SubmitOutcome>;
-  /** Stores a successful booking as the phone's current visit; never throws. */
-  saveVisit(fields: Record<string, string>, kind: 'visit' | 'advance'): void;
   now(): Date;
 }
 
@@ -452,14 +447,13 @@ export class BookingConversation {
     this.host.setChoices([]);
     this.host.setTyping(true);
     const fields = this.fields();
-    const { services } = this.host;
-    const result =
+    const booking: Booking =
       this.kind === 'visit'
-        ? await services.sendEnquiry(VISIT_ENQUIRY_KIND, fields)
-        : await services.sendAdvance(fields);
-    // The server has booked it: keep the visit on the phone even when the chat was closed while
-    // it was being sent, or the customer would have a booking the Me tab knows nothing about.
-    if (result.ok) services.saveVisit(fields, this.kind === 'visit' ? 'visit' : 'advance');
+        ? { kind: 'enquiry', form: VISIT_ENQUIRY_KIND, fields }
+        : { kind: 'advance', fields };
+    // Once the server has booked it the visit is kept on the phone even when the chat was closed
+    // while it was being sent, or the customer would have a booking the Me tab knows nothing about.
+    const result = await sendBooking(booking, { via: this.host.services });
     if (!this.host.isOpen()) return;
     this.host.setTyping(false);
     this.sending = false;

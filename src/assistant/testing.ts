@@ -2,7 +2,7 @@
 // that can be swapped between loads, scripted submission results and a record
 // of everything sent.
 import { vi } from 'vitest';
-import { parseDiary, type AvailabilityDiary } from '../shared/diary';
+import { parseDiary, type AvailabilityDiary } from '../core/diary';
 import { ChatSession, typingPauseMs, type ChatServices } from './chatSession';
 import type { ChatLinks, SubmitOutcome } from './chatTypes';
 

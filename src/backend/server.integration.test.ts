@@ -61,11 +61,11 @@ async function bookVisit(email: string): Promise<void> {
 }
 
 async function signInWithCode(email: string): Promise<void> {
-  await expect(AccountService.requestCode(email)).resolves.toBeUndefined();
+  await expect(AccountService.requestCode(email)).resolves.toEqual({ ok: true });
   NonceProvider.reset();
   const code = server.lastCode(email);
   expect(code).toMatch(/^\d{6}$/);
-  await expect(AccountService.verifyCode(email, code ?? '')).resolves.toBeUndefined();
+  await expect(AccountService.verifyCode(email, code ?? '')).resolves.toEqual({ ok: true });
   expect(AccountService.signedIn).toBe(true);
 }
 
@@ -176,9 +176,9 @@ describe('the account against the reference backend', () => {
 
     peer = await startRawPeer('refused');
     setBackendBase(peer.base);
-    await expect(AccountService.eraseAccount()).resolves.toBe(
-      failureMessage('account-unreachable'),
-    );
+    await expect(AccountService.eraseAccount()).resolves.toMatchObject({
+      message: failureMessage('account-unreachable'),
+    });
     expect(AccountService.signedIn).toBe(false);
     const phone = resetStoresForTests();
     expect(phone.secureStorage?.secrets.has('orr_token')).toBe(false);
@@ -186,7 +186,7 @@ describe('the account against the reference backend', () => {
     // The session still stands on the server; erasing it there ends it for every phone.
     setBackendBase(server.base);
     AccountService.setSessionForTests(token, email);
-    const message = await AccountService.eraseAccount();
+    const { message } = await AccountService.eraseAccount();
     expect(message).toMatch(/removed/);
     AccountService.setSessionForTests(token, email);
     const me = await AccountService.request('GET', '/app/me');

@@ -19,6 +19,15 @@ export interface ConsentAndSendProps {
   submitLabel: string;
   onConsent: (consent: boolean) => void;
   onSubmit: () => void;
+  /** The row's words; the enquiry forms' own when not given. */
+  consentText?: string;
+  /**
+   * Whether the row names the privacy policy and a note says where the details go, as the
+   * enquiry forms do; the advance booking does neither.
+   */
+  privacy?: boolean;
+  /** Lays the parts out in the caller's own column, at its spacing, not in a block of their own. */
+  inParentColumn?: boolean;
 }
 
 /** The consent row, the messages above the send button, and the button. */
@@ -31,11 +40,14 @@ export function ConsentAndSend({
   submitLabel,
   onConsent,
   onSubmit,
+  consentText = CONSENT_TEXT,
+  privacy = true,
+  inParentColumn = false,
 }: ConsentAndSendProps) {
   const messageShown = showConsentError && !consent;
   const messageId = `${consentId}-message`;
   return (
-    <div className={styles.block}>
+    <div className={inParentColumn ? styles.inParentColumn : styles.block}>
       {/* The whole row is the box's label, so a tap anywhere on it ticks or clears the box. */}
       <label className={styles.consent}>
         <input
@@ -48,8 +60,8 @@ export function ConsentAndSend({
           onChange={(event) => onConsent(event.target.checked)}
         />
         <span style={bodyStyle(14.5, { lineHeight: 1.45 })}>
-          {CONSENT_TEXT}
-          <strong className={styles.privacy}>{PRIVACY_WORDS}</strong>
+          {consentText}
+          {privacy && <strong className={styles.privacy}>{PRIVACY_WORDS}</strong>}
         </span>
       </label>
       {messageShown && (
@@ -57,7 +69,7 @@ export function ConsentAndSend({
           {CONSENT_MESSAGE}
         </p>
       )}
-      <p style={bodyStyle(13, { colour: 'textMuted' })}>{PRIVACY_NOTE}</p>
+      {privacy && <p style={bodyStyle(13, { colour: 'textMuted' })}>{PRIVACY_NOTE}</p>}
       {errorMessage !== undefined && (
         <p role="alert" style={bodyStyle(15, { weight: 700, colour: 'accentText' })}>
           {errorMessage}

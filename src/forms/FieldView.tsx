@@ -67,7 +67,7 @@ export function FieldView(props: FieldViewProps) {
     case 'tel':
     case 'email':
     case 'textarea':
-      return <TextEntryField {...props} />;
+      return <TextEntryField {...props} type={props.field.type} />;
     case 'select':
       return <SelectField {...props} />;
     case 'checks':
@@ -81,18 +81,68 @@ export function FieldView(props: FieldViewProps) {
   }
 }
 
-function TextEntryField({ field, inputId, form, update }: FieldViewProps) {
+function TextEntryField({
+  field,
+  type,
+  inputId,
+  form,
+  update,
+}: FieldViewProps & { type: TextEntryType }) {
   const { label, help } = useFieldTexts(field);
-  const value = form.texts.get(field.key) ?? '';
-  const message = form.fieldMessages.get(field.key);
+  return (
+    <TextEntryView
+      inputId={inputId}
+      fieldKey={field.key}
+      type={type}
+      label={label}
+      help={help}
+      placeholder={field.placeholder}
+      required={field.required}
+      value={form.texts.get(field.key) ?? ''}
+      message={form.fieldMessages.get(field.key)}
+      onText={(text) => update((state) => setText(state, field.key, text))}
+    />
+  );
+}
+
+export type TextEntryType = 'text' | 'tel' | 'email' | 'textarea';
+
+export interface TextEntryViewProps {
+  inputId: string;
+  /** The field's key, which tells the phone's autofill what to offer. */
+  fieldKey: string;
+  type: TextEntryType;
+  /** As shown, with the required mark. */
+  label: string;
+  help: string;
+  /** None when empty. */
+  placeholder?: string;
+  required: boolean;
+  value: string;
+  message: string | undefined;
+  onText: (text: string) => void;
+}
+
+/** A text box with its label, help and message: an enquiry form's, or the advance booking's. */
+export function TextEntryView({
+  inputId,
+  fieldKey,
+  type,
+  label,
+  help,
+  placeholder = '',
+  required,
+  value,
+  message,
+  onText,
+}: TextEntryViewProps) {
   const common = {
     id: inputId,
     value,
-    placeholder: field.placeholder === '' ? undefined : field.placeholder,
-    autoComplete: autoCompleteOf(field.key),
-    ...describedInput(inputId, help, message, field.required),
+    placeholder: placeholder === '' ? undefined : placeholder,
+    autoComplete: autoCompleteOf(fieldKey),
+    ...describedInput(inputId, help, message, required),
   };
-  const onText = (text: string) => update((state) => setText(state, field.key, text));
 
   return (
     <TextFieldDecoration
@@ -102,7 +152,7 @@ function TextEntryField({ field, inputId, form, update }: FieldViewProps) {
       error={message}
       filled={value !== ''}
     >
-      {field.type === 'textarea' ? (
+      {type === 'textarea' ? (
         <textarea
           {...common}
           className={`${textFieldInputClass} ${styles.textarea}`}
@@ -115,11 +165,11 @@ function TextEntryField({ field, inputId, form, update }: FieldViewProps) {
         <input
           {...common}
           className={textFieldInputClass}
-          type={field.type === 'tel' ? 'tel' : 'text'}
-          inputMode={field.type === 'tel' ? 'tel' : field.type === 'email' ? 'email' : 'text'}
-          autoCapitalize={field.type === 'email' ? 'none' : 'sentences'}
-          autoCorrect={field.type === 'email' ? 'off' : undefined}
-          spellCheck={field.type === 'email' ? false : undefined}
+          type={type === 'tel' ? 'tel' : 'text'}
+          inputMode={type === 'tel' ? 'tel' : type === 'email' ? 'email' : 'text'}
+          autoCapitalize={type === 'email' ? 'none' : 'sentences'}
+          autoCorrect={type === 'email' ? 'off' : undefined}
+          spellCheck={type === 'email' ? false : undefined}
           onChange={(event) => onText(event.target.value)}
         />
       )}

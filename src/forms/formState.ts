@@ -3,6 +3,7 @@
  * the view keeps one `FormState` and replaces it with what these return.
  * Nothing here is stored on the phone; the state lives as long as the form.
  */
+import { isFilledIn } from '../core/contactRules';
 import type { FieldDefinition, FieldType, FormDefinition } from '../core/formDefinitions';
 import type { PickedImage } from '../platform';
 
@@ -123,7 +124,7 @@ export function checkField(field: FieldDefinition, state: FormState): string | u
     case 'tel':
     case 'email':
     case 'textarea':
-      return (state.texts.get(field.key) ?? '').trim() === '' ? FILL_IN_MESSAGE : undefined;
+      return isFilledIn(state.texts.get(field.key) ?? '') ? undefined : FILL_IN_MESSAGE;
     default: {
       const unreachable: never = field.type;
       return unreachable;

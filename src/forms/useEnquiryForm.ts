@@ -4,12 +4,10 @@
  * the sending) changes nothing once the form has left the screen.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NonceProvider, sendEnquiry } from '../backend/submit';
+import { NonceProvider } from '../backend/submit';
 import type { FormDefinition } from '../core/formDefinitions';
 import { pendingIdeasText } from '../core/pendingIdeasText';
-import { VisitStore } from '../core/stores/VisitStore';
 import { getPlatform, type ImageSource, type PickedImage, type PickOptions } from '../platform';
-import { useStillShown } from '../ui/pageLeaving';
 import {
   addPhotos,
   checkForSend,
@@ -25,6 +23,7 @@ import {
   type FailureTarget,
   type FormState,
 } from './formState';
+import { useSending } from './useSending';
 
 /** The picker shrinks photos to this before the form sees them, which keeps uploads small. */
 const PHOTO_MAX_WIDTH = 2400;
@@ -72,13 +71,9 @@ export function useEnquiryForm({
       tookIdeas: ideasText !== undefined,
     };
   });
-  const [form, setForm] = useState(start.form);
+  const { state: form, newest, update, send } = useSending(start.form);
   const [failure, setFailure] = useState<SendFailure | undefined>(undefined);
-  // The newest state, for changes that start from what is on screen right now.
-  const latest = useRef(form);
   const nonceStarted = useRef(false);
-  // A page being replaced stays mounted while it fades out, but is no longer the one shown.
-  const onScreen = useStillShown();
 
   useEffect(() => {
     if (start.tookIdeas) pendingIdeasText.clear();
@@ -91,23 +86,17 @@ export function useEnquiryForm({
     NonceProvider.fetch().catch(() => undefined);
   }, []);
 
-  const update = useCallback(
-    (change: (state: FormState) => FormState) => {
-      if (!onScreen()) return;
-      latest.current = change(latest.current);
-      setForm(latest.current);
+  const pointToFailure = useCallback(
+    (state: FormState) => {
+      const target = firstFailure(definition, state);
+      if (target !== undefined) setFailure({ target });
     },
-    [onScreen],
+    [definition],
   );
-
-  const pointToFailure = useCallback(() => {
-    const target = firstFailure(definition, latest.current);
-    if (target !== undefined) setFailure({ target });
-  }, [definition]);
 
   const pickPhotos = useCallback(
     (source: ImageSource) => {
-      if (photoRoom(latest.current) === 0) return;
+      if (photoRoom(newest()) === 0) return;
       getPlatform()
         .imagePicker.pick(pickOptions(source))
         .then(
@@ -119,33 +108,37 @@ export function useEnquiryForm({
           () => undefined,
         );
     },
-    [update],
+    [newest, update],
   );
 
   const submit = useCallback(() => {
-    // One sending at a time; the button also ignores taps while it spins.
-    if (latest.current.sending) return;
-    const checked = checkForSend(definition, latest.current);
-    if (!readyToSend(checked)) {
-      update(() => checked);
-      pointToFailure();
-      return;
-    }
-    const sending = startSending(checked);
-    update(() => sending);
-    const { fieldValues, listValues } = collectValues(definition, sending);
-    const files = sending.photos.map((photo) => photo.path);
-    void sendEnquiry(definition.id, fieldValues, listValues, files).then((result) => {
-      if (!onScreen()) return;
-      if (result.ok) {
-        VisitStore.saveFromFields(fieldValues, definition.id).catch(() => undefined);
-        update((state) => sendingSucceeded(state, result.message));
-      } else {
-        update((state) => sendingFailed(definition, state, result.message, result.errors));
-        pointToFailure();
-      }
+    send({
+      press: (state) => {
+        const checked = checkForSend(definition, state);
+        if (!readyToSend(checked)) return { state: checked };
+        const sending = startSending(checked);
+        const { fieldValues, listValues } = collectValues(definition, sending);
+        const files = sending.photos.map((photo) => photo.path);
+        return {
+          state: sending,
+          booking: {
+            kind: 'enquiry',
+            form: definition.id,
+            fields: fieldValues,
+            lists: listValues,
+            files,
+          },
+        };
+      },
+      finish: (state, result) =>
+        result.ok
+          ? sendingSucceeded(state, result.message)
+          : sendingFailed(definition, state, result.message, result.errors),
+      settled: (state, result) => {
+        if (result?.ok !== true) pointToFailure(state);
+      },
     });
-  }, [definition, onScreen, pointToFailure, update]);
+  }, [definition, pointToFailure, send]);
 
   return { form, update, pickPhotos, submit, failure };
 }

@@ -11,7 +11,7 @@ import { VisitStore } from '../../core/stores/VisitStore';
 import { setBackendBase } from '../../backend/base';
 import { decodeJson, httpRequest } from '../../backend/http';
 import { VISIT_ANSWERS } from '../../forms/testing';
-import { fetchDiary, type DiaryDay } from '../../shared/diary';
+import { fetchDiary, type DiaryDay } from '../../core/diary';
 import { installNodeMultipart, startRawPeer } from '../../test/rawPeer';
 import { ADVANCE_CONSENT, AdvanceBookingView, DIARY_FAILED } from './AdvanceBookingView';
 import { CHOOSE_DAY_AND_TIME } from './advanceState';

@@ -1,70 +1,84 @@
-import { useCallback, useId, useRef, useState } from 'react';
-import { sendAdvance } from '../../backend/submit';
-import { VisitStore } from '../../core/stores/VisitStore';
-import type { AvailabilityDiary } from '../../shared/diary';
+import { useCallback, useId, useMemo } from 'react';
+import { NonceProvider } from '../../backend/submit';
+import { diarySource, type AvailabilityDiary } from '../../core/diary';
+import { DataSource, useDataLoad } from '../../core/useDataLoad';
+import { ConsentAndSend } from '../../forms/ConsentAndSend';
+import { TextEntryView } from '../../forms/FieldView';
+import { useSending } from '../../forms/useSending';
 import { ActionButton, SurfaceCard } from '../../ui/components';
-import { useStillShown } from '../../ui/pageLeaving';
 import { Icon } from '../../ui/theme/Icon';
-import {
-  TextFieldDecoration,
-  textFieldErrorId,
-  textFieldGuidanceId,
-  textFieldInputClass,
-} from '../../ui/theme/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../../ui/theme/typography';
 import {
   chooseDay,
   chooseSlot,
-  CONSENT_MESSAGE,
   ENTRIES,
   finishReserve,
   pressReserve,
   setConsent,
   setText,
   START_FORM,
-  visitFieldsOf,
   type AdvanceForm,
-  type EntryDefinition,
 } from './advanceState';
 import { DayStrip, SlotChips } from './DayStrip';
-import { useDiaryLoad } from './useDiaryLoad';
 import styles from './AdvanceBookingView.module.css';
 
 export const DIARY_FAILED = 'We could not load the diary.';
 export const ADVANCE_CONSENT =
   'I am happy for Caldmere Kitchens and Bedrooms to contact me about this booking.';
 
+/** What the view shows of the diary: nothing yet, the failure, or the diary. */
+type DiaryShown =
+  | { readonly kind: 'first-load' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly diary: AvailabilityDiary };
+
+/**
+ * The diary as this view reads it: every ask (the first, "Try again" and the reload after a
+ * conflict) also fetches a nonce, so the booking that may follow need not wait for one. A reload
+ * leaves the last outcome on screen until its own arrives.
+ */
+function useBookingDiary(): { shown: DiaryShown; reload: () => void } {
+  const diary = diarySource();
+  const withNonce = useMemo(
+    () =>
+      new DataSource(() => {
+        // Its outcome is ignored: the sending fetches a nonce itself when this one failed.
+        NonceProvider.fetch().catch(() => undefined);
+        return diary.ask();
+      }),
+    [diary],
+  );
+  const load = useDataLoad(withNonce, undefined, { keepLast: true });
+  let shown: DiaryShown = { kind: 'first-load' };
+  if (load.status === 'failed') shown = { kind: 'failed' };
+  else if (load.status === 'ready') {
+    shown = load.value === undefined ? { kind: 'failed' } : { kind: 'loaded', diary: load.value };
+  }
+  return { shown, reload: load.reload };
+}
+
 /**
  * Reserving a real two-hour slot from the diary. Give it a new React `key` to
  * start again: a new view loads the diary afresh and starts with empty entries.
  */
 export function AdvanceBookingView() {
-  const { shown, reload } = useDiaryLoad();
-  const [form, setForm] = useState<AdvanceForm>(START_FORM);
-  const latest = useRef(form);
-  const onScreen = useStillShown();
-
-  const update = useCallback((change: (form: AdvanceForm) => AdvanceForm) => {
-    latest.current = change(latest.current);
-    setForm(latest.current);
-  }, []);
+  const { shown, reload } = useBookingDiary();
+  const { state: form, update, send } = useSending<AdvanceForm>(START_FORM);
 
   const reserve = useCallback(() => {
-    // One sending at a time; the button also ignores taps while it spins.
-    if (latest.current.sending) return;
-    const outcome = pressReserve(latest.current);
-    update(() => outcome.form);
-    if (outcome.kind === 'stop') return;
-    const { fields } = outcome;
-    void sendAdvance(fields).then((result) => {
-      if (!onScreen()) return;
-      if (result.ok) {
-        VisitStore.saveFromFields(visitFieldsOf(fields), 'advance').catch(() => undefined);
-      }
-      update((current) => finishReserve(current, result));
-      if (result.conflict) reload();
+    send({
+      press: (current) => {
+        const outcome = pressReserve(current);
+        return outcome.kind === 'stop'
+          ? { state: outcome.form }
+          : { state: outcome.form, booking: { kind: 'advance', fields: outcome.fields } };
+      },
+      finish: finishReserve,
+      settled: (_current, result) => {
+        if (result?.conflict === true) reload();
+      },
     });
-  }, [onScreen, reload, update]);
+  }, [reload, send]);
 
   return (
     <SurfaceCard inset={22}>
@@ -111,9 +125,6 @@ interface BookingFormProps {
 function BookingForm({ diary, form, update, onReserve }: BookingFormProps) {
   const baseId = useId();
   const titleId = `${baseId}-title`;
-  const consentId = `${baseId}-consent`;
-  const consentMessageId = `${consentId}-message`;
-  const consentMessageShown = form.showConsentError && !form.consent;
 
   return (
     <section className={styles.form} aria-labelledby={titleId}>
@@ -136,93 +147,33 @@ function BookingForm({ diary, form, update, onReserve }: BookingFormProps) {
       />
       <div className={styles.entries}>
         {ENTRIES.map((entry) => (
-          <Entry
+          <TextEntryView
             key={entry.key}
-            entry={entry}
             inputId={`${baseId}-${entry.key}`}
+            fieldKey={entry.key}
+            type={entry.keyboard}
+            label={`${entry.label} *`}
+            help={entry.help}
+            required
             value={form.texts[entry.key]}
             message={form.entryMessages[entry.key]}
             onText={(text) => update((current) => setText(current, entry.key, text))}
           />
         ))}
       </div>
-      {/* The whole row is the box's label, so a tap anywhere on it ticks or clears the box. */}
-      <label className={styles.consent}>
-        <input
-          id={consentId}
-          type="checkbox"
-          className={styles.box}
-          checked={form.consent}
-          aria-invalid={consentMessageShown || undefined}
-          aria-describedby={consentMessageShown ? consentMessageId : undefined}
-          onChange={(event) => {
-            const consent = event.target.checked;
-            update((current) => setConsent(current, consent));
-          }}
-        />
-        <span style={bodyStyle(14.5, { lineHeight: 1.45 })}>{ADVANCE_CONSENT}</span>
-      </label>
-      {consentMessageShown && (
-        <p id={consentMessageId} style={bodyStyle(13, { weight: 700, colour: 'accentText' })}>
-          {CONSENT_MESSAGE}
-        </p>
-      )}
-      {form.message !== undefined && (
-        <p role="alert" style={bodyStyle(15, { weight: 700, colour: 'accentText' })}>
-          {form.message}
-        </p>
-      )}
-      <ActionButton label="Reserve this time" action={onReserve} busy={form.sending} fullWidth />
-    </section>
-  );
-}
-
-const AUTOCOMPLETE: Record<EntryDefinition['key'], string> = {
-  name: 'name',
-  postcode: 'postal-code',
-  phone: 'tel',
-  email: 'email',
-};
-
-function Entry({
-  entry,
-  inputId,
-  value,
-  message,
-  onText,
-}: {
-  entry: EntryDefinition;
-  inputId: string;
-  value: string;
-  message: string | undefined;
-  onText: (text: string) => void;
-}) {
-  const described = [textFieldGuidanceId(inputId)];
-  if (message !== undefined) described.push(textFieldErrorId(inputId));
-  const email = entry.keyboard === 'email';
-  return (
-    <TextFieldDecoration
-      inputId={inputId}
-      label={`${entry.label} *`}
-      guidance={entry.help}
-      error={message}
-      filled={value !== ''}
-    >
-      <input
-        id={inputId}
-        className={textFieldInputClass}
-        type={entry.keyboard === 'tel' ? 'tel' : 'text'}
-        inputMode={entry.keyboard}
-        autoComplete={AUTOCOMPLETE[entry.key]}
-        autoCapitalize={email ? 'none' : 'sentences'}
-        autoCorrect={email ? 'off' : undefined}
-        spellCheck={email ? false : undefined}
-        aria-required
-        aria-invalid={message === undefined ? undefined : true}
-        aria-describedby={described.join(' ')}
-        value={value}
-        onChange={(event) => onText(event.target.value)}
+      <ConsentAndSend
+        consentId={`${baseId}-consent`}
+        consent={form.consent}
+        showConsentError={form.showConsentError}
+        errorMessage={form.message}
+        sending={form.sending}
+        submitLabel="Reserve this time"
+        onConsent={(consent) => update((current) => setConsent(current, consent))}
+        onSubmit={onReserve}
+        consentText={ADVANCE_CONSENT}
+        privacy={false}
+        inParentColumn
       />
-    </TextFieldDecoration>
+    </section>
   );
 }

@@ -1,4 +1,4 @@
-import type { AvailabilityDiary } from '../../shared/diary';
+import type { AvailabilityDiary } from '../../core/diary';
 import { bodyStyle, headingStyle } from '../../ui/theme/typography';
 import { chipLook, dayCells, shownDay } from './dayStrip';
 import styles from './DayStrip.module.css';

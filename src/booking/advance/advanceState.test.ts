@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SubmitResult } from '../../backend/submit';
-import { parseDiary, type AvailabilityDiary } from '../../shared/diary';
+import { parseDiary, type AvailabilityDiary } from '../../core/diary';
 import {
   CHOOSE_DAY_AND_TIME,
   chooseDay,

@@ -4,9 +4,11 @@
  * wait (what happens before the booking is sent, and what its result does).
  */
 import type { SubmitResult } from '../../backend/submit';
-import { dayByDate, isFullDay, offeredDays, type AvailabilityDiary } from '../../shared/diary';
+import { isFilledIn, type ContactKey } from '../../core/contactRules';
+import { FILL_IN_MESSAGE } from '../../forms/formState';
+import { dayByDate, isFullDay, offeredDays, type AvailabilityDiary } from '../../core/diary';
 
-export type EntryKey = 'name' | 'postcode' | 'phone' | 'email';
+export type EntryKey = ContactKey;
 
 export interface EntryDefinition {
   readonly key: EntryKey;
@@ -32,9 +34,9 @@ export const ENTRIES: readonly EntryDefinition[] = [
   },
 ];
 
-export const FILL_IN_MESSAGE = 'Please fill in this box.';
+// The forms' own message, shown the same way under an empty entry.
+export { FILL_IN_MESSAGE };
 export const CHOOSE_DAY_AND_TIME = 'Please choose a day and a time.';
-export const CONSENT_MESSAGE = 'Please tick the box so we can contact you.';
 
 export interface AdvanceForm {
   readonly selectedDate: string | undefined;
@@ -100,7 +102,7 @@ function checkEntries(form: AdvanceForm): AdvanceForm {
   const entryMessages: Partial<Record<EntryKey, string>> = {};
   for (const { key } of ENTRIES) {
     const message =
-      form.serverMessages[key] ?? (form.texts[key].trim() === '' ? FILL_IN_MESSAGE : undefined);
+      form.serverMessages[key] ?? (isFilledIn(form.texts[key]) ? undefined : FILL_IN_MESSAGE);
     if (message !== undefined) entryMessages[key] = message;
   }
   return { ...form, entryMessages };
@@ -138,17 +140,6 @@ export function pressReserve(start: AdvanceForm): PressOutcome {
       date: selectedDate,
       slot: String(selectedSlot),
     },
-  };
-}
-
-/** The fields the phone's own record of the visit is made from. */
-export function visitFieldsOf(fields: Readonly<Record<string, string>>): Record<string, string> {
-  return {
-    name: fields.name ?? '',
-    postcode: fields.postcode ?? '',
-    phone: fields.phone ?? '',
-    date: fields.date ?? '',
-    slot: fields.slot ?? '',
   };
 }
 

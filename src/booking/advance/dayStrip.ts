@@ -7,7 +7,7 @@ import {
   type AvailabilityDiary,
   type DiaryDay,
   type DiarySlot,
-} from '../../shared/diary';
+} from '../../core/diary';
 
 export type CellLook = 'selected' | 'full' | 'open';
 

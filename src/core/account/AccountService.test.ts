@@ -12,7 +12,7 @@ import {
 import { failureMessage } from '../../backend/failureMessage';
 import { NonceProvider } from '../../backend/submit';
 import { resetBackendForTests } from '../../backend/testing';
-import { AccountService, SIGN_IN_FAILED } from './AccountService';
+import { AccountService, SIGN_IN_FAILED, type AccountResult } from './AccountService';
 import { accountServer, jsonOf, sent, startAccountTestbed } from './testing';
 
 let peer: RawPeer | undefined;
@@ -71,9 +71,9 @@ describe('signing in and out', () => {
   ])('%s', async (_name, secure) => {
     const fake = accountServer({ ideas: [], visit: null, updated: 0 }, { '/app/verify': verified });
     const backend = await start(fake.handler, { secureStorage: secure });
-    await expect(
-      AccountService.verifyCode(' ada@example.test ', ' 123456 '),
-    ).resolves.toBeUndefined();
+    await expect(AccountService.verifyCode(' ada@example.test ', ' 123456 ')).resolves.toEqual({
+      ok: true,
+    });
     expect(jsonOf(sent(backend, '/app/verify')[0])).toEqual({
       email: 'ada@example.test',
       code: '123456',
@@ -109,7 +109,10 @@ describe('signing in and out', () => {
     ],
   ])('a refused code returns %s', async (_name, reply, message) => {
     await start(reply);
-    await expect(AccountService.verifyCode('a@example.test', '1')).resolves.toBe(message);
+    await expect(AccountService.verifyCode('a@example.test', '1')).resolves.toEqual({
+      ok: false,
+      message,
+    });
     expect(AccountService.signedIn).toBe(false);
   });
 
@@ -126,7 +129,7 @@ describe('signing in and out', () => {
     await NonceProvider.fetch();
     clock.time += 60_000;
     AccountService.setSessionForTests('tok', undefined);
-    await expect(AccountService.requestCode('  ada@example.test ')).resolves.toBeUndefined();
+    await expect(AccountService.requestCode('  ada@example.test ')).resolves.toEqual({ ok: true });
     expect(clock.sleeps).toEqual([2600]);
     expect(sent(backend, '/nonce')).toHaveLength(2);
     const code = sent(backend, '/app/code')[0];
@@ -155,9 +158,10 @@ describe('signing in and out', () => {
 
   it('ends a code request with a message when no nonce can be had', async () => {
     const backend = await start(jsonReply({ ok: false }, 503));
-    await expect(AccountService.requestCode('ada@example.test')).resolves.toBe(
-      failureMessage('account-unreachable'),
-    );
+    await expect(AccountService.requestCode('ada@example.test')).resolves.toEqual({
+      ok: false,
+      message: failureMessage('account-unreachable'),
+    });
     expect(sent(backend, '/app/code')).toHaveLength(0);
   });
 });
@@ -172,7 +176,7 @@ describe('erase, refresh and rating', () => {
     peer = await startRawPeer(mode);
     resetBackendForTests(peer.base);
     AccountService.setSessionForTests('tok', 'ada@example.test');
-    await expect(AccountService.eraseAccount()).resolves.toBe(message);
+    await expect(AccountService.eraseAccount()).resolves.toMatchObject({ message });
     expect(AccountService.signedIn).toBe(false);
   });
 
@@ -190,15 +194,25 @@ describe('erase, refresh and rating', () => {
     expect(AccountService.jobs).toEqual([]);
   });
 
-  it.each<[string, PeerHandler, string | undefined, number]>([
-    ['reloads the jobs after a rating', jsonReply({ ok: true }), undefined, 1],
-    ['returns the refusal', jsonReply({ ok: false, message: 'Too long.' }, 422), 'Too long.', 0],
-    ['falls back without a message', jsonReply({ ok: false }, 422), 'Please try again.', 0],
+  it.each<[string, PeerHandler, AccountResult, number]>([
+    ['reloads the jobs after a rating', jsonReply({ ok: true }), { ok: true }, 1],
+    [
+      'returns the refusal',
+      jsonReply({ ok: false, message: 'Too long.' }, 422),
+      { ok: false, message: 'Too long.' },
+      0,
+    ],
+    [
+      'falls back without a message',
+      jsonReply({ ok: false }, 422),
+      { ok: false, message: 'Please try again.' },
+      0,
+    ],
   ])('rateJob %s', async (_name, rateReply, result, refreshes) => {
     const fake = accountServer({ ideas: [], visit: null, updated: 0 }, { '/app/rate': rateReply });
     const backend = await start(fake.handler);
     AccountService.setSessionForTests('tok', 'ada@example.test');
-    await expect(AccountService.rateJob(4, 5, 'Lovely', 'Ada', false)).resolves.toBe(result);
+    await expect(AccountService.rateJob(4, 5, 'Lovely', 'Ada', false)).resolves.toEqual(result);
     expect(jsonOf(sent(backend, '/app/rate')[0])).toEqual({
       job_id: 4,
       stars: 5,

@@ -19,6 +19,21 @@ export const SIGN_IN_FAILED = 'We could not sign you in. Please try again.';
 /** One completed job as the server sends it; the app itself reads only "id". */
 export type AccountJob = Readonly<Record<string, unknown>>;
 
+export interface AccountRefusal {
+  readonly ok: false;
+  /** The text to show. */
+  readonly message: string;
+}
+
+/** What an account verb gives back: done (with what it brings), or the message to show. */
+export type AccountResult<Done extends object = Record<never, never>> =
+  ({ readonly ok: true } & Done) | AccountRefusal;
+
+/** A refusal, with the server's message when it sent one. */
+function refused(reply: Envelope, fallback: string): AccountRefusal {
+  return { ok: false, message: textOf(reply.message) ?? fallback };
+}
+
 export class AccountServiceState extends Store {
   private sessionToken: string | undefined = undefined;
   private sessionEmail: string | undefined = undefined;
@@ -82,11 +97,8 @@ export class AccountServiceState extends Store {
     return envelope;
   }
 
-  /**
-   * Asks for a sign-in code for the address. Returns undefined when the
-   * server took the request, otherwise the message to show.
-   */
-  async requestCode(email: string): Promise<string | undefined> {
+  /** Asks for a sign-in code for the address; done when the server took the request. */
+  async requestCode(email: string): Promise<AccountResult> {
     try {
       await NonceProvider.fetch();
     } catch {
@@ -96,7 +108,7 @@ export class AccountServiceState extends Store {
     try {
       nonce = await NonceProvider.forSubmit();
     } catch {
-      return failureMessage('account-unreachable');
+      return { ok: false, message: failureMessage('account-unreachable') };
     }
     const reply = await this.request(
       'POST',
@@ -104,31 +116,31 @@ export class AccountServiceState extends Store {
       { email: email.trim(), orr_nonce: nonce },
       false,
     );
-    if (reply.ok === true) return undefined;
-    return textOf(reply.message) ?? failureMessage('account-refused');
+    if (reply.ok === true) return { ok: true };
+    return refused(reply, failureMessage('account-refused'));
   }
 
-  /** Exchanges the code for a session; undefined on success, otherwise the message to show. */
-  async verifyCode(email: string, code: string): Promise<string | undefined> {
+  /** Exchanges the code for a session; done once the session is kept and the profile loaded. */
+  async verifyCode(email: string, code: string): Promise<AccountResult> {
     const reply = await this.request(
       'POST',
       '/app/verify',
       { email: email.trim(), code: code.trim(), device: DEVICE_NAME },
       false,
     );
-    if (reply.ok !== true) return textOf(reply.message) ?? failureMessage('code-refused');
+    if (reply.ok !== true) return refused(reply, failureMessage('code-refused'));
     const token = textOf(reply.token);
     const signedInEmail = textOf(reply.email);
     // A yes without a session to keep would leave the card saying nothing while still signed out.
     if (token === undefined || token === '' || signedInEmail === undefined) {
-      return textOf(reply.message) ?? SIGN_IN_FAILED;
+      return refused(reply, SIGN_IN_FAILED);
     }
     this.sessionToken = token;
     this.sessionEmail = signedInEmail;
     await storeSession(this.sessionToken, this.sessionEmail);
     this.notify();
     await this.refresh();
-    return undefined;
+    return { ok: true };
   }
 
   /** Reloads jobs and profile; the newer of the server's and the phone's copy wins. */
@@ -197,22 +209,23 @@ export class AccountServiceState extends Store {
 
   /**
    * Asks the server to remove the customer's saved data and signs out here
-   * whatever the answer. Returns the text to show.
+   * whatever the answer. Either way it brings the text to show.
    */
-  async eraseAccount(): Promise<string> {
+  async eraseAccount(): Promise<AccountResult<{ readonly message: string }>> {
     const reply = await this.request('POST', '/app/erase', {});
     await this.signOutLocally();
-    return textOf(reply.message) ?? 'Done.';
+    const message = textOf(reply.message) ?? 'Done.';
+    return reply.ok === true ? { ok: true, message } : { ok: false, message };
   }
 
-  /** Rates a completed job; undefined on success (the jobs are reloaded), otherwise a message. */
+  /** Rates a completed job; done once the jobs have been reloaded. */
   async rateJob(
     jobId: number,
     stars: number,
     comment: string,
     name: string,
     publicOk: boolean,
-  ): Promise<string | undefined> {
+  ): Promise<AccountResult> {
     const reply = await this.request('POST', '/app/rate', {
       job_id: jobId,
       stars,
@@ -220,9 +233,9 @@ export class AccountServiceState extends Store {
       name,
       public_ok: publicOk,
     });
-    if (reply.ok !== true) return textOf(reply.message) ?? failureMessage('account-refused');
+    if (reply.ok !== true) return refused(reply, failureMessage('account-refused'));
     await this.refresh();
-    return undefined;
+    return { ok: true };
   }
 
   /** Back to the state of a fresh process. For tests. */

@@ -113,10 +113,10 @@ export async function signInWithCode(
   server: TestServer,
   email: string,
 ): Promise<void> {
-  await expect(service.requestCode(email)).resolves.toBeUndefined();
+  await expect(service.requestCode(email)).resolves.toEqual({ ok: true });
   const code = server.lastCode(email);
   expect(code).toMatch(/^\d{6}$/);
-  await expect(service.verifyCode(email, code ?? '')).resolves.toBeUndefined();
+  await expect(service.verifyCode(email, code ?? '')).resolves.toEqual({ ok: true });
 }
 
 /** The app core of another phone: stores, session and sync clock of its own. */

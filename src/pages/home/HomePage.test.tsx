@@ -63,7 +63,7 @@ let stop: Array<() => Promise<void> | void> = [];
 // The sections below the opening band and the diary reader come in chunks of their own: loaded
 // once here, so no test spends its time (or its fake clock) waiting for them to be compiled.
 beforeAll(async () => {
-  await Promise.all([import('./HomeSections'), import('../../shared/diary')]);
+  await Promise.all([import('./HomeSections'), import('../../core/diary')]);
 });
 
 beforeEach(() => {

@@ -8,11 +8,12 @@ import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { useStillShown } from '../../ui/pageLeaving';
 import { NO_CONTENT, readHomeContent, type HomeContent } from './homeContent';
 
-// Shared by every home page, so a page opened again while a download runs joins it. The diary
+// Shared by every home page, so a page opened again while a download runs joins it; the next free
+// visit is read from the diary's own source, which the booking page and the chat share. The diary
 // reader comes with its first use, which keeps it out of the app's first load.
 const newKnowledgeSource = () => new DataSource(loadKnowledgeBase);
 const newFreeVisitSource = () =>
-  new DataSource(async () => (await import('../../shared/diary')).nextFreeVisitLabel());
+  new DataSource(async () => (await import('../../core/diary')).nextFreeVisitLabel());
 let knowledgeSource = newKnowledgeSource();
 let freeVisitSource = newFreeVisitSource();
 

@@ -4,12 +4,13 @@
 // Read through guards. A reply without a "dates" array is unusable and counts
 // as a failed load; a day or slot of the wrong shape is left out, a day whose
 // "slots" is not an array has no slots (so it is full), and a missing
-// "disabled" or "booked" counts as false.
+// "disabled" or "booked" counts as false. Home, the booking page and the chat
+// read it through one data source, `diarySource`.
 import { isJsonObject } from '../lib/json';
-import { isIsoDate, SLOT_TIMES } from '../core/stores/visitRecord';
-import { NonceProvider } from '../backend/submit';
+import { isIsoDate, SLOT_TIMES } from './stores/visitRecord';
 import { publicGet } from '../backend/transport';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
+import { DataSource } from './useDataLoad';
 
 export interface DiarySlot {
   /** Sent back as the chosen slot. */
@@ -98,13 +99,18 @@ export async function fetchDiary(): Promise<AvailabilityDiary | undefined> {
   }
 }
 
-/**
- * The diary for a view that books from it: a nonce is fetched alongside, so
- * the booking that may follow need not wait for one. Its outcome is ignored.
- */
-export function loadDiary(): Promise<AvailabilityDiary | undefined> {
-  NonceProvider.fetch().catch(() => undefined);
-  return fetchDiary();
+// Views that ask while a download runs share it. A failure is the value undefined, so a view
+// can keep it on screen while it asks again.
+let source = new DataSource(fetchDiary);
+
+/** The diary for every view that reads it: the same source for the life of the process. */
+export function diarySource(): DataSource<AvailabilityDiary | undefined> {
+  return source;
+}
+
+/** Forgets the download in flight, as a fresh process would. For tests. */
+export function resetDiaryForTests(): void {
+  source = new DataSource(fetchDiary);
 }
 
 export function isFreeSlot(slot: DiarySlot): boolean {
@@ -156,6 +162,6 @@ export function freeVisitLabelOf(diary: AvailabilityDiary): string | undefined {
 
 /** The home screen's next free visit: nothing when no day is free or on any failure. */
 export async function nextFreeVisitLabel(): Promise<string | undefined> {
-  const diary = await fetchDiary();
+  const diary = await diarySource().ask();
   return diary ? freeVisitLabelOf(diary) : undefined;
 }
