@@ -8,7 +8,7 @@ import {
   TextFieldDecoration,
   textFieldGuidanceId,
   textFieldInputClass,
-} from '../ui/theme/TextFieldDecoration';
+} from '../ui/components/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { jobFacts, ratingStart, ratingTitle, starsLabel } from './jobFacts';
 import { STAR_AMBER } from './StarRow';

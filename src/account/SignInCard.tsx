@@ -7,7 +7,7 @@ import {
   TextFieldDecoration,
   textFieldErrorId,
   textFieldInputClass,
-} from '../ui/theme/TextFieldDecoration';
+} from '../ui/components/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { looksLikeEmail } from './jobFacts';
 import { useStillShown } from '../ui/pageLeaving';

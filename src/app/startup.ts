@@ -28,7 +28,7 @@ function startInBackground(load: () => Promise<void>): void {
 function remindBeforeVisits(): void {
   followVisitReminder({
     askFirst: () =>
-      import('../ui/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
+      import('../booking/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
   });
 }
 

@@ -15,7 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { IdeasStore, type IdeasStoreState } from '../core/stores/IdeasStore';
 import { useStoreValue } from '../core/useStore';
-import { PhotoViewer } from '../ui/brand/PhotoViewer';
+import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useBackLayer } from '../ui/layers';
 import { Icon } from '../ui/theme/Icon';
 import { bodyStyle } from '../ui/theme/typography';

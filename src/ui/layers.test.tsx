@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPlatform, setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { BottomSheet } from './BottomSheet';
-import { PhotoViewer } from './brand/PhotoViewer';
+import { PhotoViewer } from './components/PhotoViewer';
 import { openLayerCount, pushBackLayer } from './layers';
 
 let platform: MemoryPlatform;

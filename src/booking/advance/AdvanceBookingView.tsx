@@ -10,7 +10,7 @@ import {
   textFieldErrorId,
   textFieldGuidanceId,
   textFieldInputClass,
-} from '../../ui/theme/TextFieldDecoration';
+} from '../../ui/components/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../../ui/theme/typography';
 import {
   chooseDay,
