@@ -33,7 +33,7 @@ import {
   type MessageAction,
   type MessageFeedback,
 } from './chatTypes';
-import type { ChatPhoto } from '../shared/knowledgeBase';
+import type { ChatPhoto } from '../core/knowledgeBase';
 import styles from './ChatScreen.module.css';
 
 export interface ChatScreenProps {

@@ -13,7 +13,7 @@ import {
   type DiaryDay,
 } from '../shared/diary';
 import type { Choice, MessageAction, SubmitOutcome } from './chatTypes';
-import type { KnowledgeEntry, VisitChoices } from '../shared/knowledgeBase';
+import type { KnowledgeEntry, VisitChoices } from '../core/knowledgeBase';
 import type { RoomTopic } from './intents';
 import { answerThreshold } from './matcher';
 

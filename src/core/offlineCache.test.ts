@@ -10,7 +10,7 @@ import {
   type CopyGuard,
 } from './offlineCache';
 import { resetPreferencesForTests } from './preferences';
-import { parseKnowledgeBase } from '../shared/knowledgeBase';
+import { parseKnowledgeBase } from './knowledgeBase';
 
 const KEY = KNOWLEDGE_BASE_KEY;
 const BASE = {
