@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NonceProvider, sendEnquiry } from '../backend/submit';
 import type { FormDefinition } from '../core/formDefinitions';
-import { pendingIdeasText } from '../core/pendingIdeasText';
 import { VisitStore } from '../core/stores/VisitStore';
 import { getPlatform, type ImageSource, type PickedImage, type PickOptions } from '../platform';
 import { useStillShown } from '../ui/pageLeaving';
@@ -34,6 +33,7 @@ export interface EnquiryFormInputs {
   definition: FormDefinition;
   presetProject?: string | undefined;
   initialPhotos?: readonly PickedImage[] | undefined;
+  ideasText?: string | undefined;
 }
 
 /** A press of send, or a refusal, that left messages to correct; a new one for each. */
@@ -62,27 +62,22 @@ export function useEnquiryForm({
   definition,
   presetProject,
   initialPhotos,
+  ideasText,
 }: EnquiryFormInputs): EnquiryFormControls {
-  // The ideas text is only looked at here and cleared once the form is on
-  // screen, so a render that is thrown away cannot swallow it.
-  const [start] = useState(() => {
-    const ideasText = takesIdeasText(definition) ? pendingIdeasText.peek() : undefined;
-    return {
-      form: startForm(definition, { presetProject, initialPhotos, ideasText }),
-      tookIdeas: ideasText !== undefined,
-    };
-  });
-  const [form, setForm] = useState(start.form);
+  // The inputs are read once, when the form starts.
+  const [form, setForm] = useState(() =>
+    startForm(definition, {
+      presetProject,
+      initialPhotos,
+      ideasText: takesIdeasText(definition) ? ideasText : undefined,
+    }),
+  );
   const [failure, setFailure] = useState<SendFailure | undefined>(undefined);
   // The newest state, for changes that start from what is on screen right now.
   const latest = useRef(form);
   const nonceStarted = useRef(false);
   // A page being replaced stays mounted while it fades out, but is no longer the one shown.
   const onScreen = useStillShown();
-
-  useEffect(() => {
-    if (start.tookIdeas) pendingIdeasText.clear();
-  }, [start]);
 
   useEffect(() => {
     if (nonceStarted.current) return;
