@@ -17,7 +17,7 @@ import styles from './RatingSheet.module.css';
 
 export const COMMENT_MAX = 1200;
 export const NAME_MAX = 80;
-export const NO_STARS = 'Please tap the stars first.';
+const NO_STARS = 'Please tap the stars first.';
 export const PUBLIC_CONSENT =
   'You may show my rating and comment on your website with my first name, once you approve it.';
 

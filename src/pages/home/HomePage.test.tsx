@@ -33,7 +33,6 @@ import {
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { scrollIntoView } from '../../ui/scrollIntoView';
 import { ThemeRoot } from '../../ui/theme/ThemeRoot';
-import { HERO_TEXT } from './HomeHero';
 import { resetHomeDataForTests, useWhileShown } from './homeData';
 import { HOME_QUESTIONS } from './homeCopy';
 import { HomePage } from './HomePage';
@@ -517,7 +516,7 @@ describe('HomePage actions', () => {
 
   it("shows the configuration's text for the page's own fixed texts", async () => {
     const replaced = [
-      HERO_TEXT,
+      'Fitted kitchens, wardrobes, media walls and clever storage, designed in 3D, measured in your home and quoted, all free of charge.',
       'Now booking free home visits',
       'Free 3D design before you commit',
       'A home survey anywhere in Caldmere',
