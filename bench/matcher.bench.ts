@@ -2,7 +2,7 @@
 // knowledge bases of growing size. Each message is ranked against every entry,
 // so the cost per message should grow in step with the number of entries.
 // The chat needs only the top few; the full ranking is timed beside it.
-import type { KnowledgeEntry } from '../src/shared/knowledgeBase';
+import type { KnowledgeEntry } from '../src/core/knowledgeBase';
 import {
   chooseReply,
   maxSuggestions,

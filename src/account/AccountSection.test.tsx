@@ -10,7 +10,6 @@ import type { MemoryPlatform } from '../platform/memory';
 import { jsonReply, type PeerHandler, type RawPeer } from '../test/rawPeer';
 import { AccountSection } from './AccountSection';
 import { ADDRESS_REFUSED, CODE_SENT } from './SignInCard';
-import { NO_STARS } from './RatingSheet';
 
 let peer: RawPeer | undefined;
 let platform: MemoryPlatform;
@@ -321,7 +320,7 @@ describe('rating a job', () => {
     expect(within(sheet).getByRole('heading', { name: 'Rate your kitchen' })).toBeInTheDocument();
 
     await user.click(within(sheet).getByRole('button', { name: 'Send rating' }));
-    expect(within(sheet).getByRole('alert')).toHaveTextContent(NO_STARS);
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Please tap the stars first.');
     expect(sent(backend, '/app/rate')).toHaveLength(0);
 
     await user.click(within(sheet).getByRole('button', { name: '4 stars' }));

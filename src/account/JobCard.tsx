@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AccountJob } from '../core/account/AccountService';
 import { NetworkPhoto, SurfaceCard } from '../ui/components';
-import { PhotoViewer } from '../ui/brand/PhotoViewer';
+import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useText } from '../ui/pageText';
 import { bodyStyle, headingStyle, letterSpacing } from '../ui/theme/typography';
 import { jobFacts, starsLabel } from './jobFacts';

@@ -12,7 +12,7 @@ import {
   TextFieldDecoration,
   textFieldGuidanceId,
   textFieldInputClass,
-} from '../ui/theme/TextFieldDecoration';
+} from '../ui/components/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { jobFacts, ratingStart, ratingTitle, starsLabel } from './jobFacts';
 import { STAR_AMBER } from './StarRow';
@@ -21,7 +21,7 @@ import styles from './RatingSheet.module.css';
 
 export const COMMENT_MAX = 1200;
 export const NAME_MAX = 80;
-export const NO_STARS = 'Please tap the stars first.';
+const NO_STARS = 'Please tap the stars first.';
 export const PUBLIC_CONSENT =
   'You may show my rating and comment on your website with my first name, once you approve it.';
 

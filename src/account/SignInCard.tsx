@@ -8,7 +8,7 @@ import {
   TextFieldDecoration,
   textFieldErrorId,
   textFieldInputClass,
-} from '../ui/theme/TextFieldDecoration';
+} from '../ui/components/TextFieldDecoration';
 import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import { useStillShown } from '../ui/pageLeaving';
 import styles from './AccountSection.module.css';

@@ -11,7 +11,7 @@ import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
 // Not the gallery's loader: that comes with the screens that show tiles.
 import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
 import { parseGallery } from '../gallery/galleryReply';
-import { parseKnowledgeBase } from '../shared/knowledgeBase';
+import { parseKnowledgeBase } from '../core/knowledgeBase';
 
 function startInBackground(load: () => Promise<void>): void {
   try {
@@ -28,7 +28,7 @@ function startInBackground(load: () => Promise<void>): void {
 function remindBeforeVisits(): void {
   followVisitReminder({
     askFirst: () =>
-      import('../ui/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
+      import('../booking/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
   });
 }
 

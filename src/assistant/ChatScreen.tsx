@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type FormEvent,
 } from 'react';
-import { PhotoViewer } from '../ui/brand/PhotoViewer';
+import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
 import { cubicBezier } from '../ui/curves';
 import type { Navigate } from '../core/navigate';
@@ -27,7 +27,7 @@ import {
   type MessageAction,
   type MessageFeedback,
 } from './chatTypes';
-import type { ChatPhoto } from '../shared/knowledgeBase';
+import type { ChatPhoto } from '../core/knowledgeBase';
 import styles from './ChatScreen.module.css';
 
 export interface ChatScreenProps {

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  feedbackFields,
-  feedbackQuestionMaxChars,
-  type AnswerFeedback,
-  type PostChatFeedback,
-} from './answerFeedback';
+import { feedbackFields, type AnswerFeedback, type PostChatFeedback } from './answerFeedback';
 import { openHarness, type Harness } from './testing';
 
 const answer: AnswerFeedback = { entryId: 'cost', question: '', answerKey: 'k1' };
@@ -31,9 +26,9 @@ describe('feedbackFields', () => {
   });
 
   it('cuts a long question to what the backend keeps, by characters', () => {
-    const question = '🙂'.repeat(feedbackQuestionMaxChars + 5);
+    const question = '🙂'.repeat(1005);
     const { q } = feedbackFields({ ...answer, question }, false);
-    expect([...(q ?? '')]).toHaveLength(feedbackQuestionMaxChars);
+    expect([...(q ?? '')]).toHaveLength(1000);
   });
 });
 

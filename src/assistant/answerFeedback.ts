@@ -25,7 +25,7 @@ export interface AnswerFeedback {
  * ones; the start of a question says what it was about, so it is cut rather
  * than losing the tap.
  */
-export const feedbackQuestionMaxChars = 1000;
+const feedbackQuestionMaxChars = 1000;
 
 export function feedbackFields(answer: AnswerFeedback, helpful: boolean): Record<string, string> {
   const fields: Record<string, string> = {

@@ -15,7 +15,7 @@ import {
   type DiaryDay,
 } from '../core/diary';
 import type { Choice, MessageAction } from './chatTypes';
-import type { KnowledgeEntry, VisitChoices } from '../shared/knowledgeBase';
+import type { KnowledgeEntry, VisitChoices } from '../core/knowledgeBase';
 import type { RoomTopic } from './intents';
 import { answerThreshold } from './matcher';
 

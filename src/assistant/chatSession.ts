@@ -44,7 +44,7 @@ import {
   type KnowledgeBase,
   type KnowledgeEntry,
   type VisitChoices,
-} from '../shared/knowledgeBase';
+} from '../core/knowledgeBase';
 import {
   chooseReply,
   maxFollowUps,

@@ -1,7 +1,7 @@
 // The chat's message model, shared by the session, the booking conversation
 // and the screen that draws them.
 import { BOOKING_PATH, GALLERY_PATH } from '../core/paths';
-import type { ChatPhoto } from '../shared/knowledgeBase';
+import type { ChatPhoto } from '../core/knowledgeBase';
 import type { AnswerFeedback } from './answerFeedback';
 import type { HandoffLinks } from './handoff';
 

@@ -4,7 +4,7 @@
 // anywhere in the message as typed.
 import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, PAYMENT_PATH } from '../core/paths';
 import { ROOMS, roomPath } from '../core/rooms';
-import type { ChatPhoto } from '../shared/knowledgeBase';
+import type { ChatPhoto } from '../core/knowledgeBase';
 
 export interface RoomTopic {
   readonly pattern: RegExp;

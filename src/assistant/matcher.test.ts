@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KnowledgeEntry } from '../shared/knowledgeBase';
+import type { KnowledgeEntry } from '../core/knowledgeBase';
 import {
   bestSimilarity,
   chooseReply,

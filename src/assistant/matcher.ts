@@ -7,7 +7,7 @@
 // message (splitting phrases, stemming keywords, tokenising the question) is
 // done once per knowledge base by `prepareEntries`, so ranking a message is one
 // linear pass over the entries.
-import type { KnowledgeEntry } from '../shared/knowledgeBase';
+import type { KnowledgeEntry } from '../core/knowledgeBase';
 
 export const answerThreshold = 2.4;
 export const suggestThreshold = 1.2;

@@ -17,7 +17,7 @@ import { KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
 import type { MemoryPlatform } from '../platform/memory';
 import type { StoredValue } from '../platform/types';
 import { networkStatus, resetNetworkStatusForTests } from './http';
-import { parseKnowledgeBase } from '../shared/knowledgeBase';
+import { parseKnowledgeBase } from '../core/knowledgeBase';
 
 let peer: RawPeer | undefined;
 

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetBackendForTests } from '../backend/testing';
 import type { Navigate } from '../core/navigate';
-import { pendingIdeasText } from '../core/pendingIdeasText';
 import { resetStoresForTests } from '../core/stores/testing';
 import { whatsAppLink } from '../lib/business';
 import type { MemoryPlatform } from '../platform/memory';
@@ -38,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetBackendForTests(undefined);
-  pendingIdeasText.clear();
 });
 
 const VISIT_TITLE = 'Book your free design visit';
@@ -54,8 +52,13 @@ async function fadeOver(): Promise<void> {
 
 describe('BookingPage', () => {
   it('opens on the free design visit form, which takes the ideas left by the gallery', () => {
-    pendingIdeasText.write('Shaker doors in sage green');
-    render(<BookingPage tab="visit" navigate={vi.fn<Navigate>()} />);
+    render(
+      <BookingPage
+        tab="visit"
+        ideasText="Shaker doors in sage green"
+        navigate={vi.fn<Navigate>()}
+      />,
+    );
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Get your free quote');
     expect(screen.getByRole('button', { name: 'Free design visit' })).toHaveAttribute(
       'aria-pressed',
@@ -90,6 +93,18 @@ describe('BookingPage', () => {
     await screen.findByRole('button', { name: 'Monday 3 March' });
     expect(screen.getByLabelText('Name *')).toHaveValue('');
     expect(diaryLoads()).toBe(2);
+  });
+
+  it('gives the ideas to the visit form it opens on only: one switched back to starts without', async () => {
+    const user = userEvent.setup();
+    render(<BookingPage tab="visit" ideasText="Walnut island" navigate={vi.fn<Navigate>()} />);
+    expect(screen.getByLabelText('Describe what you want')).toHaveValue('Walnut island');
+
+    await user.click(screen.getByRole('button', { name: 'Advance booking' }));
+    await fadeOver();
+    await user.click(screen.getByRole('button', { name: 'Free design visit' }));
+    await fadeOver();
+    expect(screen.getByLabelText('Describe what you want')).toHaveValue('');
   });
 
   it('ignores a tap on the mode already chosen', async () => {

@@ -29,7 +29,14 @@ interface Layer {
   readonly advance: boolean;
 }
 
-export function BookingPage({ tab, navigate }: { tab: BookingTab; navigate: Navigate }) {
+interface BookingPageProps {
+  tab: BookingTab;
+  /** Ideas sent from the gallery: the visit form the page opens on starts with them. */
+  ideasText?: string | undefined;
+  navigate: Navigate;
+}
+
+export function BookingPage({ tab, ideasText, navigate }: BookingPageProps) {
   const [current, setCurrent] = useState<Layer>({ id: 0, advance: tab !== 'visit' });
   // The view being switched away from, fading out above the new one.
   const [outgoing, setOutgoing] = useState<Layer | undefined>(undefined);
@@ -84,7 +91,12 @@ export function BookingPage({ tab, navigate }: { tab: BookingTab; navigate: Navi
                   {layer.advance ? (
                     <AdvanceBookingView key="a" />
                   ) : (
-                    <EnquiryForm key="v" definition={VISIT_FORM} />
+                    <EnquiryForm
+                      key="v"
+                      definition={VISIT_FORM}
+                      // Only the form the page opens on: one switched back to starts empty.
+                      ideasText={layer.id === 0 ? ideasText : undefined}
+                    />
                   )}
                 </PageLeavingProvider>
               </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROOM_CARDS, SHOWCASE_ROWS } from './content';
+import { SHOWCASE_ROWS } from './content';
 import { RoomCatalogue } from './catalogue';
 
 describe('the home tables', () => {
@@ -18,16 +18,5 @@ describe('the home tables', () => {
         row.path.slice(1, -1),
       ]);
     }
-  });
-
-  it('lead every room card to the room that lists it, two of them to the stairs', () => {
-    for (const card of ROOM_CARDS) {
-      const rooms = RoomCatalogue.filter((room) => room.homeCards.includes(card.title));
-      expect(
-        rooms.map((room) => `/${room.pathWord}/`),
-        card.title,
-      ).toEqual([card.path]);
-    }
-    expect(ROOM_CARDS.filter((card) => card.path === '/under-stairs-and-attics/')).toHaveLength(2);
   });
 });

@@ -3,14 +3,12 @@ import type { JsonObject } from '../backend/transport';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { StoredValue } from '../platform/types';
-import {
-  KNOWLEDGE_BASE_KEY,
-  OFFLINE_COPY_MAX_CHARS,
-  offlineCopy,
-  type CopyGuard,
-} from './offlineCache';
+import { KNOWLEDGE_BASE_KEY, offlineCopy, type CopyGuard } from './offlineCache';
 import { resetPreferencesForTests } from './preferences';
-import { parseKnowledgeBase } from '../shared/knowledgeBase';
+import { parseKnowledgeBase } from './knowledgeBase';
+
+/** The cap on a kept copy, in characters of its JSON text. */
+const OFFLINE_COPY_MAX_CHARS = 512 * 1024;
 
 const KEY = KNOWLEDGE_BASE_KEY;
 const BASE = {

@@ -18,7 +18,7 @@ export const GALLERY_KEY = 'gallery_cache';
  * holds every value in memory, and the browser build's storage is a few
  * megabytes for everything, so an unusually large reply is not kept at all.
  */
-export const OFFLINE_COPY_MAX_CHARS = 512 * 1024;
+const OFFLINE_COPY_MAX_CHARS = 512 * 1024;
 
 /** Whether a stored or downloaded object is one the reader of the reply can use. */
 export type CopyGuard = (value: JsonObject) => boolean;

@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentType, type HTMLAttributes } from 'react';
 import { Icon } from '../ui/theme/Icon';
-import { TextFieldDecoration, textFieldInputClass } from '../ui/theme/TextFieldDecoration';
+import { TextFieldDecoration, textFieldInputClass } from '../ui/components/TextFieldDecoration';
 import type { DatePickerDialogProps } from './DatePickerDialog';
 import { formatIsoDate } from './dateRules';
 import styles from './Fields.module.css';

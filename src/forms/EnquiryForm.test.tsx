@@ -7,7 +7,6 @@ import { NonceProvider } from '../backend/submit';
 import { resetBackendForTests } from '../backend/testing';
 import { KITCHENS_FORM, VISIT_FORM } from '../core/formDefinitions';
 import { AppConfigStore } from '../core/stores/AppConfigStore';
-import { pendingIdeasText } from '../core/pendingIdeasText';
 import { resetStoresForTests } from '../core/stores/testing';
 import { VisitStore } from '../core/stores/VisitStore';
 import type { MemoryPlatform } from '../platform/memory';
@@ -32,7 +31,6 @@ beforeEach(async () => {
   });
   resetBackendForTests(peer.base);
   NonceProvider.setClock(instantNonces);
-  pendingIdeasText.clear();
 });
 
 afterEach(async () => {
@@ -171,17 +169,22 @@ describe('EnquiryForm texts', () => {
 });
 
 describe('EnquiryForm start-up', () => {
-  it('takes waiting ideas into a visit form and leaves them for it when a room form starts first', () => {
+  it("takes the ideas into a visit form's details, and a room form without that box shows them nowhere", () => {
     const ideas = 'Ideas I saved: a sage Shaker kitchen';
-    pendingIdeasText.write(ideas);
-    const { unmount } = render(<EnquiryForm definition={KITCHENS_FORM} presetProject="Kitchen" />);
-    expect(pendingIdeasText.peek()).toBe(ideas);
+    const { unmount } = render(
+      <EnquiryForm definition={KITCHENS_FORM} presetProject="Kitchen" ideasText={ideas} />,
+    );
+    expect(screen.queryByDisplayValue(ideas)).toBeNull();
     unmount();
 
-    render(<EnquiryForm definition={VISIT_FORM} presetProject="Wardrobe" />);
+    const { rerender } = render(
+      <EnquiryForm definition={VISIT_FORM} presetProject="Wardrobe" ideasText={ideas} />,
+    );
     expect(screen.getByLabelText('Describe what you want')).toHaveValue(ideas);
     expect(screen.getByLabelText('Desired Project *')).toHaveValue('Wardrobe');
-    expect(pendingIdeasText.peek()).toBeUndefined();
+    // Read once, at the start: the form keeps what it shows.
+    rerender(<EnquiryForm definition={VISIT_FORM} presetProject="Wardrobe" ideasText="Other" />);
+    expect(screen.getByLabelText('Describe what you want')).toHaveValue(ideas);
   });
 });
 

@@ -18,6 +18,8 @@ export interface EnquiryFormProps {
   presetProject?: string;
   /** Photos handed in by the embedding screen; only the first 8 are kept. */
   initialPhotos?: readonly PickedImage[];
+  /** Ideas sent from the gallery, read when the form starts; only a form with "details" takes them. */
+  ideasText?: string | undefined;
 }
 
 /**
@@ -26,11 +28,17 @@ export interface EnquiryFormProps {
  * its own and shows the thank-you view once the enquiry is accepted. Give it
  * a new React `key` to start a fresh form.
  */
-export function EnquiryForm({ definition, presetProject, initialPhotos }: EnquiryFormProps) {
+export function EnquiryForm({
+  definition,
+  presetProject,
+  initialPhotos,
+  ideasText,
+}: EnquiryFormProps) {
   const { form, update, pickPhotos, submit, failure } = useEnquiryForm({
     definition,
     presetProject,
     initialPhotos,
+    ideasText,
   });
   const title = useText(definition.title);
   const intro = useText(definition.intro);

@@ -7,7 +7,7 @@ import {
   textFieldErrorId,
   textFieldGuidanceId,
   textFieldInputClass,
-} from '../ui/theme/TextFieldDecoration';
+} from '../ui/components/TextFieldDecoration';
 import { bodyStyle } from '../ui/theme/typography';
 import { DateField } from './DateField';
 import { useFieldTexts } from './fieldTexts';

@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NonceProvider } from '../backend/submit';
 import type { FormDefinition } from '../core/formDefinitions';
-import { pendingIdeasText } from '../core/pendingIdeasText';
 import { getPlatform, type ImageSource, type PickedImage, type PickOptions } from '../platform';
 import {
   addPhotos,
@@ -33,6 +32,7 @@ export interface EnquiryFormInputs {
   definition: FormDefinition;
   presetProject?: string | undefined;
   initialPhotos?: readonly PickedImage[] | undefined;
+  ideasText?: string | undefined;
 }
 
 /** A press of send, or a refusal, that left messages to correct; a new one for each. */
@@ -61,23 +61,19 @@ export function useEnquiryForm({
   definition,
   presetProject,
   initialPhotos,
+  ideasText,
 }: EnquiryFormInputs): EnquiryFormControls {
-  // The ideas text is only looked at here and cleared once the form is on
-  // screen, so a render that is thrown away cannot swallow it.
-  const [start] = useState(() => {
-    const ideasText = takesIdeasText(definition) ? pendingIdeasText.peek() : undefined;
-    return {
-      form: startForm(definition, { presetProject, initialPhotos, ideasText }),
-      tookIdeas: ideasText !== undefined,
-    };
-  });
-  const { state: form, newest, update, send } = useSending(start.form);
+  // The inputs are read once, when the form starts.
+  const [start] = useState(() =>
+    startForm(definition, {
+      presetProject,
+      initialPhotos,
+      ideasText: takesIdeasText(definition) ? ideasText : undefined,
+    }),
+  );
+  const { state: form, newest, update, send } = useSending(start);
   const [failure, setFailure] = useState<SendFailure | undefined>(undefined);
   const nonceStarted = useRef(false);
-
-  useEffect(() => {
-    if (start.tookIdeas) pendingIdeasText.clear();
-  }, [start]);
 
   useEffect(() => {
     if (nonceStarted.current) return;

@@ -4,10 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IdeasStore } from '../core/stores/IdeasStore';
 import { resetStoresForTests } from '../core/stores/testing';
 import type { MemoryPlatform } from '../platform/memory';
-import { DOUBLE_TAP_MS, GalleryGrid } from './GalleryGrid';
+import { GalleryGrid } from './GalleryGrid';
 import type { GalleryItem } from './galleryData';
 import { HEART_GROW_MS } from './heartMotion';
 import { galleryItem } from './testing';
+
+/** The double-tap window, written out so that a change to it shows here. */
+const DOUBLE_TAP_MS = 250;
 
 const photo = galleryItem(1, { f: 'https://cdn.test/photo.jpg' });
 const bareVideo = galleryItem(2, { type: 'video', f: 'https://cdn.test/tour.mp4' });

@@ -15,7 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { IdeasStore, type IdeasStoreState } from '../core/stores/IdeasStore';
 import { useStoreValue } from '../core/useStore';
-import { PhotoViewer } from '../ui/brand/PhotoViewer';
+import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useBackLayer } from '../ui/layers';
 import { Icon } from '../ui/theme/Icon';
 import { bodyStyle } from '../ui/theme/typography';
@@ -29,7 +29,7 @@ import styles from './GalleryGrid.module.css';
  * A second tap on the same tile within this long is a double tap (a save),
  * so a saveable tile opens its viewer only once this has passed.
  */
-export const DOUBLE_TAP_MS = 250;
+const DOUBLE_TAP_MS = 250;
 
 /** Pictures are needed at about this width: half a phone screen at its density. */
 const DECODE_WIDTH = 600;

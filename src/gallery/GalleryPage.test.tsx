@@ -4,7 +4,6 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { md5 } from 'js-md5';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetBackendForTests } from '../backend/testing';
-import { pendingIdeasText } from '../core/pendingIdeasText';
 import type { Navigate } from '../core/navigate';
 import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { IdeasStore } from '../core/stores/IdeasStore';
@@ -39,7 +38,6 @@ async function serveGallery(...answers: PeerHandler[]): Promise<void> {
 beforeEach(() => {
   resetStoresForTests();
   resetGalleryForTests();
-  pendingIdeasText.clear();
   user = userEvent.setup();
 });
 afterEach(async () => {
@@ -153,8 +151,12 @@ describe('GalleryPage in Saved', () => {
 
     await user.click(button('Send my ideas to the team'));
     const links = THIRTY.slice(15, 27).map((item) => String(item.f));
-    expect(pendingIdeasText.peek()).toBe(`Ideas I saved from your gallery:\n${links.join('\n')}`);
-    expect(navigate.mock.calls).toEqual([['/get-a-free-quote/']]);
+    expect(navigate.mock.calls).toEqual([
+      [
+        '/get-a-free-quote/',
+        { ideasText: `Ideas I saved from your gallery:\n${links.join('\n')}` },
+      ],
+    ]);
   });
 
   it('lets a heart in the Saved view take the idea out at once', async () => {

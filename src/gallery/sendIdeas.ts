@@ -1,11 +1,9 @@
-import { pendingIdeasText } from '../core/pendingIdeasText';
 import { BOOKING_PATH } from '../core/paths';
 import type { Navigate } from '../core/navigate';
 import type { GalleryItem } from './galleryData';
 import { sendIdeasText } from './galleryRules';
 
-/** Leaves the saved links for the booking page's visit form, then opens that page. */
+/** Opens the booking page with the saved links for its visit form. */
 export function sendIdeas(saved: readonly GalleryItem[], navigate: Navigate): void {
-  pendingIdeasText.write(sendIdeasText(saved));
-  navigate(BOOKING_PATH);
+  navigate(BOOKING_PATH, { ideasText: sendIdeasText(saved) });
 }

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { SNACK_MS, SnackBar, useSnackBar } from './SnackBar';
+import { SnackBar, useSnackBar } from './SnackBar';
+
+/** How long a message stays up. */
+const SNACK_MS = 4000;
 
 function Harness() {
   const snack = useSnackBar();

@@ -4,7 +4,7 @@ import { bodyStyle } from './theme/typography';
 import styles from './SnackBar.module.css';
 
 /** How long a message stays up. */
-export const SNACK_MS = 4000;
+const SNACK_MS = 4000;
 
 export interface SnackMessage {
   readonly text: string;

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPlatform, setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { BottomSheet } from './BottomSheet';
-import { PhotoViewer } from './brand/PhotoViewer';
-import { openLayerCount, pushBackLayer } from './layers';
+import { PhotoViewer } from './components/PhotoViewer';
+import { openLayerCount, useBackLayer } from './layers';
 
 let platform: MemoryPlatform;
 
@@ -102,16 +102,17 @@ describe('back layers', () => {
 
   it('stays above a back handler registered while it is shown', () => {
     const closed: string[] = [];
-    const removeSheet = pushBackLayer(() => closed.push('sheet'));
+    const layer = (name: string) => renderHook(() => useBackLayer(true, () => closed.push(name)));
+    const sheet = layer('sheet');
     const removeLate = platform.backButton.onBack(() => {
       closed.push('late page');
       return true;
     });
-    const removePhoto = pushBackLayer(() => closed.push('photo'));
+    const photo = layer('photo');
     platform.backButton.press();
-    removePhoto();
+    photo.unmount();
     platform.backButton.press();
-    removeSheet();
+    sheet.unmount();
     platform.backButton.press();
     removeLate();
     expect(closed).toEqual(['photo', 'sheet', 'late page']);

@@ -38,11 +38,8 @@ function onKeyDown(event: KeyboardEvent): void {
   if (closeTop()) event.preventDefault();
 }
 
-/**
- * Puts a layer on top until the returned function removes it. Prefer
- * `useBackLayer` in views; this is for code that opens a layer without one.
- */
-export function pushBackLayer(close: () => void): () => void {
+/** Puts a layer on top until the returned function removes it. */
+function pushBackLayer(close: () => void): () => void {
   const layer: Layer = { close };
   if (stack.length === 0) document.addEventListener('keydown', onKeyDown);
   stack.push(layer);

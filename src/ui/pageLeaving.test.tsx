@@ -1,15 +1,15 @@
 import { render } from '@testing-library/react';
-import { PageLeavingProvider, usePageLeaving } from './pageLeaving';
+import { PageLeavingProvider, useStillShown } from './pageLeaving';
 
 describe('PageLeavingProvider', () => {
   it.each<[string, boolean, boolean, boolean]>([
-    ['neither is leaving', false, false, false],
-    ['only the inner layer is leaving', false, true, true],
-    ['only the page is leaving', true, false, true],
-  ])('a view inside nested layers says %s', (_name, outer, inner, expected) => {
+    ['neither is leaving', false, false, true],
+    ['only the inner layer is leaving', false, true, false],
+    ['only the page is leaving', true, false, false],
+  ])('a view inside nested layers is still shown when %s: %s', (_name, outer, inner, expected) => {
     let read: (() => boolean) | undefined;
     function Probe() {
-      read = usePageLeaving();
+      read = useStillShown();
       return null;
     }
     const tree = (page: boolean) => (

@@ -42,7 +42,7 @@ export function PageLeavingProvider({
  * A getter telling whether this view's page is leaving the screen; outside any
  * page layer it always says no. Read it when a result arrives, not while drawing.
  */
-export function usePageLeaving(): () => boolean {
+function usePageLeaving(): () => boolean {
   return useContext(PageLeavingContext);
 }
 

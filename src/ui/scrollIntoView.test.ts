@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { easeOutCubic } from './curves';
-import { SCROLL_GLIDE_MS, scrollIntoView, scrollTargetOf } from './scrollIntoView';
+import { scrollIntoView, scrollTargetOf } from './scrollIntoView';
+
+/** How long the glide takes, written out so that a change to it shows here. */
+const SCROLL_GLIDE_MS = 450;
 
 describe('scrollTargetOf', () => {
   it.each([

@@ -3,7 +3,7 @@
 // nearest scrolling ancestor of the marker rather than the window.
 import { easeOutCubic, type Curve } from './curves';
 
-export const SCROLL_GLIDE_MS = 450;
+const SCROLL_GLIDE_MS = 450;
 /** The marker comes to rest this share of the visible height below the top. */
 export const SCROLL_TOP_SHARE = 0.05;
 

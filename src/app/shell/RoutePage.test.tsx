@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { PageHandoff } from '../../core/navigate';
 import { ThemeRoot } from '../../ui/theme/ThemeRoot';
 import { RoutePage } from './RoutePage';
 import { SCREENS } from './routes';
@@ -20,10 +21,10 @@ const PAGE_NAMES: Readonly<Record<string, string>> = {
   '/get-a-free-quote/': 'Get your free quote',
 };
 
-function showPage(path: string, navigate = vi.fn()) {
+function showPage(path: string, navigate = vi.fn(), handoff?: PageHandoff) {
   render(
     <ThemeRoot>
-      <RoutePage path={path} navigate={navigate} />
+      <RoutePage path={path} handoff={handoff} navigate={navigate} />
     </ThemeRoot>,
   );
   return navigate;
@@ -62,6 +63,15 @@ describe('RoutePage', () => {
       expect(navigate).toHaveBeenCalledWith('/get-a-free-quote/');
     },
   );
+
+  it.each<[string, string]>([
+    ['/get-a-free-quote/', 'Walnut island'],
+    // The contact page's visit form has the same box, but its route takes nothing from an opening.
+    ['/contact/', ''],
+  ])("hands the opening's ideas to %s as %j", async (path, shown) => {
+    showPage(path, vi.fn(), { ideasText: 'Walnut island' });
+    expect(await screen.findByLabelText('Describe what you want')).toHaveValue(shown);
+  });
 
   it.each(['/no-such-page/', '/kitchens', ''])('shows the home page for %j', async (path) => {
     showPage(path);

@@ -1,16 +1,20 @@
 import { Suspense } from 'react';
-import type { Navigate } from '../../core/navigate';
+import type { Navigate, PageHandoff } from '../../core/navigate';
 import { screenFor } from './routes';
 
 interface RoutePageProps {
   path: string;
+  /** What the opening handed the page. */
+  handoff?: PageHandoff | undefined;
   navigate: Navigate;
 }
 
 /** The page for an in-app path, created with the shell's `Navigate` and its route's members. */
-export function RoutePage({ path, navigate }: RoutePageProps) {
+export function RoutePage({ path, handoff, navigate }: RoutePageProps) {
   return (
-    <Suspense fallback={<BlankPageWhileLoading />}>{screenFor(path).createPage(navigate)}</Suspense>
+    <Suspense fallback={<BlankPageWhileLoading />}>
+      {screenFor(path).createPage(navigate, handoff)}
+    </Suspense>
   );
 }
 

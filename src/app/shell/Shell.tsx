@@ -27,7 +27,7 @@ import {
 } from './history';
 import { MenuPanel } from './MenuPanel';
 import { OfflineNotice } from './OfflineNotice';
-import type { Navigate } from '../../core/navigate';
+import type { Navigate, PageHandoff } from '../../core/navigate';
 import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
@@ -47,6 +47,8 @@ interface PageLayer {
   /** New for every page shown, so going back builds the earlier page afresh. */
   readonly key: number;
   readonly path: string;
+  /** What the opening handed the page; a layer built by back has none. */
+  readonly handoff: PageHandoff | undefined;
 }
 
 /**
@@ -67,8 +69,8 @@ export function Shell() {
   const path = currentPathOf(state);
 
   const navigate = useCallback<Navigate>(
-    (target) => {
-      const outcome = navigateShell(stateRef.current, target);
+    (target, handoff) => {
+      const outcome = navigateShell(stateRef.current, target, handoff);
       if (outcome.kind === 'external') void launchExternal(outcome.link);
       else apply(outcome.state);
     },
@@ -100,11 +102,13 @@ export function Shell() {
     return () => document.removeEventListener('keydown', onKey);
   }, [state.menuOpen, setMenu]);
 
-  const [layers, setLayers] = useState<readonly PageLayer[]>([{ key: 0, path }]);
+  const [layers, setLayers] = useState<readonly PageLayer[]>([
+    { key: 0, path, handoff: state.handoff },
+  ]);
   const shown = layers[layers.length - 1];
   if (shown === undefined || shown.path !== path) {
-    const nextKey = (shown?.key ?? 0) + 1;
-    setLayers(shown ? [shown, { key: nextKey, path }] : [{ key: nextKey, path }]);
+    const next = { key: (shown?.key ?? 0) + 1, path, handoff: state.handoff };
+    setLayers(shown ? [shown, next] : [next]);
   }
   useEffect(() => {
     if (layers.length < 2) return undefined;
@@ -141,7 +145,7 @@ export function Shell() {
             >
               <PagePathProvider path={layer.path}>
                 <PageLeavingProvider leaving={leaving}>
-                  <RoutePage path={layer.path} navigate={navigate} />
+                  <RoutePage path={layer.path} handoff={layer.handoff} navigate={navigate} />
                 </PageLeavingProvider>
               </PagePathProvider>
             </main>

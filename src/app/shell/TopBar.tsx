@@ -3,7 +3,7 @@ import { HOME_PATH } from '../../core/paths';
 import { MenuIcon } from './MenuIcon';
 import { bodyStyle, headingStyle } from '../../ui/theme/typography';
 import { BrandMark } from '../../ui/brand/BrandMark';
-import { ColourModePicker } from '../../ui/brand/ColourModePicker';
+import { ColourModePicker } from '../../ui/components/ColourModePicker';
 import styles from './TopBar.module.css';
 
 interface TopBarProps {

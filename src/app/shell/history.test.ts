@@ -5,8 +5,14 @@ import {
   currentPathOf,
   navigateShell,
   setMenuOpen,
+  type NavigateOutcome,
   type ShellState,
 } from './history';
+
+function moved(outcome: NavigateOutcome): ShellState {
+  if (outcome.kind !== 'moved') throw new Error(`expected a move, got ${outcome.kind}`);
+  return outcome.state;
+}
 
 /** 'back' presses back, 'menu' opens the menu, anything else is handed to Navigate. */
 type Step = string;
@@ -108,6 +114,31 @@ describe('Navigate and back over the shell history', () => {
     ],
   ])('%s', (_name, steps, expected) => {
     expect(replay(steps)).toEqual(expected);
+  });
+
+  it('keeps what an opening handed its page while the page is shown, and drops it on leaving', () => {
+    const ideas = { ideasText: 'Walnut island' };
+    const opened = moved(
+      navigateShell(
+        moved(navigateShell(INITIAL_SHELL_STATE, '/ideas/')),
+        '/get-a-free-quote/',
+        ideas,
+      ),
+    );
+    expect(opened.handoff).toEqual(ideas);
+    // The menu opens and closes over the same page.
+    expect(setMenuOpen(setMenuOpen(opened, true), false).handoff).toEqual(ideas);
+    expect(backShell(setMenuOpen(opened, true))).toMatchObject({ state: { handoff: ideas } });
+
+    const onward = moved(navigateShell(opened, '/kitchens/'));
+    expect(onward.handoff).toBeUndefined();
+    // Back builds the booking page again, without what its first opening handed it.
+    const back = backShell(onward);
+    expect(back.kind === 'handled' && back.state).toEqual({
+      history: ['/get-a-free-quote/'],
+      menuOpen: false,
+    });
+    expect(moved(navigateShell(onward, '/get-a-free-quote/')).handoff).toBeUndefined();
   });
 
   it('keeps the same state when nothing changes, so the page is not rebuilt afresh', () => {

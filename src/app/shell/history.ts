@@ -1,8 +1,10 @@
 /**
- * The shell's own history of in-app paths and its menu flag, and the rules by
+ * The shell's own history of in-app paths, its menu flag and what the current
+ * page was handed on opening, and the rules by
  * which `Navigate` and the system back action change them. Pure: the shell
  * view applies the returned state and performs the external launch itself.
  */
+import type { PageHandoff } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
 import { ROOT_PATHS } from './routes';
 
@@ -10,6 +12,11 @@ export interface ShellState {
   /** In-app paths; the last one is current. Never empty. */
   readonly history: readonly string[];
   readonly menuOpen: boolean;
+  /**
+   * What the opening of the current page handed it. Going back to an earlier page leaves it
+   * behind, so a page built again by back starts without.
+   */
+  readonly handoff?: PageHandoff;
 }
 
 export const INITIAL_SHELL_STATE: ShellState = { history: [HOME_PATH], menuOpen: false };
@@ -29,15 +36,23 @@ export type NavigateOutcome =
   | { readonly kind: 'external'; readonly link: string }
   | { readonly kind: 'moved'; readonly state: ShellState };
 
-export function navigateShell(state: ShellState, target: string): NavigateOutcome {
+export function navigateShell(
+  state: ShellState,
+  target: string,
+  handoff?: PageHandoff,
+): NavigateOutcome {
   if (isExternalLink(target)) return { kind: 'external', link: target };
   const closed: ShellState = state.menuOpen ? { ...state, menuOpen: false } : state;
   if (ROOT_PATHS.includes(target)) {
     const alreadyThere = state.history.length === 1 && state.history[0] === target;
-    return { kind: 'moved', state: alreadyThere ? closed : { history: [target], menuOpen: false } };
+    if (alreadyThere) return { kind: 'moved', state: closed };
+    return { kind: 'moved', state: { history: [target], menuOpen: false, handoff } };
   }
   if (target === currentPathOf(state)) return { kind: 'moved', state: closed };
-  return { kind: 'moved', state: { history: [...state.history, target], menuOpen: false } };
+  return {
+    kind: 'moved',
+    state: { history: [...state.history, target], menuOpen: false, handoff },
+  };
 }
 
 export type BackOutcome =
@@ -47,7 +62,10 @@ export type BackOutcome =
 export function backShell(state: ShellState): BackOutcome {
   if (state.menuOpen) return { kind: 'handled', state: { ...state, menuOpen: false } };
   if (state.history.length > 1) {
-    return { kind: 'handled', state: { ...state, history: state.history.slice(0, -1) } };
+    return {
+      kind: 'handled',
+      state: { history: state.history.slice(0, -1), menuOpen: state.menuOpen },
+    };
   }
   return { kind: 'leave' };
 }

@@ -9,7 +9,7 @@ import {
   type LazyExoticComponent,
   type ReactElement,
 } from 'react';
-import type { Navigate } from '../../core/navigate';
+import type { Navigate, PageHandoff } from '../../core/navigate';
 import {
   BOOKING_PATH,
   CONTACT_PATH,
@@ -32,9 +32,12 @@ export type Route =
   | { readonly kind: 'myVisit' }
   | { readonly kind: 'contact' }
   | { readonly kind: 'payment' }
-  | { readonly kind: 'booking'; readonly tab: BookingTab };
+  | { readonly kind: 'booking'; readonly tab: BookingTab; readonly ideasText?: string };
 
-/** A page is created with `Navigate` and the members of its route, and nothing else. */
+/**
+ * A page is created with `Navigate` and the members of its route, and nothing else. A member
+ * that is not in the table comes from the opening's `PageHandoff`.
+ */
 export type PageProps<R extends Route> = Omit<R, 'kind'> & { readonly navigate: Navigate };
 
 export type BottomEntryKey = 'home' | 'ideas' | 'book' | 'askAi' | 'me';
@@ -71,7 +74,7 @@ export interface Screen {
   readonly startsHistory: boolean;
   readonly menu: MenuPlacement | null;
   /** The screen's page with its route members; but for home, its code loads the first time it is shown. */
-  readonly createPage: (navigate: Navigate) => ReactElement;
+  readonly createPage: (navigate: Navigate, handoff?: PageHandoff) => ReactElement;
 }
 
 interface Placement {
@@ -80,6 +83,8 @@ interface Placement {
   readonly bottomEntry?: BottomEntryKey;
   readonly startsHistory?: boolean;
   readonly menu?: MenuPlacement;
+  /** The members of an opening's `PageHandoff` that the page takes as route members. */
+  readonly takes?: readonly (keyof PageHandoff)[];
 }
 
 /** Keeps a page out of the first load: its module is fetched when it is first shown. */
@@ -95,6 +100,7 @@ function screen<R extends Route>(
   placement: Placement,
 ): Screen {
   const { kind: _kind, ...members } = route;
+  const takes = placement.takes ?? [];
   return {
     route,
     path: placement.path,
@@ -102,7 +108,10 @@ function screen<R extends Route>(
     bottomEntry: placement.bottomEntry ?? null,
     startsHistory: placement.startsHistory ?? false,
     menu: placement.menu ?? null,
-    createPage: (navigate) => createElement(page, { ...members, navigate }),
+    createPage: (navigate, handoff = {}) => {
+      const taken = Object.fromEntries(takes.map((key) => [key, handoff[key]]));
+      return createElement(page, { ...members, ...taken, navigate });
+    },
   };
 }
 
@@ -168,6 +177,7 @@ export const SCREENS: readonly Screen[] = [
     lazyPage(async () => (await import('../../booking/BookingPage')).BookingPage),
     {
       path: BOOKING_PATH,
+      takes: ['ideasText'],
       bottomEntry: 'book',
       startsHistory: true,
       menu: { kind: 'button', label: 'Book appointment', slot: 9 },

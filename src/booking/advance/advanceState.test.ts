@@ -13,7 +13,7 @@ import {
   START_FORM,
   type AdvanceForm,
 } from './advanceState';
-import { chipLook, dayCells, labelParts, shownDay } from './dayStrip';
+import { chipLook, dayCells, shownDay } from './dayStrip';
 
 function diaryOf(dates: unknown[]): AvailabilityDiary {
   const diary = parseDiary({ month_label: 'March 2025', dates });
@@ -56,8 +56,8 @@ describe('the day strip', () => {
     ['Fr 7 March', 'Fri', '7'],
     ['', 'Fri', '7'],
   ])('reads the label "%s" as %s %s', (label, weekday, dayNumber) => {
-    const day = { date: '2025-03-07', label, disabled: false, slots: [] };
-    expect(labelParts(day)).toEqual({ weekday, dayNumber });
+    const [cell] = dayCells(diaryOf([{ date: '2025-03-07', label, slots: [] }]), undefined);
+    expect(cell).toMatchObject({ weekday, dayNumber });
   });
 
   it('shows the slots of the later of two days with the chosen date, and none for a vanished day', () => {

@@ -29,7 +29,7 @@ const LETTERS = /^\p{L}{3}/u;
  * label without a second word, or whose first word is too short, is read from
  * the date instead, so an odd label still gives a usable cell.
  */
-export function labelParts(day: DiaryDay): { weekday: string; dayNumber: string } {
+function labelParts(day: DiaryDay): { weekday: string; dayNumber: string } {
   const words = (label: string) => label.split(' ').filter((word) => word !== '');
   const [first, second] = words(day.label);
   if (first !== undefined && second !== undefined && LETTERS.test(first)) {

@@ -24,11 +24,6 @@ export function visitDayOf(date: string): Date | undefined {
   return midnight;
 }
 
-/** Local midnight of the day `now` falls on. */
-export function localDay(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**

@@ -5,7 +5,6 @@ import {
   positionForKey,
   positionFromPointer,
   positionText,
-  timeText,
   type BufferedRanges,
 } from './playback';
 
@@ -76,8 +75,8 @@ describe('time texts', () => {
     [-2, '0:00'],
     [Number.NaN, '0:00'],
     [Number.POSITIVE_INFINITY, '0:00'],
-  ])('timeText(%d) is "%s"', (seconds, expected) => {
-    expect(timeText(seconds)).toBe(expected);
+  ])('%d seconds read "%s"', (seconds, expected) => {
+    expect(positionText(seconds, 0)).toBe(`${expected} of 0:00`);
   });
 
   it.each<[number, number, string]>([

@@ -62,7 +62,7 @@ export function bufferedEnd(ranges: BufferedRanges, currentTime: number, duratio
 }
 
 /** "0:07", "12:30", "1:02:05": whole seconds, as a clock would show them. */
-export function timeText(seconds: number): string {
+function timeText(seconds: number): string {
   const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   const hours = Math.floor(whole / 3600);
   const minutes = Math.floor((whole % 3600) / 60);

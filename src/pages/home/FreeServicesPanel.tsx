@@ -1,4 +1,4 @@
-import { FREE_SERVICES, type FreeServiceRow } from '../../core/content';
+import { FREE_SERVICES, type FreeServiceRow } from './homeCopy';
 import { IconTile } from '../../ui/components/IconTile';
 import { PageSection } from '../../ui/components/PageSection';
 import { useText } from '../../ui/pageText';

@@ -14,7 +14,7 @@ import { PhotoBase } from './PhotoBase';
 import { QuickActions } from './QuickActions';
 import styles from './HomeHero.module.css';
 
-export const HERO_TEXT =
+const HERO_TEXT =
   'Fitted kitchens, wardrobes, media walls and clever storage, designed in 3D, measured in your home and quoted, all free of charge.';
 
 /** The accent's strength at the top of the band and at 55 % of its height; less at night, where the accent is brighter. */

@@ -18,7 +18,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { REST_PREFIX } from '../../backend/base';
 import { resetBackendForTests } from '../../backend/testing';
-import { HOME_QUESTIONS, SHOWCASE_ROWS } from '../../core/content';
+import { SHOWCASE_ROWS } from '../../core/content';
 import { AppConfigStore } from '../../core/stores/AppConfigStore';
 import { resetStoresForTests } from '../../core/stores/testing';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
@@ -33,8 +33,8 @@ import {
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { scrollIntoView } from '../../ui/scrollIntoView';
 import { ThemeRoot } from '../../ui/theme/ThemeRoot';
-import { HERO_TEXT } from './HomeHero';
 import { resetHomeDataForTests, useWhileShown } from './homeData';
+import { HOME_QUESTIONS } from './homeCopy';
 import { HomePage } from './HomePage';
 
 // The real glide, watched: which marker "Explore our rooms" asks it to bring into view.
@@ -516,7 +516,7 @@ describe('HomePage actions', () => {
 
   it("shows the configuration's text for the page's own fixed texts", async () => {
     const replaced = [
-      HERO_TEXT,
+      'Fitted kitchens, wardrobes, media walls and clever storage, designed in 3D, measured in your home and quoted, all free of charge.',
       'Now booking free home visits',
       'Free 3D design before you commit',
       'A home survey anywhere in Caldmere',

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { HOME_QUESTIONS, type QuestionRow } from '../../core/content';
+import { HOME_QUESTIONS, type QuestionRow } from './homeCopy';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
 import { useText } from '../../ui/pageText';

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { ROOM_CARDS, type RoomCardRow } from '../../core/content';
+import { ROOM_CARDS, type RoomCardRow } from './homeCopy';
 import type { Navigate } from '../../core/navigate';
 import { roomPath } from '../../core/paths';
 import { PageSection } from '../../ui/components/PageSection';

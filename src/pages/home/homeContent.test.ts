@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SHOWCASE_ROWS } from '../../core/content';
+import { readKnowledgeBase } from '../../core/knowledgeBase';
 import {
   FEATURE_PICTURE,
   HERO_PICTURE,
   PROJECT_CARDS,
   pictureIn,
   questionAnswer,
-  readHomeContent,
   showcasePicture,
   type HomeEntry,
 } from './homeContent';
@@ -15,7 +15,7 @@ const photos = (...files: string[]) => files.map((f) => ({ f }));
 
 /** Every picture slot of the page, in page order, with the address each shows or undefined. */
 function slotsOf(knowledgeBase: unknown) {
-  const content = readHomeContent(knowledgeBase);
+  const content = readKnowledgeBase(knowledgeBase);
   return {
     hero: pictureIn(content, HERO_PICTURE),
     showcase: SHOWCASE_ROWS.map((row) => pictureIn(content, showcasePicture(row.photoKey))),
@@ -103,10 +103,10 @@ describe('picture slots', () => {
   });
 });
 
-describe('readHomeContent entries', () => {
+describe('the entries the page reads', () => {
   it('reads each entry in its text form and leaves out what is not an entry', () => {
     expect(
-      readHomeContent({
+      readKnowledgeBase({
         entries: [
           { id: 12, k: 'cover, area', a: 'Yes' },
           'not an entry',
@@ -114,7 +114,7 @@ describe('readHomeContent entries', () => {
           { id: 'free', a: ['no'], k: true },
         ],
       }).entries,
-    ).toEqual([
+    ).toMatchObject([
       { id: '12', k: 'cover, area', a: 'Yes' },
       { id: 'free', k: 'true', a: '' },
     ]);
@@ -124,7 +124,7 @@ describe('readHomeContent entries', () => {
     ['missing', {}],
     ['not an array', { entries: { id: 'free', a: 'Yes' } }],
   ])('"entries" %s gives no entries', (_case, knowledgeBase) => {
-    expect(readHomeContent(knowledgeBase).entries).toEqual([]);
+    expect(readKnowledgeBase(knowledgeBase).entries).toEqual([]);
   });
 });
 

@@ -1,63 +1,19 @@
 // What the home page reads of the knowledge base (the GET /chat object): the room photos and the
-// answers to its questions. It has guards of its own rather than the chat's reader, which refuses
-// a reply without "starters" (and would bring the whole chat format into the first load): here
-// every missing or mistyped member simply counts as empty, so a thin or odd knowledge base still
-// gives a usable page with placeholders and answerless questions.
-import { isJsonObject } from '../../lib/json';
+// answers to its questions, through the app's one reader of that reply. Unlike the chat, the page
+// needs no member in particular: a thin or odd knowledge base still gives a usable page with
+// placeholders and answerless questions.
+import {
+  readKnowledgeBase,
+  type KnowledgeBaseReply,
+  type KnowledgeEntry,
+} from '../../core/knowledgeBase';
 
-/** The members of a knowledge base entry the page reads, each in its text form. */
-export interface HomeEntry {
-  readonly id: string;
-  /** Keyword phrases, compared as written. */
-  readonly k: string;
-  /** The answer. */
-  readonly a: string;
-}
+/** The members of a knowledge base entry the page reads. */
+export type HomeEntry = Pick<KnowledgeEntry, 'id' | 'k' | 'a'>;
 
-export interface HomeContent {
-  /** Photo key ("Kitchens", "Wardrobes", …) to the picture addresses of its list, in order. */
-  readonly photos: ReadonlyMap<string, readonly string[]>;
-  readonly entries: readonly HomeEntry[];
-}
+export type HomeContent = Pick<KnowledgeBaseReply, 'photos' | 'entries'>;
 
-/** As the chat reads the same members: numbers and flags written out, anything else empty. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return String(value);
-  return '';
-}
-
-export const NO_CONTENT: HomeContent = { photos: new Map(), entries: [] };
-
-/** A list's items keep their places, so "the second picture" means the list's second item. */
-function readPhotos(value: unknown): Map<string, readonly string[]> {
-  const photos = new Map<string, readonly string[]>();
-  if (!isJsonObject(value)) return photos;
-  for (const [key, list] of Object.entries(value)) {
-    if (!Array.isArray(list)) continue;
-    photos.set(
-      key,
-      (list as unknown[]).map((item) => (isJsonObject(item) ? textOf(item.f) : '')),
-    );
-  }
-  return photos;
-}
-
-function readEntries(value: unknown): HomeEntry[] {
-  if (!Array.isArray(value)) return [];
-  const entries: HomeEntry[] = [];
-  for (const item of value as unknown[]) {
-    if (isJsonObject(item))
-      entries.push({ id: textOf(item.id), k: textOf(item.k), a: textOf(item.a) });
-  }
-  return entries;
-}
-
-export function readHomeContent(value: unknown): HomeContent {
-  if (!isJsonObject(value)) return NO_CONTENT;
-  return { photos: readPhotos(value.photos), entries: readEntries(value.entries) };
-}
+export const NO_CONTENT: HomeContent = readKnowledgeBase(undefined);
 
 /** One picture slot of the page: a place in one photo list. */
 export interface PictureSlot {
@@ -67,7 +23,7 @@ export interface PictureSlot {
 
 /** The picture in a slot, or undefined (the slot shows its placeholder) when there is none. */
 export function pictureIn(content: HomeContent, slot: PictureSlot): string | undefined {
-  const address = content.photos.get(slot.photoKey)?.[slot.position];
+  const address = content.photos.get(slot.photoKey)?.[slot.position]?.f;
   return address === undefined || address === '' ? undefined : address;
 }
 

@@ -4,9 +4,10 @@
 // started to leave is dropped.
 import { useMemo } from 'react';
 import { loadKnowledgeBase } from '../../backend/transport';
+import { readKnowledgeBase } from '../../core/knowledgeBase';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { useStillShown } from '../../ui/pageLeaving';
-import { NO_CONTENT, readHomeContent, type HomeContent } from './homeContent';
+import { NO_CONTENT, type HomeContent } from './homeContent';
 
 // Shared by every home page, so a page opened again while a download runs joins it; the next free
 // visit is read from the diary's own source, which the booking page and the chat share. The diary
@@ -54,7 +55,7 @@ export function useWhileShown<T>(shared: DataSource<T>): DataSource<T> {
 export function useHomeContent(token: unknown): HomeContent {
   const load = useDataLoad(useWhileShown(knowledgeSource), token, { keepLast: true });
   const raw = load.status === 'ready' ? load.value : undefined;
-  return useMemo(() => (raw === undefined ? NO_CONTENT : readHomeContent(raw)), [raw]);
+  return useMemo(() => (raw === undefined ? NO_CONTENT : readKnowledgeBase(raw)), [raw]);
 }
 
 /** The first free day's label, e.g. "Friday 7 March"; undefined when there is none to show. */

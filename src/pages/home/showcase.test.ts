@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { INCLUDED_BENEFITS, WARDROBE_BENEFITS } from '../../core/content';
+import { INCLUDED_BENEFITS } from '../../core/content';
+import { WARDROBE_BENEFITS } from './homeCopy';
 import { showcaseBenefits, showcaseLabel } from './showcase';
 
 describe('what a showcase row shows', () => {

@@ -1,11 +1,7 @@
 // What a row of the home room showcase shows besides its own record. Only the showcase's view
 // reads this, so the content tables come with it rather than with the app's first load.
-import {
-  INCLUDED_BENEFITS,
-  SHOWCASE_ROWS,
-  WARDROBE_BENEFITS,
-  type BenefitRow,
-} from '../../core/content';
+import { INCLUDED_BENEFITS, SHOWCASE_ROWS, type BenefitRow } from '../../core/content';
+import { WARDROBE_BENEFITS } from './homeCopy';
 
 /** The picture's label: the first row names the product rather than the room. */
 export function showcaseLabel(index: number): string {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NEAR_MARGIN, NO_IDLE_WAIT_MS, SETTLE_TIMEOUT_MS, whenSettled } from './whenSettled';
+import { whenSettled } from './whenSettled';
+
+// The page's waits, written out so that a change to them shows here.
+const SETTLE_TIMEOUT_MS = 2500;
+const NO_IDLE_WAIT_MS = 150;
+const NEAR_MARGIN = '1200px 0px';
 
 /** An observer the test drives, remembering what it was asked. */
 class FakeObserver {

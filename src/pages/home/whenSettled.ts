@@ -3,11 +3,11 @@
 // for the first quiet moment, or for the reader to scroll near it, whichever comes first.
 
 /** The longest the sections wait for a quiet moment. */
-export const SETTLE_TIMEOUT_MS = 2500;
+const SETTLE_TIMEOUT_MS = 2500;
 /** Where the browser cannot report idleness, a short wait lets the first paint through. */
-export const NO_IDLE_WAIT_MS = 150;
+const NO_IDLE_WAIT_MS = 150;
 /** How close to the viewport the placeholder may come before the sections are built. */
-export const NEAR_MARGIN = '1200px 0px';
+const NEAR_MARGIN = '1200px 0px';
 
 /**
  * Calls `ready` once: when the main thread is first idle (within `SETTLE_TIMEOUT_MS`), or when

@@ -34,10 +34,6 @@ export function blendColour(from: Rgba, to: Rgba, t: number): Rgba {
   return { r: mix(from.r, to.r), g: mix(from.g, to.g), b: mix(from.b, to.b), a: mix(from.a, to.a) };
 }
 
-export function sameColour(x: Rgba, y: Rgba): boolean {
-  return x.r === y.r && x.g === y.g && x.b === y.b && x.a === y.a;
-}
-
 function channel(value: number): number {
   return Math.min(255, Math.max(0, Math.round(value)));
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { openLayerCount } from './layers';
+import { openLayerCount } from '../ui/layers';
 import { askForVisitReminder, REMINDER_QUESTION } from './VisitReminderPrompt';
 
 let platform: MemoryPlatform;

@@ -3,11 +3,11 @@
 // root of its own so it can open over whatever screen the booking ended on.
 import { useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ActionButton, IconTile } from './components';
-import { keepTabInside } from './focusTrap';
-import { useBackLayer } from './layers';
-import { useText } from './pageText';
-import { bodyStyle, headingStyle } from './theme/typography';
+import { ActionButton, IconTile } from '../ui/components';
+import { keepTabInside } from '../ui/focusTrap';
+import { useBackLayer } from '../ui/layers';
+import { useText } from '../ui/pageText';
+import { bodyStyle, headingStyle } from '../ui/theme/typography';
 import styles from './VisitReminderPrompt.module.css';
 
 export const REMINDER_QUESTION = 'Get a reminder the evening before your visit?';

@@ -4,7 +4,7 @@ import { useBackLayer } from '../layers';
 import { useShare } from '../share';
 import { SnackBar } from '../SnackBar';
 import { Icon } from '../theme/Icon';
-import { pinchScale } from './motion';
+import { pinchScale } from '../brand/motion';
 import styles from './PhotoViewer.module.css';
 
 export type PhotoViewerProps = {

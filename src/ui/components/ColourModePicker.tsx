@@ -3,7 +3,7 @@ import { ThemeModeStore } from '../../core/stores/ThemeModeStore';
 import { Icon } from '../theme/Icon';
 import { bodyStyle } from '../theme/typography';
 import { useStore } from '../../core/useStore';
-import { choiceOf, COLOUR_MODE_CHOICES } from './colourModes';
+import { choiceOf, COLOUR_MODE_CHOICES } from '../brand/colourModes';
 import styles from './ColourModePicker.module.css';
 
 const NAME = 'Colour mode';

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { outlineOf, outlineStateOf } from './textFieldOutline';
-import { paletteVar } from './themeVariables';
-import { bodyStyle } from './typography';
+import { outlineOf, outlineStateOf } from '../theme/textFieldOutline';
+import { paletteVar } from '../theme/themeVariables';
+import { bodyStyle } from '../theme/typography';
 import styles from './TextFieldDecoration.module.css';
 
 export type TextFieldDecorationProps = {

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { RoomCatalogue } from '../../core/catalogue';
+import { ROOM_CARDS } from './homeCopy';
+
+describe('the home room cards', () => {
+  it('lead every room card to the room that lists it, two of them to the stairs', () => {
+    for (const card of ROOM_CARDS) {
+      const rooms = RoomCatalogue.filter((room) => room.homeCards.includes(card.title));
+      expect(
+        rooms.map((room) => `/${room.pathWord}/`),
+        card.title,
+      ).toEqual([card.path]);
+    }
+    expect(ROOM_CARDS.filter((card) => card.path === '/under-stairs-and-attics/')).toHaveLength(2);
+  });
+});
