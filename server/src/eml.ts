@@ -1,7 +1,7 @@
 // Reads back the messages this backend writes to its outbox (see mailer.ts): unfolded headers,
 // RFC 2047 encoded words, a quoted-printable, base64 or 7/8-bit body, and for a message with
 // files its multipart parts: the plain text is the body, every part with a file name a file.
-import type { MailAttachment, OutgoingMail } from './mailer.ts';
+import type { MailAttachment, OutgoingMail } from './mail/mailer.ts';
 
 type Part = { headers: Map<string, string>; body: string };
 

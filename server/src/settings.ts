@@ -3,7 +3,7 @@
 // raise or lower them. Every limit the server enforces is a field here, so
 // the settings in force can be logged at start-up in one line.
 // The team's address, the one setting that is not a number, has its own reader below.
-import { isEmailAddress } from './forms.ts';
+import { isEmailAddress } from './domain/forms.ts';
 
 export interface ServerLimits {
   /** How long a nonce stays usable after it is issued, in ms. */

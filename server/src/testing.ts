@@ -6,14 +6,14 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
-import { CODE_MAIL_SUBJECT } from './account.ts';
-import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './app.ts';
-import { answerClientErrors } from './connection.ts';
-import { DATABASE_FILE } from './db.ts';
+import { CODE_MAIL_SUBJECT } from './domain/account.ts';
+import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './http/server.ts';
+import { answerClientErrors } from './http/connection.ts';
+import { DATABASE_FILE } from './storage/db.ts';
 import { parseEml } from './eml.ts';
-import type { OutgoingMail } from './mailer.ts';
-import { queuedMailOf } from './mailQueue.ts';
-import { normaliseEmail } from './json.ts';
+import type { OutgoingMail } from './mail/mailer.ts';
+import { queuedMailOf } from './mail/mailQueue.ts';
+import { normaliseEmail } from './lib/json.ts';
 
 export type TestServer = {
   origin: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldsOf } from '../../server/src/forms';
+import { fieldsOf } from '../../server/src/domain/forms';
 import { FORM_DEFINITIONS, VISIT_FORM, type FormDefinition } from './formDefinitions';
 import { RoomCatalogue } from './catalogue';
 import { ENQUIRY_KINDS } from './rooms';
