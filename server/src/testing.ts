@@ -6,13 +6,13 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
-import { CODE_MAIL_SUBJECT } from './domain/account.ts';
+import { CODE_MAIL_SUBJECT } from './mail/customerMail.ts';
 import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './http/server.ts';
 import { answerClientErrors } from './http/connection.ts';
 import { DATABASE_FILE } from './storage/db.ts';
 import { parseEml } from './eml.ts';
 import type { OutgoingMail } from './mail/mailer.ts';
-import { queuedMailOf } from './mail/mailQueue.ts';
+import { queuedMailOf } from './storage/mailQueue.ts';
 import { normaliseEmail } from './lib/json.ts';
 
 export type TestServer = {

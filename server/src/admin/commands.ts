@@ -2,21 +2,17 @@
 // a finished job for a customer so it shows in their app, run the diary, look after the mail
 // queue and see which of the assistant's answers did not help.
 import { parseArgs } from 'node:util';
-import { closeDiary, DIARY_USAGE, listMonth, reopenDiary, type DiaryResult } from './diary.ts';
-import { listMail, MAIL_USAGE, resendMail } from './mail.ts';
-import { FEEDBACK_USAGE, listFeedback } from '../domain/feedback.ts';
-import type { Db } from '../storage/db.ts';
-import { customerIdOf } from '../storage/customers.ts';
 import { isoDateOf, localDateKey } from '../domain/dates.ts';
 import { SLOT_LABELS } from '../domain/diary.ts';
-import {
-  isObject,
-  normaliseEmail,
-  numberColumn,
-  parseJson,
-  textColumn,
-  textOf,
-} from '../lib/json.ts';
+import { isObject, normaliseEmail, parseJson, textOf } from '../lib/json.ts';
+import { allBookings } from '../storage/bookings.ts';
+import { customerIdOf } from '../storage/customers.ts';
+import type { Db } from '../storage/db.ts';
+import { allEnquiries } from '../storage/enquiries.ts';
+import { addJob } from '../storage/jobs.ts';
+import { closeDiary, DIARY_USAGE, listMonth, reopenDiary, type DiaryResult } from './diary.ts';
+import { FEEDBACK_USAGE, listFeedback } from './feedback.ts';
+import { listMail, MAIL_USAGE, resendMail } from './mail.ts';
 
 export const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',
@@ -48,27 +44,21 @@ function timeOf(ms: number): string {
 }
 
 function listEnquiries(db: Db): AdminResult {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT e.id, e.kind, e.fields, e.created_at, c.email,
-              (SELECT COUNT(*) FROM uploads u WHERE u.enquiry_id = e.id) AS photos
-       FROM enquiries e JOIN customers c ON c.id = e.customer_id ORDER BY e.id DESC`,
-    )
-    .all();
-  if (rows.length === 0) return { exitCode: 0, output: 'No enquiries yet.' };
-  const lines = rows.map((row) => {
-    const stored = parseJson(textColumn(row, 'fields'));
+  const enquiries = allEnquiries(db);
+  if (enquiries.length === 0) return { exitCode: 0, output: 'No enquiries yet.' };
+  const lines = enquiries.map((enquiry) => {
+    const stored = parseJson(enquiry.fields);
     const fields = isObject(stored) ? stored : {};
     const visit = [textOf(fields.date), textOf(fields.time)].filter((v) => v !== '').join(' ');
     return [
-      `#${numberColumn(row, 'id')}`,
-      timeOf(numberColumn(row, 'created_at')),
-      textColumn(row, 'kind'),
-      `${textOf(fields.name)} <${textColumn(row, 'email')}>`,
+      `#${enquiry.id}`,
+      timeOf(enquiry.createdAt),
+      enquiry.kind,
+      `${textOf(fields.name)} <${enquiry.email}>`,
       textOf(fields.phone),
       textOf(fields.postcode),
       visit === '' ? '' : `visit ${visit}`,
-      `${numberColumn(row, 'photos')} photo(s)`,
+      `${enquiry.photos} photo(s)`,
     ]
       .filter((part) => part !== '')
       .join('  ');
@@ -77,27 +67,22 @@ function listEnquiries(db: Db): AdminResult {
 }
 
 function listBookings(db: Db): AdminResult {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT b.id, b.date, b.slot, b.name, b.phone, b.postcode, c.email
-       FROM bookings b JOIN customers c ON c.id = b.customer_id ORDER BY b.date, b.slot`,
-    )
-    .all();
-  if (rows.length === 0) return { exitCode: 0, output: 'No bookings yet.' };
-  const lines = rows.map((row) =>
+  const bookings = allBookings(db);
+  if (bookings.length === 0) return { exitCode: 0, output: 'No bookings yet.' };
+  const lines = bookings.map((booking) =>
     [
-      `#${numberColumn(row, 'id')}`,
-      textColumn(row, 'date'),
-      SLOT_LABELS[numberColumn(row, 'slot')] ?? `slot ${numberColumn(row, 'slot')}`,
-      `${textColumn(row, 'name')} <${textColumn(row, 'email')}>`,
-      textColumn(row, 'phone'),
-      textColumn(row, 'postcode'),
+      `#${booking.id}`,
+      booking.date,
+      SLOT_LABELS[booking.slot] ?? `slot ${booking.slot}`,
+      `${booking.name} <${booking.email}>`,
+      booking.phone,
+      booking.postcode,
     ].join('  '),
   );
   return { exitCode: 0, output: lines.join('\n') };
 }
 
-function addJob(db: Db, args: string[], now: number): AdminResult {
+function addJobCommand(db: Db, args: string[], now: number): AdminResult {
   let values: Record<string, string | string[] | boolean | undefined>;
   try {
     values = parseArgs({
@@ -130,20 +115,15 @@ function addJob(db: Db, args: string[], now: number): AdminResult {
     };
   }
   const photos = Array.isArray(values.photo) ? values.photo : [];
-  const id = db
-    .prepare(
-      `INSERT INTO jobs (customer_id, title, room, finished, note, photos, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      customerId,
-      title,
-      textOf(values.room).trim(),
-      finished,
-      textOf(values.note).trim(),
-      JSON.stringify(photos),
-      now,
-    ).lastInsertRowid;
+  const id = addJob(db, {
+    customerId,
+    title,
+    room: textOf(values.room).trim(),
+    finished,
+    note: textOf(values.note).trim(),
+    photos: JSON.stringify(photos),
+    createdAt: now,
+  });
   return {
     exitCode: 0,
     output: `Added job #${Number(id)} "${title}" for ${email}, finished ${finished}.`,
@@ -158,7 +138,7 @@ export function runAdmin(db: Db, argv: readonly string[], now: number): AdminRes
     case 'bookings':
       return rest.length === 0 ? listBookings(db) : usage('bookings takes no arguments.');
     case 'add-job':
-      return addJob(db, rest, now);
+      return addJobCommand(db, rest, now);
     case 'close':
       return withUsage(closeDiary(db, rest, now));
     case 'reopen':

@@ -5,8 +5,17 @@
 import { parseArgs } from 'node:util';
 import type { Db } from '../storage/db.ts';
 import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from '../domain/dates.ts';
-import { isClosedDay, isClosedSlot, monthDays, SLOT_LABELS } from '../domain/diary.ts';
-import { numberColumn, textColumn, textOf } from '../lib/json.ts';
+import { monthDays, SLOT_LABELS } from '../domain/diary.ts';
+import { textOf } from '../lib/json.ts';
+import { bookingsBetween } from '../storage/bookings.ts';
+import {
+  closeDay,
+  closeSlot,
+  isClosedDay,
+  isClosedSlot,
+  reopenDay,
+  reopenSlot,
+} from '../storage/diary.ts';
 
 /** exitCode 2 asks the caller to show the usage after the output. */
 export type DiaryResult = { exitCode: number; output: string };
@@ -58,22 +67,15 @@ const targetName = (target: Target): string =>
 
 type Booking = { date: string; slot: number; who: string };
 
-function bookingsBetween(db: Db, from: string, to: string): Booking[] {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT b.id, b.date, b.slot, b.name, b.phone, b.postcode, c.email
-       FROM bookings b JOIN customers c ON c.id = b.customer_id
-       WHERE b.date >= ? AND b.date <= ? ORDER BY b.date, b.slot`,
-    )
-    .all(from, to);
-  return rows.map((row) => ({
-    date: textColumn(row, 'date'),
-    slot: numberColumn(row, 'slot'),
+function bookingsOfDays(db: Db, from: string, to: string): Booking[] {
+  return bookingsBetween(db, from, to).map((booking) => ({
+    date: booking.date,
+    slot: booking.slot,
     who: [
-      `#${numberColumn(row, 'id')}`,
-      `${textColumn(row, 'name')} <${textColumn(row, 'email')}>`,
-      textColumn(row, 'phone'),
-      textColumn(row, 'postcode'),
+      `#${booking.id}`,
+      `${booking.name} <${booking.email}>`,
+      booking.phone,
+      booking.postcode,
     ].join('  '),
   }));
 }
@@ -82,20 +84,13 @@ export function closeDiary(db: Db, args: string[], now: number): DiaryResult {
   const target = targetOf('close', args);
   if (typeof target === 'string') return problem(target);
   const { date, slot } = target;
-  const added =
-    slot === undefined
-      ? db
-          .prepare('INSERT OR IGNORE INTO closed_days (date, closed_at) VALUES (?, ?)')
-          .run(date, now).changes
-      : db
-          .prepare('INSERT OR IGNORE INTO closed_slots (date, slot, closed_at) VALUES (?, ?, ?)')
-          .run(date, slot, now).changes;
+  const added = slot === undefined ? closeDay(db, date, now) : closeSlot(db, date, slot, now);
   const lines = [
-    added > 0
+    added
       ? `Closed ${targetName(target)} to new bookings.`
       : `${targetName(target)} was already closed.`,
   ];
-  const standing = bookingsBetween(db, date, date).filter(
+  const standing = bookingsOfDays(db, date, date).filter(
     (booking) => slot === undefined || booking.slot === slot,
   );
   if (standing.length > 0) {
@@ -109,12 +104,9 @@ export function reopenDiary(db: Db, args: string[]): DiaryResult {
   const target = targetOf('reopen', args);
   if (typeof target === 'string') return problem(target);
   const { date, slot } = target;
-  const removed =
-    slot === undefined
-      ? db.prepare('DELETE FROM closed_days WHERE date = ?').run(date).changes
-      : db.prepare('DELETE FROM closed_slots WHERE date = ? AND slot = ?').run(date, slot).changes;
+  const removed = slot === undefined ? reopenDay(db, date) : reopenSlot(db, date, slot);
   const lines = [
-    removed > 0 ? `Reopened ${targetName(target)}.` : `${targetName(target)} was not closed.`,
+    removed ? `Reopened ${targetName(target)}.` : `${targetName(target)} was not closed.`,
   ];
   if (slot === undefined) {
     const stillClosed = SLOT_LABELS.flatMap((label, i) =>
@@ -138,7 +130,7 @@ export function listMonth(db: Db, args: string[], now: number): DiaryResult {
   const days = monthDays(first);
   const from = dateKey(first);
   const to = dateKey(days[days.length - 1] ?? first);
-  const bookings = bookingsBetween(db, from, to);
+  const bookings = bookingsOfDays(db, from, to);
   const lines = [monthLabelOf(first)];
   for (const day of days) {
     const date = dateKey(day);

@@ -9,7 +9,7 @@ import {
   resendFailed,
   unsentMail,
   type QueuedMail,
-} from '../mail/mailQueue.ts';
+} from '../storage/mailQueue.ts';
 
 export type MailResult = { exitCode: number; output: string };
 

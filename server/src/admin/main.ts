@@ -1,9 +1,8 @@
 // npm run admin -- <command>; works on the store in DATA_DIR (default ./data).
 import path from 'node:path';
 import { runAdmin } from './commands.ts';
-import { DEFAULT_SEED_DIR } from '../http/server.ts';
 import { openDatabase, type Db } from '../storage/db.ts';
-import { seedIfEmpty } from '../storage/seed.ts';
+import { DEFAULT_SEED_DIR, seedIfEmpty } from '../storage/seed.ts';
 import { failStart } from '../startFailure.ts';
 
 const dataDir = path.resolve(process.env.DATA_DIR ?? './data');

@@ -1,23 +1,33 @@
 // Customer accounts: e-mailed sign-in codes, session tokens, the synced profile (ideas and the
 // booked visit), completed jobs and their ratings. Codes and tokens are only ever stored hashed.
 import crypto from 'node:crypto';
-import type { Reply, ServerContext } from './context.ts';
-import { ok, refuse } from './context.ts';
-import { customerIdOf } from '../storage/customers.ts';
-import { isEmailAddress, MAX_TEXT_LENGTH } from './forms.ts';
-import {
-  column,
-  isObject,
-  normaliseEmail,
-  numberColumn,
-  parseJson,
-  textColumn,
-  textOf,
-  type JsonObject,
-} from '../lib/json.ts';
+import { isObject, normaliseEmail, parseJson, textOf, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
+import { codeMail } from '../mail/customerMail.ts';
+import {
+  codeRequestsSince,
+  countWrongTry,
+  deleteCode,
+  liveCode,
+  recordCodeRequest,
+  replaceCode,
+} from '../storage/codes.ts';
+import { customerIdOf, emailOfCustomer } from '../storage/customers.ts';
+import { isStorageError } from '../storage/errors.ts';
+import { isJobOf, jobsOfCustomer, saveRating } from '../storage/jobs.ts';
+import { deleteProfile, saveProfile, storedProfile } from '../storage/profiles.ts';
+import {
+  endSession,
+  endSessionsOf,
+  renewSession,
+  sessionOf,
+  startSession,
+} from '../storage/sessions.ts';
+import type { ServerContext } from './context.ts';
+import { isEmailAddress, MAX_TEXT_LENGTH } from './forms.ts';
+import { absoluteUrl } from './media.ts';
 import { checkNonce, hashSecret, nonceRefusal, spendNonce, type NonceProblem } from './nonce.ts';
-import { isStorageError } from '../http/reception.ts';
+import { ok, refuse, type Reply } from './reply.ts';
 
 export const CODE_LIFE_MS = 10 * 60 * 1000;
 export const CODE_MAX_WRONG_TRIES = 5;
@@ -26,7 +36,6 @@ export const CODE_REQUEST_WINDOW_MS = 10 * 60 * 1000;
 export const MAX_COMMENT_LENGTH = 1200;
 export const MAX_NAME_LENGTH = 80;
 
-export const CODE_MAIL_SUBJECT = 'Your Orrin Interiors sign-in code';
 const CODE_SENT =
   'If this address is on our records, we have emailed it a 6-digit code. It works for 10 minutes.';
 const CODE_REFUSED = 'That code did not work. Please check it, or ask for a new code.';
@@ -43,12 +52,7 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   const now = ctx.now();
   const problem = checkNonce(ctx, nonce);
   if (problem !== undefined) return nonceRefusal(problem);
-  const recent = numberColumn(
-    ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM code_requests WHERE email = ? AND at > ?')
-      .get(email, now - CODE_REQUEST_WINDOW_MS),
-    'n',
-  );
+  const recent = codeRequestsSince(ctx.db, email, now - CODE_REQUEST_WINDOW_MS);
   if (recent >= CODE_REQUESTS_PER_WINDOW) {
     return refuse(429, 'You have asked for several codes. Please wait 10 minutes and try again.');
   }
@@ -61,30 +65,17 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   const spendProblem = ctx.db.transaction((): NonceProblem | undefined => {
     const spent = spendNonce(ctx, nonce);
     if (spent !== undefined) return spent;
-    ctx.db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - CODE_REQUEST_WINDOW_MS);
-    ctx.db.prepare('INSERT INTO code_requests (email, at) VALUES (?, ?)').run(email, now);
+    recordCodeRequest(ctx.db, email, now, now - CODE_REQUEST_WINDOW_MS);
     const salt = crypto.randomBytes(16).toString('hex');
-    ctx.db
-      .prepare('DELETE FROM codes WHERE email = ? OR issued_at <= ?')
-      .run(email, now - CODE_LIFE_MS);
-    ctx.db
-      .prepare('INSERT INTO codes (email, salt, hash, issued_at) VALUES (?, ?, ?, ?)')
-      .run(email, salt, codeHash(salt, code), now);
-    ctx.mail.enqueue(
-      {
-        to: email,
-        subject: CODE_MAIL_SUBJECT,
-        text: [
-          'Hello,',
-          '',
-          `Your sign-in code for the Orrin Interiors app is ${code}.`,
-          'It works for 10 minutes. If you did not ask for it, you can ignore this email.',
-          '',
-          'Caldmere Kitchens and Bedrooms',
-        ].join('\n'),
-      },
-      { withhold: customerId === undefined, expiresAt: now + CODE_LIFE_MS },
+    replaceCode(
+      ctx.db,
+      { email, salt, hash: codeHash(salt, code), issuedAt: now },
+      now - CODE_LIFE_MS,
     );
+    ctx.mail.enqueue(codeMail(email, code), {
+      withhold: customerId === undefined,
+      expiresAt: now + CODE_LIFE_MS,
+    });
     return undefined;
   })();
   if (spendProblem !== undefined) return nonceRefusal(spendProblem);
@@ -96,34 +87,25 @@ export function verifyCode(ctx: ServerContext, body: JsonObject): Reply {
   const code = textOf(body.code).trim();
   const device = textOf(body.device).trim().slice(0, 100);
   const now = ctx.now();
-  const row: unknown = ctx.db
-    .prepare(
-      `SELECT id, salt, hash FROM codes
-       WHERE email = ? AND issued_at > ? AND wrong_tries < ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
-  if (column(row, 'id') === undefined) return refuse(401, CODE_REFUSED);
-  const expected = Buffer.from(textColumn(row, 'hash'), 'hex');
-  const given = Buffer.from(codeHash(textColumn(row, 'salt'), code), 'hex');
+  const stored = liveCode(ctx.db, email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
+  if (stored === undefined) return refuse(401, CODE_REFUSED);
+  const expected = Buffer.from(stored.hash, 'hex');
+  const given = Buffer.from(codeHash(stored.salt, code), 'hex');
   if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(expected, given)) {
-    ctx.db
-      .prepare('UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
-      .run(numberColumn(row, 'id'));
+    countWrongTry(ctx.db, stored.id);
     return refuse(401, CODE_REFUSED);
   }
   const customerId = customerIdOf(ctx.db, email);
   if (customerId === undefined) return refuse(401, CODE_REFUSED);
   const token = crypto.randomBytes(32).toString('base64url');
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM codes WHERE id = ?').run(numberColumn(row, 'id'));
+    deleteCode(ctx.db, stored.id);
     // Lapsed sessions are swept here, where tokens are made, so the table stays bounded.
-    ctx.db.prepare('DELETE FROM tokens WHERE last_used <= ?').run(now - ctx.limits.sessionIdleMs);
-    ctx.db
-      .prepare(
-        `INSERT INTO tokens (hash, customer_id, device, created_at, last_used)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(hashSecret(token), customerId, device, now, now);
+    startSession(
+      ctx.db,
+      { tokenHash: hashSecret(token), customerId, device, now },
+      now - ctx.limits.sessionIdleMs,
+    );
   })();
   return ok({ token, email, message: 'You are signed in.' });
 }
@@ -155,19 +137,15 @@ function sessionWrite(ctx: ServerContext, write: () => void): void {
 export function customerOfToken(ctx: ServerContext, token: string | undefined): number | undefined {
   if (!token) return undefined;
   const hash = hashSecret(token);
-  const row: unknown = ctx.db
-    .prepare('SELECT customer_id, last_used FROM tokens WHERE hash = ?')
-    .get(hash);
-  if (column(row, 'customer_id') === undefined) return undefined;
+  const session = sessionOf(ctx.db, hash);
+  if (session === undefined) return undefined;
   const now = ctx.now();
-  if (now - numberColumn(row, 'last_used') >= ctx.limits.sessionIdleMs) {
-    sessionWrite(ctx, () => ctx.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash));
+  if (now - session.lastUsed >= ctx.limits.sessionIdleMs) {
+    sessionWrite(ctx, () => endSession(ctx.db, hash));
     return undefined;
   }
-  sessionWrite(ctx, () =>
-    ctx.db.prepare('UPDATE tokens SET last_used = ? WHERE hash = ?').run(now, hash),
-  );
-  return numberColumn(row, 'customer_id');
+  sessionWrite(ctx, () => renewSession(ctx.db, hash, now));
+  return session.customerId;
 }
 
 export const unauthorised = (): Reply => refuse(401, SIGN_IN_AGAIN);
@@ -175,15 +153,13 @@ export const unauthorised = (): Reply => refuse(401, SIGN_IN_AGAIN);
 type Profile = { ideas: number[]; visit: JsonObject | null; updated: number };
 
 function profileOf(ctx: ServerContext, customerId: number): Profile {
-  const row: unknown = ctx.db
-    .prepare('SELECT ideas, visit, updated FROM profiles WHERE customer_id = ?')
-    .get(customerId);
-  const ideas = parseJson(textColumn(row, 'ideas'));
-  const visit = parseJson(textColumn(row, 'visit'));
+  const stored = storedProfile(ctx.db, customerId);
+  const ideas = parseJson(stored.ideas);
+  const visit = parseJson(stored.visit);
   return {
     ideas: Array.isArray(ideas) ? ideas.filter((id): id is number => typeof id === 'number') : [],
     visit: isObject(visit) ? visit : null,
-    updated: numberColumn(row, 'updated'),
+    updated: stored.updated,
   };
 }
 
@@ -193,47 +169,30 @@ const profileReply = (profile: Profile): JsonObject => ({
 });
 
 function jobsOf(ctx: ServerContext, customerId: number, origin: string): JsonObject[] {
-  const rows: unknown[] = ctx.db
-    .prepare(
-      `SELECT j.id, j.title, j.room, j.finished, j.note, j.photos,
-              r.stars, r.comment, r.public_ok
-       FROM jobs j LEFT JOIN ratings r ON r.job_id = j.id
-       WHERE j.customer_id = ? ORDER BY j.finished DESC, j.id DESC`,
-    )
-    .all(customerId);
-  return rows.map((row) => {
-    const photos = parseJson(textColumn(row, 'photos'));
+  return jobsOfCustomer(ctx.db, customerId).map((stored) => {
+    const photos = parseJson(stored.photos);
     const job: JsonObject = {
-      id: numberColumn(row, 'id'),
-      title: textColumn(row, 'title'),
-      room: textColumn(row, 'room'),
-      finished: textColumn(row, 'finished'),
-      note: textColumn(row, 'note'),
+      id: stored.id,
+      title: stored.title,
+      room: stored.room,
+      finished: stored.finished,
+      note: stored.note,
       photos: Array.isArray(photos) ? photos.map((p) => absoluteUrl(textOf(p), origin)) : [],
     };
-    if (column(row, 'stars') !== null && column(row, 'stars') !== undefined) {
+    if (stored.rating !== undefined) {
       job.rating = {
-        stars: numberColumn(row, 'stars'),
-        comment: textColumn(row, 'comment'),
-        public_ok: numberColumn(row, 'public_ok') === 1,
+        stars: stored.rating.stars,
+        comment: stored.rating.comment,
+        public_ok: stored.rating.publicOk,
       };
     }
     return job;
   });
 }
 
-/** Media kept as "/media/x.jpg" is handed out on the origin the app is talking to. */
-export function absoluteUrl(value: string, origin: string): string {
-  return value.startsWith('/') && !value.startsWith('//') ? origin + value : value;
-}
-
 export function me(ctx: ServerContext, customerId: number, origin: string): Reply {
-  const email = textColumn(
-    ctx.db.prepare('SELECT email FROM customers WHERE id = ?').get(customerId),
-    'email',
-  );
   return ok({
-    email,
+    email: emailOfCustomer(ctx.db, customerId),
     jobs: jobsOf(ctx, customerId, origin),
     ...profileReply(profileOf(ctx, customerId)),
   });
@@ -292,18 +251,11 @@ export function sync(ctx: ServerContext, customerId: number, body: JsonObject): 
   const winner = ctx.db.transaction((): Profile => {
     const stored = profileOf(ctx, customerId);
     if (incoming.updated <= stored.updated) return stored;
-    ctx.db
-      .prepare(
-        `INSERT INTO profiles (customer_id, ideas, visit, updated) VALUES (?, ?, ?, ?)
-         ON CONFLICT (customer_id) DO UPDATE SET ideas = excluded.ideas, visit = excluded.visit,
-           updated = excluded.updated`,
-      )
-      .run(
-        customerId,
-        JSON.stringify(incoming.ideas),
-        incoming.visit === null ? null : JSON.stringify(incoming.visit),
-        incoming.updated,
-      );
+    saveProfile(ctx.db, customerId, {
+      ideas: JSON.stringify(incoming.ideas),
+      visit: incoming.visit === null ? null : JSON.stringify(incoming.visit),
+      updated: incoming.updated,
+    });
     return incoming;
   })();
   return ok(profileReply(winner));
@@ -311,8 +263,8 @@ export function sync(ctx: ServerContext, customerId: number, body: JsonObject): 
 
 export function erase(ctx: ServerContext, customerId: number): Reply {
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM profiles WHERE customer_id = ?').run(customerId);
-    ctx.db.prepare('DELETE FROM tokens WHERE customer_id = ?').run(customerId);
+    deleteProfile(ctx.db, customerId);
+    endSessionsOf(ctx.db, customerId);
   })();
   return ok({
     message:
@@ -321,7 +273,7 @@ export function erase(ctx: ServerContext, customerId: number): Reply {
 }
 
 export function signOut(ctx: ServerContext, token: string): Reply {
-  ctx.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashSecret(token));
+  endSession(ctx.db, hashSecret(token));
   return ok({ message: 'You are signed out.' });
 }
 
@@ -339,20 +291,20 @@ export function rate(ctx: ServerContext, customerId: number, body: JsonObject): 
   if (name.length > MAX_NAME_LENGTH) {
     return refuse(422, `Please keep the name under ${MAX_NAME_LENGTH} characters.`);
   }
-  const owned =
-    typeof jobId === 'number' &&
-    Number.isInteger(jobId) &&
-    column(
-      ctx.db.prepare('SELECT id FROM jobs WHERE id = ? AND customer_id = ?').get(jobId, customerId),
-      'id',
-    ) !== undefined;
-  if (!owned) return refuse(404, 'We could not find that job on your account.');
-  ctx.db
-    .prepare(
-      `INSERT INTO ratings (job_id, stars, comment, name, public_ok, rated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (job_id) DO UPDATE SET stars = excluded.stars, comment = excluded.comment,
-         name = excluded.name, public_ok = excluded.public_ok, rated_at = excluded.rated_at`,
-    )
-    .run(jobId, stars, comment, name, body.public_ok === true ? 1 : 0, ctx.now());
+  if (
+    typeof jobId !== 'number' ||
+    !Number.isInteger(jobId) ||
+    !isJobOf(ctx.db, jobId, customerId)
+  ) {
+    return refuse(404, 'We could not find that job on your account.');
+  }
+  saveRating(ctx.db, {
+    jobId,
+    stars,
+    comment,
+    name,
+    publicOk: body.public_ok === true,
+    ratedAt: ctx.now(),
+  });
   return ok({ message: 'Thank you for your rating.' });
 }

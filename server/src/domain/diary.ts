@@ -3,8 +3,14 @@
 // bookings table. The business closes days (holidays) and single slots (a fitter off sick) with
 // the admin command: a closed day is disabled like a Sunday, a closed slot shows as booked.
 import type { Db } from '../storage/db.ts';
+import {
+  bookedSlotsBetween,
+  closedDaysBetween,
+  closedSlotsBetween,
+  isClosedDay,
+  type DiarySlotKey,
+} from '../storage/diary.ts';
 import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from './dates.ts';
-import { numberColumn, textColumn } from '../lib/json.ts';
 
 export const SLOT_LABELS = ['9am to 11am', '11am to 1pm', '1pm to 3pm', '3pm to 5pm'] as const;
 
@@ -12,26 +18,7 @@ export type DiarySlot = { i: number; label: string; booked: boolean };
 export type DiaryDay = { date: string; label: string; disabled: boolean; slots: DiarySlot[] };
 export type AvailabilityDiary = { month_label: string; dates: DiaryDay[] };
 
-const slotKey = (date: string, slot: number): string => `${date}#${slot}`;
-
-function slotKeys(
-  db: Db,
-  table: 'bookings' | 'closed_slots',
-  from: string,
-  to: string,
-): Set<string> {
-  const rows: unknown[] = db
-    .prepare(`SELECT date, slot FROM ${table} WHERE date >= ? AND date <= ?`)
-    .all(from, to);
-  return new Set(rows.map((row) => slotKey(textColumn(row, 'date'), numberColumn(row, 'slot'))));
-}
-
-function closedDays(db: Db, from: string, to: string): Set<string> {
-  const rows: unknown[] = db
-    .prepare('SELECT date FROM closed_days WHERE date >= ? AND date <= ?')
-    .all(from, to);
-  return new Set(rows.map((row) => textColumn(row, 'date')));
-}
+const slotKey = ({ date, slot }: DiarySlotKey): string => `${date}#${slot}`;
 
 /** Every day of the calendar month that starts on `first`, as local midnights. */
 export function monthDays(first: Date): Date[] {
@@ -53,9 +40,9 @@ export function diaryOf(db: Db, days: readonly Date[]): DiaryDay[] {
   const last = days[days.length - 1];
   if (first === undefined || last === undefined) return [];
   const [from, to] = [dateKey(first), dateKey(last)];
-  const booked = slotKeys(db, 'bookings', from, to);
-  const closedSlots = slotKeys(db, 'closed_slots', from, to);
-  const closed = closedDays(db, from, to);
+  const booked = new Set(bookedSlotsBetween(db, from, to).map(slotKey));
+  const closedSlots = new Set(closedSlotsBetween(db, from, to).map(slotKey));
+  const closed = new Set(closedDaysBetween(db, from, to));
   return days.map((day) => {
     const date = dateKey(day);
     const disabled = day.getDay() === 0 || closed.has(date);
@@ -65,11 +52,10 @@ export function diaryOf(db: Db, days: readonly Date[]): DiaryDay[] {
       disabled,
       slots: disabled
         ? []
-        : SLOT_LABELS.map((label, i) => ({
-            i,
-            label,
-            booked: booked.has(slotKey(date, i)) || closedSlots.has(slotKey(date, i)),
-          })),
+        : SLOT_LABELS.map((label, i) => {
+            const key = slotKey({ date, slot: i });
+            return { i, label, booked: booked.has(key) || closedSlots.has(key) };
+          }),
     };
   });
 }
@@ -80,17 +66,6 @@ export function buildDiary(db: Db, now: number): AvailabilityDiary {
     month_label: monthLabelOf(days[0] ?? new Date(now)),
     dates: diaryOf(db, days),
   };
-}
-
-export function isClosedDay(db: Db, date: string): boolean {
-  return db.prepare('SELECT 1 FROM closed_days WHERE date = ?').get(date) !== undefined;
-}
-
-export function isClosedSlot(db: Db, date: string, slot: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM closed_slots WHERE date = ? AND slot = ?').get(date, slot) !==
-    undefined
-  );
 }
 
 /** Whether the diary offers this day at all (slot taken or not is the booking's own check). */

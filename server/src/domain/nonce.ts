@@ -8,11 +8,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Reply, ServerContext } from './context.ts';
-import { refuse } from './context.ts';
-import type { Db } from '../storage/db.ts';
-import { numberColumn } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
+import { countSpend, spendsOf } from '../storage/nonces.ts';
+import type { ServerContext } from './context.ts';
+import { refuse, type Reply } from './reply.ts';
 
 export const NONCE_MIN_AGE_MS = 2600;
 /** Where the key lives when none is given: made once at first start, never logged. */
@@ -92,10 +91,6 @@ export function issuedAtOf(key: Buffer, nonce: string): number | undefined {
   return payload.readUIntBE(0, TIME_BYTES);
 }
 
-function spendsOf(db: Db, hash: string): number {
-  return numberColumn(db.prepare('SELECT uses FROM nonce_uses WHERE hash = ?').get(hash), 'uses');
-}
-
 /** Whether a nonce may be spent now; reads at most one row and writes nothing. */
 export function checkNonce(ctx: NonceContext, nonce: string): NonceProblem | undefined {
   if (nonce === '') return 'missing';
@@ -117,15 +112,7 @@ export function spendNonce(ctx: NonceContext, nonce: string): NonceProblem | und
   const problem = checkNonce(ctx, nonce);
   if (problem !== undefined) return problem;
   const issuedAt = issuedAtOf(ctx.nonceKey, nonce) ?? 0;
-  ctx.db
-    .prepare('DELETE FROM nonce_uses WHERE issued_at <= ?')
-    .run(ctx.now() - ctx.limits.nonceLifeMs);
-  ctx.db
-    .prepare(
-      `INSERT INTO nonce_uses (hash, issued_at, uses) VALUES (?, ?, 1)
-       ON CONFLICT (hash) DO UPDATE SET uses = uses + 1`,
-    )
-    .run(hashSecret(nonce), issuedAt);
+  countSpend(ctx.db, hashSecret(nonce), issuedAt, ctx.now() - ctx.limits.nonceLifeMs);
   return undefined;
 }
 

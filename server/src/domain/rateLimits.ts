@@ -3,49 +3,24 @@
 // lets a client off early; nothing is written per request, so the limits keep working when the
 // disk is full. Spends are taken before the work starts, so a burst of concurrent requests cannot
 // all slip through before the first one is counted.
-import type { Reply } from './context.ts';
-import { refuse } from './context.ts';
-import { dateKey } from './dates.ts';
-import type { Db } from '../storage/db.ts';
-import { textColumn } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
-import type { ServerLimits } from '../settings.ts';
+import { openBookingContacts } from '../storage/bookings.ts';
+import type { Db } from '../storage/db.ts';
+import {
+  messageOfLimit,
+  settingOfLimit,
+  type LimitName,
+  type RefusedLimit,
+  type ServerLimits,
+} from '../settings.ts';
+import { dateKey } from './dates.ts';
+import { refuse, type Reply } from './reply.ts';
 
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
 
-export type LimitName =
-  | 'submissions'
-  | 'codeRequests'
-  | 'codeTries'
-  | 'tokenFailures'
-  | 'chatMisses'
-  | 'chatFeedback'
-  | 'copyMails';
-
-const SETTING_OF: Record<LimitName, keyof ServerLimits> = {
-  submissions: 'submissionsPerAddressPerHour',
-  codeRequests: 'codeRequestsPerAddressPerHour',
-  codeTries: 'codeTriesPerAddressPerHour',
-  tokenFailures: 'tokenFailuresPerAddressPerHour',
-  chatMisses: 'chatMissesPerAddressPerHour',
-  chatFeedback: 'chatFeedbackPerAddressPerHour',
-  copyMails: 'copyMailsPerRecipientPerHour',
-};
-
-const MESSAGE_OF: Record<Exclude<LimitName, 'copyMails'>, string> = {
-  submissions:
-    'We have had a lot from this connection in the last hour. Please try again later, or call us.',
-  codeRequests:
-    'There have been a lot of sign-in requests from this connection. Please try again in an hour.',
-  codeTries: 'There have been too many tries of a code. Please try again in an hour.',
-  tokenFailures: 'Please sign in again in an hour.',
-  chatMisses: 'Thanks, we have plenty of your questions for now. Please call us for an answer.',
-  chatFeedback: 'Thanks, we have plenty of your feedback for now.',
-};
-
 /** The refusal a client gets once a limit is reached: 429 with a message the app shows as it is. */
-export function limitRefusal(name: Exclude<LimitName, 'copyMails'>): Reply {
-  return refuse(429, MESSAGE_OF[name]);
+export function limitRefusal(name: RefusedLimit): Reply {
+  return refuse(429, messageOfLimit(name));
 }
 
 export type RateLimits = {
@@ -76,7 +51,7 @@ export function createRateLimits(limits: ServerLimits, now: () => number): RateL
   const sweep = (): void => {
     for (const id of [...uses.keys()]) liveUses(id);
   };
-  const limitOf = (name: LimitName): number => limits[SETTING_OF[name]];
+  const limitOf = (name: LimitName): number => limits[settingOfLimit(name)];
   const push = (id: string): void => {
     const list = uses.get(id) ?? [];
     list.push(now());
@@ -129,15 +104,10 @@ export function openBookingsRefusal(
   contact: { email: string; phone: string },
   now: number,
 ): Reply | undefined {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT c.email, b.phone FROM bookings b JOIN customers c ON c.id = b.customer_id
-       WHERE b.date >= ?`,
-    )
-    .all(dateKey(new Date(now)));
+  const booked = openBookingContacts(db, dateKey(new Date(now)));
   const phone = phoneKey(contact.phone);
-  const byEmail = rows.filter((row) => textColumn(row, 'email') === contact.email).length;
-  const byPhone = rows.filter((row) => phoneKey(textColumn(row, 'phone')) === phone).length;
+  const byEmail = booked.filter((row) => row.email === contact.email).length;
+  const byPhone = booked.filter((row) => phoneKey(row.phone) === phone).length;
   const most = limits.openBookingsPerContact;
   if (byEmail < most && byPhone < most) return undefined;
   log.warn('limit.hit', { limit: 'openBookings', email: contact.email });

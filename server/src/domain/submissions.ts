@@ -4,12 +4,18 @@
 // An enquiry or booking mails the customer a copy (a visit's with its calendar entry) and the
 // team its own copy; only the customer's copies are held to a number per hour.
 import fs from 'node:fs';
-import { visitAttachment, visitUid } from './calendar.ts';
-import type { Reply, ServerContext } from './context.ts';
-import { ok, refuse } from './context.ts';
+import { normaliseEmail } from '../lib/json.ts';
+import { bookingCopy, enquiryCopy } from '../mail/customerMail.ts';
+import { bookingNotice, enquiryNotice, type KeptPhoto } from '../mail/teamMail.ts';
+import { insertBooking } from '../storage/bookings.ts';
+import { keepChatMiss } from '../storage/chat.ts';
 import { upsertCustomer, type Contact } from '../storage/customers.ts';
+import { isClosedSlot } from '../storage/diary.ts';
+import { insertEnquiry, insertUpload } from '../storage/enquiries.ts';
+import { visitAttachment, visitUid } from './calendar.ts';
+import type { ServerContext } from './context.ts';
 import { dayLabelOf, isoDateOf } from './dates.ts';
-import { isClosedSlot, isOfferedDay, SLOT_LABELS } from './diary.ts';
+import { isOfferedDay, SLOT_LABELS } from './diary.ts';
 import {
   allowsPhotos,
   checkFields,
@@ -18,13 +24,11 @@ import {
   isEnquiryKind,
   type SubmittedValues,
 } from './forms.ts';
-import { normaliseEmail } from '../lib/json.ts';
-import type { MailAttachment, OutgoingMail } from '../mail/mailer.ts';
 import { checkNonce, nonceRefusal, spendNonce } from './nonce.ts';
+import { checkPhotos, keepPhoto, storedNameFor } from './photos.ts';
 import { copyMailAllowed, openBookingsRefusal } from './rateLimits.ts';
-import type { ReceivedForm } from '../http/multipart.ts';
-import { bookingNotice, enquiryNotice, type KeptPhoto } from '../mail/teamMail.ts';
-import { checkPhotos, keepPhoto, storedNameFor } from '../http/reception.ts';
+import type { ReceivedForm } from './receivedForm.ts';
+import { ok, refuse, type Reply } from './reply.ts';
 
 const CHECK_FIELDS = 'Please check the boxes marked below.';
 
@@ -113,20 +117,17 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
     ctx.db.transaction(() => {
       spendOrRefuse(ctx, values);
       const customerId = upsertCustomer(ctx.db, contact, now);
-      const enquiryId = ctx.db
-        .prepare(
-          'INSERT INTO enquiries (customer_id, kind, fields, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(customerId, kind, JSON.stringify(fields), now).lastInsertRowid;
-      const addUpload = ctx.db.prepare(
-        `INSERT INTO uploads (enquiry_id, stored_name, original_name, mime, size)
-         VALUES (?, ?, ?, ?, ?)`,
-      );
+      const enquiryId = insertEnquiry(ctx.db, {
+        customerId,
+        kind,
+        fields: JSON.stringify(fields),
+        createdAt: now,
+      });
       const kept: KeptPhoto[] = [];
       for (const photo of photos.photos) {
         const storedName = storedNameFor(photo);
         written.push(keepPhoto(ctx.uploadsDir, storedName, photo));
-        addUpload.run(enquiryId, storedName, photo.originalName, photo.mime, photo.size);
+        insertUpload(ctx.db, enquiryId, { ...photo, storedName });
         kept.push({ ...photo, storedName });
       }
       if (copyMailAllowed(ctx.rates, contact.email)) {
@@ -170,32 +171,6 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
 const textValue = (value: string | string[] | undefined): string =>
   typeof value === 'string' ? value : '';
 
-/** The customer's copy of an enquiry, queued with it. */
-function enquiryCopy(
-  contact: Contact,
-  fields: Record<string, string | string[]>,
-  attachments: MailAttachment[],
-): OutgoingMail {
-  return {
-    to: contact.email,
-    subject: 'Your request to Orrin Interiors',
-    text: [
-      `Hello ${contact.name},`,
-      '',
-      'Thank you for your request. This is your copy of what you sent us.',
-      '',
-      ...Object.entries(fields)
-        .map(([key, value]) => [key, Array.isArray(value) ? value.join(', ') : value] as const)
-        .filter(([, value]) => value !== '')
-        .map(([key, value]) => `${key}: ${value}`),
-      '',
-      'We will call you soon to confirm your free design visit.',
-      'Caldmere Kitchens and Bedrooms',
-    ].join('\n'),
-    ...(attachments.length === 0 ? {} : { attachments }),
-  };
-}
-
 const SLOT_TAKEN = 'Sorry, that time has just been taken. Please choose another time.';
 const DAY_CLOSED = 'Sorry, that day is not open for bookings. Please choose another day.';
 const SLOT_UNKNOWN = 'Sorry, that time is not offered. Please choose another time.';
@@ -228,20 +203,15 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
       const tooMany = openBookingsRefusal(ctx.db, ctx.limits, contact, now);
       if (tooMany) throw new Refused(tooMany);
       const customerId = upsertCustomer(ctx.db, contact, now);
-      const bookingId = ctx.db
-        .prepare(
-          `INSERT INTO bookings (customer_id, date, slot, name, phone, postcode, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          customerId,
-          date,
-          slot,
-          contact.name,
-          contact.phone,
-          contact.postcode,
-          now,
-        ).lastInsertRowid;
+      const bookingId = insertBooking(ctx.db, {
+        customerId,
+        date,
+        slot,
+        name: contact.name,
+        phone: contact.phone,
+        postcode: contact.postcode,
+        createdAt: now,
+      });
       if (copyMailAllowed(ctx.rates, contact.email)) {
         const calendar = visitAttachment({
           uid: visitUid({ kind: 'booking', id: bookingId }),
@@ -266,23 +236,6 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
   return ok({ message: `Reserved for ${when}. We will call you to confirm it.` });
 }
 
-/** The customer's copy of an advance booking, queued with it. */
-function bookingCopy(contact: Contact, when: string, attachments: MailAttachment[]): OutgoingMail {
-  return {
-    to: contact.email,
-    subject: 'Your Orrin Interiors visit is reserved',
-    text: [
-      `Hello ${contact.name},`,
-      '',
-      `We have reserved your free design visit for ${when}.`,
-      'We will call you to confirm it.',
-      '',
-      'Caldmere Kitchens and Bedrooms',
-    ].join('\n'),
-    ...(attachments.length === 0 ? {} : { attachments }),
-  };
-}
-
 export function submitChatMiss(ctx: ServerContext, form: ReceivedForm): Reply {
   const values = valuesOf(form);
   const gate = gateOf(ctx, values, { consent: false });
@@ -295,10 +248,7 @@ export function submitChatMiss(ctx: ServerContext, form: ReceivedForm): Reply {
   try {
     ctx.db.transaction(() => {
       spendOrRefuse(ctx, values);
-      ctx.db.prepare('INSERT INTO chat_misses (q, created_at) VALUES (?, ?)').run(question, now);
-      ctx.db
-        .prepare('DELETE FROM chat_misses WHERE created_at < ?')
-        .run(now - ctx.limits.chatMissKeepMs);
+      keepChatMiss(ctx.db, question, now, now - ctx.limits.chatMissKeepMs);
     })();
   } catch (error) {
     if (error instanceof Refused) return error.reply;

@@ -2,63 +2,15 @@
 // temporary files in the data folder; every limit is checked on the bytes as they come in, so
 // neither a large photo nor a body of a million tiny parts is ever held in memory or parsed to
 // its end. A refused body is left unread: the caller answers at once and closes the connection.
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
-import path from 'node:path';
-import type { Readable, Writable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
+import type { ReceivedFile, ReceivedForm } from '../domain/receivedForm.ts';
+import type { Scratch } from '../storage/scratch.ts';
 
 /** The part name the app gives every photo. */
 export const FILES_FIELD = 'files[]';
-
-/** Opens a new file for writing; injectable so tests can play a full disk. */
-export type FileWriter = (file: string) => Writable;
-
-export const writeToDisk: FileWriter = (file) => fs.createWriteStream(file, { flags: 'wx' });
-
-/**
- * The temporary files of one request. Whatever is still here when the request ends is removed;
- * a file the request keeps is moved out first, so removing it then does nothing.
- */
-export class Scratch {
-  private readonly made: string[] = [];
-
-  constructor(
-    private readonly dir: string,
-    private readonly writer: FileWriter,
-  ) {}
-
-  create(ext: string): { path: string; stream: Writable } {
-    const file = path.join(this.dir, `${crypto.randomBytes(12).toString('hex')}.${ext}`);
-    this.made.push(file);
-    return { path: file, stream: this.writer(file) };
-  }
-
-  removeAll(): void {
-    for (const file of this.made.splice(0)) {
-      try {
-        fs.rmSync(file, { force: true });
-      } catch {
-        // A folder gone read-only keeps the file; the next start clears the folder.
-      }
-    }
-  }
-}
-
-export type ReceivedFile = { readonly fileName: string; readonly path: string; size: number };
-
-export interface ReceivedForm {
-  /** The first text part of this name, as a browser's FormData.get gives it. */
-  text(name: string): string | undefined;
-  /** Every text part of this name, in order. */
-  texts(name: string): string[];
-  /** The photo parts, in order, each already on disk. */
-  readonly files: readonly ReceivedFile[];
-  /** Where the handler writes files of its own that must not outlive the request. */
-  readonly scratch: Scratch;
-}
 
 export type MultipartLimits = {
   readonly maxBytes: number;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import sharp from 'sharp';
 import { kitchenFields, PNG, startHarness, type Harness } from '../../test/harness.ts';
-import type { FileWriter } from './multipart.ts';
+import type { FileWriter } from '../storage/scratch.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -4,12 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { runAdmin } from '../admin/commands.ts';
 import Database from 'better-sqlite3';
-import { DATABASE_FILE, MIGRATIONS, openDatabase, type Db } from '../storage/db.ts';
+import { DATABASE_FILE, openDatabase, type Db } from '../storage/db.ts';
+import { queuedMailOf } from '../storage/mailQueue.ts';
+import { MIGRATIONS } from '../storage/schema.ts';
 import { parseEml } from '../eml.ts';
 import { isObject, parseJson, textOf } from '../lib/json.ts';
 import { captureLog } from '../lib/log.ts';
 import type { OutgoingMail } from './mailer.ts';
-import { queuedMailOf } from './mailQueue.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
 import {
   advanceFields,

@@ -2,30 +2,24 @@
 // the enquiry, booking or code it belongs to, and reply at once; this worker sends what is due,
 // tries again with a doubling wait when the mail server or the outbox fails, and after the last
 // try keeps the message as failed for the admin command to list and resend. Nothing is lost on
-// the way: a message leaves the table only a while after it went out. A body (a sign-in code, a
-// customer's details) and its files are kept only until it has gone; what the admin list shows
-// stays. Files are kept as text (a calendar entry) or as the name of a photo in the uploads
-// folder, read when the message goes, so a queued message survives a restart without holding
-// bytes. A message that is worth nothing after a time (a code that has run out) is never sent or
-// resent after it.
-import type { Db } from '../storage/db.ts';
+// the way: a message leaves the table only a while after it went out (the table and what it keeps
+// are in storage/mailQueue.ts). A photo a message names is read only when it goes, so a queued
+// message survives a restart without holding bytes. A message that is worth nothing after a time
+// (a code that has run out) is never sent or resent after it.
 import { log } from '../lib/log.ts';
-import type { MailAttachment, Mailer, OutgoingMail } from './mailer.ts';
-import { column, isObject, numberColumn, parseJson, textColumn } from '../lib/json.ts';
 import type { ServerLimits } from '../settings.ts';
-
-export type MailStatus = 'queued' | 'sent' | 'failed' | 'withheld';
-
-export type QueuedMail = OutgoingMail & {
-  id: number;
-  status: MailStatus;
-  attempts: number;
-  dueAt: number;
-  createdAt: number;
-  /** When the message stops being worth sending (a sign-in code's end), or null for never. */
-  expiresAt: number | null;
-  lastError: string;
-};
+import type { Db } from '../storage/db.ts';
+import {
+  dropDoneMail,
+  dueMail,
+  expireStale,
+  insertMail,
+  markFailed,
+  markSent,
+  scheduleRetry,
+  type QueuedMail,
+} from '../storage/mailQueue.ts';
+import type { Mailer, OutgoingMail } from './mailer.ts';
 
 export type MailQueue = {
   /**
@@ -54,93 +48,6 @@ export type MailQueueOptions = {
 
 const BATCH = 50;
 const MAX_ERROR_LENGTH = 500;
-const EXPIRED_REASON = 'It ran out before it could be sent, so it will not be sent.';
-
-const isMailStatus = (value: string): value is MailStatus =>
-  value === 'queued' || value === 'sent' || value === 'failed' || value === 'withheld';
-
-function attachmentOf(value: unknown): MailAttachment | undefined {
-  if (!isObject(value)) return undefined;
-  const { filename, contentType, content, upload } = value;
-  if (typeof filename !== 'string' || typeof contentType !== 'string') return undefined;
-  if (typeof upload === 'string') return { filename, contentType, upload };
-  if (typeof content === 'string') return { filename, contentType, content };
-  return undefined;
-}
-
-/** The files of a stored message; anything stored in another shape is left out. */
-function attachmentsOf(text: string): MailAttachment[] {
-  const stored = parseJson(text);
-  if (!Array.isArray(stored)) return [];
-  return stored.map(attachmentOf).filter((a): a is MailAttachment => a !== undefined);
-}
-
-export function queuedMailOf(row: unknown): QueuedMail {
-  const status = textColumn(row, 'status');
-  const expiresAt = column(row, 'expires_at');
-  const replyTo = textColumn(row, 'reply_to');
-  const attachments = attachmentsOf(textColumn(row, 'attachments'));
-  return {
-    id: numberColumn(row, 'id'),
-    to: textColumn(row, 'recipient'),
-    subject: textColumn(row, 'subject'),
-    text: textColumn(row, 'body'),
-    ...(replyTo === '' ? {} : { replyTo }),
-    ...(attachments.length === 0 ? {} : { attachments }),
-    status: isMailStatus(status) ? status : 'failed',
-    attempts: numberColumn(row, 'attempts'),
-    dueAt: numberColumn(row, 'due_at'),
-    createdAt: numberColumn(row, 'created_at'),
-    expiresAt: typeof expiresAt === 'number' ? expiresAt : null,
-    lastError: textColumn(row, 'last_error'),
-  };
-}
-
-/** The messages waiting to go or given up on, oldest first. */
-export function unsentMail(db: Db): QueuedMail[] {
-  const rows: unknown[] = db
-    .prepare(
-      `SELECT * FROM mail_queue WHERE status IN ('queued', 'failed')
-       ORDER BY status DESC, id`,
-    )
-    .all();
-  return rows.map(queuedMailOf);
-}
-
-export const isExpired = (mail: Pick<QueuedMail, 'expiresAt'>, now: number): boolean =>
-  mail.expiresAt !== null && mail.expiresAt <= now;
-
-/** The message with `id`, if the table still holds it. */
-export function mailById(db: Db, id: number): QueuedMail | undefined {
-  const row: unknown = db.prepare('SELECT * FROM mail_queue WHERE id = ?').get(id);
-  return column(row, 'id') === undefined ? undefined : queuedMailOf(row);
-}
-
-/**
- * Puts failed messages back in the queue with a fresh set of tries, due at once: the one with
- * `id`, or every failed one. A message that has run out is never put back. Returns how many were
- * requeued.
- */
-export function resendFailed(db: Db, which: number | 'all', now: number): number {
-  const sql = `UPDATE mail_queue SET status = 'queued', attempts = 0, due_at = ?, last_error = ''
-               WHERE status = 'failed' AND (expires_at IS NULL OR expires_at > ?)`;
-  const result =
-    which === 'all'
-      ? db.prepare(sql).run(now, now)
-      : db.prepare(`${sql} AND id = ?`).run(now, now, which);
-  return result.changes;
-}
-
-/**
- * Marks every message that has run out, queued or failed, as failed with its body blanked: a
- * sign-in code that can no longer sign anyone in is not worth sending, nor worth keeping.
- */
-function expireStale(db: Db, now: number): void {
-  db.prepare(
-    `UPDATE mail_queue SET status = 'failed', body = '', attachments = '[]', last_error = ?
-     WHERE expires_at <= ? AND (status = 'queued' OR (status = 'failed' AND body <> ''))`,
-  ).run(EXPIRED_REASON, now);
-}
 
 const reasonOf = (error: unknown): string =>
   (error instanceof Error ? error.message : String(error)).slice(0, MAX_ERROR_LENGTH) ||
@@ -149,11 +56,6 @@ const reasonOf = (error: unknown): string =>
 export function createMailQueue(options: MailQueueOptions): MailQueue {
   const { db, mailer, now, limits } = options;
   const pollMs = options.pollMs ?? 5000;
-  const insert = db.prepare(
-    `INSERT INTO mail_queue
-       (recipient, subject, body, status, due_at, created_at, expires_at, reply_to, attachments)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   let timer: ReturnType<typeof setInterval> | undefined;
   let kicked = false;
   let stopped = false;
@@ -173,17 +75,12 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
     const at = now();
     const attempts = mail.attempts + 1;
     if (failure === undefined) {
-      db.prepare(
-        `UPDATE mail_queue SET status = 'sent', body = '', attachments = '[]', attempts = ?,
-           sent_at = ?, last_error = '' WHERE id = ?`,
-      ).run(attempts, at, mail.id);
+      markSent(db, mail.id, attempts, at);
       return;
     }
     const reason = reasonOf(failure);
     if (attempts >= limits.mailAttempts) {
-      db.prepare(
-        `UPDATE mail_queue SET status = 'failed', attempts = ?, last_error = ? WHERE id = ?`,
-      ).run(attempts, reason, mail.id);
+      markFailed(db, mail.id, attempts, reason);
       log.error('mail.failed', {
         id: mail.id,
         to: mail.to,
@@ -194,12 +91,7 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
       return;
     }
     const waitMs = limits.mailFirstRetryMs * 2 ** (attempts - 1);
-    db.prepare(`UPDATE mail_queue SET attempts = ?, due_at = ?, last_error = ? WHERE id = ?`).run(
-      attempts,
-      at + waitMs,
-      reason,
-      mail.id,
-    );
+    scheduleRetry(db, mail.id, attempts, at + waitMs, reason);
     log.warn('mail.retry', { id: mail.id, to: mail.to, attempt: attempts, waitMs, error: reason });
   }
 
@@ -208,23 +100,14 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
     const at = now();
     // A message that ran out is dropped as soon as a sent one would be: nothing can be done with
     // it, and it has been on the admin list meanwhile.
-    db.prepare(
-      `DELETE FROM mail_queue
-       WHERE (status IN ('sent', 'withheld') OR expires_at <= ?) AND created_at <= ?`,
-    ).run(at, at - limits.mailKeepSentMs);
+    dropDoneMail(db, at, at - limits.mailKeepSentMs);
     expireStale(db, at);
-    const rows: unknown[] = db
-      .prepare(
-        `SELECT * FROM mail_queue WHERE status = 'queued' AND due_at <= ? ORDER BY due_at, id
-         LIMIT ?`,
-      )
-      .all(at, BATCH);
-    for (const row of rows) {
+    const due = dueMail(db, at, BATCH);
+    for (const mail of due) {
       if (stopped) break;
-      if (column(row, 'id') === undefined) continue;
-      await sendOne(queuedMailOf(row));
+      await sendOne(mail);
     }
-    return rows.length;
+    return due.length;
   }
 
   function sendDue(): Promise<number> {
@@ -240,18 +123,11 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
   return {
     enqueue(mail, enqueueOptions = {}) {
       const withhold = enqueueOptions.withhold === true;
-      const at = now();
-      insert.run(
-        mail.to,
-        mail.subject,
-        withhold ? '' : mail.text,
-        withhold ? 'withheld' : 'queued',
-        at,
-        at,
-        enqueueOptions.expiresAt ?? null,
-        mail.replyTo ?? '',
-        withhold ? '[]' : JSON.stringify(mail.attachments ?? []),
-      );
+      insertMail(db, mail, {
+        withhold,
+        expiresAt: enqueueOptions.expiresAt ?? null,
+        now: now(),
+      });
       // Runs once the caller's transaction has ended, so a rolled-back message is never seen.
       if (!withhold && timer !== undefined && !kicked) {
         kicked = true;

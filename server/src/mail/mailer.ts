@@ -6,24 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type Mail from 'nodemailer/lib/mailer';
+import type { MailAttachment, OutgoingMail } from '../storage/mailQueue.ts';
 
-/**
- * A file sent with a message: text held whole (a calendar entry), or a photo named by its file in
- * the uploads folder and read only when the message goes, so a queued message holds no bytes.
- * Read back from a message, a binary file's bytes come as base64 text.
- */
-export type MailAttachment =
-  | { filename: string; contentType: string; content: string; encoding?: 'base64' }
-  | { filename: string; contentType: string; upload: string };
-
-export type OutgoingMail = {
-  to: string;
-  subject: string;
-  text: string;
-  /** One address answers go to (the customer, on the team's copy); never parsed as a list. */
-  replyTo?: string;
-  attachments?: MailAttachment[];
-};
+// What a message holds is what the queue stores (storage/mailQueue.ts).
+export type { MailAttachment, OutgoingMail };
 
 /** Resolves once the message is handed over (or written to the outbox); rejects when it was not. */
 export type Mailer = { send(mail: OutgoingMail): Promise<void> };

@@ -5,10 +5,23 @@
 // A missing or unreadable file leaves that part empty; seeding never stops the server.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db.ts';
-import { readMeta, writeMeta } from './db.ts';
+import { fileURLToPath } from 'node:url';
 import { isObject, normaliseEmail, parseJson, textOf, type JsonObject } from '../lib/json.ts';
+import { addGalleryItems, saveKnowledgeBase } from './content.ts';
 import { upsertCustomer } from './customers.ts';
+import { readMeta, writeMeta, type Db } from './db.ts';
+import { insertEnquiry } from './enquiries.ts';
+import { addJob, saveRating } from './jobs.ts';
+
+// Built from the module's own path rather than `new URL(..., import.meta.url)`, which jsdom-based
+// test environments resolve against their fake page address.
+/** The content shipped with the server, server/seed/. */
+export const DEFAULT_SEED_DIR = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'seed',
+);
 
 function readSeed(seedDir: string, name: string): unknown {
   try {
@@ -24,15 +37,9 @@ export function seedIfEmpty(db: Db, seedDir: string, now: number): void {
   const gallery = readSeed(seedDir, 'gallery.json');
   const demo = readSeed(seedDir, 'demo.json');
   db.transaction(() => {
-    if (isObject(knowledgeBase)) {
-      db.prepare('INSERT OR REPLACE INTO content (key, json) VALUES (?, ?)').run(
-        'knowledge_base',
-        JSON.stringify(knowledgeBase),
-      );
-    }
+    if (isObject(knowledgeBase)) saveKnowledgeBase(db, knowledgeBase);
     const items = isObject(gallery) && Array.isArray(gallery.items) ? gallery.items : [];
-    const addItem = db.prepare('INSERT INTO gallery (position, item) VALUES (?, ?)');
-    items.filter(isObject).forEach((item, position) => addItem.run(position, JSON.stringify(item)));
+    addGalleryItems(db, items.filter(isObject));
     const customers = isObject(demo) && Array.isArray(demo.customers) ? demo.customers : [];
     for (const customer of customers.filter(isObject)) seedCustomer(db, customer, now);
     writeMeta(db, 'seeded', String(now));
@@ -51,27 +58,25 @@ function seedCustomer(db: Db, customer: JsonObject, now: number): void {
   };
   const customerId = upsertCustomer(db, contact, now);
   const fields: Record<string, unknown> = { ...enquiry, ...contact };
-  db.prepare(
-    'INSERT INTO enquiries (customer_id, kind, fields, created_at) VALUES (?, ?, ?, ?)',
-  ).run(customerId, textOf(enquiry.kind) || 'visit', JSON.stringify(fields), now);
+  insertEnquiry(db, {
+    customerId,
+    kind: textOf(enquiry.kind) || 'visit',
+    fields: JSON.stringify(fields),
+    createdAt: now,
+  });
   const jobs = Array.isArray(customer.jobs) ? customer.jobs.filter(isObject) : [];
   for (const job of jobs) {
     const photos = Array.isArray(job.photos) ? job.photos.map(textOf).filter((p) => p !== '') : [];
     const jobId = Number(
-      db
-        .prepare(
-          `INSERT INTO jobs (customer_id, title, room, finished, note, photos, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          customerId,
-          textOf(job.title),
-          textOf(job.room),
-          textOf(job.finished),
-          textOf(job.note),
-          JSON.stringify(photos),
-          now,
-        ).lastInsertRowid,
+      addJob(db, {
+        customerId,
+        title: textOf(job.title),
+        room: textOf(job.room),
+        finished: textOf(job.finished),
+        note: textOf(job.note),
+        photos: JSON.stringify(photos),
+        createdAt: now,
+      }),
     );
     const rating = job.rating;
     const stars = isObject(rating) ? rating.stars : undefined;
@@ -82,16 +87,14 @@ function seedCustomer(db: Db, customer: JsonObject, now: number): void {
       stars >= 1 &&
       stars <= 5
     ) {
-      db.prepare(
-        'INSERT INTO ratings (job_id, stars, comment, name, public_ok, rated_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(
+      saveRating(db, {
         jobId,
         stars,
-        textOf(rating.comment),
-        textOf(rating.name),
-        rating.public_ok === true ? 1 : 0,
-        now,
-      );
+        comment: textOf(rating.comment),
+        name: textOf(rating.name),
+        publicOk: rating.public_ok === true,
+        ratedAt: now,
+      });
     }
   }
 }
