@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { boundaries } from './eslint/boundaries.js';
+import { serverBoundaries } from './eslint/serverBoundaries.js';
 
 export default tseslint.config(
   {
@@ -39,6 +40,8 @@ export default tseslint.config(
   },
   // Capacitor only in src/platform, fetch only in src/backend, layers one way.
   ...boundaries,
+  // The backend's layers one way: storage ← domain and mail ← routes ← http.
+  ...serverBoundaries,
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'server/**', 'scripts/**', 'bench/**'],
     rules: {

@@ -194,7 +194,7 @@ export async function startHarness(
     },
     async signIn(email) {
       await harness.postJson('/app/code', { email, orr_nonce: await harness.nonce() });
-      const code = server.lastCode(email);
+      const code = await server.lastCode(email);
       const { body } = await harness.postJson('/app/verify', {
         email,
         code,

@@ -23,8 +23,8 @@ describe('sign-in codes', () => {
   it('mails a 6-digit code to a known address, matched however the address is typed', async () => {
     const reply = await requestCode('  DANA@example.COM ');
     expect(reply).toEqual({ ok: true, message: expect.stringContaining('6-digit code') });
-    expect(h.server.outbox().map((m) => m.to)).toEqual([KNOWN_EMAIL]);
-    const code = h.server.lastCode(KNOWN_EMAIL);
+    expect((await h.server.outbox()).map((m) => m.to)).toEqual([KNOWN_EMAIL]);
+    const code = await h.server.lastCode(KNOWN_EMAIL);
     expect(code).toMatch(/^\d{6}$/);
     const verified = (
       await h.postJson('/app/verify', { email: 'Dana@Example.com', code, device: 'Android app' })
@@ -48,14 +48,14 @@ describe('sign-in codes', () => {
     expect(before).toEqual([{ n: 0 }, { n: 0 }, { n: 0 }]);
     expect(rows()).toEqual([{ n: 2 }, { n: 2 }, { n: 2 }]);
     await h.server.sendDueMail();
-    expect(h.server.outbox().map((m) => m.to)).toEqual([KNOWN_EMAIL]);
-    expect(h.server.delivered().map((m) => m.to)).toEqual([KNOWN_EMAIL]);
+    expect((await h.server.outbox()).map((m) => m.to)).toEqual([KNOWN_EMAIL]);
+    expect((await h.server.delivered()).map((m) => m.to)).toEqual([KNOWN_EMAIL]);
   });
 
   it('keeps only hashes of codes and tokens', async () => {
     const token = await h.signIn(KNOWN_EMAIL);
     await requestCode(KNOWN_EMAIL);
-    const code = h.server.lastCode(KNOWN_EMAIL)!;
+    const code = (await h.server.lastCode(KNOWN_EMAIL))!;
     const dump = JSON.stringify([
       h.server.db.prepare('SELECT * FROM codes').all(),
       h.server.db.prepare('SELECT * FROM tokens').all(),
@@ -75,16 +75,16 @@ describe('sign-in codes', () => {
       message: expect.stringContaining('wait 10 minutes'),
     });
     expect(limitedUnknown).toEqual(limitedKnown);
-    expect(h.server.outbox()).toHaveLength(3);
+    expect(await h.server.outbox()).toHaveLength(3);
     h.advance(10 * 60_000);
     expect((await requestCode(KNOWN_EMAIL)).ok).toBe(true);
   });
 
   it('lets only the newest code sign in', async () => {
     await requestCode(KNOWN_EMAIL);
-    const first = h.server.lastCode(KNOWN_EMAIL);
+    const first = await h.server.lastCode(KNOWN_EMAIL);
     await requestCode(KNOWN_EMAIL);
-    const second = h.server.lastCode(KNOWN_EMAIL);
+    const second = await h.server.lastCode(KNOWN_EMAIL);
     if (first !== second) {
       expect((await h.postJson('/app/verify', { email: KNOWN_EMAIL, code: first })).body.ok).toBe(
         false,

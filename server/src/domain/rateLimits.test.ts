@@ -146,7 +146,7 @@ const LIMITS: LimitCase[] = [
     { codeTriesPerAddressPerHour: 2 },
     async (h) => {
       accepted(await codeFor(h, KNOWN_EMAIL));
-      const code = h.server.lastCode(KNOWN_EMAIL) ?? '';
+      const code = (await h.server.lastCode(KNOWN_EMAIL)) ?? '';
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 2; i += 1) {
         expect((await h.postJson('/app/verify', { email: KNOWN_EMAIL, code: wrong })).status).toBe(
@@ -182,9 +182,9 @@ const LIMITS: LimitCase[] = [
   ],
 ];
 
-const snapshot = (h: Harness) => ({
+const snapshot = async (h: Harness) => ({
   counts: h.counts(),
-  mail: h.server.outbox().length,
+  mail: (await h.server.outbox()).length,
   files: h.uploadedFiles(),
   codes: h.server.db.prepare('SELECT COUNT(*) AS n FROM codes').get(),
 });
@@ -195,14 +195,14 @@ describe('limits', () => {
     async (_label, limits, arrange, message) => {
       const h = await harnessWith(limits);
       const act = await arrange(h);
-      const before = snapshot(h);
+      const before = await snapshot(h);
       const log = captureLog();
       restoreLog = log.restore;
       const reply = await act();
       expect(reply.status).toBe(429);
       expect(reply.body.ok).toBe(false);
       expect(String(reply.body.message)).toMatch(message);
-      expect(snapshot(h)).toEqual(before);
+      expect(await snapshot(h)).toEqual(before);
       expect(log.lines.filter((line) => line.event === 'limit.hit')).toHaveLength(1);
     },
   );
@@ -255,13 +255,13 @@ describe('copies to one recipient', () => {
       }),
     );
     expect(h.counts().enquiries).toBe(before + 4);
-    const copies = h.server.outbox().map((mail) => mail.to);
+    const copies = (await h.server.outbox()).map((mail) => mail.to);
     expect(copies).toEqual([CONTACT.email, CONTACT.email, 'bea@example.com']);
     const skipped = log.lines.filter((line) => line.event === 'mail.copy_skipped');
     expect(skipped).toEqual([expect.objectContaining({ to: 'a***@example.com' })]);
     h.advance(LIMIT_WINDOW_MS);
     accepted(await enquiry(h));
-    expect(h.server.outbox()).toHaveLength(4);
+    expect(await h.server.outbox()).toHaveLength(4);
   });
 
   it('counts the copy of an advance booking with the copies of enquiries', async () => {
@@ -272,7 +272,7 @@ describe('copies to one recipient', () => {
     const before = h.counts().bookings ?? 0;
     accepted(await advance(h, '2'));
     expect(h.counts().bookings).toBe(before + 1);
-    expect(h.server.outbox().map((mail) => mail.subject)).toEqual([
+    expect((await h.server.outbox()).map((mail) => mail.subject)).toEqual([
       'Your request to Orrin Interiors',
     ]);
     expect(log.lines.filter((line) => line.event === 'mail.copy_skipped')).toHaveLength(1);

@@ -72,7 +72,7 @@ describe('POST /enquiry', () => {
       fs.readFileSync(path.join(h.server.dataDir, 'uploads', name)),
     );
     expect(bytes.every((b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])))).toBe(true);
-    expect(h.server.outbox().map((m) => m.to)).toEqual(['ann@example.com']);
+    expect((await h.server.outbox()).map((m) => m.to)).toEqual(['ann@example.com']);
   });
 
   it('accepts the visit booking the assistant sends, with its own time wording', async () => {
@@ -124,7 +124,7 @@ describe('POST /enquiry', () => {
       body: { ok: false, errors: { email: 'Please check your email address.' } },
     });
     expect(h.counts()).toEqual(before);
-    expect(h.server.outbox()).toEqual([]);
+    expect(await h.server.outbox()).toEqual([]);
   });
 
   it('takes the same nonce again for the next submission within its life', async () => {
@@ -397,7 +397,7 @@ const BAD_INPUTS: BadCase[] = [
     'a wrong code six times',
     async (h) => {
       await h.postJson('/app/code', { email: KNOWN_EMAIL, orr_nonce: await h.nonce() });
-      const code = h.server.lastCode(KNOWN_EMAIL)!;
+      const code = (await h.server.lastCode(KNOWN_EMAIL))!;
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 5; i += 1) {
         expect(
@@ -415,7 +415,7 @@ const BAD_INPUTS: BadCase[] = [
     'an expired code',
     async (h) => {
       await h.postJson('/app/code', { email: KNOWN_EMAIL, orr_nonce: await h.nonce() });
-      const code = h.server.lastCode(KNOWN_EMAIL);
+      const code = await h.server.lastCode(KNOWN_EMAIL);
       h.advance(10 * MINUTE + 1000);
       return () => h.postJson('/app/verify', { email: KNOWN_EMAIL, code });
     },
@@ -452,8 +452,7 @@ describe("the customer's copy carries the visit as a calendar entry", () => {
   /** The calendar lines of each copy the customer was sent, folded lines joined again. */
   const calendarsOf = async (): Promise<string[][]> => {
     await h.server.sendDueMail();
-    return h.server
-      .outbox()
+    return (await h.server.outbox())
       .filter((m) => m.to === CONTACT.email)
       .map((copy) => {
         const files = copy.attachments ?? [];

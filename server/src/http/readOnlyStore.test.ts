@@ -85,7 +85,7 @@ describe('a store that cannot be written under the running server', () => {
       token = await h.signIn(KNOWN_EMAIL);
       jobId = Number(objectsOf((await h.get('/app/me', token)).body.jobs)[0]?.id);
       await h.postJson('/app/code', { email: KNOWN_EMAIL, orr_nonce: await h.nonce() });
-      code = h.server.lastCode(KNOWN_EMAIL) ?? '';
+      code = (await h.server.lastCode(KNOWN_EMAIL)) ?? '';
       const before = h.counts();
       h.advance(60_000);
       // SQLite's own refusal, as a read-only file or folder gives it (SQLITE_READONLY).

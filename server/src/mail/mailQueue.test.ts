@@ -7,11 +7,10 @@ import Database from 'better-sqlite3';
 import { DATABASE_FILE, openDatabase, type Db } from '../storage/db.ts';
 import { queuedMailOf } from '../storage/mailQueue.ts';
 import { MIGRATIONS } from '../storage/schema.ts';
-import { parseEml } from '../eml.ts';
 import { isObject, parseJson, textOf } from '../lib/json.ts';
 import { captureLog } from '../lib/log.ts';
 import type { OutgoingMail } from './mailer.ts';
-import { startTestServer, type TestServer } from '../testing.ts';
+import { readMail, startTestServer, type TestServer } from '../testing.ts';
 import {
   advanceFields,
   JPEG,
@@ -29,14 +28,15 @@ type PeerMode = 'down' | 'drop' | 'accept';
 
 type SmtpPeer = {
   url: string;
-  received: OutgoingMail[];
+  /** Every message taken, read back, in the order it arrived. */
+  received(): Promise<OutgoingMail[]>;
   setMode(mode: PeerMode): Promise<void>;
   close(): Promise<void>;
 };
 
 async function startSmtpPeer(mode: PeerMode): Promise<SmtpPeer> {
   let current: PeerMode = mode;
-  const received: OutgoingMail[] = [];
+  const received: string[] = [];
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     sockets.add(socket);
@@ -54,7 +54,7 @@ async function startSmtpPeer(mode: PeerMode): Promise<SmtpPeer> {
         if (inData) {
           const end = buffer.indexOf('\r\n.\r\n');
           if (end === -1) return;
-          received.push(parseEml(buffer.slice(0, end).replace(/^\.\./gm, '.')));
+          received.push(buffer.slice(0, end).replace(/^\.\./gm, '.'));
           buffer = buffer.slice(end + 5);
           inData = false;
           socket.write('250 queued\r\n');
@@ -88,7 +88,7 @@ async function startSmtpPeer(mode: PeerMode): Promise<SmtpPeer> {
   if (mode === 'down') await stop();
   return {
     url: `smtp://127.0.0.1:${port}`,
-    received,
+    received: () => Promise.all(received.map(readMail)),
     async setMode(next) {
       if (current === 'down' && next !== 'down') await listen(port);
       if (current !== 'down' && next === 'down') await stop();
@@ -248,7 +248,7 @@ describe('the mail queue', () => {
 
       expect(rig.queue().map((m) => m.status)).toEqual(['sent', 'sent']);
       expect(rig.admin(['mail']).output).toBe('No mail waiting and none failed.');
-      const delivered = peer?.received ?? rig.server.delivered();
+      const delivered = await (peer?.received() ?? rig.server.delivered());
       expect(delivered.map((m) => m.to).sort()).toEqual(['ann@example.com', KNOWN_EMAIL]);
       const code = delivered.find((m) => m.to === KNOWN_EMAIL)?.text.match(/\b(\d{6})\b/)?.[1];
       const verified = await post(rig, '/app/verify', { email: KNOWN_EMAIL, code });
@@ -278,7 +278,7 @@ describe('the mail queue', () => {
       second.advance(70_000);
       await second.server.sendDueMail();
       expect(second.queue().map((m) => m.status)).toEqual(['sent', 'sent']);
-      expect(peer.received).toHaveLength(2);
+      expect(await peer.received()).toHaveLength(2);
       await second.close();
     } finally {
       logged.restore();
@@ -296,7 +296,7 @@ describe('the mail queue', () => {
           .prepare('SELECT recipient, subject, body, status, sent_at FROM mail_queue ORDER BY id')
           .all();
       // The worker may already have sent them; the test server's outbox holds them either way.
-      const code = rig.server.lastCode(KNOWN_EMAIL);
+      const code = await rig.server.lastCode(KNOWN_EMAIL);
       expect(code).toMatch(/^\d{6}$/);
       await rig.server.sendDueMail();
       expect(rows()).toEqual([
@@ -310,8 +310,11 @@ describe('the mail queue', () => {
         expect.objectContaining({ recipient: 'ann@example.com', body: '', status: 'sent' }),
       ]);
       // The test server reads what went out back from the outbox folder instead.
-      expect(rig.server.outbox().map((m) => m.to)).toEqual([KNOWN_EMAIL, 'ann@example.com']);
-      expect(rig.server.lastCode(KNOWN_EMAIL)).toBe(code);
+      expect((await rig.server.outbox()).map((m) => m.to)).toEqual([
+        KNOWN_EMAIL,
+        'ann@example.com',
+      ]);
+      expect(await rig.server.lastCode(KNOWN_EMAIL)).toBe(code);
     } finally {
       await rig.close();
     }
@@ -346,7 +349,7 @@ describe('the mail queue', () => {
       await rig.server.sendDueMail();
       await rig.server.sendDueMail();
 
-      expect(peer.received.map((m) => m.to)).toEqual(['ann@example.com']);
+      expect((await peer.received()).map((m) => m.to)).toEqual(['ann@example.com']);
       expect(
         rig.server.db.prepare('SELECT status, body FROM mail_queue WHERE id = 1').get(),
       ).toEqual({
@@ -425,15 +428,16 @@ describe('the mail queue', () => {
       const photos = stored.map((name) =>
         fs.readFileSync(path.join(dataDir, 'uploads', name)).toString('base64'),
       );
-      expect(
-        peer.received.map((m) => [m.to, m.replyTo, m.attachments?.map((a) => a.filename)]),
-      ).toEqual([
-        ['ann@example.com', undefined, undefined],
-        [team, 'ann@example.com', ['1-room.jpg', '2-wall.jpg']],
-        ['ann@example.com', undefined, ['visit.ics']],
-        [team, 'ann@example.com', undefined],
-      ]);
-      expect(peer.received[1]?.attachments?.map((a) => ('content' in a ? a.content : ''))).toEqual(
+      const received = await peer.received();
+      expect(received.map((m) => [m.to, m.replyTo, m.attachments?.map((a) => a.filename)])).toEqual(
+        [
+          ['ann@example.com', undefined, undefined],
+          [team, 'ann@example.com', ['1-room.jpg', '2-wall.jpg']],
+          ['ann@example.com', undefined, ['visit.ics']],
+          [team, 'ann@example.com', undefined],
+        ],
+      );
+      expect(received[1]?.attachments?.map((a) => ('content' in a ? a.content : ''))).toEqual(
         photos,
       );
       // Gone, so nothing of the customer's is kept in the queue: the photos stay with the order.
@@ -473,7 +477,7 @@ describe('the mail queue', () => {
 
       const rig = await startRig(undefined, dataDir);
       await rig.server.sendDueMail();
-      expect(rig.server.delivered()).toEqual([
+      expect(await rig.server.delivered()).toEqual([
         {
           to: 'ann@example.com',
           subject: 'Your Orrin Interiors visit is reserved',

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { parseEml } from '../eml.ts';
 import { createMailer, type OutgoingMail } from './mailer.ts';
 import { JPEG } from '../../test/harness.ts';
+import { readMail } from '../testing.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -73,7 +73,7 @@ describe('the outbox', () => {
   ])('reads back %s as it was sent', async (_label, mail, readBack) => {
     await outboxMailer().send(mail);
     const [raw] = written();
-    expect(parseEml(raw ?? '')).toEqual(readBack);
+    expect(await readMail(raw ?? '')).toEqual(readBack);
   });
 
   it.each<[string, string, RegExp]>([

@@ -88,7 +88,7 @@ describe('the team receives every enquiry and booking', () => {
     harness: Harness,
   ): Promise<{ team: OutgoingMail[]; customer: OutgoingMail[] }> => {
     await harness.server.sendDueMail();
-    const all = harness.server.outbox();
+    const all = await harness.server.outbox();
     return {
       team: all.filter((m) => m.to === TEAM),
       customer: all.filter((m) => m.to === CONTACT.email),
@@ -178,7 +178,7 @@ describe('the team receives every enquiry and booking', () => {
       h = await startHarness(options);
       expect((await orderWithTwoPhotos(h)).body.ok).toBe(true);
       await h.server.sendDueMail();
-      expect(h.server.outbox().map((m) => m.to)).toEqual([CONTACT.email]);
+      expect((await h.server.outbox()).map((m) => m.to)).toEqual([CONTACT.email]);
     },
   );
 
