@@ -96,7 +96,7 @@ export function createUploads(
   };
 }
 
-/** Requests that carry no photos (advance bookings, assistant questions) stay this small. */
+/** Requests that carry no photos (JSON, advance bookings, assistant questions) stay this small. */
 export const SMALL_BODY_BYTES = 64 * 1024;
 
 export function multipartLimitsOf(limits: ServerLimits, photos: boolean): MultipartLimits {

@@ -5,8 +5,6 @@ import { contentRoutes } from './content.ts';
 import type { RouteDefinition } from './route.ts';
 import { submissionRoutes } from './submissions.ts';
 
-export type { RouteDefinition } from './route.ts';
-
 export const ROUTES: readonly RouteDefinition[] = [
   ...contentRoutes,
   ...submissionRoutes,

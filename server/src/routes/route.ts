@@ -31,13 +31,6 @@ type Common = {
   limit?: RouteLimit;
 };
 
-/**
- * `none` reads no body. `json` reads a JSON object of at most 64 KB (an unreadable one is refused
- * with 400). `form` reads a multipart form without photos, `form-with-photos` one that may carry
- * them, each as it streams in (http/reception.ts).
- */
-export type BodyKind = RouteDefinition['body'];
-
 /** A route open to anyone. */
 type PublicRoute =
   | (Common & { body: 'none'; handler: (request: RouteRequest) => Reply })
@@ -59,4 +52,9 @@ type SignedInRoute = Common & {
   ) => Reply;
 };
 
+/**
+ * The body a route takes: `none` reads none. `json` reads a JSON object of at most 64 KB (an
+ * unreadable one is refused with 400). `form` reads a multipart form without photos,
+ * `form-with-photos` one that may carry them, each as it streams in (http/reception.ts).
+ */
 export type RouteDefinition = (PublicRoute & { signedIn?: false }) | SignedInRoute;
