@@ -1,10 +1,10 @@
 // The backend's schema, as the steps that built it: the version lives in PRAGMA user_version and
 // each step moves it up by one, so a stored database is upgraded from wherever it stands. A step
 // is never changed once it has shipped; a change to the schema is a new step at the end.
-import type { Db } from './db.ts';
+import type Database from 'better-sqlite3';
 
 /** A step of SQL, or a function for a step that needs the server's clock. */
-export type Migration = string | ((db: Db, now: number) => void);
+export type Migration = string | ((db: Database.Database, now: number) => void);
 
 export const MIGRATIONS: readonly Migration[] = [
   `
