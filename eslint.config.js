@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { boundaries } from './eslint/boundaries.js';
 import { commonBoundaries } from './eslint/common.js';
+import { serverBoundaries } from './eslint/serverBoundaries.js';
 
 export default tseslint.config(
   {
@@ -42,6 +43,8 @@ export default tseslint.config(
   ...boundaries,
   // common/, shared by the app and the backend, imports nothing but itself.
   ...commonBoundaries,
+  // The backend's layers one way: storage ← domain and mail ← routes ← http.
+  ...serverBoundaries,
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'server/**', 'scripts/**', 'bench/**'],
     rules: {

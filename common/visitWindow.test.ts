@@ -1,4 +1,4 @@
-import { visitCalendar } from '../server/src/calendar.ts';
+import { visitCalendar } from '../server/src/domain/calendar.ts';
 import { visitIcs } from '../src/booking/visit/visitIcs';
 import { reminderBody } from '../src/core/visitReminder';
 import { APP_READING, BACKEND_READING, parseVisitWindow, type VisitWindow } from './visitWindow';

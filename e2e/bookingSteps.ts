@@ -176,7 +176,7 @@ export async function requestDemoCode(page: Page, server: TestServer): Promise<s
   await expect(card.getByText(CODE_SENT)).toBeVisible({ timeout: 20_000 });
   await expect(card.getByLabel('Email', { exact: true })).toBeDisabled();
   await expect.poll(() => server.lastCode(DEMO_EMAIL), { timeout: 10_000 }).toMatch(/^\d{6}$/);
-  return server.lastCode(DEMO_EMAIL) ?? '';
+  return (await server.lastCode(DEMO_EMAIL)) ?? '';
 }
 
 /** Types the code and waits for the signed-in view with the completed work. */

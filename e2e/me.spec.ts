@@ -143,10 +143,10 @@ test.describe('the Me tab', () => {
     const email = card.getByLabel('Email', { exact: true });
     await email.focus();
     await email.fill('demo@example');
-    const mailBefore = server.outbox().length;
+    const mailBefore = (await server.outbox()).length;
     await card.getByRole('button', { name: 'Email me a code' }).click();
     await expect(card.getByText('Please enter the email you used for your order.')).toBeVisible();
-    expect(server.outbox()).toHaveLength(mailBefore);
+    expect(await server.outbox()).toHaveLength(mailBefore);
     await expect(email).toHaveValue('demo@example');
     await email.fill('');
 

@@ -1,7 +1,8 @@
-// A local lint rule that keeps the layers of src/ honest. Relative specifiers
-// ('../../core/stores/IdeasStore') say nothing about layers until they are
-// resolved against the importing file, which no-restricted-imports cannot do,
-// so this rule resolves each one and compares top-level folders under src/.
+// A local lint rule that keeps the layers of src/ (or of another root, such as
+// server/src/) honest. Relative specifiers ('../../core/stores/IdeasStore') say
+// nothing about layers until they are resolved against the importing file,
+// which no-restricted-imports cannot do, so this rule resolves each one and
+// compares top-level folders under the root.
 import path from 'node:path';
 
 /**
@@ -27,30 +28,37 @@ function literalSource(node) {
   return null;
 }
 
+const SRC_DIRECTION =
+  'Imports go one way: lib ← platform ← backend ← core ← ui ← shared ← features ← app, and only src/main.tsx imports src/app.';
+
 /** @type {import('eslint').Rule.RuleModule} */
 const importsRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'Keep imports between the top-level folders of src/ one way.' },
+    docs: { description: 'Keep imports between the top-level folders of a root one way.' },
     schema: [
       {
         type: 'object',
         properties: {
           root: { type: 'string' },
           allow: { type: 'array', items: { type: 'string' }, uniqueItems: true },
+          direction: { type: 'string' },
         },
         required: ['allow'],
         additionalProperties: false,
       },
     ],
     messages: {
-      forbidden:
-        'src/{{from}} may not import src/{{to}}: src/{{from}} imports only {{allowed}}. Imports go one way: lib ← platform ← backend ← core ← ui ← shared ← features ← app, and only src/main.tsx imports src/app.',
+      forbidden: '{{from}} may not import {{to}}: {{from}} imports only {{allowed}}. {{direction}}',
     },
   },
   create(context) {
     const options = context.options[0] ?? { allow: [] };
     const root = path.resolve(context.cwd, options.root ?? 'src');
+    // Folders are named in messages as paths from the project, 'src/ui' or 'server/src/domain'.
+    const named = (folder) =>
+      [...path.relative(context.cwd, root).split(path.sep), folder].join('/');
+    const direction = options.direction ?? SRC_DIRECTION;
     const file = context.filename;
     const from = topFolderOf(root, file);
     if (from === null) return {};
@@ -66,12 +74,11 @@ const importsRule = {
         node: sourceNode,
         messageId: 'forbidden',
         data: {
-          from,
-          to,
+          from: named(from),
+          to: named(to),
           allowed:
-            options.allow.length === 0
-              ? 'nothing of ours'
-              : options.allow.map((folder) => `src/${folder}`).join(', '),
+            options.allow.length === 0 ? 'nothing of ours' : options.allow.map(named).join(', '),
+          direction,
         },
       });
     }

@@ -5,9 +5,9 @@
 //   and one ORR_* per limit (see settings.ts and README).
 import path from 'node:path';
 import { serve } from '@hono/node-server';
-import { createServer, type OrrinServer } from './app.ts';
-import { answerClientErrors } from './connection.ts';
-import { log } from './log.ts';
+import { createServer, type OrrinServer } from './http/server.ts';
+import { answerClientErrors } from './http/connection.ts';
+import { log } from './lib/log.ts';
 import { limitsFromEnv, limitsWith, teamEmailFromEnv, type ServerLimits } from './settings.ts';
 import { failStart } from './startFailure.ts';
 

@@ -1,96 +1,148 @@
-// The backend's limits, as settings. Each has the default production runs
-// with; the test harness and `main.ts` (from the environment, see README) may
-// raise or lower them. Every limit the server enforces is a field here, so
-// the settings in force can be logged at start-up in one line.
+// The backend's limits, as settings: one row each, with the default production runs with and, for
+// the limits counted per hour, the refusal the client reads; the settings, their environment names
+// and the rate limits are all derived from the rows. The test harness and `main.ts` (from the
+// environment, see README) may raise or lower them. Every limit the server enforces is a row
+// here, so the settings in force can be logged at start-up in one line.
 // The team's address, the one setting that is not a number, has its own reader below.
-import { isEmailAddress } from './forms.ts';
+import { isEmailAddress } from './domain/forms.ts';
 
-export interface ServerLimits {
+/**
+ * A setting's row: the default production runs with and, for a limit counted per hour, the name
+ * its count and log lines go by and the refusal the app shows as it is once the limit is reached
+ * (none where reaching it only skips a copy e-mail).
+ */
+type SettingRow = { readonly default: number; readonly limit?: string; readonly message?: string };
+
+export const SETTINGS = {
   /** How long a nonce stays usable after it is issued, in ms. */
-  readonly nonceLifeMs: number;
+  nonceLifeMs: { default: 21 * 60 * 1000 },
   /** How many submissions (enquiries, bookings, code requests, miss reports) one nonce may carry. */
-  readonly submissionsPerNonce: number;
+  submissionsPerNonce: { default: 20 },
   /** Enquiries and advance bookings together accepted from one client address in an hour. */
-  readonly submissionsPerAddressPerHour: number;
+  submissionsPerAddressPerHour: {
+    default: 10,
+    limit: 'submissions',
+    message:
+      'We have had a lot from this connection in the last hour. Please try again later, or call us.',
+  },
   /** Advance bookings still to come that one e-mail address, or one phone number, may hold. */
-  readonly openBookingsPerContact: number;
+  openBookingsPerContact: { default: 3 },
   /** Copy e-mails of enquiries and bookings sent to one recipient address in an hour. */
-  readonly copyMailsPerRecipientPerHour: number;
+  copyMailsPerRecipientPerHour: { default: 3, limit: 'copyMails' },
   /** Sign-in code requests accepted from one client address in an hour. */
-  readonly codeRequestsPerAddressPerHour: number;
+  codeRequestsPerAddressPerHour: {
+    default: 10,
+    limit: 'codeRequests',
+    message:
+      'There have been a lot of sign-in requests from this connection. Please try again in an hour.',
+  },
   /** Sign-in code tries (right or wrong) accepted from one client address in an hour. */
-  readonly codeTriesPerAddressPerHour: number;
+  codeTriesPerAddressPerHour: {
+    default: 30,
+    limit: 'codeTries',
+    message: 'There have been too many tries of a code. Please try again in an hour.',
+  },
   /** Requests with an unknown or expired session token from one client address in an hour. */
-  readonly tokenFailuresPerAddressPerHour: number;
+  tokenFailuresPerAddressPerHour: {
+    default: 20,
+    limit: 'tokenFailures',
+    message: 'Please sign in again in an hour.',
+  },
   /** Unanswered assistant questions accepted from one client address in an hour. */
-  readonly chatMissesPerAddressPerHour: number;
+  chatMissesPerAddressPerHour: {
+    default: 30,
+    limit: 'chatMisses',
+    message: 'Thanks, we have plenty of your questions for now. Please call us for an answer.',
+  },
   /** "Did this help?" taps accepted from one client address in an hour. */
-  readonly chatFeedbackPerAddressPerHour: number;
+  chatFeedbackPerAddressPerHour: {
+    default: 60,
+    limit: 'chatFeedback',
+    message: 'Thanks, we have plenty of your feedback for now.',
+  },
   /** How many times a message is tried before it is kept as failed for the admin to resend. */
-  readonly mailAttempts: number;
+  mailAttempts: { default: 6 },
   /** The wait before a failed message's first retry, in ms; each further retry waits twice as long. */
-  readonly mailFirstRetryMs: number;
+  mailFirstRetryMs: { default: 30 * 1000 },
   /** How long a sent message stays in the mail queue for looking up, in ms. */
-  readonly mailKeepSentMs: number;
+  mailKeepSentMs: { default: 24 * 60 * 60 * 1000 },
   /**
    * The most photo bytes the team's copy of an order carries as attachments; photos past it are
    * listed by name instead (they stay in the uploads folder, which nothing serves).
    */
-  readonly teamMailAttachBytes: number;
+  teamMailAttachBytes: { default: 15 * 1024 * 1024 },
   /** How long a session token stays valid without being used, in ms; each use renews it. */
-  readonly sessionIdleMs: number;
+  sessionIdleMs: { default: 180 * 24 * 60 * 60 * 1000 },
   /** The most photos one enquiry may carry. */
-  readonly uploadMaxFiles: number;
+  uploadMaxFiles: { default: 8 },
   /** The largest photo accepted, in bytes, as sent. */
-  readonly uploadMaxFileBytes: number;
+  uploadMaxFileBytes: { default: 10 * 1024 * 1024 },
   /** The most parts (text fields and files) one submission may have. */
-  readonly uploadMaxParts: number;
+  uploadMaxParts: { default: 200 },
   /** The longest text part of a submission, in bytes. */
-  readonly uploadMaxFieldBytes: number;
+  uploadMaxFieldBytes: { default: 32 * 1024 },
   /** Photo bytes accepted from one client address in a day (since midnight, server time). */
-  readonly uploadBytesPerAddressPerDay: number;
+  uploadBytesPerAddressPerDay: { default: 200 * 1024 * 1024 },
   /** Stored photos are scaled down to at most this many pixels wide. */
-  readonly photoMaxWidth: number;
+  photoMaxWidth: { default: 2400 },
   /** A photo of more pixels than this is refused unopened, so a tiny file cannot unpack huge. */
-  readonly photoMaxPixels: number;
+  photoMaxPixels: { default: 60_000_000 },
   /** Photos decoded at the same time, across all requests; the rest wait their turn. */
-  readonly photoDecodesAtOnce: number;
+  photoDecodesAtOnce: { default: 2 },
   /**
    * The longest unanswered assistant question kept, in characters; the rest is cut off. Also the
    * longest question a "Not helpful" tap may carry.
    */
-  readonly chatMissMaxChars: number;
+  chatMissMaxChars: { default: 1000 },
   /** How long an unanswered assistant question, and a "Did this help?" tap, is kept, in ms. */
-  readonly chatMissKeepMs: number;
+  chatMissKeepMs: { default: 90 * 24 * 60 * 60 * 1000 },
+} as const satisfies Record<string, SettingRow>;
+
+type Rows = typeof SETTINGS;
+export type SettingName = keyof Rows;
+export type ServerLimits = { readonly [Name in SettingName]: number };
+
+/** The limits counted per hour, by the names their counts and log lines go by. */
+export type LimitName = {
+  [Name in SettingName]: Rows[Name] extends { limit: infer Limit extends string } ? Limit : never;
+}[SettingName];
+/** The hourly limits a client is refused at, with the message it is given. */
+export type RefusedLimit = {
+  [Name in SettingName]: Rows[Name] extends { limit: infer Limit extends string; message: string }
+    ? Limit
+    : never;
+}[SettingName];
+
+const isSettingName = (key: string): key is SettingName => Object.hasOwn(SETTINGS, key);
+const SETTING_NAMES: readonly SettingName[] = Object.keys(SETTINGS).filter(isSettingName);
+
+// Object.fromEntries cannot carry its keys' type; every name of the table is among them, in the
+// table's order, which the start-up line logs them in.
+export const DEFAULT_LIMITS = Object.fromEntries(
+  SETTING_NAMES.map((name) => [name, SETTINGS[name].default]),
+) as ServerLimits;
+
+/** Each hourly limit with the setting that holds its number and the message it refuses with. */
+const HOURLY: ReadonlyMap<string, { setting: SettingName; message: string | undefined }> = new Map(
+  SETTING_NAMES.flatMap((setting) => {
+    const row: SettingRow = SETTINGS[setting];
+    return row.limit === undefined ? [] : [[row.limit, { setting, message: row.message }]];
+  }),
+);
+
+/** The setting that holds the most uses of an hourly limit. */
+export function settingOfLimit(limit: LimitName): SettingName {
+  const found = HOURLY.get(limit);
+  if (found === undefined) throw new Error(`No setting holds the limit ${limit}.`);
+  return found.setting;
 }
 
-export const DEFAULT_LIMITS: ServerLimits = {
-  nonceLifeMs: 21 * 60 * 1000,
-  submissionsPerNonce: 20,
-  submissionsPerAddressPerHour: 10,
-  openBookingsPerContact: 3,
-  copyMailsPerRecipientPerHour: 3,
-  codeRequestsPerAddressPerHour: 10,
-  codeTriesPerAddressPerHour: 30,
-  tokenFailuresPerAddressPerHour: 20,
-  chatMissesPerAddressPerHour: 30,
-  chatFeedbackPerAddressPerHour: 60,
-  mailAttempts: 6,
-  mailFirstRetryMs: 30 * 1000,
-  mailKeepSentMs: 24 * 60 * 60 * 1000,
-  teamMailAttachBytes: 15 * 1024 * 1024,
-  sessionIdleMs: 180 * 24 * 60 * 60 * 1000,
-  uploadMaxFiles: 8,
-  uploadMaxFileBytes: 10 * 1024 * 1024,
-  uploadMaxParts: 200,
-  uploadMaxFieldBytes: 32 * 1024,
-  uploadBytesPerAddressPerDay: 200 * 1024 * 1024,
-  photoMaxWidth: 2400,
-  photoMaxPixels: 60_000_000,
-  photoDecodesAtOnce: 2,
-  chatMissMaxChars: 1000,
-  chatMissKeepMs: 90 * 24 * 60 * 60 * 1000,
-};
+/** What a client is told once an hourly limit is reached. */
+export function messageOfLimit(limit: RefusedLimit): string {
+  const message = HOURLY.get(limit)?.message;
+  if (message === undefined) throw new Error(`The limit ${limit} has no message.`);
+  return message;
+}
 
 export function limitsWith(overrides: Partial<ServerLimits> = {}): ServerLimits {
   return { ...DEFAULT_LIMITS, ...overrides };
@@ -105,7 +157,7 @@ export function limitsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
 ): Partial<ServerLimits> {
   const out: Record<string, number> = {};
-  for (const key of Object.keys(DEFAULT_LIMITS)) {
+  for (const key of SETTING_NAMES) {
     const name = envNameOf(key);
     const text = env[name]?.trim();
     if (text === undefined || text === '') continue;

@@ -81,7 +81,7 @@ describe('a start that fails', () => {
       const badDir = path.join(file, 'data');
       for (const [script, args] of [
         ['main.ts', []],
-        ['admin.ts', ['mail']],
+        ['admin/main.ts', ['mail']],
       ] as const) {
         const result = await run(script, { PORT: '0', DATA_DIR: badDir }, [...args]);
         expect(result.code).toBe(1);

@@ -1,7 +1,7 @@
 // Why the server or the admin command could not start, in one line a person can act on. A start
 // that fails on a setting (a data folder it cannot write, a port already taken) is not a bug, so
 // it gets a reason and an exit code rather than a stack trace.
-import { log } from './log.ts';
+import { log } from './lib/log.ts';
 
 export type StartPlace = { dataDir: string; port?: number };
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DATABASE_FILE } from './db.ts';
+import { DATABASE_FILE } from './storage/db.ts';
 import { startTestServer } from './testing.ts';
 
 afterEach(() => {

@@ -6,14 +6,15 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
-import { CODE_MAIL_SUBJECT } from './account.ts';
-import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './app.ts';
-import { answerClientErrors } from './connection.ts';
-import { DATABASE_FILE } from './db.ts';
-import { parseEml } from './eml.ts';
-import type { OutgoingMail } from './mailer.ts';
-import { queuedMailOf } from './mailQueue.ts';
-import { normaliseEmail } from './json.ts';
+import { simpleParser, type AddressObject, type Attachment } from 'mailparser';
+import { CODE_MAIL_SUBJECT } from './mail/customerMail.ts';
+import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './http/server.ts';
+import { answerClientErrors } from './http/connection.ts';
+import { APP_CONFIG_FILE } from './storage/appConfig.ts';
+import { DATABASE_FILE } from './storage/db.ts';
+import type { MailAttachment, OutgoingMail } from './mail/mailer.ts';
+import { queuedMailOf } from './storage/mailQueue.ts';
+import { isObject, normaliseEmail } from './lib/json.ts';
 
 export type TestServer = {
   origin: string;
@@ -25,12 +26,12 @@ export type TestServer = {
    * as the reply is, whether or not the worker has sent it yet (a sent one's body is blanked in
    * the queue, so it is read back from its file).
    */
-  outbox(): OutgoingMail[];
+  outbox(): Promise<OutgoingMail[]>;
   /** The messages written to the outbox folder (the mail actually handed over without SMTP). */
-  delivered(): OutgoingMail[];
+  delivered(): Promise<OutgoingMail[]>;
   /** Sends the mail due on the server's clock now, without waiting for the queue's timer. */
   sendDueMail(): Promise<number>;
-  lastCode(email: string): string | undefined;
+  lastCode(email: string): Promise<string | undefined>;
   db: Database.Database;
   writeAppConfig(obj: unknown): void;
   close(): Promise<void>;
@@ -67,15 +68,17 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const outboxDir = path.join(dataDir, 'outbox');
   let closed = false;
 
-  const delivered = (): OutgoingMail[] => {
+  const delivered = async (): Promise<OutgoingMail[]> => {
     if (!fs.existsSync(outboxDir)) return [];
-    return fs
+    const names = fs
       .readdirSync(outboxDir)
       .filter((name) => name.endsWith('.eml'))
-      .sort()
-      .map((name) => parseEml(fs.readFileSync(path.join(outboxDir, name), 'utf8')));
+      .sort();
+    // Read at once, in order, so a message the worker writes meanwhile cannot come before them.
+    const raws = names.map((name) => fs.readFileSync(path.join(outboxDir, name)));
+    return Promise.all(raws.map(readMail));
   };
-  const outbox = (): OutgoingMail[] => {
+  const outbox = async (): Promise<OutgoingMail[]> => {
     // Withheld and run-out messages have no body and are never sent.
     const rows: unknown[] = db
       .prepare(
@@ -83,7 +86,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       )
       .all();
     const waiting = rows.map(queuedMailOf).map(({ to, subject, text }) => ({ to, subject, text }));
-    return [...delivered(), ...waiting];
+    return [...(await delivered()), ...waiting];
   };
 
   return {
@@ -93,16 +96,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     outbox,
     delivered,
     sendDueMail: () => backend.sendDueMail(),
-    lastCode(email) {
+    async lastCode(email) {
       const wanted = normaliseEmail(email);
-      const mail = outbox()
+      const mail = (await outbox())
         .filter((m) => normaliseEmail(m.to) === wanted && m.subject === CODE_MAIL_SUBJECT)
         .at(-1);
       return mail ? /\b(\d{6})\b/.exec(mail.text)?.[1] : undefined;
     },
     db,
     writeAppConfig(obj) {
-      fs.writeFileSync(path.join(dataDir, 'app-config.json'), JSON.stringify(obj));
+      fs.writeFileSync(path.join(dataDir, APP_CONFIG_FILE), JSON.stringify(obj));
     },
     async close() {
       if (closed) return;
@@ -119,5 +122,50 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         removeDataDir();
       }
     },
+  };
+}
+
+const addressText = (address: AddressObject | AddressObject[] | undefined): string =>
+  address === undefined
+    ? ''
+    : (Array.isArray(address) ? address : [address]).map((one) => one.text).join(', ');
+
+/** The content type as sent: the type and its parameters, without the file name it repeats. */
+function contentTypeOf(attachment: Attachment): string {
+  const header: unknown = attachment.headers.get('content-type');
+  const params: unknown = isObject(header) ? header.params : undefined;
+  const extra = isObject(params)
+    ? Object.entries(params).flatMap(([name, value]) =>
+        name !== 'name' && typeof value === 'string' ? [`${name}=${value}`] : [],
+      )
+    : [];
+  return [attachment.contentType, ...extra].join('; ');
+}
+
+/**
+ * A raw message (an outbox file, or what a mail server received) read back into the shape it was
+ * sent in: its files' bytes as text for a text file and as base64 for any other.
+ */
+export async function readMail(raw: string | Buffer): Promise<OutgoingMail> {
+  const parsed = await simpleParser(raw);
+  const attachments = parsed.attachments.map((attachment): MailAttachment => {
+    const filename = attachment.filename ?? '';
+    const contentType = contentTypeOf(attachment);
+    return attachment.contentType.startsWith('text/')
+      ? { filename, contentType, content: attachment.content.toString('utf8') }
+      : {
+          filename,
+          contentType,
+          content: attachment.content.toString('base64'),
+          encoding: 'base64',
+        };
+  });
+  const replyTo = addressText(parsed.replyTo);
+  return {
+    to: addressText(parsed.to),
+    subject: parsed.subject ?? '',
+    text: (parsed.text ?? '').replace(/\r\n/g, '\n').replace(/\n+$/, ''),
+    ...(replyTo === '' ? {} : { replyTo }),
+    ...(attachments.length === 0 ? {} : { attachments }),
   };
 }

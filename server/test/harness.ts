@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ServerOptions } from '../src/app.ts';
+import type { ServerOptions } from '../src/http/server.ts';
 import { startTestServer, type TestServer } from '../src/testing.ts';
 
 export const START = new Date(2027, 1, 10, 12, 0, 0).getTime();
@@ -194,7 +194,7 @@ export async function startHarness(
     },
     async signIn(email) {
       await harness.postJson('/app/code', { email, orr_nonce: await harness.nonce() });
-      const code = server.lastCode(email);
+      const code = await server.lastCode(email);
       const { body } = await harness.postJson('/app/verify', {
         email,
         code,

@@ -48,7 +48,7 @@ describe('the account section against the reference backend', () => {
     await user.type(screen.getByLabelText('Email'), DEMO);
     await user.click(screen.getByRole('button', { name: 'Email me a code' }));
     expect(await screen.findByText(CODE_SENT)).toBeInTheDocument();
-    const code = server.lastCode(DEMO);
+    const code = await server.lastCode(DEMO);
     expect(code).toMatch(/^\d{6}$/);
     await user.type(screen.getByLabelText('6 digit code'), code ?? '');
     await user.click(screen.getByRole('button', { name: 'Sign in' }));

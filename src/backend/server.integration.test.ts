@@ -63,7 +63,7 @@ async function bookVisit(email: string): Promise<void> {
 async function signInWithCode(email: string): Promise<void> {
   await expect(AccountService.requestCode(email)).resolves.toEqual({ ok: true });
   NonceProvider.reset();
-  const code = server.lastCode(email);
+  const code = await server.lastCode(email);
   expect(code).toMatch(/^\d{6}$/);
   await expect(AccountService.verifyCode(email, code ?? '')).resolves.toEqual({ ok: true });
   expect(AccountService.signedIn).toBe(true);

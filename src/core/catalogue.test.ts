@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENQUIRY_KINDS as SERVER_KINDS } from '../../server/src/forms';
+import { ENQUIRY_KINDS as SERVER_KINDS } from '../../server/src/domain/forms';
 import { RoomCatalogue, roomOf } from './catalogue';
 import { ENQUIRY_KINDS, roomPath, type RoomSlug } from './rooms';
 

@@ -114,7 +114,7 @@ export async function signInWithCode(
   email: string,
 ): Promise<void> {
   await expect(service.requestCode(email)).resolves.toEqual({ ok: true });
-  const code = server.lastCode(email);
+  const code = await server.lastCode(email);
   expect(code).toMatch(/^\d{6}$/);
   await expect(service.verifyCode(email, code ?? '')).resolves.toEqual({ ok: true });
 }

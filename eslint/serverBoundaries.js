@@ -1,0 +1,50 @@
+// The layers of the reference backend, server/src/, held one way by the same rule as src/: storage
+// at the bottom, the domain and the mail it queues above it, the routes that declare the REST
+// namespace above them, and http/ wiring it all together. The admin command works on the domain
+// and the store beside the server, never through it.
+import { layersPlugin } from './layers.js';
+
+const ROOT = 'server/src';
+
+// The entry points and settings at the top of server/src/.
+const topFiles = ['settings.ts', 'startFailure.ts'];
+
+/** What each top-level folder (or file) of server/src/ may import besides itself. */
+export const serverLayerImports = {
+  lib: [],
+  storage: ['lib'],
+  // A submission queues its mail in its own transaction, and the team's mail is laid out by the
+  // form rules: the two import each other, and neither imports anything above them.
+  mail: ['domain', 'storage', 'lib', 'settings.ts'],
+  domain: ['mail', 'storage', 'lib', 'settings.ts'],
+  routes: ['domain', 'mail', 'lib', 'settings.ts'],
+  http: ['routes', 'domain', 'mail', 'storage', 'lib', 'settings.ts'],
+  admin: ['domain', 'mail', 'storage', 'lib', ...topFiles],
+};
+
+const DIRECTION =
+  'Server imports go one way: lib ← storage ← domain and mail ← routes ← http; admin/ and the entry points use the layers below them; only http/ imports routes/, and nothing imports admin/.';
+
+// Set-up code of tests may reach across layers.
+const testCode = ['server/**/*.test.ts', 'server/**/testing.ts'];
+
+const rule = (allow) => ['error', { root: ROOT, allow, direction: DIRECTION }];
+
+/** @type {import('eslint').Linter.Config[]} */
+export const serverBoundaries = [
+  ...Object.entries(serverLayerImports).map(([folder, allow]) => ({
+    name: `server-layers/${folder}`,
+    files: [`${ROOT}/${folder}/**/*.ts`],
+    ignores: testCode,
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': rule(allow) },
+  })),
+  {
+    // The server's and the admin command's entry points, the settings and the start-up failure.
+    name: 'server-layers/top',
+    files: [`${ROOT}/*.ts`],
+    ignores: testCode,
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': rule(['http', 'domain', 'lib', ...topFiles]) },
+  },
+];

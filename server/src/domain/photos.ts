@@ -1,0 +1,160 @@
+// The photos sent with an order form. A photo is judged by its bytes, not by name or declared
+// type, then decoded and encoded afresh as a plain JPEG (turned upright, scaled down, every piece
+// of metadata such as the camera's location left behind), so what is kept is only ever a picture.
+// Photos are kept under random names in DATA_DIR/uploads/, which nothing serves back; until a
+// submission is accepted they live in the request's scratch folder (DATA_DIR/tmp/).
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { fileTypeFromBuffer } from 'file-type';
+import sharp from 'sharp';
+import type { ServerLimits } from '../settings.ts';
+import { isStorageError } from '../storage/errors.ts';
+import type { Scratch } from '../storage/scratch.ts';
+import type { ReceivedFile } from './receivedForm.ts';
+
+// Files are read once each; a cache would only keep removed temporary files in memory.
+sharp.cache(false);
+
+/** What is stored for every photo, whatever it came as. */
+const STORED_MIME = 'image/jpeg';
+const STORED_EXT = 'jpg';
+const JPEG_QUALITY = 85;
+
+/** What a customer's phone may send; everything else is refused before it is ever opened. */
+const PHOTO_TYPES: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/heif',
+  'image/avif',
+]);
+/** Enough of the start of a file for its type to be told. */
+const SNIFF_BYTES = 4100;
+
+export const tooManyPhotos = (limits: ServerLimits): string =>
+  `You can send up to ${limits.uploadMaxFiles} photos. Please remove some.`;
+
+export const tooLargePhoto = (shown: string, limits: ServerLimits): string =>
+  `${shown} is too large. Each photo must be under ${Math.round(limits.uploadMaxFileBytes / (1024 * 1024))} MB.`;
+
+/** Runs at most `atOnce` tasks at a time; the rest wait in the order they came. */
+class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  async run<T>(atOnce: number, task: () => Promise<T>): Promise<T> {
+    while (this.running >= Math.max(1, atOnce)) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.running += 1;
+    try {
+      return await task();
+    } finally {
+      this.running -= 1;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+// A decoded photo takes many times its file's size in memory, so however many orders arrive at
+// once, only a few photos are open together. One gate for the process: it is the machine's
+// memory that is shared, not one server's.
+const decoding = new Gate();
+
+export type CheckedPhoto = {
+  readonly originalName: string;
+  readonly mime: string;
+  readonly ext: string;
+  /** The re-encoded photo, still in the request's temporary folder. */
+  readonly path: string;
+  readonly size: number;
+};
+
+export type PhotoCheck = { ok: true; photos: CheckedPhoto[] } | { ok: false; message: string };
+
+/**
+ * Re-encodes each photo into the request's scratch folder. A file that is not a photo, or that
+ * will not open as one, is refused by name; a full disk throws (see `isStorageError`).
+ */
+export async function checkPhotos(
+  files: readonly ReceivedFile[],
+  scratch: Scratch,
+  limits: ServerLimits,
+): Promise<PhotoCheck> {
+  if (files.length > limits.uploadMaxFiles) return { ok: false, message: tooManyPhotos(limits) };
+  const photos: CheckedPhoto[] = [];
+  for (const file of files) {
+    const shown = displayName(file.fileName);
+    if (file.size > limits.uploadMaxFileBytes) {
+      return { ok: false, message: tooLargePhoto(shown, limits) };
+    }
+    const type = await typeOf(file.path);
+    if (type === undefined || !PHOTO_TYPES.has(type)) {
+      return { ok: false, message: `${shown} is not a photo. Please send photos only.` };
+    }
+    const out = scratch.create(STORED_EXT);
+    try {
+      await decoding.run(limits.photoDecodesAtOnce, () =>
+        pipeline(
+          sharp(file.path, { limitInputPixels: limits.photoMaxPixels, failOn: 'error' })
+            .rotate()
+            .resize({ width: limits.photoMaxWidth, withoutEnlargement: true })
+            .flatten({ background: '#ffffff' })
+            .jpeg({ quality: JPEG_QUALITY }),
+          out.stream,
+        ),
+      );
+    } catch (error) {
+      if (isStorageError(error)) throw error;
+      return {
+        ok: false,
+        message: `${shown} could not be opened. Please send it as a JPEG or PNG photo.`,
+      };
+    }
+    photos.push({
+      originalName: file.fileName.slice(0, 200),
+      mime: STORED_MIME,
+      ext: STORED_EXT,
+      path: out.path,
+      size: fs.statSync(out.path).size,
+    });
+  }
+  return { ok: true, photos };
+}
+
+async function typeOf(file: string): Promise<string | undefined> {
+  const head = Buffer.alloc(SNIFF_BYTES);
+  const fd = fs.openSync(file, 'r');
+  let length: number;
+  try {
+    length = fs.readSync(fd, head, 0, SNIFF_BYTES, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (length === 0) return undefined;
+  return (await fileTypeFromBuffer(head.subarray(0, length)))?.mime;
+}
+
+export function displayName(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? 'One of the files' : `"${trimmed.slice(0, 80)}"`;
+}
+
+export function storedNameFor(photo: CheckedPhoto): string {
+  return `${crypto.randomBytes(16).toString('hex')}.${photo.ext}`;
+}
+
+/**
+ * Moves a checked photo into the uploads folder; synchronous, so it runs inside the SQLite
+ * transaction that records it, and the caller removes it again if that transaction fails.
+ */
+export function keepPhoto(uploadsDir: string, storedName: string, photo: CheckedPhoto): string {
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const target = path.join(uploadsDir, storedName);
+  fs.renameSync(photo.path, target);
+  return target;
+}

@@ -1,0 +1,23 @@
+// What every handler answers: a JSON object with "ok", and a readable "message" when refused. The
+// app shows that message as it stands, so the wording is part of the wire format.
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { JsonObject } from '../lib/json.ts';
+
+export type Reply = { status: ContentfulStatusCode; body: JsonObject };
+
+export const ok = (body: JsonObject = {}): Reply => ({ status: 200, body: { ok: true, ...body } });
+
+export const refuse = (
+  status: ContentfulStatusCode,
+  message: string,
+  extra: JsonObject = {},
+): Reply => ({
+  status,
+  body: { ok: false, message, ...extra },
+});
+
+/** An object served as it stands, with only "ok" added after its own members. */
+export const served = (object: JsonObject): Reply => ({
+  status: 200,
+  body: { ...object, ok: true },
+});

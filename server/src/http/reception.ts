@@ -1,0 +1,190 @@
+// Submissions as they arrive: the body read as it streams in (multipart.ts), held to the limits of
+// its form, photo bytes counted against each address's daily allowance, and every refusal worded
+// for the app. Photos wait in DATA_DIR/tmp/ until the submission is accepted; what is checked and
+// kept of them is domain/photos.ts's business.
+import fs from 'node:fs';
+import path from 'node:path';
+import { dateKey } from '../domain/dates.ts';
+import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
+import type { ReceivedForm } from '../domain/receivedForm.ts';
+import { refuse, type Reply } from '../domain/reply.ts';
+import { log } from '../lib/log.ts';
+import type { ServerLimits } from '../settings.ts';
+import { isStorageError } from '../storage/errors.ts';
+import { Scratch, writeToDisk, type FileWriter } from '../storage/scratch.ts';
+import {
+  readMultipart,
+  type BodySource,
+  type MultipartLimits,
+  type MultipartProblem,
+} from './multipart.ts';
+
+export const UNREADABLE = 'We could not read this request. Please update the app and try again.';
+export const TOO_MUCH_WITH_PHOTOS =
+  'That was too much to send at once. Please send fewer or smaller photos.';
+export const TOO_MUCH = 'That was too much to send at once. Please shorten it and try again.';
+export const CANNOT_SAVE =
+  'Sorry, we cannot take requests at the moment. Please try again later or call us.';
+const PHOTO_UNNAMED = 'One of the photos has no file name. Please choose it again.';
+const PHOTOS_TODAY =
+  'You have sent us a lot of photos today. Please send the rest tomorrow or call us.';
+
+/**
+ * Photo bytes each client address has sent today. Bytes are taken as they arrive and given back
+ * when the submission is not accepted, so only what is kept counts, and a burst of uploads at once
+ * cannot slip past the allowance together. Held in memory: it starts afresh each day.
+ */
+export class UploadBudget {
+  private day = '';
+  private readonly used = new Map<string, number>();
+
+  constructor(
+    private readonly perDay: number,
+    private readonly now: () => number,
+  ) {}
+
+  spent(address: string): boolean {
+    this.roll();
+    return (this.used.get(address) ?? 0) >= this.perDay;
+  }
+
+  take(address: string, bytes: number): boolean {
+    this.roll();
+    const used = this.used.get(address) ?? 0;
+    if (used + bytes > this.perDay) return false;
+    this.used.set(address, used + bytes);
+    return true;
+  }
+
+  giveBack(address: string, bytes: number): void {
+    this.roll();
+    const left = (this.used.get(address) ?? 0) - bytes;
+    if (left > 0) this.used.set(address, left);
+    else this.used.delete(address);
+  }
+
+  private roll(): void {
+    const day = dateKey(new Date(this.now()));
+    if (day === this.day) return;
+    this.day = day;
+    this.used.clear();
+  }
+}
+
+export type Uploads = {
+  readonly tempDir: string;
+  readonly writer: FileWriter;
+  readonly budget: UploadBudget;
+  readonly limits: ServerLimits;
+};
+
+/** Clears what a stopped process left in the temporary folder. */
+export function createUploads(
+  dataDir: string,
+  limits: ServerLimits,
+  now: () => number,
+  writer: FileWriter = writeToDisk,
+): Uploads {
+  const tempDir = path.join(dataDir, 'tmp');
+  fs.rmSync(tempDir, { recursive: true, force: true });
+  fs.mkdirSync(tempDir, { recursive: true });
+  return {
+    tempDir,
+    writer,
+    budget: new UploadBudget(limits.uploadBytesPerAddressPerDay, now),
+    limits,
+  };
+}
+
+/** Requests that carry no photos (JSON, advance bookings, assistant questions) stay this small. */
+export const SMALL_BODY_BYTES = 64 * 1024;
+
+export function multipartLimitsOf(limits: ServerLimits, photos: boolean): MultipartLimits {
+  const common = { maxParts: limits.uploadMaxParts, maxFieldBytes: limits.uploadMaxFieldBytes };
+  return photos
+    ? {
+        ...common,
+        maxBytes: limits.uploadMaxFiles * limits.uploadMaxFileBytes + 1024 * 1024,
+        maxFiles: limits.uploadMaxFiles,
+        maxFileBytes: limits.uploadMaxFileBytes,
+      }
+    : { ...common, maxBytes: SMALL_BODY_BYTES, maxFiles: 0, maxFileBytes: 0 };
+}
+
+/** The answer, and whether the connection must close because its body was left unread. */
+export type Reception = { reply: Reply; close: boolean };
+
+/**
+ * Reads a submission from `source` and hands it to `handle`. Its temporary files are gone when
+ * this returns, whatever happened; a disk that is full or read-only gives a clear refusal.
+ */
+export async function receiveSubmission(
+  uploads: Uploads,
+  source: BodySource,
+  address: string,
+  options: { photos: boolean },
+  handle: (form: ReceivedForm) => Promise<Reply> | Reply,
+): Promise<Reception> {
+  const { budget } = uploads;
+  const scratch = new Scratch(uploads.tempDir, uploads.writer);
+  let taken = 0;
+  let accepted = false;
+  try {
+    if (options.photos && budget.spent(address)) {
+      log.warn('limit.hit', { limit: 'uploadBytes', address });
+      return { reply: refusalOf({ kind: 'over-budget' }, uploads.limits, true), close: true };
+    }
+    const outcome = await readMultipart(
+      source,
+      multipartLimitsOf(uploads.limits, options.photos),
+      scratch,
+      (bytes) => {
+        if (!budget.take(address, bytes)) return false;
+        taken += bytes;
+        return true;
+      },
+    );
+    if (!outcome.ok) {
+      const { problem } = outcome;
+      if (problem.kind === 'over-budget') {
+        log.warn('limit.hit', { limit: 'uploadBytes', address });
+      }
+      if (problem.kind === 'storage') log.error('upload.unsaved', { error: problem.error });
+      const reply = refusalOf(problem, uploads.limits, options.photos);
+      return { reply, close: !outcome.readToEnd || reply.status === 413 };
+    }
+    const reply = await handle(outcome.form);
+    accepted = reply.body.ok === true;
+    return { reply, close: false };
+  } catch (error) {
+    if (!isStorageError(error)) throw error;
+    log.error('upload.unsaved', { error });
+    return { reply: refuse(503, CANNOT_SAVE), close: false };
+  } finally {
+    if (!accepted) budget.giveBack(address, taken);
+    scratch.removeAll();
+  }
+}
+
+function refusalOf(problem: MultipartProblem, limits: ServerLimits, photos: boolean): Reply {
+  const photoRefusal = (status: 422 | 429, message: string): Reply =>
+    refuse(status, message, { errors: { files: message } });
+  switch (problem.kind) {
+    case 'unreadable':
+    case 'aborted':
+      return refuse(400, UNREADABLE);
+    case 'too-large':
+    case 'too-many-parts':
+      return refuse(413, photos ? TOO_MUCH_WITH_PHOTOS : TOO_MUCH);
+    case 'too-many-files':
+      return photoRefusal(422, tooManyPhotos(limits));
+    case 'file-too-large':
+      return photoRefusal(422, tooLargePhoto(displayName(problem.fileName), limits));
+    case 'file-unnamed':
+      return photoRefusal(422, PHOTO_UNNAMED);
+    case 'over-budget':
+      return photoRefusal(429, PHOTOS_TODAY);
+    case 'storage':
+      return refuse(503, CANNOT_SAVE);
+  }
+}

@@ -1,0 +1,145 @@
+// The reference backend: the REST namespace /wp-json/orr/v1 (its routes are declared in routes/),
+// the seed media at /media and, when given a build folder, the web app itself with a fallback to
+// its index page. This module only wires the parts together.
+import path from 'node:path';
+import { Hono } from 'hono';
+import type { ServerContext } from '../domain/context.ts';
+import { loadNonceKey, NONCE_MIN_AGE_MS } from '../domain/nonce.ts';
+import { createRateLimits } from '../domain/rateLimits.ts';
+import { refuse } from '../domain/reply.ts';
+import { log } from '../lib/log.ts';
+import { createMailer } from '../mail/mailer.ts';
+import { createMailQueue } from '../mail/mailQueue.ts';
+import { ROUTES } from '../routes/index.ts';
+import { checkedTeamEmail, limitsWith, type ServerLimits } from '../settings.ts';
+import { openDatabase, type Db } from '../storage/db.ts';
+import { isStorageError } from '../storage/errors.ts';
+import type { FileWriter } from '../storage/scratch.ts';
+import { DEFAULT_SEED_DIR, seedIfEmpty } from '../storage/seed.ts';
+import { clientAddressMiddleware } from './clientAddress.ts';
+import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
+import { CANNOT_SAVE, createUploads } from './reception.ts';
+import { mountRoute, send } from './routing.ts';
+
+export type ServerOptions = {
+  dataDir: string;
+  seedDir?: string;
+  staticDir?: string;
+  smtpUrl?: string;
+  /** Where the business receives every enquiry and booking; none or '' sends the team nothing. */
+  teamEmail?: string;
+  now?: () => number;
+  nonceMinAgeMs?: number;
+  /** The key nonces are signed with; without it one is made at first start in the data folder. */
+  nonceKey?: string;
+  /** The one proxy whose X-Forwarded-For is believed for the client's address ('' for none). */
+  trustedProxy?: string;
+  limits?: Partial<ServerLimits>;
+  /** Opens the files uploads are written to; tests hand in one that plays a full disk. */
+  fileWriter?: FileWriter;
+  /** Opens the store; tests keep the handle to turn it read-only under the running server. */
+  openDatabase?: (dataDir: string, now: () => number) => Db;
+};
+
+export type OrrinServer = {
+  fetch: (req: Request, env?: object) => Promise<Response> | Response;
+  /** Sends the mail that is due now at once, without waiting for the queue's timer. */
+  sendDueMail(): Promise<number>;
+  close(): void;
+};
+
+export const API_PREFIX = '/wp-json/orr/v1';
+
+export function createServer(options: ServerOptions): OrrinServer {
+  const seedDir = options.seedDir ?? DEFAULT_SEED_DIR;
+  const now = options.now ?? Date.now;
+  // Checked before the store is opened, so a start that stops on it leaves nothing open.
+  const teamEmail = checkedTeamEmail(options.teamEmail ?? '');
+  const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
+  seedIfEmpty(db, seedDir, now());
+  const limits = limitsWith(options.limits);
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+  const ctx: ServerContext = {
+    db,
+    now,
+    nonceMinAgeMs: options.nonceMinAgeMs ?? NONCE_MIN_AGE_MS,
+    nonceKey: loadNonceKey(options.dataDir, options.nonceKey),
+    rates: createRateLimits(limits, now),
+    mail: createMailQueue({
+      db,
+      now,
+      limits,
+      mailer: createMailer({
+        smtpUrl: options.smtpUrl,
+        outboxDir: path.join(options.dataDir, 'outbox'),
+        uploadsDir,
+      }),
+    }),
+    dataDir: options.dataDir,
+    uploadsDir,
+    limits,
+    teamEmail,
+  };
+  const uploads = createUploads(options.dataDir, limits, now, options.fileWriter);
+  const mediaDir = path.join(seedDir, 'media');
+
+  const api = new Hono();
+  api.use('*', clientAddressMiddleware(options.trustedProxy ?? ''));
+  for (const route of ROUTES) mountRoute(api, ctx, uploads, route);
+  api.all('*', (c) => send(c, refuse(404, 'There is nothing here. Please update the app.')));
+
+  const app = new Hono();
+  // One line for every answer in the 5xx range, whether a handler threw or chose the status, with
+  // the path but never the query or body (they may carry an address or a code).
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.res.status < 500) return;
+    log.error('request.failed', {
+      method: c.req.method,
+      path: c.req.path,
+      status: c.res.status,
+      error: c.error,
+    });
+  });
+  app.route(API_PREFIX, api);
+  app.on(['GET', 'HEAD'], '/media/*', (c) => {
+    const name = c.req.path.slice('/media/'.length);
+    const file = resolveFile(mediaDir, name);
+    if (!file)
+      return c.json({ ok: false, message: 'That photo or video is not here any more.' }, 404);
+    return fileResponse(file, c.req.raw, 'public, max-age=86400');
+  });
+  const staticDir = options.staticDir;
+  if (staticDir !== undefined) {
+    app.on(['GET', 'HEAD'], '*', (c) => {
+      const file = resolveFile(staticDir, c.req.path);
+      if (file) return staticFileResponse(file, c.req.raw, cacheControlOf(c.req.path));
+      const index = resolveFile(staticDir, '/index.html');
+      if (index) return staticFileResponse(index, c.req.raw, 'no-cache');
+      return c.json({ ok: false, message: 'Not found.' }, 404);
+    });
+  }
+  app.notFound((c) => c.json({ ok: false, message: 'Not found.' }, 404));
+  // A disk that is full or read-only is the machine's fault, not the request's: the customer is
+  // told to try later, as a submission is. Reads write nothing they cannot do without.
+  app.onError((error, c) =>
+    isStorageError(error)
+      ? c.json({ ok: false, message: CANNOT_SAVE }, 503)
+      : c.json({ ok: false, message: 'Something went wrong on our side. Please try again.' }, 500),
+  );
+
+  ctx.mail.start();
+  return {
+    fetch: (req, env) => app.fetch(req, env),
+    sendDueMail: () => ctx.mail.sendDue(),
+    close: () => {
+      ctx.mail.stop();
+      db.close();
+    },
+  };
+}
+
+/** Vite's hashed assets never change; everything else is checked on each visit. */
+function cacheControlOf(urlPath: string): string {
+  return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}

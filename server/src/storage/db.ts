@@ -1,0 +1,48 @@
+// The backend's SQLite store: one file, DATA_DIR/orrin.sqlite, in WAL mode with foreign keys on.
+// The schema and its upgrade steps are in schema.ts; every statement the server runs is in the
+// modules beside this one.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { MIGRATIONS } from './schema.ts';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = 'orrin.sqlite';
+
+export function openDatabase(dataDir: string, now: () => number = Date.now): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, now());
+  return db;
+}
+
+function migrate(db: Db, now: number): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const step = MIGRATIONS[version];
+    if (step === undefined) break;
+    db.transaction(() => {
+      if (typeof step === 'string') db.exec(step);
+      else step(db, now);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function readMeta(db: Db, key: string): string | undefined {
+  const row: unknown = db.prepare('SELECT value FROM meta WHERE key = ?').get(key);
+  if (typeof row === 'object' && row !== null && 'value' in row && typeof row.value === 'string') {
+    return row.value;
+  }
+  return undefined;
+}
+
+export function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
