@@ -5,7 +5,11 @@
 import os from 'node:os';
 import { createEvent, type DateArray, type DateTime, type EventAttributes } from 'ics';
 import { businessFacts } from '../../../common/business.ts';
-import { BACKEND_READING, parseVisitWindow, type VisitWindow } from '../../../common/visitWindow.ts';
+import {
+  BACKEND_READING,
+  parseVisitWindow,
+  type VisitWindow,
+} from '../../../common/visitWindow.ts';
 import { isoDateOf } from './dates.ts';
 import type { MailAttachment } from '../mail/mailer.ts';
 
