@@ -1,8 +1,7 @@
-// Everything the pages show about the four rooms, with each room's order
-// form. Different screens call the same room by different names, so every
-// name is kept as the screen that shows it writes it. The shell and the
-// assistant need only ./rooms.ts, so this table and its forms load with the
-// pages instead of with the first screen.
+// Everything the pages show about each room, with its order form and its photo guide: the rest of
+// the room's row in ./rooms.ts. Different screens call the same room by different names, so every
+// name is kept as the screen that shows it writes it. The shell and the assistant need only
+// ./rooms.ts, so this table and its forms load with the pages instead of with the first screen.
 import {
   KITCHENS_FORM,
   STAIRS_FORM,
@@ -13,12 +12,45 @@ import {
 
 import { ROOM_BASICS, ROOM_SLUGS, type RoomBasics, type RoomSlug } from './rooms';
 
-export interface RoomDefinition {
-  readonly slug: RoomSlug;
+/**
+ * A photo the guide asks for. The customer follows it standing in the room, so it says where to
+ * stand or what to show rather than why.
+ */
+export interface SnapStep {
+  readonly title: string;
+  readonly instruction: string;
+  /** A Material Design icon by its standard name. */
+  readonly icon: string;
+}
+
+/** The room's card in the photo guide's room choice, and the photos the guide then asks for. */
+export interface RoomGuide {
+  /** A Material Design icon by its standard name. */
+  readonly icon: string;
+  readonly steps: readonly SnapStep[];
+}
+
+/** The room's line in the footer's "Our rooms" group, where the gallery's line holds place 2. */
+export interface RoomFooterLine {
+  readonly label: string;
+  readonly place: number;
+}
+
+/** The room's row in the home room showcase. */
+export interface RoomShowcase {
+  /** Its place in the showcase's own order, which is not the catalogue's: wardrobes come first. */
+  readonly place: number;
+  readonly tab: string;
+  /** Written over the picture. */
+  readonly pictureLabel: string;
+  readonly headline: string;
+  readonly linkLabel: string;
+}
+
+/** A room's whole row: its basics from ./rooms.ts and what the pages show of it. */
+export interface RoomDefinition extends RoomBasics {
   /** The "Keep exploring" list, the room page breadcrumb and the photo guide's room cards. */
   readonly navLabel: string;
-  readonly galleryCategory: RoomBasics['galleryCategory'];
-  readonly singular: RoomBasics['singular'];
   /** The small label above the room page headline; the room page's name. */
   readonly eyebrow: string;
   readonly headline: string;
@@ -33,15 +65,11 @@ export interface RoomDefinition {
   /** Heading of the call-to-action panel that closes the room page. */
   readonly closingHeading: string;
   readonly orderForm: FormDefinition;
-  readonly pathWord: RoomBasics['pathWord'];
-  readonly menuLabel: RoomBasics['menuLabel'];
-  /** The room's line in the footer's "Our rooms" group. */
-  readonly footerLabel: string;
-  /** The tab of the room's row in the home room showcase. */
-  readonly showcaseTab: string;
+  readonly footer: RoomFooterLine;
+  readonly showcase: RoomShowcase;
   /** Titles of the home page's room cards that lead to this room; two lead to the stairs. */
   readonly homeCards: readonly string[];
-  readonly topic: RoomBasics['topic'];
+  readonly guide: RoomGuide;
 }
 
 // Keyed by `RoomSlug`, so a room cannot be left out or given another room's slug.
@@ -60,9 +88,50 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
     galleryHeading: "Kitchens we've made",
     closingHeading: "Let's design your new kitchen",
     orderForm: KITCHENS_FORM,
-    footerLabel: 'Kitchens',
-    showcaseTab: 'Kitchens',
+    footer: { label: 'Kitchens', place: 0 },
+    showcase: {
+      place: 1,
+      tab: 'Kitchens',
+      pictureLabel: 'Kitchens',
+      headline: 'Fitted kitchens, planned around the way you live.',
+      linkLabel: 'See our kitchens',
+    },
     homeCards: ['Kitchens'],
+    guide: {
+      icon: 'kitchen_outlined',
+      steps: [
+        {
+          title: 'The whole room',
+          instruction: 'Stand in the doorway and take one photo of the whole kitchen.',
+          icon: 'crop_landscape',
+        },
+        {
+          title: 'Left wall',
+          instruction: 'Photograph the wall on your left, straight on.',
+          icon: 'border_left',
+        },
+        {
+          title: 'Right wall',
+          instruction: 'Photograph the wall on your right, straight on.',
+          icon: 'border_right',
+        },
+        {
+          title: 'Far wall',
+          instruction: 'Photograph the wall in front of you, straight on.',
+          icon: 'border_top',
+        },
+        {
+          title: 'Cooker, sink and boiler',
+          instruction: 'Show where the cooker, sink and boiler are now.',
+          icon: 'countertops_outlined',
+        },
+        {
+          title: 'Anything in the way',
+          instruction: 'Radiators, pipes, sockets or windows close to where units will go.',
+          icon: 'electrical_services',
+        },
+      ],
+    },
   },
   wardrobes: {
     ...ROOM_BASICS.wardrobes,
@@ -78,9 +147,46 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
     galleryHeading: "Wardrobes we've made",
     closingHeading: "Let's design your new wardrobe",
     orderForm: WARDROBES_FORM,
-    footerLabel: 'Wardrobes',
-    showcaseTab: 'Wardrobes',
+    footer: { label: 'Wardrobes', place: 1 },
+    showcase: {
+      place: 0,
+      tab: 'Wardrobes',
+      pictureLabel: 'Fitted wardrobes',
+      headline: 'Fitted wardrobes, built right down to the hinge.',
+      linkLabel: 'See our wardrobes',
+    },
     homeCards: ['Wardrobes'],
+    guide: {
+      icon: 'checkroom_outlined',
+      steps: [
+        {
+          title: 'The whole room',
+          instruction: 'Take one photo of the bedroom from the doorway.',
+          icon: 'crop_landscape',
+        },
+        {
+          title: 'The wardrobe wall',
+          instruction:
+            'Photograph the wall where the wardrobe will go, straight on, with floor and ceiling in view.',
+          icon: 'border_all',
+        },
+        {
+          title: 'Ceiling above it',
+          instruction: 'Show the ceiling above, including any slope, beam or light.',
+          icon: 'arrow_upward',
+        },
+        {
+          title: 'Doors, radiators and sockets',
+          instruction: 'Anything close to the wall that we must work around.',
+          icon: 'electrical_services',
+        },
+        {
+          title: 'A style you like',
+          instruction: 'Optional. A photo of a wardrobe you like.',
+          icon: 'favorite_border',
+        },
+      ],
+    },
   },
   walls: {
     ...ROOM_BASICS.walls,
@@ -96,9 +202,45 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
     galleryHeading: "Walls we've made",
     closingHeading: "Let's design your new wall",
     orderForm: WALLS_FORM,
-    footerLabel: 'Media walls and feature walls',
-    showcaseTab: 'Media walls',
+    footer: { label: 'Media walls and feature walls', place: 3 },
+    showcase: {
+      place: 2,
+      tab: 'Media walls',
+      pictureLabel: 'Media walls',
+      headline: 'Media walls and feature walls that make the room.',
+      linkLabel: 'See our walls',
+    },
     homeCards: ['Living room'],
+    guide: {
+      icon: 'tv',
+      steps: [
+        {
+          title: 'The whole room',
+          instruction: 'Take one photo of the room from the doorway.',
+          icon: 'crop_landscape',
+        },
+        {
+          title: 'The wall',
+          instruction: 'Photograph the wall for the media wall, straight on, floor to ceiling.',
+          icon: 'border_all',
+        },
+        {
+          title: 'TV, sockets and cables',
+          instruction: 'Show where the TV, sockets, aerial and cable points are.',
+          icon: 'tv',
+        },
+        {
+          title: 'Beside the wall',
+          instruction: 'Any radiator, window or door next to the wall.',
+          icon: 'sensor_door_outlined',
+        },
+        {
+          title: 'A style you like',
+          instruction: 'Optional. A photo of a media wall you like.',
+          icon: 'favorite_border',
+        },
+      ],
+    },
   },
   stairs: {
     ...ROOM_BASICS.stairs,
@@ -114,9 +256,40 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
     galleryHeading: "Spaces we've made",
     closingHeading: "Let's make use of that space",
     orderForm: STAIRS_FORM,
-    footerLabel: 'Under stairs and attics',
-    showcaseTab: 'Attics',
+    footer: { label: 'Under stairs and attics', place: 4 },
+    showcase: {
+      place: 3,
+      tab: 'Attics',
+      pictureLabel: 'Attics',
+      headline: 'Use every inch of your home, even the awkward bits.',
+      linkLabel: 'See our attics and stairs',
+    },
     homeCards: ['Stairs and hallway', 'Loft'],
+    guide: {
+      icon: 'stairs_outlined',
+      steps: [
+        {
+          title: 'The space',
+          instruction: 'Take one photo showing the whole stairs or attic area.',
+          icon: 'crop_landscape',
+        },
+        {
+          title: 'Open and empty',
+          instruction: 'Photograph the space with the door open, from as far back as you can.',
+          icon: 'door_front_door_outlined',
+        },
+        {
+          title: 'Lowest point and slope',
+          instruction: 'Show the lowest point and where the ceiling slopes.',
+          icon: 'stairs_outlined',
+        },
+        {
+          title: 'Floor and way in',
+          instruction: 'Photograph the floor and how you get into the space.',
+          icon: 'south',
+        },
+      ],
+    },
   },
 };
 

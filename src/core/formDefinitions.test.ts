@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fieldsOf } from '../../server/src/forms';
 import { FORM_DEFINITIONS, VISIT_FORM, type FormDefinition } from './formDefinitions';
 import { RoomCatalogue } from './catalogue';
-import { ENQUIRY_KINDS } from './rooms';
+import { ENQUIRY_KINDS, ROOM_SLUGS } from './rooms';
 
 const rulesOf = (form: FormDefinition) =>
   form.fields.map(({ key, type, required }) => ({ key, type, required }));
@@ -10,8 +10,11 @@ const rulesOf = (form: FormDefinition) =>
 describe('the form definitions', () => {
   it('are one per enquiry kind, the room forms in catalogue order and then the visit form', () => {
     expect(FORM_DEFINITIONS.map((form) => form.id)).toEqual(ENQUIRY_KINDS);
-    expect(FORM_DEFINITIONS.slice(0, 4)).toEqual(RoomCatalogue.map((room) => room.orderForm));
-    expect(FORM_DEFINITIONS[4]).toBe(VISIT_FORM);
+    const roomCount = ROOM_SLUGS.length;
+    expect(FORM_DEFINITIONS.slice(0, roomCount)).toEqual(
+      RoomCatalogue.map((room) => room.orderForm),
+    );
+    expect(FORM_DEFINITIONS[roomCount]).toBe(VISIT_FORM);
   });
 
   // The backend checks every enquiry against its own copy of these rules; if the two drift, a

@@ -2,7 +2,7 @@
 // fixed definition that the one generic form view draws field by field; the `id` is also the
 // "kind" the enquiry is sent with. The backend keeps its own list of each kind's keys, types and
 // required flags and checks every enquiry against it, so a key changed here must change there.
-import type { EnquiryKind } from './rooms';
+import { ROOMS, type EnquiryKind, type RoomBasics } from './rooms';
 
 export type FieldType = 'text' | 'tel' | 'email' | 'select' | 'checks' | 'date' | 'textarea';
 
@@ -369,6 +369,14 @@ export const STAIRS_FORM: FormDefinition = {
   allowsPhotos: true,
 };
 
+/** The visit form's "Desired Project" choices: every room's at its place, then "Other". */
+export function visitProjectOptions(
+  rooms: readonly Pick<RoomBasics, 'visitProjects'>[],
+): readonly string[] {
+  const placed = rooms.flatMap((room) => room.visitProjects);
+  return [...placed.sort((a, b) => a.place - b.place).map((choice) => choice.name), 'Other'];
+}
+
 export const VISIT_FORM: FormDefinition = {
   id: 'visit',
   title: 'Book your free design visit',
@@ -381,15 +389,7 @@ export const VISIT_FORM: FormDefinition = {
       help: 'Pick the closest match. You can tell us more below.',
       type: 'select',
       required: true,
-      options: [
-        'Kitchen',
-        'Media Wall',
-        'Feature Wall',
-        'Under Stairs',
-        'Attic',
-        'Wardrobe',
-        'Other',
-      ],
+      options: visitProjectOptions(ROOMS),
     }),
     field({
       key: 'details',

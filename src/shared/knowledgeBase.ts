@@ -2,6 +2,7 @@
 // Every member is read through a guard: a value of an unexpected type becomes
 // its text form or an empty list, so a hand-edited knowledge base with a stray
 // number, null or a mistyped list never breaks the chat.
+import { ROOMS, type RoomBasics } from '../core/rooms';
 import { isJsonObject } from '../lib/json';
 
 /** One question and answer. Every member is already in its text form. */
@@ -40,12 +41,17 @@ export interface KnowledgeBase {
   readonly photos: Readonly<Record<string, readonly ChatPhoto[]>>;
 }
 
+/** Every room's project name in catalogue order, then a way out for anything else. */
+export function builtInProjects(rooms: readonly Pick<RoomBasics, 'singular'>[]): readonly string[] {
+  return [...rooms.map((room) => room.singular), 'Something else'];
+}
+
 /**
  * Used when the knowledge base has no usable "visit" lists, so a booking can
- * still go on: the four room types and broad parts of the day.
+ * still go on: the room types and broad parts of the day.
  */
 export const builtInVisitChoices: VisitChoices = {
-  projects: ['Kitchen', 'Wardrobe', 'Media Wall', 'Under Stairs', 'Something else'],
+  projects: builtInProjects(ROOMS),
   times: ['Morning', 'Afternoon', 'Evening'],
 };
 

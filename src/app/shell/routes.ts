@@ -20,7 +20,7 @@ import {
   PAYMENT_PATH,
   SNAP_PATH,
 } from '../../core/paths';
-import { ROOMS, roomPath, type RoomSlug } from '../../core/rooms';
+import { ROOMS, pathOfRoom, type RoomBasics, type RoomSlug } from '../../core/rooms';
 import { HomePage } from '../../pages/home/HomePage';
 import type { BookingTab } from '../../booking/BookingPage';
 
@@ -114,7 +114,33 @@ function menuLink(
   return { kind: 'link', label, slot, sub, hideKey };
 }
 
-const FIRST_ROOM_SLOT = 2;
+/**
+ * The menu's entrance slots. The rooms come in one slot each under the "PRODUCTS" heading, so
+ * every slot below them moves with their count; entries that share a slot keep sharing it.
+ */
+export interface MenuSlots {
+  readonly heading: number;
+  readonly firstRoom: number;
+  readonly ideas: number;
+  /** "Snap your space" and "Payment" come in together. */
+  readonly snapAndPayment: number;
+  /** The configuration's extra entries come in with "Contact", before it. */
+  readonly extrasAndContact: number;
+  readonly book: number;
+}
+
+export function menuSlotsFor(roomCount: number): MenuSlots {
+  const firstRoom = 2;
+  const afterRooms = firstRoom + roomCount;
+  return {
+    heading: 1,
+    firstRoom,
+    ideas: afterRooms,
+    snapAndPayment: afterRooms + 1,
+    extrasAndContact: afterRooms + 2,
+    book: afterRooms + 3,
+  };
+}
 
 const RoomPage = lazyPage(async () => (await import('../../pages/room/RoomPage')).RoomPage);
 
@@ -127,58 +153,80 @@ const HOME_SCREEN = screen({ kind: 'home' }, HomePage, {
   menu: menuLink(0, 'Home'),
 });
 
-export const SCREENS: readonly Screen[] = [
-  HOME_SCREEN,
-  // The room page looks up the room's record itself, so the catalogue and its
-  // order forms load with the page rather than with the first screen.
-  ...ROOMS.map((room, index) =>
-    screen({ kind: 'room', slug: room.slug }, RoomPage, {
-      path: roomPath(room.slug),
-      menu: menuLink(FIRST_ROOM_SLOT + index, room.menuLabel, { sub: true }),
-    }),
-  ),
-  screen(
-    { kind: 'gallery' },
-    lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage),
-    {
-      path: IDEAS_PATH,
-      alsoAt: [GALLERY_PATH],
-      bottomEntry: 'ideas',
-      startsHistory: true,
-      menu: menuLink(6, 'Ideas', { hideKey: '/gallery/' }),
-    },
-  ),
-  screen(
-    { kind: 'snap' },
-    lazyPage(async () => (await import('../../snap/PhotoGuide')).PhotoGuide),
-    { path: SNAP_PATH, menu: menuLink(7, 'Snap your space') },
-  ),
-  screen(
-    { kind: 'payment' },
-    lazyPage(async () => (await import('../../pages/payment/PaymentPage')).PaymentPage),
-    { path: PAYMENT_PATH, menu: menuLink(7, 'Payment', { hideKey: '/#payment' }) },
-  ),
-  screen(
-    { kind: 'contact' },
-    lazyPage(async () => (await import('../../pages/contact/ContactPage')).ContactPage),
-    { path: CONTACT_PATH, menu: menuLink(8, 'Contact', { hideKey: '/contact/' }) },
-  ),
-  screen(
-    { kind: 'booking', tab: 'visit' },
-    lazyPage(async () => (await import('../../booking/BookingPage')).BookingPage),
-    {
-      path: BOOKING_PATH,
-      bottomEntry: 'book',
-      startsHistory: true,
-      menu: { kind: 'button', label: 'Book appointment', slot: 9 },
-    },
-  ),
-  screen(
-    { kind: 'myVisit' },
-    lazyPage(async () => (await import('../../booking/MyVisitPage')).MyVisitPage),
-    { path: MY_VISIT_PATH, bottomEntry: 'me', startsHistory: true },
-  ),
-];
+export interface RouteTable {
+  readonly screens: readonly Screen[];
+  readonly menuSlots: MenuSlots;
+}
+
+/** The screens with every room's in catalogue order, and the menu slots that makes. */
+export function routeTableFor(
+  rooms: readonly Pick<RoomBasics, 'slug' | 'pathWord' | 'menuLabel'>[],
+): RouteTable {
+  const slots = menuSlotsFor(rooms.length);
+  const screens = [
+    HOME_SCREEN,
+    // The room page looks up the room's record itself, so the catalogue and its
+    // order forms load with the page rather than with the first screen.
+    ...rooms.map((room, index) =>
+      screen({ kind: 'room', slug: room.slug }, RoomPage, {
+        path: pathOfRoom(room),
+        menu: menuLink(slots.firstRoom + index, room.menuLabel, { sub: true }),
+      }),
+    ),
+    screen(
+      { kind: 'gallery' },
+      lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage),
+      {
+        path: IDEAS_PATH,
+        alsoAt: [GALLERY_PATH],
+        bottomEntry: 'ideas',
+        startsHistory: true,
+        menu: menuLink(slots.ideas, 'Ideas', { hideKey: '/gallery/' }),
+      },
+    ),
+    screen(
+      { kind: 'snap' },
+      lazyPage(async () => (await import('../../snap/PhotoGuide')).PhotoGuide),
+      { path: SNAP_PATH, menu: menuLink(slots.snapAndPayment, 'Snap your space') },
+    ),
+    screen(
+      { kind: 'payment' },
+      lazyPage(async () => (await import('../../pages/payment/PaymentPage')).PaymentPage),
+      {
+        path: PAYMENT_PATH,
+        menu: menuLink(slots.snapAndPayment, 'Payment', { hideKey: '/#payment' }),
+      },
+    ),
+    screen(
+      { kind: 'contact' },
+      lazyPage(async () => (await import('../../pages/contact/ContactPage')).ContactPage),
+      {
+        path: CONTACT_PATH,
+        menu: menuLink(slots.extrasAndContact, 'Contact', { hideKey: '/contact/' }),
+      },
+    ),
+    screen(
+      { kind: 'booking', tab: 'visit' },
+      lazyPage(async () => (await import('../../booking/BookingPage')).BookingPage),
+      {
+        path: BOOKING_PATH,
+        bottomEntry: 'book',
+        startsHistory: true,
+        menu: { kind: 'button', label: 'Book appointment', slot: slots.book },
+      },
+    ),
+    screen(
+      { kind: 'myVisit' },
+      lazyPage(async () => (await import('../../booking/MyVisitPage')).MyVisitPage),
+      { path: MY_VISIT_PATH, bottomEntry: 'me', startsHistory: true },
+    ),
+  ];
+  return { screens, menuSlots: slots };
+}
+
+export const ROUTE_TABLE = routeTableFor(ROOMS);
+
+export const SCREENS: readonly Screen[] = ROUTE_TABLE.screens;
 
 const SCREEN_BY_PATH: ReadonlyMap<string, Screen> = new Map(
   SCREENS.flatMap((entry) => [entry.path, ...entry.alsoAt].map((path) => [path, entry] as const)),

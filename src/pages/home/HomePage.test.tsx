@@ -18,7 +18,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { REST_PREFIX } from '../../backend/base';
 import { resetBackendForTests } from '../../backend/testing';
-import { HOME_QUESTIONS, SHOWCASE_ROWS } from '../../core/content';
+import { HOME_QUESTIONS } from '../../core/content';
 import { AppConfigStore } from '../../core/stores/AppConfigStore';
 import { resetStoresForTests } from '../../core/stores/testing';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
@@ -36,6 +36,7 @@ import { ThemeRoot } from '../../ui/theme/ThemeRoot';
 import { HERO_TEXT } from './HomeHero';
 import { resetHomeDataForTests, useWhileShown } from './homeData';
 import { HomePage } from './HomePage';
+import { SHOWCASE_ROWS } from './showcase';
 
 // The real glide, watched: which marker "Explore our rooms" asks it to bring into view.
 vi.mock('../../ui/scrollIntoView', async (importOriginal) => {
