@@ -34,17 +34,18 @@ export interface MenuConfig {
   textFor(text: string, path: string): string;
 }
 
+const HEADING_SLOT = 1;
+
 /**
  * The fixed entries come from the route table, in slot order; the "PRODUCTS"
- * heading opens the sub-entries. Configuration extras share Contact's slot and
- * come before the fixed entries that hold it.
+ * heading opens the sub-entries. Configuration extras share the table's extra
+ * slot and come before the fixed entries that hold it.
  */
 export function buildMenuEntries(
   config: MenuConfig,
   currentPath: string,
-  { screens, menuSlots }: RouteTable = ROUTE_TABLE,
+  { screens, extraMenuSlot }: RouteTable = ROUTE_TABLE,
 ): MenuEntry[] {
-  const extraSlot = menuSlots.extrasAndContact;
   const hidden = config.menuHide();
   // The menu is drawn over the current page, so its labels take that page's overrides.
   const textFor = (text: string) => config.textFor(text, currentPath);
@@ -62,11 +63,11 @@ export function buildMenuEntries(
   const showExtras = () => {
     extrasShown = true;
     for (const [label, target] of config.menuExtra()) {
-      entries.push({ kind: 'link', slot: extraSlot, label, target, sub: false, fixed: false });
+      entries.push({ kind: 'link', slot: extraMenuSlot, label, target, sub: false, fixed: false });
     }
   };
   for (const place of placed) {
-    if (!extrasShown && place.slot >= extraSlot) showExtras();
+    if (!extrasShown && place.slot >= extraMenuSlot) showExtras();
     if (place.kind === 'button') {
       // The button draws its label through the text overrides itself.
       entries.push({ kind: 'button', slot: place.slot, label: place.label, target: place.target });
@@ -74,7 +75,7 @@ export function buildMenuEntries(
     }
     if (place.sub && !headingShown) {
       headingShown = true;
-      entries.push({ kind: 'heading', slot: menuSlots.heading, label: textFor('PRODUCTS') });
+      entries.push({ kind: 'heading', slot: HEADING_SLOT, label: textFor('PRODUCTS') });
     }
     entries.push({
       kind: 'link',

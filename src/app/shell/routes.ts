@@ -114,33 +114,8 @@ function menuLink(
   return { kind: 'link', label, slot, sub, hideKey };
 }
 
-/**
- * The menu's entrance slots. The rooms come in one slot each under the "PRODUCTS" heading, so
- * every slot below them moves with their count; entries that share a slot keep sharing it.
- */
-export interface MenuSlots {
-  readonly heading: number;
-  readonly firstRoom: number;
-  readonly ideas: number;
-  /** "Snap your space" and "Payment" come in together. */
-  readonly snapAndPayment: number;
-  /** The configuration's extra entries come in with "Contact", before it. */
-  readonly extrasAndContact: number;
-  readonly book: number;
-}
-
-export function menuSlotsFor(roomCount: number): MenuSlots {
-  const firstRoom = 2;
-  const afterRooms = firstRoom + roomCount;
-  return {
-    heading: 1,
-    firstRoom,
-    ideas: afterRooms,
-    snapAndPayment: afterRooms + 1,
-    extrasAndContact: afterRooms + 2,
-    book: afterRooms + 3,
-  };
-}
+/** Under the "PRODUCTS" heading, which comes in at slot 1. */
+const FIRST_ROOM_SLOT = 2;
 
 const RoomPage = lazyPage(async () => (await import('../../pages/room/RoomPage')).RoomPage);
 
@@ -155,14 +130,21 @@ const HOME_SCREEN = screen({ kind: 'home' }, HomePage, {
 
 export interface RouteTable {
   readonly screens: readonly Screen[];
-  readonly menuSlots: MenuSlots;
+  /** The configuration's extra entries come in with "Contact", before it. */
+  readonly extraMenuSlot: number;
 }
 
-/** The screens with every room's in catalogue order, and the menu slots that makes. */
+/**
+ * The screens, with every room's in catalogue order. The rooms come into the menu one slot
+ * each, so every slot below them moves with their count, and entries sharing a slot keep it.
+ */
 export function routeTableFor(
   rooms: readonly Pick<RoomBasics, 'slug' | 'pathWord' | 'menuLabel'>[],
 ): RouteTable {
-  const slots = menuSlotsFor(rooms.length);
+  const ideasSlot = FIRST_ROOM_SLOT + rooms.length;
+  const snapAndPaymentSlot = ideasSlot + 1;
+  const contactSlot = ideasSlot + 2;
+  const bookSlot = ideasSlot + 3;
   const screens = [
     HOME_SCREEN,
     // The room page looks up the room's record itself, so the catalogue and its
@@ -170,7 +152,7 @@ export function routeTableFor(
     ...rooms.map((room, index) =>
       screen({ kind: 'room', slug: room.slug }, RoomPage, {
         path: pathOfRoom(room),
-        menu: menuLink(slots.firstRoom + index, room.menuLabel, { sub: true }),
+        menu: menuLink(FIRST_ROOM_SLOT + index, room.menuLabel, { sub: true }),
       }),
     ),
     screen(
@@ -181,20 +163,20 @@ export function routeTableFor(
         alsoAt: [GALLERY_PATH],
         bottomEntry: 'ideas',
         startsHistory: true,
-        menu: menuLink(slots.ideas, 'Ideas', { hideKey: '/gallery/' }),
+        menu: menuLink(ideasSlot, 'Ideas', { hideKey: '/gallery/' }),
       },
     ),
     screen(
       { kind: 'snap' },
       lazyPage(async () => (await import('../../snap/PhotoGuide')).PhotoGuide),
-      { path: SNAP_PATH, menu: menuLink(slots.snapAndPayment, 'Snap your space') },
+      { path: SNAP_PATH, menu: menuLink(snapAndPaymentSlot, 'Snap your space') },
     ),
     screen(
       { kind: 'payment' },
       lazyPage(async () => (await import('../../pages/payment/PaymentPage')).PaymentPage),
       {
         path: PAYMENT_PATH,
-        menu: menuLink(slots.snapAndPayment, 'Payment', { hideKey: '/#payment' }),
+        menu: menuLink(snapAndPaymentSlot, 'Payment', { hideKey: '/#payment' }),
       },
     ),
     screen(
@@ -202,7 +184,7 @@ export function routeTableFor(
       lazyPage(async () => (await import('../../pages/contact/ContactPage')).ContactPage),
       {
         path: CONTACT_PATH,
-        menu: menuLink(slots.extrasAndContact, 'Contact', { hideKey: '/contact/' }),
+        menu: menuLink(contactSlot, 'Contact', { hideKey: '/contact/' }),
       },
     ),
     screen(
@@ -212,7 +194,7 @@ export function routeTableFor(
         path: BOOKING_PATH,
         bottomEntry: 'book',
         startsHistory: true,
-        menu: { kind: 'button', label: 'Book appointment', slot: slots.book },
+        menu: { kind: 'button', label: 'Book appointment', slot: bookSlot },
       },
     ),
     screen(
@@ -221,7 +203,7 @@ export function routeTableFor(
       { path: MY_VISIT_PATH, bottomEntry: 'me', startsHistory: true },
     ),
   ];
-  return { screens, menuSlots: slots };
+  return { screens, extraMenuSlot: contactSlot };
 }
 
 export const ROUTE_TABLE = routeTableFor(ROOMS);
