@@ -1,7 +1,7 @@
-// Everything the pages show about each room, with its order form and its photo guide: the rest of
-// the room's row in ./rooms.ts. Different screens call the same room by different names, so every
-// name is kept as the screen that shows it writes it. The shell and the assistant need only
-// ./rooms.ts, so this table and its forms load with the pages instead of with the first screen.
+// The rest of each room's row begun in ./rooms.ts: everything the pages, the photo guide and the
+// assistant show of the room, with its order form. Different screens call the same room by
+// different names, so every name is kept as the screen that shows it writes it. The first screen
+// needs only ./rooms.ts, so this table and its forms load with the pages instead.
 import {
   KITCHENS_FORM,
   STAIRS_FORM,
@@ -21,6 +21,18 @@ export interface SnapStep {
   readonly instruction: string;
   /** A Material Design icon by its standard name. */
   readonly icon: string;
+}
+
+/** How the assistant recognises the room in a message and names it inside its sentences. */
+export interface RoomTopicWords {
+  /** Matches anywhere in a message, case-insensitively. */
+  readonly pattern: RegExp;
+  readonly name: string;
+  /**
+   * The room's alternatives in the photo request ("show me your media walls"), as pattern
+   * source; narrower than `pattern`, so a room named in passing asks for no photos.
+   */
+  readonly photoWords: string;
 }
 
 /** The room's card in the photo guide's room choice, and the photos the guide then asks for. */
@@ -51,6 +63,11 @@ export interface RoomShowcase {
 export interface RoomDefinition extends RoomBasics {
   /** The "Keep exploring" list, the room page breadcrumb and the photo guide's room cards. */
   readonly navLabel: string;
+  /**
+   * Gallery items of the room carry this exact "cat"; it is also the room's gallery filter chip
+   * and its photo key in the knowledge base.
+   */
+  readonly galleryCategory: string;
   /** The small label above the room page headline; the room page's name. */
   readonly eyebrow: string;
   readonly headline: string;
@@ -69,6 +86,7 @@ export interface RoomDefinition extends RoomBasics {
   readonly showcase: RoomShowcase;
   /** Titles of the home page's room cards that lead to this room; two lead to the stairs. */
   readonly homeCards: readonly string[];
+  readonly topic: RoomTopicWords;
   readonly guide: RoomGuide;
 }
 
@@ -76,6 +94,7 @@ export interface RoomDefinition extends RoomBasics {
 const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug: K } } = {
   kitchens: {
     ...ROOM_BASICS.kitchens,
+    galleryCategory: 'Kitchens',
     navLabel: 'Kitchens',
     eyebrow: 'Kitchens',
     headline: 'Fitted kitchens, planned around the way you live.',
@@ -97,6 +116,11 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
       linkLabel: 'See our kitchens',
     },
     homeCards: ['Kitchens'],
+    topic: {
+      pattern: /\b(kitchens?|kichen|worktops?)\b/i,
+      name: 'kitchens',
+      photoWords: 'kitchens?',
+    },
     guide: {
       icon: 'kitchen_outlined',
       steps: [
@@ -135,6 +159,7 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
   },
   wardrobes: {
     ...ROOM_BASICS.wardrobes,
+    galleryCategory: 'Wardrobes',
     navLabel: 'Wardrobes',
     eyebrow: 'Wardrobes',
     headline: 'Wardrobes built to fit your room, wall to wall.',
@@ -156,6 +181,7 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
       linkLabel: 'See our wardrobes',
     },
     homeCards: ['Wardrobes'],
+    topic: { pattern: /\b(wardrobes?|bedrooms?)\b/i, name: 'wardrobes', photoWords: 'wardrobes?' },
     guide: {
       icon: 'checkroom_outlined',
       steps: [
@@ -190,6 +216,7 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
   },
   walls: {
     ...ROOM_BASICS.walls,
+    galleryCategory: 'Walls',
     navLabel: 'Media walls',
     eyebrow: 'Media walls and feature wall',
     headline: 'Media walls and feature walls that make the room.',
@@ -211,6 +238,11 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
       linkLabel: 'See our walls',
     },
     homeCards: ['Living room'],
+    topic: {
+      pattern: /\b(media walls?|feature walls?|tv walls?)\b/i,
+      name: 'media and feature walls',
+      photoWords: 'media walls?|feature walls?',
+    },
     guide: {
       icon: 'tv',
       steps: [
@@ -244,6 +276,7 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
   },
   stairs: {
     ...ROOM_BASICS.stairs,
+    galleryCategory: 'Stairs and Attics',
     navLabel: 'Stairs and attics',
     eyebrow: 'Under stairs and attics',
     headline: 'Use every inch of your home, even the awkward bits.',
@@ -265,6 +298,11 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
       linkLabel: 'See our attics and stairs',
     },
     homeCards: ['Stairs and hallway', 'Loft'],
+    topic: {
+      pattern: /\b(stairs?|attics?|loft)\b/i,
+      name: 'under stairs and attic storage',
+      photoWords: 'attics?|stairs',
+    },
     guide: {
       icon: 'stairs_outlined',
       steps: [

@@ -1,6 +1,6 @@
 // What the gallery page and its tiles show, worked out afresh at each redraw
 // from the loaded items, the saved ids and the page's choices.
-import { ROOMS, type RoomBasics } from '../core/rooms';
+import { RoomCatalogue, type RoomDefinition } from '../core/catalogue';
 import type { GalleryItem } from './galleryData';
 
 /** "All", "Videos" or a room's gallery category, which is its chip's label. */
@@ -8,12 +8,12 @@ export type GalleryFilter = string;
 
 /** The filter chips, in the order they are shown: every room's in catalogue order between the two. */
 export function galleryFilters(
-  rooms: readonly Pick<RoomBasics, 'galleryCategory'>[],
+  rooms: readonly Pick<RoomDefinition, 'galleryCategory'>[],
 ): readonly GalleryFilter[] {
   return ['All', ...rooms.map((room) => room.galleryCategory), 'Videos'];
 }
 
-export const GALLERY_FILTERS = galleryFilters(ROOMS);
+export const GALLERY_FILTERS = galleryFilters(RoomCatalogue);
 
 /** Tiles shown at first, and added by each "Show more". */
 export const SHOWN_STEP = 12;
