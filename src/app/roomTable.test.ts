@@ -105,7 +105,7 @@ describe('the room table', () => {
     }
   });
 
-  it('takes a fifth row into every list, in its places, and moves the later menu slots by one', () => {
+  it('takes a fifth row into every list at its places and moves the later menu slots by one', () => {
     const four = listsOf(RoomCatalogue);
     const five = listsOf(FIVE_ROWS);
     expect(five).toEqual({

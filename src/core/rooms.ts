@@ -22,7 +22,7 @@ export interface RoomBasics {
   readonly pathWord: string;
   /** Short project name, booked as a visit's project and preset on the room's order form. */
   readonly singular: string;
-  /** The room's choices in the visit form's "Desired Project" list, which always ends in "Other". */
+  /** The room's choices in the visit form's "Desired Project" list, which ends in "Other". */
   readonly visitProjects: readonly PlacedChoice[];
   /** The room's entry under "PRODUCTS" in the drop-down menu. */
   readonly menuLabel: string;

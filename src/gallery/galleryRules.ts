@@ -6,7 +6,7 @@ import type { GalleryItem } from './galleryData';
 /** "All", "Videos" or a room's gallery category, which is its chip's label. */
 export type GalleryFilter = string;
 
-/** The filter chips, in the order they are shown: every room's in catalogue order between the two. */
+/** The filter chips in the order they are shown, the rooms' in catalogue order between the two. */
 export function galleryFilters(
   rooms: readonly Pick<RoomDefinition, 'galleryCategory'>[],
 ): readonly GalleryFilter[] {

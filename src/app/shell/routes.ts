@@ -117,6 +117,9 @@ function menuLink(
 /** Under the "PRODUCTS" heading, which comes in at slot 1. */
 const FIRST_ROOM_SLOT = 2;
 
+/** Contact's slot past the rooms': after Ideas, and after Snap and Payment, which share one. */
+const CONTACT_SLOT_PAST_ROOMS = 2;
+
 const RoomPage = lazyPage(async () => (await import('../../pages/room/RoomPage')).RoomPage);
 
 // The home page is the first frame of every start, so it comes with the first
@@ -128,23 +131,68 @@ const HOME_SCREEN = screen({ kind: 'home' }, HomePage, {
   menu: menuLink(0, 'Home'),
 });
 
+/** The screens after the rooms; their menu slots count on from `next`, the one past the rooms'. */
+const laterScreens = (next: number): readonly Screen[] => [
+  screen(
+    { kind: 'gallery' },
+    lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage),
+    {
+      path: IDEAS_PATH,
+      alsoAt: [GALLERY_PATH],
+      bottomEntry: 'ideas',
+      startsHistory: true,
+      menu: menuLink(next, 'Ideas', { hideKey: '/gallery/' }),
+    },
+  ),
+  screen(
+    { kind: 'snap' },
+    lazyPage(async () => (await import('../../snap/PhotoGuide')).PhotoGuide),
+    { path: SNAP_PATH, menu: menuLink(next + 1, 'Snap your space') },
+  ),
+  screen(
+    { kind: 'payment' },
+    lazyPage(async () => (await import('../../pages/payment/PaymentPage')).PaymentPage),
+    { path: PAYMENT_PATH, menu: menuLink(next + 1, 'Payment', { hideKey: '/#payment' }) },
+  ),
+  screen(
+    { kind: 'contact' },
+    lazyPage(async () => (await import('../../pages/contact/ContactPage')).ContactPage),
+    {
+      path: CONTACT_PATH,
+      menu: menuLink(next + CONTACT_SLOT_PAST_ROOMS, 'Contact', { hideKey: '/contact/' }),
+    },
+  ),
+  screen(
+    { kind: 'booking', tab: 'visit' },
+    lazyPage(async () => (await import('../../booking/BookingPage')).BookingPage),
+    {
+      path: BOOKING_PATH,
+      bottomEntry: 'book',
+      startsHistory: true,
+      menu: { kind: 'button', label: 'Book appointment', slot: next + 3 },
+    },
+  ),
+  screen(
+    { kind: 'myVisit' },
+    lazyPage(async () => (await import('../../booking/MyVisitPage')).MyVisitPage),
+    { path: MY_VISIT_PATH, bottomEntry: 'me', startsHistory: true },
+  ),
+];
+
 export interface RouteTable {
   readonly screens: readonly Screen[];
-  /** The configuration's extra entries come in with "Contact", before it. */
+  /** The configuration's extra entries come in with Contact, before it. */
   readonly extraMenuSlot: number;
 }
 
 /**
- * The screens, with every room's in catalogue order. The rooms come into the menu one slot
+ * Every screen, with one for each room in catalogue order. The rooms come into the menu one slot
  * each, so every slot below them moves with their count, and entries sharing a slot keep it.
  */
 export function routeTableFor(
   rooms: readonly Pick<RoomBasics, 'slug' | 'pathWord' | 'menuLabel'>[],
 ): RouteTable {
-  const ideasSlot = FIRST_ROOM_SLOT + rooms.length;
-  const snapAndPaymentSlot = ideasSlot + 1;
-  const contactSlot = ideasSlot + 2;
-  const bookSlot = ideasSlot + 3;
+  const next = FIRST_ROOM_SLOT + rooms.length;
   const screens = [
     HOME_SCREEN,
     // The room page looks up the room's record itself, so the catalogue and its
@@ -155,55 +203,9 @@ export function routeTableFor(
         menu: menuLink(FIRST_ROOM_SLOT + index, room.menuLabel, { sub: true }),
       }),
     ),
-    screen(
-      { kind: 'gallery' },
-      lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage),
-      {
-        path: IDEAS_PATH,
-        alsoAt: [GALLERY_PATH],
-        bottomEntry: 'ideas',
-        startsHistory: true,
-        menu: menuLink(ideasSlot, 'Ideas', { hideKey: '/gallery/' }),
-      },
-    ),
-    screen(
-      { kind: 'snap' },
-      lazyPage(async () => (await import('../../snap/PhotoGuide')).PhotoGuide),
-      { path: SNAP_PATH, menu: menuLink(snapAndPaymentSlot, 'Snap your space') },
-    ),
-    screen(
-      { kind: 'payment' },
-      lazyPage(async () => (await import('../../pages/payment/PaymentPage')).PaymentPage),
-      {
-        path: PAYMENT_PATH,
-        menu: menuLink(snapAndPaymentSlot, 'Payment', { hideKey: '/#payment' }),
-      },
-    ),
-    screen(
-      { kind: 'contact' },
-      lazyPage(async () => (await import('../../pages/contact/ContactPage')).ContactPage),
-      {
-        path: CONTACT_PATH,
-        menu: menuLink(contactSlot, 'Contact', { hideKey: '/contact/' }),
-      },
-    ),
-    screen(
-      { kind: 'booking', tab: 'visit' },
-      lazyPage(async () => (await import('../../booking/BookingPage')).BookingPage),
-      {
-        path: BOOKING_PATH,
-        bottomEntry: 'book',
-        startsHistory: true,
-        menu: { kind: 'button', label: 'Book appointment', slot: bookSlot },
-      },
-    ),
-    screen(
-      { kind: 'myVisit' },
-      lazyPage(async () => (await import('../../booking/MyVisitPage')).MyVisitPage),
-      { path: MY_VISIT_PATH, bottomEntry: 'me', startsHistory: true },
-    ),
+    ...laterScreens(next),
   ];
-  return { screens, extraMenuSlot: contactSlot };
+  return { screens, extraMenuSlot: next + CONTACT_SLOT_PAST_ROOMS };
 }
 
 export const ROUTE_TABLE = routeTableFor(ROOMS);

@@ -428,7 +428,7 @@ describe('HomePage showcase', () => {
       'Fitted wardrobes',
     ]);
     const seen: unknown[] = [];
-    for (let step = 0; step < 4; step += 1) {
+    for (let step = 0; step < SHOWCASE_ROWS.length; step += 1) {
       wait(5999);
       seen.push(chosenTab()[0]);
       wait(1);

@@ -18,7 +18,7 @@ export interface ShowcaseRow {
   readonly linkLabel: string;
 }
 
-/** Every room's row, in the showcase's own order (wardrobes first), which is not the catalogue's. */
+/** Every room's row in the showcase's own order (wardrobes first), which is not the catalogue's. */
 export function showcaseRows(
   rooms: readonly Pick<RoomDefinition, 'slug' | 'showcase' | 'galleryCategory' | 'pathWord'>[],
 ): readonly ShowcaseRow[] {
