@@ -3,7 +3,8 @@
 // chat session carries the decision out. All patterns match case-insensitively
 // anywhere in the message as typed.
 import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, PAYMENT_PATH } from '../core/paths';
-import { ROOMS, roomPath } from '../core/rooms';
+import { RoomCatalogue, type RoomDefinition } from '../core/catalogue';
+import { pathOfRoom } from '../core/rooms';
 import type { ChatPhoto } from '../core/knowledgeBase';
 
 export interface RoomTopic {
@@ -17,14 +18,29 @@ export interface RoomTopic {
   readonly singular: string;
 }
 
+type TopicRoom = Pick<RoomDefinition, 'topic' | 'pathWord' | 'galleryCategory' | 'singular'>;
+
 /** One per room, in catalogue order; the first whose pattern matches a message is its topic. */
-export const roomTopics: readonly RoomTopic[] = ROOMS.map((room) => ({
-  pattern: room.topic.pattern,
-  name: room.topic.name,
-  path: roomPath(room.slug),
-  photoKey: room.galleryCategory,
-  singular: room.singular,
-}));
+export function roomTopicsOf(rooms: readonly TopicRoom[]): readonly RoomTopic[] {
+  return rooms.map((room) => ({
+    pattern: room.topic.pattern,
+    name: room.topic.name,
+    path: pathOfRoom(room),
+    photoKey: room.galleryCategory,
+    singular: room.singular,
+  }));
+}
+
+export const roomTopics = roomTopicsOf(RoomCatalogue);
+
+/** A request for photos, or to see the work or a room by any of the rooms' photo words. */
+export function photosPattern(rooms: readonly Pick<RoomDefinition, 'topic'>[]): RegExp {
+  const seen = ['your work', ...rooms.map((room) => room.topic.photoWords)].join('|');
+  return new RegExp(
+    String.raw`\b(photos?|pictures?|pics?|images?|examples?)\b|\b(show|see)\b.*\b(${seen})\b`,
+    'i',
+  );
+}
 
 export interface PageLink {
   readonly pattern: RegExp;
@@ -61,8 +77,7 @@ export const intentPatterns = {
     /\b(free|available|next) (dates?|slots?|times?|days?)\b|\bwhen (are you|can you come)\b|\breserve\b/i,
   booking:
     /\b(book|arrange|schedule)\b.*\b(visit|appointment|slot|me|survey)\b|^(book|booking|appointment)\b|\b(i want|id like|i would like|can i|i need)\b.*\b(book|visit|appointment|quote)\b|\b(get|send|request)( me)? a quote\b|\bcall me\b/i,
-  photos:
-    /\b(photos?|pictures?|pics?|images?|examples?)\b|\b(show|see)\b.*\b(your work|kitchens?|wardrobes?|media walls?|feature walls?|attics?|stairs)\b/i,
+  photos: photosPattern(RoomCatalogue),
   notPhotos: /\b3 ?d\b|\bsend\b|\bupload\b|\bmy\b/i,
   open: /\b(open|go to|take me|show me the)\b/i,
 } as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENQUIRY_KINDS as SERVER_KINDS } from '../../server/src/domain/forms';
 import { RoomCatalogue, roomOf } from './catalogue';
-import { ENQUIRY_KINDS, roomPath, type RoomSlug } from './rooms';
+import { ENQUIRY_KINDS, ROOM_SLUGS, roomPath, type RoomSlug } from './rooms';
 
 describe('the room catalogue', () => {
   it('sends as enquiry kinds exactly what the backend accepts, with the visit form', () => {
@@ -21,8 +21,8 @@ describe('the room catalogue', () => {
     expect(roomPath(slug)).toBe(path);
   });
 
-  it('has exactly the four rooms, each carrying the order form sent under its own slug', () => {
-    expect(RoomCatalogue).toHaveLength(4);
+  it('has exactly the table’s rooms, each carrying the order form sent under its own slug', () => {
+    expect(RoomCatalogue).toHaveLength(ROOM_SLUGS.length);
     for (const room of RoomCatalogue) {
       expect(room.orderForm.id).toBe(room.slug);
       expect(room.orderForm.allowsPhotos).toBe(true);
@@ -36,8 +36,8 @@ describe('the room catalogue', () => {
 
   it('lets the assistant know each room by the names the app shows for it, and by no other', () => {
     for (const room of RoomCatalogue) {
-      const { navLabel, eyebrow, menuLabel, footerLabel, showcaseTab } = room;
-      for (const name of [navLabel, eyebrow, menuLabel, footerLabel, showcaseTab]) {
+      const { navLabel, eyebrow, menuLabel, footer, showcase } = room;
+      for (const name of [navLabel, eyebrow, menuLabel, footer.label, showcase.tab]) {
         const recognisedAs = RoomCatalogue.filter((other) => other.topic.pattern.test(name));
         expect(
           recognisedAs.map((other) => other.slug),

@@ -3,48 +3,6 @@
 // Paths come from the room records, so a link here cannot drift from the route table.
 import { roomPath } from './rooms';
 
-/** One row of the home room showcase. */
-export interface ShowcaseRow {
-  readonly tabLabel: string;
-  /** Key into the knowledge base's "photos"; the same text as the room's gallery category. */
-  readonly photoKey: string;
-  readonly headline: string;
-  readonly path: string;
-  readonly linkLabel: string;
-}
-
-/** The showcase's own order, which is not the catalogue's: wardrobes come first. */
-export const SHOWCASE_ROWS: readonly ShowcaseRow[] = [
-  {
-    tabLabel: 'Wardrobes',
-    photoKey: 'Wardrobes',
-    headline: 'Fitted wardrobes, built right down to the hinge.',
-    path: roomPath('wardrobes'),
-    linkLabel: 'See our wardrobes',
-  },
-  {
-    tabLabel: 'Kitchens',
-    photoKey: 'Kitchens',
-    headline: 'Fitted kitchens, planned around the way you live.',
-    path: roomPath('kitchens'),
-    linkLabel: 'See our kitchens',
-  },
-  {
-    tabLabel: 'Media walls',
-    photoKey: 'Walls',
-    headline: 'Media walls and feature walls that make the room.',
-    path: roomPath('walls'),
-    linkLabel: 'See our walls',
-  },
-  {
-    tabLabel: 'Attics',
-    photoKey: 'Stairs and Attics',
-    headline: 'Use every inch of your home, even the awkward bits.',
-    path: roomPath('stairs'),
-    linkLabel: 'See our attics and stairs',
-  },
-];
-
 export interface BenefitRow {
   readonly title: string;
   readonly text: string;

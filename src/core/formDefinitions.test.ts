@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { FORM_DEFINITIONS, VISIT_FORM } from './formDefinitions';
 import { RoomCatalogue } from './catalogue';
-import { ENQUIRY_KINDS } from './rooms';
+import { ENQUIRY_KINDS, ROOM_SLUGS } from './rooms';
 
 describe('the form definitions', () => {
   it('are one per enquiry kind, the room forms in catalogue order and then the visit form', () => {
     expect(FORM_DEFINITIONS.map((form) => form.id)).toEqual(ENQUIRY_KINDS);
-    expect(FORM_DEFINITIONS.slice(0, 4)).toEqual(RoomCatalogue.map((room) => room.orderForm));
-    expect(FORM_DEFINITIONS[4]).toBe(VISIT_FORM);
+    const roomCount = ROOM_SLUGS.length;
+    expect(FORM_DEFINITIONS.slice(0, roomCount)).toEqual(
+      RoomCatalogue.map((room) => room.orderForm),
+    );
+    expect(FORM_DEFINITIONS[roomCount]).toBe(VISIT_FORM);
   });
 
   it.each(FORM_DEFINITIONS.map((form) => [form.id, form] as const))(

@@ -4,7 +4,7 @@
 // rules the backend checks every enquiry against (common/formRules.ts); this module adds what only
 // the app draws: the help under each input, the choices and the placeholder.
 import { fieldsOf, type FieldKey, type FieldRule, type FieldType } from '../../common/formRules';
-import type { EnquiryKind } from './rooms';
+import { ROOMS, type EnquiryKind, type RoomBasics } from './rooms';
 
 export type { FieldType };
 
@@ -215,6 +215,14 @@ export const STAIRS_FORM: FormDefinition = {
   allowsPhotos: true,
 };
 
+/** The visit form's "Desired Project" choices: every room's at its place, then "Other". */
+export function visitProjectOptions(
+  rooms: readonly Pick<RoomBasics, 'visitProjects'>[],
+): readonly string[] {
+  const placed = rooms.flatMap((room) => room.visitProjects);
+  return [...placed.sort((a, b) => a.place - b.place).map((choice) => choice.name), 'Other'];
+}
+
 export const VISIT_FORM: FormDefinition = {
   id: 'visit',
   title: 'Book your free design visit',
@@ -224,15 +232,7 @@ export const VISIT_FORM: FormDefinition = {
     ...SHARED_DETAILS,
     project: {
       help: 'Pick the closest match. You can tell us more below.',
-      options: [
-        'Kitchen',
-        'Media Wall',
-        'Feature Wall',
-        'Under Stairs',
-        'Attic',
-        'Wardrobe',
-        'Other',
-      ],
+      options: visitProjectOptions(ROOMS),
     },
     details: {
       help: '',

@@ -4,6 +4,7 @@
 // number, null or a mistyped list never breaks either. The two differ in what they can do
 // without: the home page shows a thin or odd knowledge base with placeholders and answerless
 // questions, while the chat needs its lists of entries and starters to greet at all.
+import { ROOMS, type RoomBasics } from './rooms';
 import { isJsonObject } from '../lib/json';
 
 /** One question and answer. Every member is already in its text form. */
@@ -42,6 +43,11 @@ export interface KnowledgeBase {
   readonly photos: Readonly<Record<string, readonly ChatPhoto[]>>;
 }
 
+/** Every room's project name in catalogue order, then a way out for anything else. */
+export function builtInProjects(rooms: readonly Pick<RoomBasics, 'singular'>[]): readonly string[] {
+  return [...rooms.map((room) => room.singular), 'Something else'];
+}
+
 /**
  * One item of a photo list. Items without a usable picture keep their place, so that "the
  * second picture" of a list stays the list's second item.
@@ -63,10 +69,10 @@ export interface KnowledgeBaseReply extends Omit<KnowledgeBase, 'photos'> {
 
 /**
  * Used when the knowledge base has no usable "visit" lists, so a booking can
- * still go on: the four room types and broad parts of the day.
+ * still go on: the room types and broad parts of the day.
  */
 export const builtInVisitChoices: VisitChoices = {
-  projects: ['Kitchen', 'Wardrobe', 'Media Wall', 'Under Stairs', 'Something else'],
+  projects: builtInProjects(ROOMS),
   times: ['Morning', 'Afternoon', 'Evening'],
 };
 

@@ -1,6 +1,6 @@
 // The app's in-app paths by name, so links cannot drift from the route table.
 // In-app paths end with a slash; the shell matches them exactly.
-export { roomPath } from './rooms';
+export { pathOfRoom, roomPath } from './rooms';
 
 export const HOME_PATH = '/';
 /** The booking page, opened on its "Free design visit" tab. */

@@ -1,30 +1,31 @@
-// The four room types the business makes, as the shell and the assistant know
-// them: the identity word, the in-app path, the gallery category, the project
-// name, the menu entry and the words that name the room in a question.
-// Everything the pages show about a room, with its order form, is in
-// ./catalogue.ts, which loads with the pages rather than with the first screen.
+// The first screen's part of each room's row: the identity word, the in-app path, the project
+// names and the menu entry, which the shell, the menu and the visit choices need before any page
+// has loaded. The rest of the row, with everything the pages, the photo guide and the assistant
+// show of the room, is in ./catalogue.ts, which loads with them. Every list of rooms the app keeps
+// is worked out from these rows, never written out.
+
+/** Catalogue order; the position is the room index the photo guide uses. */
+export const ROOM_SLUGS = ['kitchens', 'wardrobes', 'walls', 'stairs'] as const;
 
 /** A room's identity word: also its enquiry kind and its order form's id. */
-export type RoomSlug = 'kitchens' | 'wardrobes' | 'walls' | 'stairs';
+export type RoomSlug = (typeof ROOM_SLUGS)[number];
 
-/** How the assistant recognises the room in a message and names it inside its sentences. */
-export interface RoomTopicWords {
-  /** Matches anywhere in a message, case-insensitively. */
-  readonly pattern: RegExp;
+/** A choice of an ordered list, with its place there (counted from 0). */
+export interface PlacedChoice {
   readonly name: string;
+  readonly place: number;
 }
 
 export interface RoomBasics {
   readonly slug: RoomSlug;
   /** The word between the slashes of the room's in-app path; differs from `slug` for two rooms. */
   readonly pathWord: string;
-  /** Gallery items of the room carry this exact "cat"; also the room's photo key in the knowledge base. */
-  readonly galleryCategory: string;
   /** Short project name, booked as a visit's project and preset on the room's order form. */
   readonly singular: string;
+  /** The room's choices in the visit form's "Desired Project" list, which ends in "Other". */
+  readonly visitProjects: readonly PlacedChoice[];
   /** The room's entry under "PRODUCTS" in the drop-down menu. */
   readonly menuLabel: string;
-  readonly topic: RoomTopicWords;
 }
 
 // Keyed by `RoomSlug`, so a room cannot be left out or given another room's slug.
@@ -32,49 +33,49 @@ export const ROOM_BASICS: { readonly [K in RoomSlug]: RoomBasics & { readonly sl
   kitchens: {
     slug: 'kitchens',
     pathWord: 'kitchens',
-    galleryCategory: 'Kitchens',
     singular: 'Kitchen',
+    visitProjects: [{ name: 'Kitchen', place: 0 }],
     menuLabel: 'Kitchens',
-    topic: { pattern: /\b(kitchens?|kichen|worktops?)\b/i, name: 'kitchens' },
   },
   wardrobes: {
     slug: 'wardrobes',
     pathWord: 'wardrobes',
-    galleryCategory: 'Wardrobes',
     singular: 'Wardrobe',
+    visitProjects: [{ name: 'Wardrobe', place: 5 }],
     menuLabel: 'Wardrobes',
-    topic: { pattern: /\b(wardrobes?|bedrooms?)\b/i, name: 'wardrobes' },
   },
   walls: {
     slug: 'walls',
     pathWord: 'media-walls',
-    galleryCategory: 'Walls',
     singular: 'Media Wall',
+    visitProjects: [
+      { name: 'Media Wall', place: 1 },
+      { name: 'Feature Wall', place: 2 },
+    ],
     menuLabel: 'Media walls and feature wall',
-    topic: {
-      pattern: /\b(media walls?|feature walls?|tv walls?)\b/i,
-      name: 'media and feature walls',
-    },
   },
   stairs: {
     slug: 'stairs',
     pathWord: 'under-stairs-and-attics',
-    galleryCategory: 'Stairs and Attics',
     singular: 'Under Stairs',
+    visitProjects: [
+      { name: 'Under Stairs', place: 3 },
+      { name: 'Attic', place: 4 },
+    ],
     menuLabel: 'Under stairs and attics',
-    topic: { pattern: /\b(stairs?|attics?|loft)\b/i, name: 'under stairs and attic storage' },
   },
 };
 
-/** Catalogue order; the position is the room index the photo guide uses. */
-export const ROOM_SLUGS: readonly RoomSlug[] = ['kitchens', 'wardrobes', 'walls', 'stairs'];
-
-/** The four rooms in catalogue order, as the shell and the assistant know them. */
+/** The rooms in catalogue order, as the first screen knows them. */
 export const ROOMS: readonly RoomBasics[] = ROOM_SLUGS.map((slug) => ROOM_BASICS[slug]);
 
-/** The room's in-app path, such as "/media-walls/". */
+/** The in-app path of the room with this path word, such as "/media-walls/". */
+export function pathOfRoom(room: Pick<RoomBasics, 'pathWord'>): string {
+  return '/' + room.pathWord + '/';
+}
+
 export function roomPath(slug: RoomSlug): string {
-  return '/' + ROOM_BASICS[slug].pathWord + '/';
+  return pathOfRoom(ROOM_BASICS[slug]);
 }
 
 /** The free design visit form's enquiry kind; each room's order form sends its slug. */

@@ -1,18 +1,19 @@
 // What the gallery page and its tiles show, worked out afresh at each redraw
 // from the loaded items, the saved ids and the page's choices.
+import { RoomCatalogue, type RoomDefinition } from '../core/catalogue';
 import type { GalleryItem } from './galleryData';
 
-/** The filter chips, in the order they are shown. */
-export const GALLERY_FILTERS = [
-  'All',
-  'Kitchens',
-  'Wardrobes',
-  'Walls',
-  'Stairs and Attics',
-  'Videos',
-] as const;
+/** "All", "Videos" or a room's gallery category, which is its chip's label. */
+export type GalleryFilter = string;
 
-export type GalleryFilter = (typeof GALLERY_FILTERS)[number];
+/** The filter chips in the order they are shown, the rooms' in catalogue order between the two. */
+export function galleryFilters(
+  rooms: readonly Pick<RoomDefinition, 'galleryCategory'>[],
+): readonly GalleryFilter[] {
+  return ['All', ...rooms.map((room) => room.galleryCategory), 'Videos'];
+}
+
+export const GALLERY_FILTERS = galleryFilters(RoomCatalogue);
 
 /** Tiles shown at first, and added by each "Show more". */
 export const SHOWN_STEP = 12;

@@ -5,13 +5,6 @@ import { guideRoom } from './guideRoom';
 import { ROOM_INDEXES, type RoomIndex } from './snapSteps';
 import styles from './PhotoGuide.module.css';
 
-const ROOM_ICONS: { readonly [R in RoomIndex]: string } = {
-  0: 'kitchen_outlined',
-  1: 'checkroom_outlined',
-  2: 'tv',
-  3: 'stairs_outlined',
-};
-
 export function RoomChoice({ onChoose }: { onChoose: (room: RoomIndex) => void }) {
   return (
     <div className={styles.column}>
@@ -23,7 +16,7 @@ export function RoomChoice({ onChoose }: { onChoose: (room: RoomIndex) => void }
               {/* The heading holds the button, so the card is both a heading and one tap target. */}
               <h3 className={styles.roomHeading}>
                 <button type="button" className={styles.roomCard} onClick={() => onChoose(index)}>
-                  <IconTile icon={ROOM_ICONS[index]} />
+                  <IconTile icon={guideRoom(index).guide.icon} />
                   <span className={styles.roomName} style={headingStyle(21, { weight: 700 })}>
                     {guideRoom(index).navLabel}
                   </span>

@@ -3,7 +3,7 @@
  * hides, plus the configuration's extra entries. Each carries its slot in the
  * staggered entrance; several entries may share a slot.
  */
-import { SCREENS } from './routes';
+import { ROUTE_TABLE, type RouteTable } from './routes';
 
 export type MenuEntry =
   | {
@@ -34,21 +34,23 @@ export interface MenuConfig {
   textFor(text: string, path: string): string;
 }
 
-/** Configuration extras share this slot and come before the fixed entries that hold it. */
-const EXTRA_SLOT = 8;
 const HEADING_SLOT = 1;
 
 /**
  * The fixed entries come from the route table, in slot order; the "PRODUCTS"
- * heading opens the sub-entries.
+ * heading opens the sub-entries. Configuration extras share the table's extra
+ * slot and come before the fixed entries that hold it.
  */
-export function buildMenuEntries(config: MenuConfig, currentPath: string): MenuEntry[] {
+export function buildMenuEntries(
+  config: MenuConfig,
+  currentPath: string,
+  { screens, extraMenuSlot }: RouteTable = ROUTE_TABLE,
+): MenuEntry[] {
   const hidden = config.menuHide();
   // The menu is drawn over the current page, so its labels take that page's overrides.
   const textFor = (text: string) => config.textFor(text, currentPath);
-  const placed = SCREENS.flatMap((entry) =>
-    entry.menu === null ? [] : [{ ...entry.menu, target: entry.path }],
-  )
+  const placed = screens
+    .flatMap((entry) => (entry.menu === null ? [] : [{ ...entry.menu, target: entry.path }]))
     .filter(
       (place) =>
         place.kind === 'button' || place.hideKey === null || !hidden.includes(place.hideKey),
@@ -61,11 +63,11 @@ export function buildMenuEntries(config: MenuConfig, currentPath: string): MenuE
   const showExtras = () => {
     extrasShown = true;
     for (const [label, target] of config.menuExtra()) {
-      entries.push({ kind: 'link', slot: EXTRA_SLOT, label, target, sub: false, fixed: false });
+      entries.push({ kind: 'link', slot: extraMenuSlot, label, target, sub: false, fixed: false });
     }
   };
   for (const place of placed) {
-    if (!extrasShown && place.slot >= EXTRA_SLOT) showExtras();
+    if (!extrasShown && place.slot >= extraMenuSlot) showExtras();
     if (place.kind === 'button') {
       // The button draws its label through the text overrides itself.
       entries.push({ kind: 'button', slot: place.slot, label: place.label, target: place.target });

@@ -20,7 +20,7 @@ import {
   PAYMENT_PATH,
   SNAP_PATH,
 } from '../../core/paths';
-import { ROOMS, roomPath, type RoomSlug } from '../../core/rooms';
+import { ROOMS, pathOfRoom, type RoomBasics, type RoomSlug } from '../../core/rooms';
 import { HomePage } from '../../pages/home/HomePage';
 import type { BookingTab } from '../../booking/BookingPage';
 
@@ -123,7 +123,11 @@ function menuLink(
   return { kind: 'link', label, slot, sub, hideKey };
 }
 
+/** Under the "PRODUCTS" heading, which comes in at slot 1. */
 const FIRST_ROOM_SLOT = 2;
+
+/** Contact's slot past the rooms': after Ideas, and after Snap and Payment, which share one. */
+const CONTACT_SLOT_PAST_ROOMS = 2;
 
 const RoomPage = lazyPage(async () => (await import('../../pages/room/RoomPage')).RoomPage);
 
@@ -136,16 +140,8 @@ const HOME_SCREEN = screen({ kind: 'home' }, HomePage, {
   menu: menuLink(0, 'Home'),
 });
 
-export const SCREENS: readonly Screen[] = [
-  HOME_SCREEN,
-  // The room page looks up the room's record itself, so the catalogue and its
-  // order forms load with the page rather than with the first screen.
-  ...ROOMS.map((room, index) =>
-    screen({ kind: 'room', slug: room.slug }, RoomPage, {
-      path: roomPath(room.slug),
-      menu: menuLink(FIRST_ROOM_SLOT + index, room.menuLabel, { sub: true }),
-    }),
-  ),
+/** The screens after the rooms; their menu slots count on from `next`, the one past the rooms'. */
+const laterScreens = (next: number): readonly Screen[] => [
   screen(
     { kind: 'gallery' },
     lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage),
@@ -154,23 +150,26 @@ export const SCREENS: readonly Screen[] = [
       alsoAt: [GALLERY_PATH],
       bottomEntry: 'ideas',
       startsHistory: true,
-      menu: menuLink(6, 'Ideas', { hideKey: '/gallery/' }),
+      menu: menuLink(next, 'Ideas', { hideKey: '/gallery/' }),
     },
   ),
   screen(
     { kind: 'snap' },
     lazyPage(async () => (await import('../../snap/PhotoGuide')).PhotoGuide),
-    { path: SNAP_PATH, menu: menuLink(7, 'Snap your space') },
+    { path: SNAP_PATH, menu: menuLink(next + 1, 'Snap your space') },
   ),
   screen(
     { kind: 'payment' },
     lazyPage(async () => (await import('../../pages/payment/PaymentPage')).PaymentPage),
-    { path: PAYMENT_PATH, menu: menuLink(7, 'Payment', { hideKey: '/#payment' }) },
+    { path: PAYMENT_PATH, menu: menuLink(next + 1, 'Payment', { hideKey: '/#payment' }) },
   ),
   screen(
     { kind: 'contact' },
     lazyPage(async () => (await import('../../pages/contact/ContactPage')).ContactPage),
-    { path: CONTACT_PATH, menu: menuLink(8, 'Contact', { hideKey: '/contact/' }) },
+    {
+      path: CONTACT_PATH,
+      menu: menuLink(next + CONTACT_SLOT_PAST_ROOMS, 'Contact', { hideKey: '/contact/' }),
+    },
   ),
   screen(
     { kind: 'booking', tab: 'visit' },
@@ -180,7 +179,7 @@ export const SCREENS: readonly Screen[] = [
       takes: ['ideasText'],
       bottomEntry: 'book',
       startsHistory: true,
-      menu: { kind: 'button', label: 'Book appointment', slot: 9 },
+      menu: { kind: 'button', label: 'Book appointment', slot: next + 3 },
     },
   ),
   screen(
@@ -189,6 +188,39 @@ export const SCREENS: readonly Screen[] = [
     { path: MY_VISIT_PATH, bottomEntry: 'me', startsHistory: true },
   ),
 ];
+
+export interface RouteTable {
+  readonly screens: readonly Screen[];
+  /** The configuration's extra entries come in with Contact, before it. */
+  readonly extraMenuSlot: number;
+}
+
+/**
+ * Every screen, with one for each room in catalogue order. The rooms come into the menu one slot
+ * each, so every slot below them moves with their count, and entries sharing a slot keep it.
+ */
+export function routeTableFor(
+  rooms: readonly Pick<RoomBasics, 'slug' | 'pathWord' | 'menuLabel'>[],
+): RouteTable {
+  const next = FIRST_ROOM_SLOT + rooms.length;
+  const screens = [
+    HOME_SCREEN,
+    // The room page looks up the room's record itself, so the catalogue and its
+    // order forms load with the page rather than with the first screen.
+    ...rooms.map((room, index) =>
+      screen({ kind: 'room', slug: room.slug }, RoomPage, {
+        path: pathOfRoom(room),
+        menu: menuLink(FIRST_ROOM_SLOT + index, room.menuLabel, { sub: true }),
+      }),
+    ),
+    ...laterScreens(next),
+  ];
+  return { screens, extraMenuSlot: next + CONTACT_SLOT_PAST_ROOMS };
+}
+
+export const ROUTE_TABLE = routeTableFor(ROOMS);
+
+export const SCREENS: readonly Screen[] = ROUTE_TABLE.screens;
 
 const SCREEN_BY_PATH: ReadonlyMap<string, Screen> = new Map(
   SCREENS.flatMap((entry) => [entry.path, ...entry.alsoAt].map((path) => [path, entry] as const)),

@@ -18,7 +18,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { REST_PREFIX } from '../../backend/base';
 import { resetBackendForTests } from '../../backend/testing';
-import { SHOWCASE_ROWS } from '../../core/content';
 import { AppConfigStore } from '../../core/stores/AppConfigStore';
 import { resetStoresForTests } from '../../core/stores/testing';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
@@ -36,6 +35,7 @@ import { ThemeRoot } from '../../ui/theme/ThemeRoot';
 import { resetHomeDataForTests, useWhileShown } from './homeData';
 import { HOME_QUESTIONS } from './homeCopy';
 import { HomePage } from './HomePage';
+import { SHOWCASE_ROWS } from './showcase';
 
 // The real glide, watched: which marker "Explore our rooms" asks it to bring into view.
 vi.mock('../../ui/scrollIntoView', async (importOriginal) => {
@@ -427,7 +427,7 @@ describe('HomePage showcase', () => {
       'Fitted wardrobes',
     ]);
     const seen: unknown[] = [];
-    for (let step = 0; step < 4; step += 1) {
+    for (let step = 0; step < SHOWCASE_ROWS.length; step += 1) {
       wait(5999);
       seen.push(chosenTab()[0]);
       wait(1);

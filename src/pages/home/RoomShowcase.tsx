@@ -1,4 +1,4 @@
-import { SHOWCASE_ROWS, type BenefitRow } from '../../core/content';
+import type { BenefitRow } from '../../core/content';
 import type { Navigate } from '../../core/navigate';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
@@ -7,7 +7,7 @@ import { bodyStyle, headingStyle } from '../../ui/theme/typography';
 import { FitText } from './FitText';
 import { pictureIn, showcasePicture, type HomeContent } from './homeContent';
 import { PhotoBase } from './PhotoBase';
-import { showcaseBenefits, showcaseLabel } from './showcase';
+import { SHOWCASE_ROWS, showcaseBenefits, showcaseLabel } from './showcase';
 import { useCrossFade } from './useCrossFade';
 import styles from './RoomShowcase.module.css';
 

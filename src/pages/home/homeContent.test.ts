@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { SHOWCASE_ROWS } from '../../core/content';
 import { readKnowledgeBase } from '../../core/knowledgeBase';
 import {
   FEATURE_PICTURE,
@@ -10,6 +9,7 @@ import {
   showcasePicture,
   type HomeEntry,
 } from './homeContent';
+import { SHOWCASE_ROWS } from './showcase';
 
 const photos = (...files: string[]) => files.map((f) => ({ f }));
 

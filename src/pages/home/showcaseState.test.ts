@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { SHOWCASE_ROWS } from '../../core/content';
 import {
   SHOWCASE_ROW_COUNT,
   SHOWCASE_START,
@@ -7,6 +6,7 @@ import {
   type ShowcaseEvent,
   type ShowcaseState,
 } from './showcaseState';
+import { SHOWCASE_ROWS } from './showcase';
 
 const at = (index: number, redraws = 0, timerRound = 0): ShowcaseState => ({
   index,
@@ -15,6 +15,7 @@ const at = (index: number, redraws = 0, timerRound = 0): ShowcaseState => ({
 });
 const step: ShowcaseEvent = { kind: 'step' };
 const tap = (index: number): ShowcaseEvent => ({ kind: 'tap', index });
+const LAST = SHOWCASE_ROW_COUNT - 1;
 
 describe('showcaseReducer', () => {
   it('counts as many rows as the content table has', () => {
@@ -27,19 +28,19 @@ describe('showcaseReducer', () => {
 
   it.each<[string, ShowcaseState, ShowcaseEvent, ShowcaseState]>([
     ['a step moves to the next row', at(0), step, at(1, 1)],
-    ['a step after the last row comes back to the first', at(3, 5, 2), step, at(0, 6, 2)],
-    ['a tap chooses its row and starts the timer again', at(0, 2, 0), tap(3), at(3, 3, 1)],
+    ['a step after the last row comes back to the first', at(LAST, 5, 2), step, at(0, 6, 2)],
+    ['a tap chooses its row and starts the timer again', at(0, 2, 0), tap(LAST), at(LAST, 3, 1)],
     ['a tap on the row shown still starts the timer again', at(2, 4, 1), tap(2), at(2, 5, 2)],
-    ['a tap past the last row is ignored', at(1, 1, 0), tap(4), at(1, 1, 0)],
+    ['a tap past the last row is ignored', at(1, 1, 0), tap(SHOWCASE_ROW_COUNT), at(1, 1, 0)],
     ['a tap before the first row is ignored', at(1, 1, 0), tap(-1), at(1, 1, 0)],
   ])('%s', (_case, state, event, expected) => {
     expect(showcaseReducer(state, event)).toEqual(expected);
   });
 
-  it('goes round all four rows in four steps', () => {
+  it('goes round all rows in as many steps', () => {
     const seen: string[] = [];
     let state = SHOWCASE_START;
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < SHOWCASE_ROW_COUNT; i += 1) {
       state = showcaseReducer(state, step);
       seen.push(SHOWCASE_ROWS[state.index]?.tabLabel ?? '');
     }

@@ -1,9 +1,10 @@
 // Which row the home room showcase shows and how that changes, by itself every few seconds or
 // from a tab. It knows the rows only by their count: the content tables stay with the showcase's
 // own view, out of the app's first load.
+import { ROOM_SLUGS } from '../../core/rooms';
 
-/** How many rows the showcase has (wardrobes, kitchens, walls, attics). */
-export const SHOWCASE_ROW_COUNT = 4;
+/** How many rows the showcase has: one for every room. */
+export const SHOWCASE_ROW_COUNT = ROOM_SLUGS.length;
 
 export const SHOWCASE_STEP_MS = 6000;
 

@@ -1,5 +1,5 @@
-import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, roomPath } from '../../core/paths';
-import { roomOf } from '../../core/catalogue';
+import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, pathOfRoom } from '../../core/paths';
+import { RoomCatalogue, type RoomDefinition } from '../../core/catalogue';
 import {
   business,
   callLandlineLink,
@@ -30,17 +30,25 @@ function outside(text: string, link: string): FooterLine {
   return { kind: 'outside', text, link };
 }
 
+/** The gallery's place among the rooms' lines, which each room's row places around it. */
+const GALLERY_LINE_PLACE = 2;
+
+/** The "Our rooms" group: each room's line at its place, the gallery's at its own. */
+export function ourRoomsLines(
+  rooms: readonly Pick<RoomDefinition, 'footer' | 'pathWord'>[],
+): readonly FooterLine[] {
+  const placed = [
+    ...rooms.map((room) => ({
+      place: room.footer.place,
+      line: page(room.footer.label, pathOfRoom(room)),
+    })),
+    { place: GALLERY_LINE_PLACE, line: page('Our work and gallery', GALLERY_PATH) },
+  ];
+  return placed.sort((a, b) => a.place - b.place).map(({ line }) => line);
+}
+
 export const FOOTER_GROUPS: readonly FooterGroup[] = [
-  {
-    title: 'Our rooms',
-    lines: [
-      page(roomOf('kitchens').footerLabel, roomPath('kitchens')),
-      page(roomOf('wardrobes').footerLabel, roomPath('wardrobes')),
-      page('Our work and gallery', GALLERY_PATH),
-      page(roomOf('walls').footerLabel, roomPath('walls')),
-      page(roomOf('stairs').footerLabel, roomPath('stairs')),
-    ],
-  },
+  { title: 'Our rooms', lines: ourRoomsLines(RoomCatalogue) },
   {
     title: 'Company',
     lines: [

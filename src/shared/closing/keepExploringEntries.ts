@@ -1,6 +1,5 @@
-import { GALLERY_PATH } from '../../core/paths';
-import { RoomCatalogue } from '../../core/catalogue';
-import { roomPath } from '../../core/rooms';
+import { GALLERY_PATH, pathOfRoom } from '../../core/paths';
+import { RoomCatalogue, type RoomDefinition } from '../../core/catalogue';
 
 export interface ExploreEntry {
   readonly label: string;
@@ -15,10 +14,12 @@ export const OUR_WORK_ENTRY: ExploreEntry = { label: 'Our work', path: GALLERY_P
  * but the one shown (by its slug), then the gallery unless `current` is
  * "gallery". Any other word leaves nothing out.
  */
-export function keepExploringEntries(current: string): readonly ExploreEntry[] {
-  const rooms = RoomCatalogue.filter((room) => room.slug !== current).map((room) => ({
-    label: room.navLabel,
-    path: roomPath(room.slug),
-  }));
-  return current === 'gallery' ? rooms : [...rooms, OUR_WORK_ENTRY];
+export function keepExploringEntries(
+  current: string,
+  rooms: readonly Pick<RoomDefinition, 'slug' | 'navLabel' | 'pathWord'>[] = RoomCatalogue,
+): readonly ExploreEntry[] {
+  const others = rooms
+    .filter((room) => room.slug !== current)
+    .map((room) => ({ label: room.navLabel, path: pathOfRoom(room) }));
+  return current === 'gallery' ? others : [...others, OUR_WORK_ENTRY];
 }
