@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { PhotoViewer } from '../ui/brand/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
-import { cubicBezier } from '../ui/curves';
+import { cubicBezier } from '../ui/motion';
 import type { Navigate } from '../core/navigate';
 import { VisitStore } from '../core/stores/VisitStore';
 import { Icon } from '../ui/theme/Icon';

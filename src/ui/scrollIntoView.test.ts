@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { easeOutCubic } from './curves';
+import { easeOutCubic } from './motion';
 import { SCROLL_GLIDE_MS, scrollIntoView, scrollTargetOf } from './scrollIntoView';
 
 describe('scrollTargetOf', () => {
