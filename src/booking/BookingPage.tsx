@@ -14,7 +14,7 @@ import {
   type SwitchOption,
 } from '../ui/components';
 import { PageLeavingProvider } from '../ui/pageLeaving';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { textClass } from '../ui/theme/text';
 import { AdvanceBookingView } from './advance/AdvanceBookingView';
 import styles from './BookingPage.module.css';
 
@@ -111,16 +111,16 @@ function WhatHappensNext() {
   return (
     <SurfaceCard inset={22}>
       <div className={styles.next}>
-        <h2 style={headingStyle(22)}>What happens next</h2>
+        <h2 className={textClass('heading')}>What happens next</h2>
         <ul className={styles.steps}>
           {NEXT_STEPS.map((step) => (
             <li key={step} className={styles.step}>
               <span className={styles.dot} aria-hidden="true" />
-              <span style={bodyStyle(16, { lineHeight: 1.5 })}>{step}</span>
+              <span className={textClass('body')}>{step}</span>
             </li>
           ))}
         </ul>
-        <p style={bodyStyle(15, { lineHeight: 1.5, colour: 'textMuted' })}>
+        <p className={textClass('bodySmall', 'muted')}>
           3D designs, measurement and quotation are all free.
         </p>
         <div className={styles.buttons}>

@@ -11,7 +11,7 @@ import {
   textFieldGuidanceId,
   textFieldInputClass,
 } from '../../ui/theme/TextFieldDecoration';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import {
   chooseDay,
   chooseSlot,
@@ -70,7 +70,7 @@ export function AdvanceBookingView() {
     <SurfaceCard inset={22}>
       {shown.kind === 'failed' ? (
         <div className={styles.failure} role="alert">
-          <p style={bodyStyle(16, { lineHeight: 1.55 })}>{DIARY_FAILED}</p>
+          <p className={textClass('body', 'relaxed')}>{DIARY_FAILED}</p>
           <ActionButton label="Try again" style="glass" action={reload} />
         </div>
       ) : shown.kind === 'first-load' ? (
@@ -95,8 +95,8 @@ function ReservedState({ message }: { message: string }) {
       <span className={styles.tick}>
         <Icon name="check" size={44} colour="onAccent" />
       </span>
-      <h2 style={headingStyle(30)}>Reserved</h2>
-      <p style={bodyStyle(16, { lineHeight: 1.55 })}>{message}</p>
+      <h2 className={cx(textClass('title'), styles.reservedTitle)}>Reserved</h2>
+      <p className={textClass('body', 'relaxed')}>{message}</p>
     </div>
   );
 }
@@ -117,10 +117,10 @@ function BookingForm({ diary, form, update, onReserve }: BookingFormProps) {
 
   return (
     <section className={styles.form} aria-labelledby={titleId}>
-      <h2 id={titleId} style={headingStyle(28)}>
+      <h2 id={titleId} className={cx(textClass('title'), styles.formTitle)}>
         Advance booking
       </h2>
-      <p style={bodyStyle(16, { lineHeight: 1.55, colour: 'textMuted' })}>
+      <p className={textClass('body', 'relaxed', 'muted')}>
         {`${diary.monthLabel}. Choose a day for your free design visit. We hold it for you while we confirm.`}
       </p>
       <DayStrip
@@ -160,15 +160,15 @@ function BookingForm({ diary, form, update, onReserve }: BookingFormProps) {
             update((current) => setConsent(current, consent));
           }}
         />
-        <span style={bodyStyle(14.5, { lineHeight: 1.45 })}>{ADVANCE_CONSENT}</span>
+        <span className={cx(textClass('detail'), styles.consentText)}>{ADVANCE_CONSENT}</span>
       </label>
       {consentMessageShown && (
-        <p id={consentMessageId} style={bodyStyle(13, { weight: 700, colour: 'accentText' })}>
+        <p id={consentMessageId} className={textClass('fine', 'bold', 'accent')}>
           {CONSENT_MESSAGE}
         </p>
       )}
       {form.message !== undefined && (
-        <p role="alert" style={bodyStyle(15, { weight: 700, colour: 'accentText' })}>
+        <p role="alert" className={textClass('bodySmall', 'bold', 'accent')}>
           {form.message}
         </p>
       )}
