@@ -12,7 +12,7 @@ import { PageSection } from '../ui/components/PageSection';
 import { SectionHeading } from '../ui/components/SectionText';
 import { SegmentedSwitch } from '../ui/components/SegmentedSwitch';
 import { SurfaceCard } from '../ui/components/SurfaceCard';
-import { bodyStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { GalleryGrid } from './GalleryGrid';
 import { useGalleryItems } from './galleryData';
 import {
@@ -103,7 +103,7 @@ export function GalleryPage({ navigate }: { navigate: Navigate }) {
             </div>
           )}
           {!savedView && listed.length > 0 && (
-            <p className={styles.count} style={bodyStyle(14, { colour: 'textMuted' })}>
+            <p className={cx(styles.count, textClass('caption', 'muted'))}>
               {`Showing ${visible.length} of ${listed.length}`}
             </p>
           )}
@@ -131,9 +131,7 @@ function FilterRow({
           aria-pressed={chip === filter}
           onClick={() => onChoose(chip)}
         >
-          <span style={bodyStyle(15, { weight: 700, lineHeight: 1.2, colour: 'currentColor' })}>
-            {chip}
-          </span>
+          <span className={textClass('bodySmall', 'bold', 'tight', 'current')}>{chip}</span>
         </button>
       ))}
     </div>
@@ -149,7 +147,7 @@ function NothingSavedCard({ onBrowse }: { onBrowse: () => void }) {
           <SectionHeading text="Nothing saved yet" size={22} />
         </div>
         {/* As written; only the heading and the button go through the configuration's texts. */}
-        <p style={bodyStyle(16, { colour: 'textMuted' })}>
+        <p className={textClass('body', 'muted')}>
           Go to Discover and tap the heart on a photo or video you like.
         </p>
         <ActionButton label="Browse ideas" style="glass" fullWidth action={onBrowse} />
