@@ -8,48 +8,39 @@
  */
 import classes from './text.module.css';
 
-export const TEXT_ROLES = [
-  // Headings, in Outfit.
-  'display',
-  'headline',
-  'title',
-  'heading',
-  'subheading',
-  // Body text, in DM Sans.
-  'lead',
-  'body',
-  'bodyMedium',
-  'bodySmall',
-  'label',
-  'detail',
-  'caption',
-  'fine',
-  'eyebrow',
-  'tab',
-  'button',
-] as const;
+/** The roles: headings in Outfit, then body text in DM Sans. */
+export type TextRole =
+  | 'display'
+  | 'headline'
+  | 'title'
+  | 'heading'
+  | 'subheading'
+  | 'lead'
+  | 'body'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'label'
+  | 'detail'
+  | 'caption'
+  | 'fine'
+  | 'eyebrow'
+  | 'tab'
+  | 'button';
 
-export const TEXT_MODIFIERS = [
-  // Weights.
-  'regular',
-  'medium',
-  'semibold',
-  'bold',
-  // Leading.
-  'tight',
-  'relaxed',
-  // Tones.
-  'muted',
-  'faint',
-  'accent',
-  'onAccent',
-  'onInverse',
-  'onPhoto',
-  'current',
-] as const;
-
-export type TextRole = (typeof TEXT_ROLES)[number];
-export type TextModifier = (typeof TEXT_MODIFIERS)[number];
+/** What changes one thing about a role: its weight, its leading or its tone. */
+export type TextModifier =
+  | 'medium'
+  | 'semibold'
+  | 'bold'
+  | 'tight'
+  | 'relaxed'
+  | 'muted'
+  | 'faint'
+  | 'accent'
+  | 'onAccent'
+  | 'onInverse'
+  | 'onPhoto'
+  | 'current';
 
 /** The classes of a text role and the modifiers given (a `false` one is left out). */
 export function textClass(
