@@ -27,7 +27,7 @@ describe('layer imports', () => {
     ['src/lib/x.ts', './json', '../platform', 'platform'],
     ['src/platform/x.ts', '../lib/json', '../backend/http', 'backend'],
     ['src/backend/x.ts', '../platform', '../core/preferences', 'core'],
-    ['src/core/stores/x.ts', '../../backend/http', '../../ui/curves', 'ui'],
+    ['src/core/stores/x.ts', '../../backend/http', '../../ui/motion', 'ui'],
     ['src/ui/brand/x.ts', '../../core/useStore', '../../shared/closing', 'shared'],
     ['src/shared/x.ts', '../ui/components', '../assistant/intents', 'assistant'],
     ['src/pages/x.ts', '../gallery/GalleryGrid', '../booking/BookingPage', 'booking'],

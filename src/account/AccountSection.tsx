@@ -6,7 +6,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { IconTile, PageSection, SectionHeading, SectionLead, SurfaceCard } from '../ui/components';
 import { useText } from '../ui/pageText';
 import { SnackBar, useSnackBar } from '../ui/SnackBar';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { JobCard } from './JobCard';
 import { jobFacts, ratingTitle } from './jobFacts';
 import { RatingSheet } from './RatingSheet';
@@ -106,17 +106,13 @@ function SignedInView({ email, working, onRated, onSignOut, onRemove }: SignedIn
     <>
       <PageSection top={24}>
         <div className={styles.signedInRow}>
-          <p
-            className={styles.signedInAs}
-            style={bodyStyle(14.5, { lineHeight: 1.3, colour: 'textMuted' })}
-          >
+          <p className={cx(styles.signedInAs, textClass('detail', 'muted'))}>
             {signedInAs}
             {email}
           </p>
           <button
             type="button"
-            className={styles.textButton}
-            style={bodyStyle(14.5, { weight: 700, colour: 'accentText' })}
+            className={cx(styles.textButton, textClass('detail', 'bold', 'accent'))}
             aria-busy={working === 'sign-out' ? true : undefined}
             aria-disabled={working !== undefined ? true : undefined}
             onClick={onSignOut}
@@ -152,8 +148,12 @@ function SignedInView({ email, working, onRated, onSignOut, onRemove }: SignedIn
       <PageSection top={10}>
         <button
           type="button"
-          className={`${styles.textButton} ${styles.centred}`}
-          style={bodyStyle(13.5, { colour: 'textMuted' })}
+          className={cx(
+            styles.textButton,
+            styles.centred,
+            textClass('fine', 'muted'),
+            styles.small,
+          )}
           aria-busy={working === 'erase' ? true : undefined}
           aria-disabled={working !== undefined ? true : undefined}
           onClick={onRemove}
@@ -193,7 +193,7 @@ function NothingYetCard() {
     <SurfaceCard inset={20}>
       <div className={styles.titleRow}>
         <IconTile icon="handyman" />
-        <h3 style={headingStyle(21)}>{heading}</h3>
+        <h3 className={cx(textClass('heading'), styles.cardTitle)}>{heading}</h3>
       </div>
       <div className={styles.gap10}>
         <SectionLead text={NOTHING_YET_LEAD} size={16} />

@@ -3,7 +3,7 @@ import type { AccountJob } from '../core/account/AccountService';
 import { NetworkPhoto, SurfaceCard } from '../ui/components';
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useText } from '../ui/pageText';
-import { bodyStyle, headingStyle, letterSpacing } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { jobFacts, starsLabel } from './jobFacts';
 import { StarIcons } from './StarRow';
 import styles from './JobCard.module.css';
@@ -40,31 +40,16 @@ export function JobCard({ job, onRate }: JobCardProps) {
       )}
       <div className={styles.body}>
         {facts.room !== '' && (
-          <p
-            className={styles.room}
-            style={{
-              ...bodyStyle(12, { weight: 700, colour: 'accentText' }),
-              letterSpacing: letterSpacing(1.4, 12),
-            }}
-          >
+          <p className={cx(styles.room, textClass('eyebrow', 'accent'))}>
             {facts.room.toUpperCase()}
           </p>
         )}
-        <h3 className={styles.title} style={headingStyle(22)}>
-          {facts.title}
-        </h3>
+        <h3 className={cx(styles.title, textClass('heading'))}>{facts.title}</h3>
         {facts.finishedLine !== undefined && (
-          <p className={styles.finished} style={bodyStyle(14.5, { colour: 'textMuted' })}>
-            {facts.finishedLine}
-          </p>
+          <p className={cx(styles.finished, textClass('detail', 'muted'))}>{facts.finishedLine}</p>
         )}
         {facts.note !== '' && (
-          <p
-            className={styles.note}
-            style={bodyStyle(15.5, { lineHeight: 1.5, colour: 'textMuted' })}
-          >
-            {facts.note}
-          </p>
+          <p className={cx(styles.note, textClass('bodyMedium', 'muted'))}>{facts.note}</p>
         )}
         {facts.id !== undefined ? (
           <button
@@ -75,7 +60,7 @@ export function JobCard({ job, onRate }: JobCardProps) {
             onClick={onRate}
           >
             <StarIcons filled={facts.stars} size={26} />
-            <span style={bodyStyle(14.5, { weight: 600, colour: 'textMuted' })}>{rateText}</span>
+            <span className={textClass('detail', 'semibold', 'muted')}>{rateText}</span>
           </button>
         ) : (
           // A job the server gave no id cannot be rated, so only its stars show.

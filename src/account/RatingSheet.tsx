@@ -13,7 +13,7 @@ import {
   textFieldGuidanceId,
   textFieldInputClass,
 } from '../ui/components/TextFieldDecoration';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { jobFacts, ratingStart, ratingTitle, starsLabel } from './jobFacts';
 import { STAR_AMBER } from './StarRow';
 import { useStillShown } from '../ui/pageLeaving';
@@ -88,10 +88,8 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
 
   return (
     <div className={styles.scroller}>
-      <h2 style={headingStyle(24)}>{ratingTitle(facts.room)}</h2>
-      <p className={styles.gap4} style={bodyStyle(15, { colour: 'textMuted' })}>
-        {facts.title}
-      </p>
+      <h2 className={cx(textClass('heading'), styles.title)}>{ratingTitle(facts.room)}</h2>
+      <p className={cx(styles.gap4, textClass('bodySmall', 'muted'))}>{facts.title}</p>
       <div className={`${styles.stars} ${styles.gap14}`} role="group" aria-label="Stars">
         {[1, 2, 3, 4, 5].map((n) => (
           <button
@@ -137,7 +135,7 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
           checked={publicOk}
           onChange={(event) => setPublicOk(event.target.checked)}
         />
-        <span style={bodyStyle(14, { lineHeight: 1.35, colour: 'textMuted' })}>{consent}</span>
+        <span className={cx(textClass('caption', 'muted'), styles.consentText)}>{consent}</span>
       </label>
       {publicOk && (
         <TextFieldDecoration inputId={nameId} label={nameLabel} filled={nameField !== ''}>
@@ -154,12 +152,7 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
         </TextFieldDecoration>
       )}
       {ratingError !== undefined && (
-        <p
-          id={errorId}
-          className={styles.gap8}
-          role="alert"
-          style={bodyStyle(14.5, { colour: 'accentText' })}
-        >
+        <p id={errorId} className={cx(styles.gap8, textClass('detail', 'accent'))} role="alert">
           {ratingError}
         </p>
       )}

@@ -9,7 +9,7 @@ import {
   textFieldErrorId,
   textFieldInputClass,
 } from '../ui/components/TextFieldDecoration';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { useStillShown } from '../ui/pageLeaving';
 import styles from './AccountSection.module.css';
 
@@ -112,7 +112,7 @@ export function SignInCard({ takeFocus = false }: { takeFocus?: boolean }) {
         >
           <div className={styles.titleRow}>
             <IconTile icon="lock_open" />
-            <h2 ref={heading} tabIndex={-1} style={headingStyle(22)}>
+            <h2 ref={heading} tabIndex={-1} className={textClass('heading')}>
               {title}
             </h2>
           </div>
@@ -159,12 +159,12 @@ export function SignInCard({ takeFocus = false }: { takeFocus?: boolean }) {
           {notice !== undefined && (
             <p
               id={noticeId}
-              className={styles.gap10}
+              className={cx(
+                styles.gap10,
+                styles.notice,
+                textClass('detail', notice.isError ? 'accent' : 'muted'),
+              )}
               role={notice.isError ? 'alert' : 'status'}
-              style={bodyStyle(14.5, {
-                lineHeight: 1.4,
-                colour: notice.isError ? 'accentText' : 'textMuted',
-              })}
             >
               {notice.text}
             </p>
@@ -181,8 +181,12 @@ export function SignInCard({ takeFocus = false }: { takeFocus?: boolean }) {
           {codeSent && (
             <button
               type="button"
-              className={`${styles.textButton} ${styles.centred} ${styles.gap8}`}
-              style={bodyStyle(14, { colour: 'textMuted' })}
+              className={cx(
+                styles.textButton,
+                styles.centred,
+                styles.gap8,
+                textClass('caption', 'muted'),
+              )}
               onClick={startAgain}
             >
               Use a different email or ask again

@@ -11,7 +11,7 @@ import { SHOWCASE_ROWS, showcaseRows } from '../pages/home/showcase';
 import { SHOWCASE_ROW_COUNT } from '../pages/home/showcaseState';
 import { keepExploringEntries } from '../shared/closing';
 import { FOOTER_GROUPS, ourRoomsLines, type FooterLine } from '../shared/closing/footerGroups';
-import { builtInProjects, builtInVisitChoices } from '../shared/knowledgeBase';
+import { builtInProjects, builtInVisitChoices } from '../core/knowledgeBase';
 import { guideStepTable, ROOM_INDEXES, stepsOf } from '../snap/snapSteps';
 import { buildMenuEntries, type MenuConfig, type MenuEntry } from './shell/menuEntries';
 import { routeTableFor, SCREENS } from './shell/routes';

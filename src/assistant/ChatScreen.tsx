@@ -8,12 +8,12 @@ import {
 } from 'react';
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
-import { cubicBezier } from '../ui/curves';
+import { cubicBezier } from '../ui/motion';
 import type { Navigate } from '../core/navigate';
 import { diarySource } from '../core/diary';
 import { bookingChannels } from '../core/sendBooking';
 import { Icon } from '../ui/theme/Icon';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { useText } from '../ui/pageText';
 import { NonceProvider, postChatFeedback, postChatMiss } from '../backend/submit';
 import { launchExternal, loadKnowledgeBase } from '../backend/transport';
@@ -178,8 +178,7 @@ function AnswerFeedbackRow({
         <span
           ref={thanks}
           tabIndex={-1}
-          className={styles.thanks}
-          style={bodyStyle(14, { colour: 'textMuted' })}
+          className={cx(styles.thanks, textClass('caption', 'muted'))}
         >
           Thanks
         </span>
@@ -230,10 +229,7 @@ function Bubble({
         className={`${styles.bubble} ${side}`}
         data-testid={message.fromUser ? 'chat-user' : 'chat-assistant'}
       >
-        <div
-          className={styles.text}
-          style={bodyStyle(16, { colour: message.fromUser ? 'onInverse' : 'text' })}
-        >
+        <div className={cx(styles.text, textClass('body', message.fromUser && 'onInverse'))}>
           {message.text}
         </div>
         {message.photos.length > 0 && <PhotoGrid photos={message.photos} onOpen={onPhoto} />}
@@ -241,8 +237,7 @@ function Bubble({
           <PressEffect key={`${action.label}:${action.target}`} block className={styles.actionSlot}>
             <button
               type="button"
-              className={styles.action}
-              style={bodyStyle(14.5, { weight: 600, colour: 'onAccent' })}
+              className={cx(styles.action, textClass('detail', 'semibold', 'onAccent'))}
               onClick={() => onAction(action)}
             >
               {action.label}
@@ -316,12 +311,8 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
       {/* A plain block, not a header: inside the sheet it would be a second banner of the page. */}
       <div className={styles.header}>
         <div className={styles.titles}>
-          <h2 className={styles.title} style={headingStyle(18, { colour: 'onAccent' })}>
-            {title}
-          </h2>
-          <p className={styles.subtitle} style={bodyStyle(14, { colour: 'onAccent' })}>
-            {subtitle}
-          </p>
+          <h2 className={cx(styles.title, textClass('subheading', 'onAccent'))}>{title}</h2>
+          <p className={cx(styles.subtitle, textClass('caption', 'onAccent'))}>{subtitle}</p>
         </div>
         <button type="button" className={styles.close} aria-label="Close chat" onClick={close}>
           <Icon name="close" size={26} colour="onAccent" />
@@ -351,8 +342,10 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
               <PressEffect key={reply.id}>
                 <button
                   type="button"
-                  className={styles.chip}
-                  style={bodyStyle(15, { weight: 500, colour: reply.inert ? 'textMuted' : 'text' })}
+                  className={cx(
+                    styles.chip,
+                    textClass('bodySmall', 'medium', reply.inert && 'muted'),
+                  )}
                   aria-disabled={reply.inert || undefined}
                   onClick={reply.tap}
                 >
@@ -366,8 +359,7 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
 
       <form className={styles.inputRow} onSubmit={submit}>
         <input
-          className={styles.field}
-          style={bodyStyle(16)}
+          className={cx(styles.field, textClass('body'))}
           type="text"
           value={input}
           onChange={(event) => setInput(event.target.value)}

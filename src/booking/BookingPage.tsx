@@ -5,9 +5,16 @@ import type { Navigate } from '../core/navigate';
 import { EnquiryForm } from '../forms/EnquiryForm';
 import { business, callMobileLink, whatsAppLink } from '../lib/business';
 import { KeepExploring, SiteFooter } from '../shared/closing';
-import { ActionButton, HeroBand, PageSection, SurfaceCard } from '../ui/components';
+import {
+  ActionButton,
+  HeroBand,
+  PageSection,
+  SegmentedSwitch,
+  SurfaceCard,
+  type SwitchOption,
+} from '../ui/components';
 import { PageLeavingProvider } from '../ui/pageLeaving';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { textClass } from '../ui/theme/text';
 import { AdvanceBookingView } from './advance/AdvanceBookingView';
 import styles from './BookingPage.module.css';
 
@@ -16,6 +23,11 @@ export type BookingTab = 'visit';
 
 /** How long the booking area takes to cross-fade from one way of booking to the other. */
 export const MODE_FADE_MS = 220;
+
+const BOOKING_MODES: readonly SwitchOption<boolean>[] = [
+  { value: false, label: 'Free design visit' },
+  { value: true, label: 'Advance booking' },
+];
 
 const NEXT_STEPS = [
   'We call to confirm your visit.',
@@ -62,18 +74,12 @@ export function BookingPage({ tab, ideasText, navigate }: BookingPageProps) {
         lead="We will measure your room, design it in 3D and give you a quotation. All three are free. The form takes about a minute."
       />
       <PageSection top={20}>
-        <div className={styles.modes} role="group" aria-label="How to book">
-          <ModeButton
-            label="Free design visit"
-            selected={!current.advance}
-            onPress={() => chooseMode(false)}
-          />
-          <ModeButton
-            label="Advance booking"
-            selected={current.advance}
-            onPress={() => chooseMode(true)}
-          />
-        </div>
+        <SegmentedSwitch
+          label="How to book"
+          options={BOOKING_MODES}
+          selected={current.advance}
+          onChoose={chooseMode}
+        />
       </PageSection>
       <PageSection top={20}>
         <div className={styles.area}>
@@ -113,43 +119,20 @@ export function BookingPage({ tab, ideasText, navigate }: BookingPageProps) {
   );
 }
 
-function ModeButton({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? `${styles.mode} ${styles.modeSelected}` : styles.mode}
-      aria-pressed={selected}
-      onClick={onPress}
-    >
-      <span style={bodyStyle(15.5, { weight: 700, lineHeight: 1.2, colour: 'currentColor' })}>
-        {label}
-      </span>
-    </button>
-  );
-}
-
 function WhatHappensNext() {
   return (
     <SurfaceCard inset={22}>
       <div className={styles.next}>
-        <h2 style={headingStyle(22)}>What happens next</h2>
+        <h2 className={textClass('heading')}>What happens next</h2>
         <ul className={styles.steps}>
           {NEXT_STEPS.map((step) => (
             <li key={step} className={styles.step}>
               <span className={styles.dot} aria-hidden="true" />
-              <span style={bodyStyle(16, { lineHeight: 1.5 })}>{step}</span>
+              <span className={textClass('body')}>{step}</span>
             </li>
           ))}
         </ul>
-        <p style={bodyStyle(15, { lineHeight: 1.5, colour: 'textMuted' })}>
+        <p className={textClass('bodySmall', 'muted')}>
           3D designs, measurement and quotation are all free.
         </p>
         <div className={styles.buttons}>

@@ -1,14 +1,10 @@
 // Why the app wants to notify, asked in the app's own look before the phone's
 // permission prompt. Loaded only when a first reminder is due, and drawn in a
 // root of its own so it can open over whatever screen the booking ended on.
-import { useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ActionButton, IconTile } from '../ui/components';
-import { keepTabInside } from '../ui/focusTrap';
-import { useBackLayer } from '../ui/layers';
+import { DialogButton, DialogCard } from '../ui/components/DialogCard';
 import { useText } from '../ui/pageText';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
-import styles from './VisitReminderPrompt.module.css';
 
 export const REMINDER_QUESTION = 'Get a reminder the evening before your visit?';
 export const REMINDER_REASON =
@@ -20,55 +16,25 @@ export const REMINDER_REASON =
  * where it was when the dialog closes.
  */
 export function VisitReminderPrompt({ onAnswer }: { onAnswer: (remind: boolean) => void }) {
-  const titleId = useId();
-  const textId = useId();
-  const dialog = useRef<HTMLDivElement>(null);
   const question = useText(REMINDER_QUESTION);
   const reason = useText(REMINDER_REASON);
   const notNow = useText('Not now');
-  useBackLayer(true, () => onAnswer(false));
-
-  useEffect(() => {
-    const previous = document.activeElement;
-    const buttons = dialog.current?.querySelectorAll<HTMLElement>('button');
-    buttons?.[buttons.length - 1]?.focus();
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-    };
-  }, []);
-
   return (
-    <div className={styles.layer}>
-      <div className={styles.dim} aria-hidden="true" onClick={() => onAnswer(false)} />
-      <div
-        ref={dialog}
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        onKeyDown={(event) => keepTabInside(event)}
-      >
-        <IconTile icon="notifications_active" />
-        <h2 id={titleId} style={headingStyle(22)}>
-          {question}
-        </h2>
-        <p id={textId} style={bodyStyle(15.5, { lineHeight: 1.5, colour: 'textMuted' })}>
-          {reason}
-        </p>
-        <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.notNow}
-            style={bodyStyle(15.5, { weight: 600, colour: 'textMuted' })}
-            onClick={() => onAnswer(false)}
-          >
-            {notNow}
-          </button>
-          <ActionButton label="Remind me" action={() => onAnswer(true)} />
-        </div>
-      </div>
-    </div>
+    <DialogCard
+      role="dialog"
+      title={question}
+      text={reason}
+      icon={<IconTile icon="notifications_active" />}
+      onDismiss={() => onAnswer(false)}
+      focus="last"
+      filledAnswer
+      overViewer
+    >
+      <DialogButton tone="muted" onClick={() => onAnswer(false)}>
+        {notNow}
+      </DialogButton>
+      <ActionButton label="Remind me" action={() => onAnswer(true)} />
+    </DialogCard>
   );
 }
 

@@ -1,7 +1,5 @@
 // The fixed content tables of the marketing pages. They are compiled in and never change at run
 // time; a page that shows one decides which of its texts go through the remote text override.
-// Paths come from the room records, so a link here cannot drift from the route table.
-import { roomPath } from './rooms';
 
 export interface BenefitRow {
   readonly title: string;

@@ -1,5 +1,5 @@
 import { ActionButton } from '../ui/components';
-import { bodyStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import styles from './ConsentAndSend.module.css';
 
 export const CONSENT_TEXT =
@@ -59,19 +59,19 @@ export function ConsentAndSend({
           aria-describedby={messageShown ? messageId : undefined}
           onChange={(event) => onConsent(event.target.checked)}
         />
-        <span style={bodyStyle(14.5, { lineHeight: 1.45 })}>
+        <span className={cx(textClass('detail'), styles.consentText)}>
           {consentText}
           {privacy && <strong className={styles.privacy}>{PRIVACY_WORDS}</strong>}
         </span>
       </label>
       {messageShown && (
-        <p id={messageId} style={bodyStyle(13, { weight: 700, colour: 'accentText' })}>
+        <p id={messageId} className={textClass('fine', 'bold', 'accent')}>
           {CONSENT_MESSAGE}
         </p>
       )}
-      {privacy && <p style={bodyStyle(13, { colour: 'textMuted' })}>{PRIVACY_NOTE}</p>}
+      {privacy && <p className={textClass('fine', 'muted')}>{PRIVACY_NOTE}</p>}
       {errorMessage !== undefined && (
-        <p role="alert" style={bodyStyle(15, { weight: 700, colour: 'accentText' })}>
+        <p role="alert" className={textClass('bodySmall', 'bold', 'accent')}>
           {errorMessage}
         </p>
       )}

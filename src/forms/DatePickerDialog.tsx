@@ -5,7 +5,7 @@ import { enGB } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { getPlatform } from '../platform';
 import { keepTabInside } from '../ui/focusTrap';
-import { headingStyle, bodyStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { firstSelectableDay, lastSelectableDay, openingDay } from './dateRules';
 import styles from './DatePickerDialog.module.css';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
@@ -76,7 +76,7 @@ export function DatePickerDialog({ today, title, onChoose, onClose }: DatePicker
           }
         }}
       >
-        <h2 id={titleId} className={styles.title} style={headingStyle(20)}>
+        <h2 id={titleId} className={cx(styles.title, textClass('heading'))}>
           {title}
         </h2>
         <DayPicker
@@ -100,8 +100,7 @@ export function DatePickerDialog({ today, title, onChoose, onClose }: DatePicker
         <div className={styles.actions}>
           <button
             type="button"
-            className={styles.cancel}
-            style={bodyStyle(15, { weight: 600, colour: 'accentText' })}
+            className={cx(styles.cancel, textClass('label', 'accent'))}
             onClick={onClose}
           >
             Cancel

@@ -3,7 +3,7 @@ import type { FormDefinition } from '../core/formDefinitions';
 import type { PickedImage } from '../platform';
 import { PaymentTermsBox, SurfaceCard } from '../ui/components';
 import { useText } from '../ui/pageText';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { ConsentAndSend } from './ConsentAndSend';
 import { FieldView } from './FieldView';
 import { FILES_MESSAGE_KEY, removePhoto, setConsent } from './formState';
@@ -63,15 +63,10 @@ export function EnquiryForm({
         <ThankYouView message={form.thankYouMessage} />
       ) : (
         <section className={styles.form} aria-labelledby={titleId}>
-          <h2 id={titleId} style={headingStyle(28)}>
+          <h2 id={titleId} className={cx(textClass('title'), styles.title)}>
             {title}
           </h2>
-          <p
-            className={styles.intro}
-            style={bodyStyle(16, { lineHeight: 1.55, colour: 'textMuted' })}
-          >
-            {intro}
-          </p>
+          <p className={cx(styles.intro, textClass('body', 'relaxed', 'muted'))}>{intro}</p>
           <div className={styles.fields}>
             {definition.fields.map((field) => (
               <FieldView

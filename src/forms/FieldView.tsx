@@ -8,7 +8,7 @@ import {
   textFieldGuidanceId,
   textFieldInputClass,
 } from '../ui/components/TextFieldDecoration';
-import { bodyStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { DateField } from './DateField';
 import { useFieldTexts } from './fieldTexts';
 import { choose, setText, toggleTick, type FormState } from './formState';
@@ -231,7 +231,7 @@ function ChecksField({ field, inputId, form, update }: FieldViewProps) {
       aria-labelledby={labelId}
       aria-describedby={help === '' ? undefined : helpId}
     >
-      <p id={labelId} style={bodyStyle(15, { weight: 600 })}>
+      <p id={labelId} className={textClass('label')}>
         {label}
       </p>
       <div className={styles.chips}>
@@ -241,9 +241,12 @@ function ChecksField({ field, inputId, form, update }: FieldViewProps) {
             <button
               key={option}
               type="button"
-              className={on ? `${styles.chip} ${styles.chipTicked}` : styles.chip}
+              className={cx(
+                styles.chip,
+                on && styles.chipTicked,
+                textClass('bodySmall', 'medium', 'tight', 'current'),
+              )}
               aria-pressed={on}
-              style={bodyStyle(15, { weight: 500, lineHeight: 1.2, colour: 'currentColor' })}
               onClick={() => update((state) => toggleTick(state, field.key, option))}
             >
               {on && <Icon name="check" size={18} />}
@@ -253,7 +256,7 @@ function ChecksField({ field, inputId, form, update }: FieldViewProps) {
         })}
       </div>
       {help !== '' && (
-        <p id={helpId} className={styles.checksHelp} style={bodyStyle(14, { colour: 'textMuted' })}>
+        <p id={helpId} className={cx(styles.checksHelp, textClass('caption', 'muted'))}>
           {help}
         </p>
       )}

@@ -1,7 +1,7 @@
 import type { ImageSource, PickedImage } from '../platform';
 import { PhotoThumbnail } from '../ui/components';
 import { Icon } from '../ui/theme/Icon';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { MAX_PHOTOS } from './formState';
 import styles from './PhotoSection.module.css';
 
@@ -36,8 +36,8 @@ export function PhotoSection({ photos, message, onPick, onRemove }: PhotoSection
   const full = photos.length >= MAX_PHOTOS;
   return (
     <section className={styles.section} aria-label={PHOTOS_HEADING}>
-      <h3 style={headingStyle(18)}>{PHOTOS_HEADING}</h3>
-      <p style={bodyStyle(14, { colour: 'textMuted' })}>{PHOTOS_HELP}</p>
+      <h3 className={textClass('subheading')}>{PHOTOS_HEADING}</h3>
+      <p className={textClass('caption', 'muted')}>{PHOTOS_HELP}</p>
       {photos.length > 0 && (
         <ul className={styles.thumbnails}>
           {photos.map((photo, index) => (
@@ -76,7 +76,7 @@ export function PhotoSection({ photos, message, onPick, onRemove }: PhotoSection
         />
       </div>
       {message !== undefined && (
-        <p role="alert" style={bodyStyle(13, { weight: 700, colour: 'accentText' })}>
+        <p role="alert" className={textClass('fine', 'bold', 'accent')}>
           {message}
         </p>
       )}
@@ -98,9 +98,8 @@ function PickButton({
   return (
     <button
       type="button"
-      className={styles.pick}
+      className={cx(styles.pick, textClass('bodyMedium', 'semibold', 'tight', 'current'))}
       disabled={disabled}
-      style={bodyStyle(15.5, { weight: 600, lineHeight: 1.2, colour: 'currentColor' })}
       onClick={onPress}
     >
       <Icon name={icon} size={22} />

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Icon } from '../ui/theme/Icon';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
 import { CHECK_GROW_MS, checkGrowKeyframes } from './thankYouMotion';
 import styles from './ThankYouView.module.css';
@@ -42,10 +42,10 @@ export function ThankYouView({ message }: { message: string }) {
       <div ref={badge} className={styles.badge} aria-hidden="true">
         <Icon name="check" size={44} colour="onAccent" />
       </div>
-      <h2 ref={heading} className={styles.heading} tabIndex={-1} style={headingStyle(30)}>
+      <h2 ref={heading} className={cx(styles.heading, textClass('title'))} tabIndex={-1}>
         {THANK_YOU_HEADING}
       </h2>
-      <p role="status" style={bodyStyle(16, { lineHeight: 1.55 })}>
+      <p role="status" className={textClass('body', 'relaxed')}>
         {message}
       </p>
     </div>

@@ -18,7 +18,7 @@ import { useStoreValue } from '../core/useStore';
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useBackLayer } from '../ui/layers';
 import { Icon } from '../ui/theme/Icon';
-import { bodyStyle } from '../ui/theme/typography';
+import { textClass } from '../ui/theme/text';
 import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
 import type { GalleryItem } from './galleryData';
 import { tilePicture } from './galleryRules';
@@ -98,7 +98,7 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
 
   if (items.length === 0) {
     // Shown as written: configuration texts reword only the shared components' texts.
-    return <p style={bodyStyle(16, { colour: 'textMuted' })}>Photos are loading.</p>;
+    return <p className={textClass('body', 'muted')}>Photos are loading.</p>;
   }
 
   return (

@@ -10,8 +10,9 @@ import { HeroBand } from '../ui/components/HeroBand';
 import { IconTile } from '../ui/components/IconTile';
 import { PageSection } from '../ui/components/PageSection';
 import { SectionHeading } from '../ui/components/SectionText';
+import { SegmentedSwitch } from '../ui/components/SegmentedSwitch';
 import { SurfaceCard } from '../ui/components/SurfaceCard';
-import { bodyStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { GalleryGrid } from './GalleryGrid';
 import { useGalleryItems } from './galleryData';
 import {
@@ -69,7 +70,15 @@ export function GalleryPage({ navigate }: { navigate: Navigate }) {
         lead="Tap the heart on any photo or video. Your saved ideas stay on your phone and you can send them to us with your request."
       />
       <PageSection top={4}>
-        <ViewSwitch savedView={savedView} savedCount={saved.length} onChoose={chooseView} />
+        <SegmentedSwitch
+          label="Gallery view"
+          options={[
+            { value: false, label: 'Discover' },
+            { value: true, label: `Saved (${saved.length})` },
+          ]}
+          selected={savedView}
+          onChoose={chooseView}
+        />
       </PageSection>
       {!savedView && <FilterRow filter={filter} onChoose={chooseFilter} />}
       <PageSection top={savedView ? 20 : 8}>
@@ -94,7 +103,7 @@ export function GalleryPage({ navigate }: { navigate: Navigate }) {
             </div>
           )}
           {!savedView && listed.length > 0 && (
-            <p className={styles.count} style={bodyStyle(14, { colour: 'textMuted' })}>
+            <p className={cx(styles.count, textClass('caption', 'muted'))}>
               {`Showing ${visible.length} of ${listed.length}`}
             </p>
           )}
@@ -102,50 +111,6 @@ export function GalleryPage({ navigate }: { navigate: Navigate }) {
       </PageSection>
       <Closing navigate={navigate} />
     </>
-  );
-}
-
-function ViewSwitch({
-  savedView,
-  savedCount,
-  onChoose,
-}: {
-  savedView: boolean;
-  savedCount: number;
-  onChoose: (toSaved: boolean) => void;
-}) {
-  return (
-    <div className={styles.switch} role="group" aria-label="Gallery view">
-      <SwitchSegment label="Discover" selected={!savedView} onPress={() => onChoose(false)} />
-      <SwitchSegment
-        label={`Saved (${savedCount})`}
-        selected={savedView}
-        onPress={() => onChoose(true)}
-      />
-    </div>
-  );
-}
-
-function SwitchSegment({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? `${styles.segment} ${styles.segmentSelected}` : styles.segment}
-      aria-pressed={selected}
-      onClick={onPress}
-    >
-      <span style={bodyStyle(15.5, { weight: 700, lineHeight: 1.2, colour: 'currentColor' })}>
-        {label}
-      </span>
-    </button>
   );
 }
 
@@ -166,9 +131,7 @@ function FilterRow({
           aria-pressed={chip === filter}
           onClick={() => onChoose(chip)}
         >
-          <span style={bodyStyle(15, { weight: 700, lineHeight: 1.2, colour: 'currentColor' })}>
-            {chip}
-          </span>
+          <span className={textClass('bodySmall', 'bold', 'tight', 'current')}>{chip}</span>
         </button>
       ))}
     </div>
@@ -184,7 +147,7 @@ function NothingSavedCard({ onBrowse }: { onBrowse: () => void }) {
           <SectionHeading text="Nothing saved yet" size={22} />
         </div>
         {/* As written; only the heading and the button go through the configuration's texts. */}
-        <p style={bodyStyle(16, { colour: 'textMuted' })}>
+        <p className={textClass('body', 'muted')}>
           Go to Discover and tap the heart on a photo or video you like.
         </p>
         <ActionButton label="Browse ideas" style="glass" fullWidth action={onBrowse} />

@@ -1,6 +1,6 @@
 import type { PickedImage } from '../platform/types';
 import { ActionButton, IconTile, SurfaceCard } from '../ui/components';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { finishedHeading } from './guide';
 import { GuideThumbnails } from './GuideThumbnails';
 import styles from './PhotoGuide.module.css';
@@ -17,11 +17,11 @@ export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps
       <div className={styles.column}>
         <div className={styles.titleRow}>
           <IconTile icon="check_circle_outline" />
-          <h2 className={styles.heading} style={headingStyle(22)}>
+          <h2 className={cx(styles.heading, textClass('heading'))}>
             {finishedHeading(photos.length)}
           </h2>
         </div>
-        <p style={bodyStyle(16)}>
+        <p className={textClass('body')}>
           Add your details below and send. The photos go with your request.
         </p>
         <GuideThumbnails photos={photos} onRemove={onRemove} />

@@ -1,6 +1,6 @@
 import { IconTile, PressEffect, SectionHeading } from '../ui/components';
 import { Icon } from '../ui/theme/Icon';
-import { headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import { guideRoom } from './guideRoom';
 import { ROOM_INDEXES, type RoomIndex } from './snapSteps';
 import styles from './PhotoGuide.module.css';
@@ -17,7 +17,7 @@ export function RoomChoice({ onChoose }: { onChoose: (room: RoomIndex) => void }
               <h3 className={styles.roomHeading}>
                 <button type="button" className={styles.roomCard} onClick={() => onChoose(index)}>
                   <IconTile icon={guideRoom(index).guide.icon} />
-                  <span className={styles.roomName} style={headingStyle(21, { weight: 700 })}>
+                  <span className={cx(styles.roomName, textClass('heading'))}>
                     {guideRoom(index).navLabel}
                   </span>
                   <Icon name="arrow_forward" size={24} colour="accentText" />

@@ -1,7 +1,7 @@
 import { ViewfinderFrame } from '../ui/brand/ViewfinderFrame';
 import { ActionButton, SurfaceCard } from '../ui/components';
 import { Icon } from '../ui/theme/Icon';
-import { bodyStyle, headingStyle } from '../ui/theme/typography';
+import { cx, textClass } from '../ui/theme/text';
 import type { SnapStep } from './snapSteps';
 import styles from './PhotoGuide.module.css';
 
@@ -42,15 +42,15 @@ export function StepCard({ steps, step, onTakePhoto, onChoosePhoto }: StepCardPr
     <SurfaceCard inset={20}>
       <div className={styles.column}>
         <StepProgress step={step} count={steps.length} />
-        <p style={bodyStyle(14, { weight: 700, colour: 'textMuted' })}>
+        <p className={textClass('caption', 'bold', 'muted')}>
           {`Photo ${step + 1} of ${steps.length}`}
         </p>
         <ViewfinderFrame icon={current.icon} />
         <div className={styles.stepText}>
-          <h2 className={styles.heading} style={headingStyle(24)}>
+          <h2 className={cx(styles.heading, textClass('heading'), styles.stepTitle)}>
             {current.title}
           </h2>
-          <p style={bodyStyle(16)}>{current.instruction}</p>
+          <p className={textClass('body')}>{current.instruction}</p>
         </div>
         <ActionButton
           label="Take photo"

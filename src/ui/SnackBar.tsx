@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { bodyStyle } from './theme/typography';
+import { cx, textClass } from './theme/text';
 import styles from './SnackBar.module.css';
 
 /** How long a message stays up. */
@@ -56,11 +56,7 @@ export function SnackBar({
       aria-live="polite"
     >
       {message !== undefined && (
-        <p
-          key={message.id}
-          className={styles.bar}
-          style={bodyStyle(15, { lineHeight: 1.4, colour: 'onInverse' })}
-        >
+        <p key={message.id} className={cx(styles.bar, textClass('bodySmall', 'onInverse'))}>
           {message.text}
         </p>
       )}

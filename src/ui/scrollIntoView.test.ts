@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { easeOutCubic } from './curves';
+import { easeOutCubic } from './motion';
 import { scrollIntoView, scrollTargetOf } from './scrollIntoView';
 
 /** How long the glide takes, written out so that a change to it shows here. */

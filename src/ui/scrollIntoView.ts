@@ -1,7 +1,7 @@
 // Glides a page to one of its sections (the home page's rooms, a room page's
 // gallery and form). The page area scrolls on its own, so the glide moves the
 // nearest scrolling ancestor of the marker rather than the window.
-import { easeOutCubic, type Curve } from './curves';
+import { easeOutCubic, type Curve } from './motion';
 
 const SCROLL_GLIDE_MS = 450;
 /** The marker comes to rest this share of the visible height below the top. */

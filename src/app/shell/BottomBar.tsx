@@ -5,7 +5,7 @@ import { VisitStore } from '../../core/stores/VisitStore';
 import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH, HOME_PATH, IDEAS_PATH, MY_VISIT_PATH } from '../../core/paths';
 import { selectedBottomEntry } from './routes';
-import { bodyStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { Icon } from '../../ui/theme/Icon';
 import { SparkleIcon } from '../../ui/brand/SparkleIcon';
 import styles from './BottomBar.module.css';
@@ -47,12 +47,10 @@ interface EntryProps {
 function EntryLabel({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
     <span
-      className={styles.label}
-      style={bodyStyle(11.5, {
-        lineHeight: 1.1,
-        colour: selected ? 'accentText' : 'textMuted',
-        weight: selected ? 700 : 500,
-      })}
+      className={cx(
+        styles.label,
+        textClass('tab', selected ? 'bold' : 'medium', selected ? 'accent' : 'muted'),
+      )}
     >
       {children}
     </span>
@@ -127,16 +125,7 @@ function BookEntry({ selected, onPress }: EntryProps) {
       <span className={selected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}>
         <Icon name="calendar_month" size={22} colour="onAccent" />
       </span>
-      <span
-        className={styles.label}
-        style={bodyStyle(11.5, {
-          lineHeight: 1.1,
-          colour: selected ? 'accentText' : 'text',
-          weight: 700,
-        })}
-      >
-        Book
-      </span>
+      <span className={cx(styles.label, textClass('tab', 'bold', selected && 'accent'))}>Book</span>
     </button>
   );
 }

@@ -4,7 +4,7 @@ import { useStoreValue } from '../../core/useStore';
 import { buildMenuEntries, isCurrentEntry, type MenuEntry } from './menuEntries';
 import type { Navigate } from '../../core/navigate';
 import { entryTransition, menuTransition } from './menuMotion';
-import { bodyStyle, letterSpacing } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { ActionButton } from '../../ui/components/ActionButton';
 import styles from './MenuPanel.module.css';
 
@@ -56,17 +56,7 @@ function Entry({
 }) {
   switch (entry.kind) {
     case 'heading':
-      return (
-        <p
-          className={styles.heading}
-          style={{
-            ...bodyStyle(12.5, { colour: 'textMuted', weight: 700 }),
-            letterSpacing: letterSpacing(1.6, 12.5),
-          }}
-        >
-          {entry.label}
-        </p>
-      );
+      return <p className={cx(styles.heading, textClass('eyebrow', 'muted'))}>{entry.label}</p>;
     case 'button':
       return (
         <div className={styles.book}>
@@ -77,12 +67,12 @@ function Entry({
       return (
         <button
           type="button"
-          className={entry.sub ? `${styles.link} ${styles.sub}` : styles.link}
+          className={cx(
+            styles.link,
+            entry.sub && styles.sub,
+            textClass('body', current ? 'bold' : 'medium', current && 'accent'),
+          )}
           aria-current={current ? 'page' : undefined}
-          style={bodyStyle(entry.sub ? 17 : 18.5, {
-            colour: current ? 'accentText' : 'text',
-            weight: current ? 700 : 500,
-          })}
           onClick={() => navigate(entry.target)}
         >
           <span className={styles.label}>{entry.label}</span>

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { networkStatus } from '../../backend/http';
 import { Icon } from '../../ui/theme/Icon';
-import { bodyStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './OfflineNotice.module.css';
 
 /**
@@ -17,7 +17,7 @@ export function OfflineNotice() {
   return (
     <div className={styles.slot} role="status">
       {offline ? (
-        <span className={styles.pill} style={bodyStyle(13, { lineHeight: 1.2, weight: 600 })}>
+        <span className={cx(styles.pill, textClass('fine', 'semibold', 'tight'))}>
           <Icon name="cloud_off" size={16} colour="textMuted" />
           <span className={styles.word}>Offline</span>
         </span>

@@ -1,7 +1,7 @@
 import type { Navigate } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
 import { MenuIcon } from './MenuIcon';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { BrandMark } from '../../ui/brand/BrandMark';
 import { ColourModePicker } from '../../ui/components/ColourModePicker';
 import styles from './TopBar.module.css';
@@ -27,10 +27,8 @@ export function TopBar({
       <button type="button" className={styles.brand} onClick={() => navigate(HOME_PATH)}>
         <BrandMark height={30} />
         <span className={styles.wordmark}>
-          <span style={headingStyle(17)}>Caldmere</span>
-          <span style={bodyStyle(11.5, { lineHeight: 1.1, colour: 'textMuted' })}>
-            Kitchens and Bedrooms
-          </span>
+          <span className={cx(textClass('subheading'), styles.name)}>Caldmere</span>
+          <span className={textClass('tab', 'muted')}>Kitchens and Bedrooms</span>
         </span>
       </button>
       <span className={styles.gap} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clamp01, cubicBezier, easeInOut, easeOutCubic, type Curve } from '../../ui/curves';
+import { clamp01, cubicBezier, easeInOut, easeOutCubic, type Curve } from '../../ui/motion';
 import {
   entryTransition,
   MENU_CLOSE_MS,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { staggerWindow } from './stagger';
-import { easeOutCubic } from '../../ui/curves';
+import { easeOutCubic } from '../../ui/motion';
 
 describe('staggered entrance of menu entries', () => {
   it.each<[string, number, number, number]>([

@@ -7,7 +7,7 @@ import { TextEntryView } from '../../forms/FieldView';
 import { useSending } from '../../forms/useSending';
 import { ActionButton, SurfaceCard } from '../../ui/components';
 import { Icon } from '../../ui/theme/Icon';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import {
   chooseDay,
   chooseSlot,
@@ -84,7 +84,7 @@ export function AdvanceBookingView() {
     <SurfaceCard inset={22}>
       {shown.kind === 'failed' ? (
         <div className={styles.failure} role="alert">
-          <p style={bodyStyle(16, { lineHeight: 1.55 })}>{DIARY_FAILED}</p>
+          <p className={textClass('body', 'relaxed')}>{DIARY_FAILED}</p>
           <ActionButton label="Try again" style="glass" action={reload} />
         </div>
       ) : shown.kind === 'first-load' ? (
@@ -109,8 +109,8 @@ function ReservedState({ message }: { message: string }) {
       <span className={styles.tick}>
         <Icon name="check" size={44} colour="onAccent" />
       </span>
-      <h2 style={headingStyle(30)}>Reserved</h2>
-      <p style={bodyStyle(16, { lineHeight: 1.55 })}>{message}</p>
+      <h2 className={cx(textClass('title'), styles.reservedTitle)}>Reserved</h2>
+      <p className={textClass('body', 'relaxed')}>{message}</p>
     </div>
   );
 }
@@ -128,10 +128,10 @@ function BookingForm({ diary, form, update, onReserve }: BookingFormProps) {
 
   return (
     <section className={styles.form} aria-labelledby={titleId}>
-      <h2 id={titleId} style={headingStyle(28)}>
+      <h2 id={titleId} className={cx(textClass('title'), styles.formTitle)}>
         Advance booking
       </h2>
-      <p style={bodyStyle(16, { lineHeight: 1.55, colour: 'textMuted' })}>
+      <p className={textClass('body', 'relaxed', 'muted')}>
         {`${diary.monthLabel}. Choose a day for your free design visit. We hold it for you while we confirm.`}
       </p>
       <DayStrip

@@ -1,5 +1,5 @@
 import type { AvailabilityDiary } from '../../core/diary';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { chipLook, dayCells, shownDay } from './dayStrip';
 import styles from './DayStrip.module.css';
 
@@ -36,10 +36,8 @@ export function DayStrip({
               if (cell.tappable) onChoose(cell.date);
             }}
           >
-            <span className={styles.weekday} style={bodyStyle(13, { colour: 'currentColor' })}>
-              {cell.weekday}
-            </span>
-            <span className={styles.dayNumber} style={headingStyle(24, { colour: 'currentColor' })}>
+            <span className={cx(styles.weekday, textClass('fine', 'current'))}>{cell.weekday}</span>
+            <span className={cx(styles.dayNumber, textClass('heading', 'current'))}>
               {cell.dayNumber}
             </span>
           </button>
@@ -65,7 +63,7 @@ export function SlotChips({
   if (day === undefined) return null;
   return (
     <div className={styles.slots}>
-      <h3 style={headingStyle(19)}>{day.label}</h3>
+      <h3 className={cx(textClass('subheading'), styles.dayLabel)}>{day.label}</h3>
       <ul className={styles.chips} aria-label={`Times on ${day.label}`}>
         {day.slots.map((slot, index) => {
           const look = chipLook(slot, selectedSlot);
@@ -82,9 +80,7 @@ export function SlotChips({
                   if (look !== 'booked') onChoose(slot.i);
                 }}
               >
-                <span style={bodyStyle(15, { weight: 700, colour: 'currentColor' })}>
-                  {slot.label}
-                </span>
+                <span className={textClass('bodySmall', 'bold', 'current')}>{slot.label}</span>
               </button>
             </li>
           );

@@ -3,7 +3,7 @@ import type { Navigate } from '../../core/navigate';
 import { VisitStore } from '../../core/stores/VisitStore';
 import { ActionButton, IconTile, SectionHeading, SurfaceCard } from '../../ui/components';
 import { useText } from '../../ui/pageText';
-import { bodyStyle } from '../../ui/theme/typography';
+import { textClass } from '../../ui/theme/text';
 import { FixedText } from './FixedText';
 import styles from './MyVisit.module.css';
 
@@ -19,7 +19,7 @@ export function NoVisitCard({ passed, navigate }: { passed: boolean; navigate: N
         </div>
         <FixedText
           text="The visit is free. We measure your room, design it in 3D and give you a quotation, all at no cost."
-          style={bodyStyle(16, { colour: 'textMuted' })}
+          className={textClass('body', 'muted')}
         />
         <ActionButton
           label="Book a free visit"

@@ -7,7 +7,7 @@ import { callMobileLink } from '../../lib/business';
 import { ActionButton, SectionHeading, SurfaceCard } from '../../ui/components';
 import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';
-import { bodyStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { addToCalendar } from './addToCalendar';
 import { VisitCard } from './VisitCard';
 import { changeTimeLink } from './visitRules';
@@ -24,7 +24,7 @@ function ReadyLine({ text }: { text: string }) {
   return (
     <li className={styles.readyLine}>
       <Icon name="check_circle" size={20} colour="accentText" />
-      <span style={bodyStyle(16)}>{useText(text)}</span>
+      <span className={textClass('body')}>{useText(text)}</span>
     </li>
   );
 }
@@ -34,8 +34,7 @@ function RemoveVisitButton() {
   return (
     <button
       type="button"
-      className={styles.plainButton}
-      style={bodyStyle(14.5, { colour: 'textMuted' })}
+      className={cx(styles.plainButton, textClass('detail', 'muted'))}
       onClick={() => void VisitStore.clear()}
     >
       {label}

@@ -1,18 +1,17 @@
 import type { VisitRecord } from '../../core/stores/visitRecord';
 import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { countdownLabel, dayNamesOf } from './visitRules';
 import styles from './MyVisit.module.css';
 
-const WHITE = '#FFFFFF';
 const SOFT_WHITE = 'rgba(255, 255, 255, 0.7)';
 
 function ValueLine({ icon, text }: { icon: string; text: string }) {
   return (
     <li className={styles.valueLine}>
       <Icon name={icon} size={20} colour={SOFT_WHITE} />
-      <span style={bodyStyle(16, { colour: WHITE, lineHeight: 1.4 })}>{text}</span>
+      <span className={cx(textClass('body', 'onPhoto'), styles.valueText)}>{text}</span>
     </li>
   );
 }
@@ -31,28 +30,22 @@ export function VisitCard({ record, day, daysLeft }: VisitCardProps) {
   return (
     <article className={styles.visitCard} aria-label="Your visit">
       <div className={styles.topRow}>
-        <span
-          className={styles.pill}
-          style={bodyStyle(14, { weight: 700, colour: 'onAccent', lineHeight: 1.2 })}
-        >
+        <span className={cx(styles.pill, textClass('caption', 'bold', 'tight', 'onAccent'))}>
           {countdown}
         </span>
-        <span style={bodyStyle(14, { weight: 700, colour: SOFT_WHITE, lineHeight: 1.2 })}>
+        <span className={cx(textClass('caption', 'bold', 'tight'), styles.softWhite)}>
           {freeVisit}
         </span>
       </div>
       <div className={styles.dateBlock}>
-        <span
-          className={styles.dayNumber}
-          style={{ ...headingStyle(76, { colour: WHITE }), lineHeight: 0.95 }}
-        >
+        <span className={cx(styles.dayNumber, textClass('display', 'onPhoto'))}>
           {names.dayOfMonth}
         </span>
         <span className={styles.dayNames}>
-          <span style={bodyStyle(18, { weight: 700, colour: WHITE, lineHeight: 1.3 })}>
+          <span className={cx(textClass('body', 'bold', 'onPhoto'), styles.dayName)}>
             {names.weekday}
           </span>
-          <span style={bodyStyle(18, { weight: 700, colour: WHITE, lineHeight: 1.3 })}>
+          <span className={cx(textClass('body', 'bold', 'onPhoto'), styles.dayName)}>
             {`${names.month} ${names.year}`}
           </span>
         </span>

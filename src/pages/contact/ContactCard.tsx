@@ -1,5 +1,5 @@
 import { SurfaceCard } from '../../ui/components';
-import { bodyStyle, headingStyle, letterSpacing } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './ContactCard.module.css';
 
 export type ContactCardProps = {
@@ -16,28 +16,18 @@ export function ContactCard({ label, value, extraLines, actionLabel, action }: C
     <div className={styles.holder}>
       <SurfaceCard inset={20}>
         <div className={styles.card}>
-          <h2
-            style={{
-              ...bodyStyle(12.5, { weight: 700, colour: 'textMuted' }),
-              letterSpacing: letterSpacing(1.6, 12.5),
-            }}
-          >
-            {label}
-          </h2>
-          <p className={styles.value} style={headingStyle(24)}>
-            {value}
-          </p>
+          <h2 className={textClass('eyebrow', 'muted')}>{label}</h2>
+          <p className={cx(styles.value, textClass('heading'))}>{value}</p>
           <div className={styles.extra}>
             {extraLines.map((line) => (
-              <p key={line} style={bodyStyle(15.5, { colour: 'textMuted' })}>
+              <p key={line} className={textClass('bodyMedium', 'muted')}>
                 {line}
               </p>
             ))}
           </div>
           <button
             type="button"
-            className={styles.action}
-            style={bodyStyle(16.5, { weight: 600, colour: 'accentText' })}
+            className={cx(styles.action, textClass('button', 'accent'))}
             onClick={action}
           >
             {actionLabel}

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { cx } from '../../ui/theme/text';
 import styles from './FitText.module.css';
 
 /**
@@ -6,7 +7,7 @@ import styles from './FitText.module.css';
  * It is re-measured when its box or its text changes size, as with the phone's text size or
  * the arrival of the web font.
  */
-export function FitText({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function FitText({ children, className }: { children: ReactNode; className?: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
 
@@ -31,7 +32,7 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
 
   return (
     <span ref={box} className={styles.box}>
-      <span ref={line} className={styles.line} style={style}>
+      <span ref={line} className={cx(styles.line, className)}>
         {children}
       </span>
     </span>

@@ -3,7 +3,7 @@ import { IconTile } from '../../ui/components/IconTile';
 import { PageSection } from '../../ui/components/PageSection';
 import { useText } from '../../ui/pageText';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './FreeServicesPanel.module.css';
 
 /** The last of the free services closes the panel, so it needs no divider under it. */
@@ -18,8 +18,8 @@ function ServiceRow({ row }: { row: FreeServiceRow }) {
     >
       <IconTile icon={row.icon} />
       <div className={styles.words}>
-        <p style={headingStyle(21, { colour: '#FFFFFF' })}>{title}</p>
-        <p style={bodyStyle(16, { colour: '#B4B4B8' })}>{text}</p>
+        <p className={cx(textClass('heading', 'onPhoto'), styles.title)}>{title}</p>
+        <p className={cx(textClass('body'), styles.text)}>{text}</p>
       </div>
     </li>
   );

@@ -9,7 +9,7 @@ import { softShadowClass } from '../../ui/components/shadow';
 import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { PhotoBase } from './PhotoBase';
 import { QuickActions } from './QuickActions';
 import styles from './HomeHero.module.css';
@@ -36,15 +36,15 @@ function HeroPicture({ picture }: { picture: string | undefined }) {
       )}
       <p className={`${styles.bookingPill} ${softShadowClass}`}>
         <span className={styles.dot} aria-hidden="true" />
-        <span style={bodyStyle(15, { weight: 600 })}>{nowBooking}</span>
+        <span className={textClass('label')}>{nowBooking}</span>
       </p>
       <div className={`${styles.panel} ${softShadowClass}`}>
         <span className={styles.cube}>
           <Icon name="view_in_ar_outlined" size={28} colour="onAccent" />
         </span>
         <span className={styles.panelWords}>
-          <span style={headingStyle(19)}>{seeIt}</span>{' '}
-          <span style={bodyStyle(14.5, { colour: 'textMuted' })}>{freeDesign}</span>
+          <span className={cx(textClass('subheading'), styles.seeIt)}>{seeIt}</span>{' '}
+          <span className={textClass('detail', 'muted')}>{freeDesign}</span>
         </span>
       </div>
     </div>
@@ -81,7 +81,7 @@ export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }:
         <HeroSlogans />
       </RevealOnScroll>
       <RevealOnScroll delay={260} offset={0.05}>
-        <p style={bodyStyle(18, { lineHeight: 1.6, colour: 'textMuted' })}>{text}</p>
+        <p className={cx(textClass('lead', 'muted'), styles.lead)}>{text}</p>
       </RevealOnScroll>
       <div className={styles.buttons}>
         <RevealOnScroll delay={400} offset={0.05}>

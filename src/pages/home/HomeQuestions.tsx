@@ -3,7 +3,7 @@ import { HOME_QUESTIONS, type QuestionRow } from './homeCopy';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
 import { useText } from '../../ui/pageText';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { Collapse } from './Collapse';
 import { questionAnswer, type HomeEntry } from './homeContent';
 import styles from './HomeQuestions.module.css';
@@ -35,14 +35,8 @@ function QuestionItem({ row, answer, open, toggle }: QuestionItemProps) {
           aria-controls={hasAnswer ? answerId : undefined}
           onClick={toggle}
         >
-          <span className={styles.question} style={headingStyle(19)}>
-            {question}
-          </span>
-          <span
-            className={styles.sign}
-            style={headingStyle(26, { colour: 'accentText' })}
-            aria-hidden="true"
-          >
+          <span className={cx(styles.question, textClass('subheading'))}>{question}</span>
+          <span className={cx(styles.sign, textClass('heading', 'accent'))} aria-hidden="true">
             {open ? '\u2212' : '+'}
           </span>
         </button>
@@ -55,12 +49,7 @@ function QuestionItem({ row, answer, open, toggle }: QuestionItemProps) {
           ms={ANSWER_RESIZE_MS}
           curve={ANSWER_CURVE}
         >
-          <p
-            className={styles.answer}
-            style={bodyStyle(16, { lineHeight: 1.6, colour: 'textMuted' })}
-          >
-            {answer}
-          </p>
+          <p className={cx(styles.answer, textClass('lead', 'muted'))}>{answer}</p>
         </Collapse>
       )}
     </li>

@@ -8,7 +8,7 @@ import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components
 import { SurfaceCard } from '../../ui/components/SurfaceCard';
 import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';
-import { bodyStyle, headingStyle, letterSpacing } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { PhotoBase } from './PhotoBase';
 import styles from './OurRooms.module.css';
 
@@ -20,21 +20,13 @@ function KitchensCard({ picture, navigate }: { picture: string | undefined; navi
       </span>
       <span className={styles.featureShade} aria-hidden="true" />
       <span className={styles.featureWords}>
-        <span
-          className={styles.badge}
-          style={{
-            ...bodyStyle(12, { weight: 700, colour: '#FFFFFF' }),
-            letterSpacing: letterSpacing(1, 12),
-          }}
-        >
-          MOST REQUESTED
-        </span>{' '}
-        <span style={headingStyle(30, { colour: '#FFFFFF' })}>Kitchens</span>{' '}
-        <span style={bodyStyle(15, { lineHeight: 1.45, colour: '#FFFFFF' })}>
+        <span className={cx(styles.badge, textClass('eyebrow', 'onPhoto'))}>MOST REQUESTED</span>{' '}
+        <span className={cx(textClass('title', 'onPhoto'), styles.featureTitle)}>Kitchens</span>{' '}
+        <span className={cx(textClass('bodySmall', 'onPhoto'), styles.featureText)}>
           Fitted kitchens planned around the way you cook and live, with every unit sized to your
           room.
         </span>{' '}
-        <span style={bodyStyle(16, { weight: 600, colour: '#FFFFFF' })}>
+        <span className={textClass('body', 'semibold', 'onPhoto')}>
           Explore kitchens<span aria-hidden="true"> →</span>
         </span>
       </span>
@@ -51,8 +43,8 @@ function RoomCard({ row, navigate }: { row: RoomCardRow; navigate: Navigate }) {
         <SurfaceCard inset={0}>
           <button type="button" className={styles.roomCard} onClick={() => navigate(row.path)}>
             <span className={styles.roomWords}>
-              <span style={headingStyle(22)}>{title}</span>{' '}
-              <span style={bodyStyle(15.5, { colour: 'textMuted' })}>{text}</span>
+              <span className={textClass('heading')}>{title}</span>{' '}
+              <span className={textClass('bodyMedium', 'muted')}>{text}</span>
             </span>
             <Icon name="arrow_forward" size={24} colour="accentText" />
           </button>

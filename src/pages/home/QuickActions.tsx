@@ -5,7 +5,7 @@ import { IDEAS_PATH, SNAP_PATH } from '../../core/paths';
 import { callMobileLink } from '../../lib/business';
 import { PressEffect } from '../../ui/components/PressEffect';
 import { Icon } from '../../ui/theme/Icon';
-import { bodyStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { Collapse } from './Collapse';
 import styles from './QuickActions.module.css';
 
@@ -40,7 +40,7 @@ function NextFreeVisitPill({ label }: { label: string | undefined }) {
         <div className={styles.pillSpace}>
           <p className={styles.pill}>
             <Icon name="event_available_outlined" size={22} colour="accentText" />
-            <span style={bodyStyle(15, { weight: 600 })}>Next free visit: {drawn}</span>
+            <span className={textClass('label')}>Next free visit: {drawn}</span>
           </p>
         </div>
       )}
@@ -64,10 +64,7 @@ export function QuickActions({
             <PressEffect block className={styles.press}>
               <button type="button" className={styles.tile} onClick={() => run(navigate)}>
                 <Icon name={icon} size={26} colour="accentText" />
-                <span
-                  className={styles.tileTitle}
-                  style={bodyStyle(12.5, { weight: 600, lineHeight: 1.2 })}
-                >
+                <span className={cx(styles.tileTitle, textClass('fine', 'semibold', 'tight'))}>
                   {title}
                 </span>
               </button>

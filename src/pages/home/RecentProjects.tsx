@@ -3,7 +3,7 @@ import { GALLERY_PATH } from '../../core/paths';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
 import { useText } from '../../ui/pageText';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { PROJECT_CARDS, pictureIn, type HomeContent, type ProjectCard } from './homeContent';
 import { PhotoBase } from './PhotoBase';
 import styles from './RecentProjects.module.css';
@@ -28,10 +28,8 @@ function ProjectTile({
         </span>
         <span className={styles.shade} aria-hidden="true" />
         <span className={styles.words}>
-          <span style={headingStyle(22, { colour: '#FFFFFF' })}>{title}</span>{' '}
-          <span style={bodyStyle(14.5, { colour: 'rgba(255, 255, 255, 0.7)' })}>
-            Made to measure
-          </span>
+          <span className={textClass('heading', 'onPhoto')}>{title}</span>{' '}
+          <span className={cx(textClass('detail'), styles.made)}>Made to measure</span>
         </span>
       </button>
     </li>
@@ -65,8 +63,7 @@ export function RecentProjects({
         </ul>
         <button
           type="button"
-          className={styles.link}
-          style={bodyStyle(17, { weight: 600, colour: 'accentText' })}
+          className={cx(styles.link, textClass('body', 'semibold', 'accent'))}
           onClick={() => navigate(GALLERY_PATH)}
         >
           See all projects<span aria-hidden="true"> →</span>

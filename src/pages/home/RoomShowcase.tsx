@@ -3,7 +3,7 @@ import type { Navigate } from '../../core/navigate';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
 import { useText } from '../../ui/pageText';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { FitText } from './FitText';
 import { pictureIn, showcasePicture, type HomeContent } from './homeContent';
 import { PhotoBase } from './PhotoBase';
@@ -44,8 +44,8 @@ function BenefitItem({ row }: { row: BenefitRow }) {
     <li className={styles.benefit}>
       <span className={styles.square} aria-hidden="true" />
       <div className={styles.benefitWords}>
-        <h3 style={headingStyle(21)}>{title}</h3>
-        <p style={bodyStyle(16, { lineHeight: 1.55, colour: 'textMuted' })}>{text}</p>
+        <h3 className={cx(textClass('heading'), styles.benefitTitle)}>{title}</h3>
+        <p className={textClass('body', 'relaxed', 'muted')}>{text}</p>
       </div>
     </li>
   );
@@ -84,10 +84,7 @@ export function RoomShowcase({ index, choose, content, navigate }: RoomShowcaseP
                   radius={28}
                   slot={shown ? 'showcase' : 'showcase-leaving'}
                 />
-                <span
-                  className={styles.label}
-                  style={bodyStyle(17, { weight: 600, colour: '#FFFFFF' })}
-                >
+                <span className={cx(styles.label, textClass('body', 'semibold', 'onPhoto'))}>
                   {showcaseLabel(shownIndex)}
                 </span>
               </div>
@@ -104,9 +101,7 @@ export function RoomShowcase({ index, choose, content, navigate }: RoomShowcaseP
               aria-pressed={tabIndex === index}
               onClick={() => choose(tabIndex)}
             >
-              <FitText
-                style={bodyStyle(14.5, { weight: 600, lineHeight: 1.2, colour: 'currentColor' })}
-              >
+              <FitText className={textClass('detail', 'semibold', 'tight', 'current')}>
                 {tab.tabLabel}
               </FitText>
             </button>
@@ -141,8 +136,7 @@ export function RoomShowcase({ index, choose, content, navigate }: RoomShowcaseP
 
         <button
           type="button"
-          className={styles.link}
-          style={bodyStyle(17, { weight: 600, colour: 'accentText' })}
+          className={cx(styles.link, textClass('body', 'semibold', 'accent'))}
           onClick={() => navigate(row.path)}
         >
           {row.linkLabel}

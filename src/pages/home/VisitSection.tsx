@@ -3,7 +3,7 @@ import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH } from '../../core/paths';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
-import { bodyStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './HomeSections.module.css';
 
 const VisitForm = lazy(async () => ({ default: (await import('./VisitForm')).VisitForm }));
@@ -21,8 +21,7 @@ export function VisitSection({ navigate }: { navigate: Navigate }) {
           />
           <button
             type="button"
-            className={styles.link}
-            style={bodyStyle(16, { weight: 600, colour: 'accentText' })}
+            className={cx(styles.link, textClass('body', 'semibold', 'accent'))}
             onClick={() => navigate(BOOKING_PATH)}
           >
             Want to plan further ahead? Try advance booking

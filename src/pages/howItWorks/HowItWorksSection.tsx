@@ -6,7 +6,7 @@ import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
 import { SurfaceCard } from '../../ui/components/SurfaceCard';
 import { useText } from '../../ui/pageText';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './HowItWorksSection.module.css';
 
 function StepCard({ step, number }: { step: HowItWorksStep; number: number }) {
@@ -16,12 +16,10 @@ function StepCard({ step, number }: { step: HowItWorksStep; number: number }) {
     <li>
       <SurfaceCard inset={20}>
         <div className={styles.row}>
-          <span className={styles.number} style={headingStyle(22, { colour: 'accentText' })}>
-            {number}
-          </span>
+          <span className={cx(styles.number, textClass('heading', 'accent'))}>{number}</span>
           <div className={styles.words}>
-            <h3 style={headingStyle(20)}>{title}</h3>
-            <p style={bodyStyle(15.5, { lineHeight: 1.55, colour: 'textMuted' })}>{text}</p>
+            <h3 className={cx(textClass('heading'), styles.title)}>{title}</h3>
+            <p className={textClass('bodyMedium', 'relaxed', 'muted')}>{text}</p>
           </div>
         </div>
       </SurfaceCard>

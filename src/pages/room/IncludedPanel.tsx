@@ -6,7 +6,7 @@ import { RevealOnScroll } from '../../ui/components/RevealOnScroll';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
 import { useText } from '../../ui/pageText';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './RoomPage.module.css';
 
 /** Rows come in one after another, this far apart. */
@@ -19,8 +19,8 @@ function IncludedRow({ row }: { row: BenefitRow }) {
     <div className={styles.includedRow}>
       {row.icon !== undefined && <IconTile icon={row.icon} />}
       <div className={styles.includedWords}>
-        <h3 style={headingStyle(21, { colour: '#FFFFFF' })}>{title}</h3>
-        <p style={bodyStyle(16, { colour: '#B4B4B8' })}>{text}</p>
+        <h3 className={cx(textClass('heading', 'onPhoto'), styles.includedTitle)}>{title}</h3>
+        <p className={cx(textClass('body'), styles.includedText)}>{text}</p>
       </div>
     </div>
   );

@@ -3,7 +3,7 @@ import { ActionButton } from '../../ui/components/ActionButton';
 import { NetworkPhoto } from '../../ui/components/NetworkPhoto';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
-import { bodyStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './RoomPage.module.css';
 
 /** The accent's strength at the top of the band; the night palette's accent is brighter, so less of it. */
@@ -29,7 +29,7 @@ export function RoomHero({ room, photoUrl, onOrder, onGallery }: RoomHeroProps) 
         background: `linear-gradient(to bottom, rgba(var(--c-accent-rgb), ${tint}), var(--c-background))`,
       }}
     >
-      <p className={styles.breadcrumb} style={bodyStyle(14, { colour: 'textMuted' })}>
+      <p className={cx(styles.breadcrumb, textClass('caption', 'muted'))}>
         {`Home  ›  ${room.navLabel}`}
       </p>
       <SectionEyebrow text={room.eyebrow} />

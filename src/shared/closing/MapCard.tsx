@@ -8,7 +8,7 @@ import {
 } from '../../lib/business';
 import { SurfaceCard } from '../../ui/components';
 import { Icon } from '../../ui/theme/Icon';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './MapCard.module.css';
 
 interface MapLink {
@@ -33,8 +33,8 @@ export function MapCard() {
           <Icon name="place_outlined" size={30} colour="onAccent" />
         </span>
         <div className={styles.address}>
-          <p style={headingStyle(18)}>{business.tradingName}</p>
-          <p style={bodyStyle(14.5, { colour: 'textMuted' })}>{business.showroomAddress}</p>
+          <p className={textClass('subheading')}>{business.tradingName}</p>
+          <p className={textClass('detail', 'muted')}>{business.showroomAddress}</p>
         </div>
       </div>
       <ul>
@@ -46,9 +46,7 @@ export function MapCard() {
               onClick={() => void launchExternal(link())}
             >
               <Icon name={icon} size={24} colour="accentText" />
-              <span className={styles.label} style={bodyStyle(16.5, { weight: 600 })}>
-                {label}
-              </span>
+              <span className={cx(styles.label, textClass('button'))}>{label}</span>
               <Icon name="arrow_forward" size={20} colour="textMuted" />
             </button>
           </li>

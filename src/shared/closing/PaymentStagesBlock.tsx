@@ -6,7 +6,7 @@ import {
   SectionHeading,
   SurfaceCard,
 } from '../../ui/components';
-import { bodyStyle, headingStyle } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import styles from './PaymentStagesBlock.module.css';
 
 /** The two payment stages side by side, then the payment terms. */
@@ -21,9 +21,11 @@ export function PaymentStagesBlock() {
             <li key={stage.label}>
               <SurfaceCard inset={20}>
                 <div className={styles.stage}>
-                  <p style={headingStyle(40, { colour: 'accentText' })}>{stage.figure}</p>
-                  <p style={headingStyle(18)}>{stage.label}</p>
-                  <p style={bodyStyle(14.5, { colour: 'textMuted' })}>{stage.note}</p>
+                  <p className={cx(textClass('display', 'accent'), styles.figure)}>
+                    {stage.figure}
+                  </p>
+                  <p className={textClass('subheading')}>{stage.label}</p>
+                  <p className={textClass('detail', 'muted')}>{stage.note}</p>
                 </div>
               </SurfaceCard>
             </li>

@@ -4,7 +4,7 @@ import { BOOKING_PATH } from '../../core/paths';
 import { business } from '../../lib/business';
 import { BrandMark } from '../../ui/brand/BrandMark';
 import { ActionButton, PaymentTermsBox } from '../../ui/components';
-import { bodyStyle, headingStyle, letterSpacing } from '../../ui/theme/typography';
+import { cx, textClass } from '../../ui/theme/text';
 import { FOOTER_GROUPS, LEGAL_LINKS, type FooterGroup, type FooterLine } from './footerGroups';
 import styles from './SiteFooter.module.css';
 
@@ -16,13 +16,7 @@ const [brandName, brandLine] = business.wordmark;
  */
 function GroupTitle({ title }: { title: string }) {
   return (
-    <h2
-      className={styles.groupTitle}
-      style={{
-        ...bodyStyle(13, { weight: 700, colour: 'textMuted' }),
-        letterSpacing: letterSpacing(1.6, 13),
-      }}
-    >
+    <h2 className={cx(styles.groupTitle, textClass('eyebrow', 'muted'))}>
       <span aria-hidden="true">{title.toUpperCase()}</span>
       <span className="visually-hidden">{title}</span>
     </h2>
@@ -33,7 +27,7 @@ function Line({ line, navigate }: { line: FooterLine; navigate: Navigate }) {
   switch (line.kind) {
     case 'plain':
       return (
-        <p className={styles.plain} style={bodyStyle(16, { lineHeight: line.lineHeight })}>
+        <p className={cx(styles.plain, textClass('body'))} style={{ lineHeight: line.lineHeight }}>
           {line.lines.map((text) => (
             <span key={text} className={styles.plainLine}>
               {text}
@@ -45,8 +39,7 @@ function Line({ line, navigate }: { line: FooterLine; navigate: Navigate }) {
       return (
         <button
           type="button"
-          className={styles.link}
-          style={bodyStyle(16)}
+          className={cx(styles.link, textClass('body'))}
           onClick={() => navigate(line.path)}
         >
           {line.text}
@@ -56,8 +49,7 @@ function Line({ line, navigate }: { line: FooterLine; navigate: Navigate }) {
       return (
         <button
           type="button"
-          className={styles.link}
-          style={bodyStyle(16)}
+          className={cx(styles.link, textClass('body'))}
           onClick={() => void launchExternal(line.link)}
         >
           {line.text}
@@ -88,11 +80,11 @@ export function SiteFooter({ navigate }: { navigate: Navigate }) {
       <div className={styles.brand}>
         <BrandMark height={44} />
         <div className={styles.wordmark}>
-          <p style={headingStyle(20)}>{brandName}</p>
-          <p style={bodyStyle(13.5, { colour: 'textMuted' })}>{brandLine}</p>
+          <p className={cx(textClass('heading'), styles.brandName)}>{brandName}</p>
+          <p className={cx(textClass('fine', 'muted'), styles.small)}>{brandLine}</p>
         </div>
       </div>
-      <p className={styles.about} style={bodyStyle(15, { lineHeight: 1.55, colour: 'textMuted' })}>
+      <p className={cx(styles.about, textClass('bodySmall', 'relaxed', 'muted'))}>
         Made to measure kitchens, wardrobes, media walls and storage. Designed in 3D and fitted
         across Caldmere.
       </p>
@@ -107,14 +99,13 @@ export function SiteFooter({ navigate }: { navigate: Navigate }) {
       </div>
 
       <hr className={styles.divider} />
-      <p style={bodyStyle(13.5, { colour: 'textMuted' })}>{business.rightsNotice}</p>
+      <p className={cx(textClass('fine', 'muted'), styles.small)}>{business.rightsNotice}</p>
       <ul className={styles.legal}>
         {LEGAL_LINKS.map(({ text, link }) => (
           <li key={text}>
             <button
               type="button"
-              className={styles.legalLink}
-              style={bodyStyle(14)}
+              className={cx(styles.legalLink, textClass('caption'))}
               onClick={() => void launchExternal(link)}
             >
               {text}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { headingStyle } from '../theme/typography';
+import { cx, textClass } from '../theme/text';
 import { SLOGAN_RUN_MS, SLOGAN_START_MS, sloganAt, sloganWordMotion } from './motion';
 import { HERO_SLOGANS, sloganWords } from './slogans';
 import styles from './HeroSlogans.module.css';
@@ -97,8 +97,7 @@ export function HeroSlogans() {
             ref={(element) => {
               words.current[i] = element;
             }}
-            className={styles.word}
-            style={headingStyle(46, { colour: word.accent ? 'accentText' : 'text' })}
+            className={cx(styles.word, textClass('display', word.accent && 'accent'))}
           >
             {`${word.text} `}
           </span>

@@ -1,4 +1,4 @@
-import { cssColour, type ColourRef } from '../theme/typography';
+import { cssColour, type ColourRef } from '../theme/themeVariables';
 import styles from './SparkleIcon.module.css';
 
 export type SparkleIconProps = {

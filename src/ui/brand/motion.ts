@@ -2,10 +2,7 @@
  * Frame-by-frame motion of the hero slogans and the photo viewer's pinch,
  * kept apart from the views so the formulas can be checked directly.
  */
-import { clamp01, cubicBezier } from '../curves';
-
-const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
-const easeInCubic = cubicBezier(0.42, 0, 1, 1);
+import { clamp01, easeInCubic, easeOutCubic } from '../motion';
 
 /** The slogans' first run starts this long after the view opens. */
 export const SLOGAN_START_MS = 400;

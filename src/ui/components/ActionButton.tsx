@@ -1,6 +1,6 @@
 import { useState, type PointerEvent, type ReactNode } from 'react';
 import { Icon } from '../theme/Icon';
-import { bodyStyle } from '../theme/typography';
+import { cx, textClass } from '../theme/text';
 import { useText } from '../pageText';
 import { PressEffect } from './PressEffect';
 import styles from './ActionButton.module.css';
@@ -99,12 +99,7 @@ export function ActionButton({
         ) : (
           <>
             {leading}
-            <span
-              className={styles.label}
-              style={bodyStyle(16.5, { weight: 600, lineHeight: 1.2, colour: 'currentColor' })}
-            >
-              {text}
-            </span>
+            <span className={cx(styles.label, textClass('button', 'current'))}>{text}</span>
             {arrow && <Icon name="arrow_forward" size={20} />}
           </>
         )}

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { ThemeModeStore } from '../../core/stores/ThemeModeStore';
 import { Icon } from '../theme/Icon';
-import { bodyStyle } from '../theme/typography';
+import { textClass } from '../theme/text';
 import { useStore } from '../../core/useStore';
 import { choiceOf, COLOUR_MODE_CHOICES } from '../brand/colourModes';
 import styles from './ColourModePicker.module.css';
@@ -97,12 +97,7 @@ export function ColourModePicker() {
                 }}
               >
                 <Icon name={choice.icon} size={24} />
-                <span
-                  style={bodyStyle(16, {
-                    weight: current ? 700 : 500,
-                    colour: 'currentColor',
-                  })}
-                >
+                <span className={textClass('body', current ? 'bold' : 'medium', 'current')}>
                   {choice.label}
                 </span>
               </button>

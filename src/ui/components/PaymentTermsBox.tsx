@@ -1,4 +1,4 @@
-import { bodyStyle, headingStyle } from '../theme/typography';
+import { cx, textClass } from '../theme/text';
 import styles from './Card.module.css';
 
 export const PAYMENT_TERMS_TITLE = 'Payment terms';
@@ -16,10 +16,10 @@ export const PAYMENT_TERMS_LINES: readonly string[] = [
 export function PaymentTermsBox() {
   return (
     <div className={styles.terms}>
-      <h3 style={headingStyle(17)}>{PAYMENT_TERMS_TITLE}</h3>
+      <h3 className={cx(textClass('subheading'), styles.termsTitle)}>{PAYMENT_TERMS_TITLE}</h3>
       <ul>
         {PAYMENT_TERMS_LINES.map((line) => (
-          <li key={line} style={bodyStyle(14.5, { lineHeight: 1.5 })}>
+          <li key={line} className={textClass('detail')}>
             {line}
           </li>
         ))}

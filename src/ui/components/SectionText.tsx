@@ -1,4 +1,4 @@
-import { bodyStyle, headingStyle, letterSpacing } from '../theme/typography';
+import { cx, textClass } from '../theme/text';
 import { useText } from '../pageText';
 import styles from './Section.module.css';
 
@@ -8,23 +8,29 @@ export function SectionEyebrow({ text }: { text: string }) {
   return (
     <div className={styles.eyebrow}>
       <span className={styles.bar} aria-hidden="true" />
-      <span
-        className={styles.eyebrowText}
-        style={{
-          ...bodyStyle(12.5, { weight: 600, colour: 'textMuted' }),
-          letterSpacing: letterSpacing(1.7, 12.5),
-        }}
-      >
+      <span className={cx(styles.eyebrowText, textClass('eyebrow', 'semibold', 'muted'))}>
         {shown}
       </span>
     </div>
   );
 }
 
+/** The sizes a section heading comes in, in logical pixels: the scale's steps and a few between. */
+export type SectionHeadingSize = 22 | 24 | 26 | 28 | 32 | 34 | 38;
+
+const HEADING_CLASS: Readonly<Record<SectionHeadingSize, string>> = {
+  22: textClass('heading'),
+  24: cx(textClass('title'), styles.heading24),
+  26: cx(textClass('title'), styles.heading26),
+  28: cx(textClass('title'), styles.heading28),
+  32: textClass('title'),
+  34: cx(textClass('title'), styles.heading34),
+  38: textClass('headline'),
+};
+
 export type SectionHeadingProps = {
   text: string;
-  /** Text size in logical pixels. */
-  size: number;
+  size: SectionHeadingSize;
   /** Heading level for assistive technology; level 2 unless given. */
   level?: 1 | 2 | 3 | 4;
 };
@@ -32,15 +38,11 @@ export type SectionHeadingProps = {
 export function SectionHeading({ text, size, level = 2 }: SectionHeadingProps) {
   const shown = useText(text);
   const Tag = `h${level}` as const;
-  return (
-    <Tag className={styles.heading} style={headingStyle(size)}>
-      {shown}
-    </Tag>
-  );
+  return <Tag className={cx(styles.heading, HEADING_CLASS[size])}>{shown}</Tag>;
 }
 
-/** The muted paragraph under a heading. */
-export function SectionLead({ text, size }: { text: string; size: number }) {
+/** The muted paragraph under a heading, at the body size or (in an opening band) a size up. */
+export function SectionLead({ text, size }: { text: string; size: 16 | 17 }) {
   const shown = useText(text);
-  return <p style={bodyStyle(size, { lineHeight: 1.6, colour: 'textMuted' })}>{shown}</p>;
+  return <p className={cx(textClass('lead', 'muted'), size === 17 && styles.lead17)}>{shown}</p>;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColour, type ColourRef } from '../theme/typography';
+import { cssColour, type ColourRef } from '../theme/themeVariables';
 import styles from './Card.module.css';
 
 /** Inner spacing in logical pixels: one value for every side, or (left, top, right, bottom). */

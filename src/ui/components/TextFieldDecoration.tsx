@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { outlineOf, outlineStateOf } from '../theme/textFieldOutline';
 import { paletteVar } from '../theme/themeVariables';
-import { bodyStyle } from '../theme/typography';
+import { cx, textClass } from '../theme/text';
 import styles from './TextFieldDecoration.module.css';
 
 export type TextFieldDecorationProps = {
@@ -78,12 +78,10 @@ export function TextFieldDecoration({
         <div className={styles.content}>
           <label
             htmlFor={inputId}
-            className={styles.label}
-            style={
-              floating
-                ? bodyStyle(14, { weight: 600, colour: 'textMuted' })
-                : bodyStyle(16, { colour: 'textMuted' })
-            }
+            className={cx(
+              styles.label,
+              floating ? textClass('caption', 'semibold', 'muted') : textClass('body', 'muted'),
+            )}
           >
             {label}
           </label>
@@ -92,19 +90,14 @@ export function TextFieldDecoration({
         {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
       </div>
       {guidance !== undefined && guidance !== '' && (
-        <p
-          id={guidanceId}
-          className={styles.guidance}
-          style={bodyStyle(14, { colour: 'textMuted' })}
-        >
+        <p id={guidanceId} className={cx(styles.guidance, textClass('caption', 'muted'))}>
           {guidance}
         </p>
       )}
       {inError && (
         <p
           id={textFieldErrorId(inputId)}
-          className={styles.error}
-          style={bodyStyle(13, { weight: 600, colour: 'accentText' })}
+          className={cx(styles.error, textClass('fine', 'semibold', 'accent'))}
         >
           {error}
         </p>

@@ -1,4 +1,10 @@
 export { ActionButton, type ActionButtonProps, type ButtonStyle } from './ActionButton';
+export {
+  DialogButton,
+  DialogCard,
+  type DialogButtonProps,
+  type DialogCardProps,
+} from './DialogCard';
 export { HeroBand, type HeroBandProps } from './HeroBand';
 export { IconTile } from './IconTile';
 export { NetworkPhoto, type NetworkPhotoProps } from './NetworkPhoto';
@@ -14,5 +20,6 @@ export {
   SectionLead,
   type SectionHeadingProps,
 } from './SectionText';
+export { SegmentedSwitch, type SegmentedSwitchProps, type SwitchOption } from './SegmentedSwitch';
 export { SOFT_SHADOW, softShadowClass } from './shadow';
 export { insetPadding, SurfaceCard, type Inset, type SurfaceCardProps } from './SurfaceCard';

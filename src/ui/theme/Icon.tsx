@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useIconFontReady } from './iconFontReady';
 import { symbolName } from './symbolName';
-import { cssColour, type ColourRef } from './typography';
+import { cssColour, type ColourRef } from './themeVariables';
 import styles from './Icon.module.css';
 
 export { symbolName };

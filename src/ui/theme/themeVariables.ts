@@ -10,6 +10,8 @@
  * and two colours derived from the palette:
  *   --c-glass   fill of glass buttons (surfaceRaised at night, white by day)
  *   --c-shadow  colour of the soft shadow (black 35 % at night, #0F0F10 6 % by day)
+ * The spacing and radius properties, which do not change with the theme, are
+ * written once in tokens.css.
  */
 import { blendColour, rgb, toCssRgba, toRgbTriplet, type Rgba } from './colour';
 import { PALETTE_COLOUR_NAMES, type AppPalette, type PaletteColourName } from './palette';
@@ -26,6 +28,18 @@ export function paletteVariable(name: PaletteColourName): string {
 /** `var(--c-…)` for a palette colour, for inline styles. */
 export function paletteVar(name: PaletteColourName): string {
   return `var(${paletteVariable(name)})`;
+}
+
+/** A palette colour by name, or any CSS colour (e.g. "#FFFFFF", "rgba(255, 255, 255, 0.7)"). */
+export type ColourRef = PaletteColourName | (string & {});
+
+function isPaletteColourName(value: string): value is PaletteColourName {
+  return (PALETTE_COLOUR_NAMES as readonly string[]).includes(value);
+}
+
+/** The CSS value of a colour reference: palette names become their custom property. */
+export function cssColour(colour: ColourRef): string {
+  return isPaletteColourName(colour) ? paletteVar(colour) : colour;
 }
 
 export type ThemeColours = Readonly<Record<string, Rgba>>;

@@ -1,7 +1,8 @@
 /**
- * Cubic Bézier easing curves evaluated in script, for values computed from a
- * curve outside a CSS transition (scroll targets, sampled keyframes, and the
- * tests that check a transition against its formula).
+ * The easing curves evaluated in script, for values computed from a curve
+ * outside a CSS transition (scroll targets, sampled keyframes, and the tests
+ * that check a transition against its formula), and the elastic growth that
+ * the saved heart and the thank-you check play as sampled keyframes.
  */
 export type Curve = (t: number) => number;
 
@@ -52,7 +53,35 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
 /** Ease-in-out used by the menu icon's morph. */
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+/** Ease-in used by the hero slogans as they leave. */
+export const easeInCubic = cubicBezier(0.42, 0, 1, 1);
 
 export function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
+}
+
+/** Elastic ease-out: overshoots, then settles on 1 in smaller and smaller swings. */
+export function elasticOut(t: number, period: number = 0.4): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const shift = period / 4;
+  return 2 ** (-10 * t) * Math.sin(((t - shift) * 2 * Math.PI) / period) + 1;
+}
+
+/**
+ * A growth from `startScale` to full size through the elastic ease-out, as the
+ * scale at `samples` + 1 evenly spaced moments. Played as keyframes at a linear
+ * pace it looks the same in every web view (a sampled `linear()` easing falls
+ * back to `ease` on older ones).
+ */
+export function elasticGrowScales(startScale: number, samples: number): number[] {
+  return Array.from({ length: samples + 1 }, (_, step) => {
+    const scale = startScale + (1 - startScale) * elasticOut(step / samples);
+    return Math.round(scale * 10_000) / 10_000;
+  });
+}
+
+/** The growth as scale keyframes, to be played with a linear easing. */
+export function elasticGrowKeyframes(startScale: number, samples: number): Keyframe[] {
+  return elasticGrowScales(startScale, samples).map((scale) => ({ transform: `scale(${scale})` }));
 }

@@ -1,0 +1,48 @@
+import { cx, textClass } from '../theme/text';
+import styles from './SegmentedSwitch.module.css';
+
+export interface SwitchOption<Value> {
+  readonly value: Value;
+  readonly label: string;
+}
+
+export interface SegmentedSwitchProps<Value> {
+  /** The group's name for assistive technology. */
+  label: string;
+  options: readonly SwitchOption<Value>[];
+  selected: Value;
+  /** A segment was pressed, the selected one included. */
+  onChoose: (value: Value) => void;
+}
+
+/**
+ * Two or more ways to see one area, side by side in a track: a group of
+ * toggle buttons, the chosen one pressed and filled.
+ */
+export function SegmentedSwitch<Value>({
+  label,
+  options,
+  selected,
+  onChoose,
+}: SegmentedSwitchProps<Value>) {
+  return (
+    <div className={styles.track} role="group" aria-label={label}>
+      {options.map((option, index) => {
+        const chosen = Object.is(option.value, selected);
+        return (
+          <button
+            key={index}
+            type="button"
+            className={cx(styles.segment, chosen && styles.selected)}
+            aria-pressed={chosen}
+            onClick={() => onChoose(option.value)}
+          >
+            <span className={textClass('bodyMedium', 'bold', 'tight', 'current')}>
+              {option.label}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
