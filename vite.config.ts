@@ -1,4 +1,6 @@
+import { realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -15,7 +17,12 @@ const here = (relative: string) => fileURLToPath(new URL(relative, import.meta.u
 export default defineConfig({
   plugins: [
     react(),
-    iconFont({ srcDir: here('./src'), cacheDir: here('./node_modules/.cache/icon-font') }),
+    // The cache under node_modules' real path: the font's preload check compares it with the path
+    // the build reports, which a linked node_modules would otherwise make differ.
+    iconFont({
+      srcDir: here('./src'),
+      cacheDir: path.join(realpathSync(here('./node_modules')), '.cache', 'icon-font'),
+    }),
     // The first screen's heading and body faces; their other subsets load only when a page needs them.
     preloadFonts([
       require.resolve('@fontsource/outfit/files/outfit-latin-700-normal.woff2'),
