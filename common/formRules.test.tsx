@@ -2,7 +2,8 @@
 // checks over real HTTP, with the app's own transport sending.
 import { render, screen } from '@testing-library/react';
 import { startTestServer, type TestServer } from '../server/src/testing';
-import { NonceProvider, sendEnquiry } from '../src/backend/submit';
+import { NonceProvider } from '../src/backend/nonce';
+import { sendEnquiry } from '../src/backend/submit';
 import { resetBackendForTests } from '../src/backend/testing';
 import { FORM_DEFINITIONS, type FormDefinition } from '../src/core/formDefinitions';
 import { resetStoresForTests } from '../src/core/stores/testing';

@@ -3,7 +3,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startTestServer, type TestServer } from '../../server/src/testing';
-import { NonceProvider } from '../backend/submit';
+import { NonceProvider } from '../backend/nonce';
 import { resetBackendForTests } from '../backend/testing';
 import { AccountService } from '../core/account/AccountService';
 import { resetStoresForTests } from '../core/stores/testing';

@@ -9,14 +9,8 @@ import {
 } from '../test/rawPeer';
 import { ACCOUNT_TIMEOUT_MS, accountRequest } from './accountRequest';
 import { failureMessage } from './failureMessage';
-import {
-  CHAT_MISS_TIMEOUT_MS,
-  NONCE_MIN_AGE_MS,
-  NonceProvider,
-  postChatMiss,
-  submitEnquiry,
-  SUBMIT_TIMEOUT_MS,
-} from './submit';
+import { NONCE_MIN_AGE_MS, NonceProvider } from './nonce';
+import { CHAT_MISS_TIMEOUT_MS, postChatMiss, submitEnquiry, SUBMIT_TIMEOUT_MS } from './submit';
 import { resetBackendForTests } from './testing';
 import { publicGet, PUBLIC_GET_TIMEOUT_MS } from './transport';
 

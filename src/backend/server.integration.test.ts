@@ -22,7 +22,8 @@ import { AccountService } from '../core/account/AccountService';
 import { trackSyncs } from '../core/account/testing';
 import { setBackendBase } from './base';
 import { failureMessage } from './failureMessage';
-import { NonceProvider, sendAdvance, sendEnquiry } from './submit';
+import { NonceProvider } from './nonce';
+import { sendAdvance, sendEnquiry } from './submit';
 import { resetBackendForTests } from './testing';
 import { publicGet } from './transport';
 

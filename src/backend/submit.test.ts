@@ -9,14 +9,8 @@ import {
   type RawPeer,
 } from '../test/rawPeer';
 import { USER_AGENT } from './base';
-import {
-  fileNameOf,
-  NonceProvider,
-  sendAdvance,
-  sendEnquiry,
-  submitEnquiry,
-  type SubmitResult,
-} from './submit';
+import { NonceProvider } from './nonce';
+import { fileNameOf, sendAdvance, sendEnquiry, submitEnquiry, type SubmitResult } from './submit';
 import { failureMessage } from './failureMessage';
 import { resetBackendForTests } from './testing';
 

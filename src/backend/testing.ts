@@ -4,7 +4,7 @@
 import { AccountService } from '../core/account/AccountService';
 import { resetDiaryForTests } from '../core/diary';
 import { setBackendBase } from './base';
-import { NonceProvider } from './submit';
+import { NonceProvider } from './nonce';
 import { resetKnowledgeBaseCache } from './transport';
 
 /** Resets the session, nonce, knowledge base cache and diary and points the app at `base`. */

@@ -2,7 +2,7 @@
 // Bookings sent to the reference backend over real HTTP, and the visit the phone keeps of them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing';
-import { NonceProvider } from '../backend/submit';
+import { NonceProvider } from '../backend/nonce';
 import { resetBackendForTests } from '../backend/testing';
 import { fetchDiary, freeDays, freeSlots } from './diary';
 import { sendBooking, type Booking } from './sendBooking';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { md5 } from 'js-md5';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NonceProvider } from '../backend/submit';
+import { NonceProvider } from '../backend/nonce';
 import { resetBackendForTests } from '../backend/testing';
 import { KITCHENS_FORM, VISIT_FORM } from '../core/formDefinitions';
 import { AppConfigStore } from '../core/stores/AppConfigStore';

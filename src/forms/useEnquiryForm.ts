@@ -4,7 +4,7 @@
  * the sending) changes nothing once the form has left the screen.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NonceProvider } from '../backend/submit';
+import { NonceProvider } from '../backend/nonce';
 import type { FormDefinition } from '../core/formDefinitions';
 import { getPlatform, type ImageSource, type PickedImage, type PickOptions } from '../platform';
 import {

@@ -4,7 +4,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NonceProvider } from '../../backend/submit';
+import { NonceProvider } from '../../backend/nonce';
 import { resetBackendForTests } from '../../backend/testing';
 import { resetStoresForTests } from '../../core/stores/testing';
 import { VisitStore } from '../../core/stores/VisitStore';

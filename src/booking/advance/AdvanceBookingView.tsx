@@ -1,5 +1,5 @@
 import { useCallback, useId, useMemo } from 'react';
-import { NonceProvider } from '../../backend/submit';
+import { NonceProvider } from '../../backend/nonce';
 import { diarySource, type AvailabilityDiary } from '../../core/diary';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { ConsentAndSend } from '../../forms/ConsentAndSend';

@@ -10,7 +10,7 @@ import {
   type RawPeer,
 } from '../../test/rawPeer';
 import { failureMessage } from '../../backend/failureMessage';
-import { NonceProvider } from '../../backend/submit';
+import { NonceProvider } from '../../backend/nonce';
 import { resetBackendForTests } from '../../backend/testing';
 import { AccountService, SIGN_IN_FAILED, type AccountResult } from './AccountService';
 import { accountServer, jsonOf, sent, startAccountTestbed } from './testing';

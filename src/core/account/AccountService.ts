@@ -5,7 +5,7 @@
 // authenticated request ends the local session.
 import { accountRequest, type AccountMethod, type Envelope } from '../../backend/accountRequest';
 import { failureMessage } from '../../backend/failureMessage';
-import { NonceProvider } from '../../backend/submit';
+import { NonceProvider } from '../../backend/nonce';
 import { isJsonObject, textOf } from '../../lib/json';
 import { Store } from '../stores/Store';
 import { setSyncHook } from '../stores/sync';

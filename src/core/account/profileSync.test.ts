@@ -7,7 +7,7 @@ import type { VisitRecord } from '../stores/visitRecord';
 import { VisitStore } from '../stores/VisitStore';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory';
 import { jsonReply, restPath, type PeerHandler, type RawPeer } from '../../test/rawPeer';
-import { NonceProvider } from '../../backend/submit';
+import { NonceProvider } from '../../backend/nonce';
 import { resetBackendForTests } from '../../backend/testing';
 import { AccountService } from './AccountService';
 import {

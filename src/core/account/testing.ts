@@ -15,7 +15,7 @@ import {
   type RawPeer,
   type RecordedRequest,
 } from '../../test/rawPeer';
-import { NonceProvider } from '../../backend/submit';
+import { NonceProvider } from '../../backend/nonce';
 import { resetBackendForTests } from '../../backend/testing';
 import { AccountService, type AccountServiceState } from './AccountService';
 
@@ -134,17 +134,17 @@ export interface SecondPhone {
  */
 export async function startSecondPhone(base: string): Promise<SecondPhone> {
   vi.resetModules();
-  const [account, ideas, stores, sync, backend, submit] = await Promise.all([
+  const [account, ideas, stores, sync, backend, nonce] = await Promise.all([
     import('./AccountService'),
     import('../stores/IdeasStore'),
     import('../stores/testing'),
     import('../stores/sync'),
     import('../../backend/testing'),
-    import('../../backend/submit'),
+    import('../../backend/nonce'),
   ]);
   const platform = stores.resetStoresForTests();
   backend.resetBackendForTests(base);
-  submit.NonceProvider.setClock({ now: () => Date.now(), sleep: () => Promise.resolve() });
+  nonce.NonceProvider.setClock({ now: () => Date.now(), sleep: () => Promise.resolve() });
   await ideas.IdeasStore.load();
   await account.AccountService.load();
   return {

@@ -9,7 +9,7 @@ import userEvent from '@testing-library/user-event';
 import { md5 } from 'js-md5';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { NonceProvider } from '../../backend/submit';
+import { NonceProvider } from '../../backend/nonce';
 import { resetBackendForTests } from '../../backend/testing';
 import type { Navigate } from '../../core/navigate';
 import type { RoomSlug } from '../../core/rooms';
