@@ -4,7 +4,7 @@ import { BreathingScale } from '../../ui/brand/BreathingScale';
 import { HeroSlogans } from '../../ui/brand/HeroSlogans';
 import { ActionButton } from '../../ui/components/ActionButton';
 import { RevealOnScroll } from '../../ui/components/RevealOnScroll';
-import { SectionEyebrow } from '../../ui/components/SectionText';
+import { SectionEyebrow } from '../../ui/components/SectionEyebrow';
 import { softShadowClass } from '../../ui/components/shadow';
 import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';

@@ -2,18 +2,7 @@ import { cx, textClass } from '../theme/text';
 import { useText } from '../pageText';
 import styles from './Section.module.css';
 
-/** The small capitalised line above a heading, after a short accent bar. */
-export function SectionEyebrow({ text }: { text: string }) {
-  const shown = useText(text).toUpperCase();
-  return (
-    <div className={styles.eyebrow}>
-      <span className={styles.bar} aria-hidden="true" />
-      <span className={cx(styles.eyebrowText, textClass('eyebrow', 'semibold', 'muted'))}>
-        {shown}
-      </span>
-    </div>
-  );
-}
+export { SectionEyebrow } from './SectionEyebrow';
 
 /** The sizes a section heading comes in, in logical pixels: the scale's steps and a few between. */
 export type SectionHeadingSize = 22 | 24 | 26 | 28 | 32 | 34 | 38;
