@@ -7,6 +7,7 @@ import { IconTile, PageSection, SectionHeading, SectionLead, SurfaceCard } from 
 import { useText } from '../ui/pageText';
 import { SnackBar, useSnackBar } from '../ui/SnackBar';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { JobCard } from './JobCard';
 import { jobFacts, ratingTitle } from './jobFacts';
 import { RatingSheet } from './RatingSheet';
@@ -193,7 +194,7 @@ function NothingYetCard() {
     <SurfaceCard inset={20}>
       <div className={styles.titleRow}>
         <IconTile icon="handyman" />
-        <h3 className={cx(textClass('heading'), styles.cardTitle)}>{heading}</h3>
+        <h3 className={cx(pageTextClass('heading'), styles.cardTitle)}>{heading}</h3>
       </div>
       <div className={styles.gap10}>
         <SectionLead text={NOTHING_YET_LEAD} size={16} />

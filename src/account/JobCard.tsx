@@ -4,6 +4,7 @@ import { NetworkPhoto, SurfaceCard } from '../ui/components';
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useText } from '../ui/pageText';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { jobFacts, starsLabel } from './jobFacts';
 import { StarIcons } from './StarRow';
 import styles from './JobCard.module.css';
@@ -44,12 +45,12 @@ export function JobCard({ job, onRate }: JobCardProps) {
             {facts.room.toUpperCase()}
           </p>
         )}
-        <h3 className={cx(styles.title, textClass('heading'))}>{facts.title}</h3>
+        <h3 className={cx(styles.title, pageTextClass('heading'))}>{facts.title}</h3>
         {facts.finishedLine !== undefined && (
           <p className={cx(styles.finished, textClass('detail', 'muted'))}>{facts.finishedLine}</p>
         )}
         {facts.note !== '' && (
-          <p className={cx(styles.note, textClass('bodyMedium', 'muted'))}>{facts.note}</p>
+          <p className={cx(styles.note, pageTextClass('bodyMedium', 'muted'))}>{facts.note}</p>
         )}
         {facts.id !== undefined ? (
           <button

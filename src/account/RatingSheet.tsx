@@ -14,6 +14,7 @@ import {
   textFieldInputClass,
 } from '../ui/components/TextFieldDecoration';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { jobFacts, ratingStart, ratingTitle, starsLabel } from './jobFacts';
 import { STAR_AMBER } from './StarRow';
 import { useStillShown } from '../ui/pageLeaving';
@@ -88,8 +89,8 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
 
   return (
     <div className={styles.scroller}>
-      <h2 className={cx(textClass('heading'), styles.title)}>{ratingTitle(facts.room)}</h2>
-      <p className={cx(styles.gap4, textClass('bodySmall', 'muted'))}>{facts.title}</p>
+      <h2 className={cx(pageTextClass('heading'), styles.title)}>{ratingTitle(facts.room)}</h2>
+      <p className={cx(styles.gap4, pageTextClass('bodySmall', 'muted'))}>{facts.title}</p>
       <div className={`${styles.stars} ${styles.gap14}`} role="group" aria-label="Stars">
         {[1, 2, 3, 4, 5].map((n) => (
           <button
@@ -135,7 +136,7 @@ export function RatingSheet({ job, open, onSent }: RatingSheetProps) {
           checked={publicOk}
           onChange={(event) => setPublicOk(event.target.checked)}
         />
-        <span className={cx(textClass('caption', 'muted'), styles.consentText)}>{consent}</span>
+        <span className={cx(pageTextClass('caption', 'muted'), styles.consentText)}>{consent}</span>
       </label>
       {publicOk && (
         <TextFieldDecoration inputId={nameId} label={nameLabel} filled={nameField !== ''}>

@@ -10,6 +10,7 @@ import {
   textFieldInputClass,
 } from '../ui/components/TextFieldDecoration';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { useStillShown } from '../ui/pageLeaving';
 import styles from './AccountSection.module.css';
 
@@ -112,7 +113,7 @@ export function SignInCard({ takeFocus = false }: { takeFocus?: boolean }) {
         >
           <div className={styles.titleRow}>
             <IconTile icon="lock_open" />
-            <h2 ref={heading} tabIndex={-1} className={textClass('heading')}>
+            <h2 ref={heading} tabIndex={-1} className={pageTextClass('heading')}>
               {title}
             </h2>
           </div>
@@ -185,7 +186,7 @@ export function SignInCard({ takeFocus = false }: { takeFocus?: boolean }) {
                 styles.textButton,
                 styles.centred,
                 styles.gap8,
-                textClass('caption', 'muted'),
+                pageTextClass('caption', 'muted'),
               )}
               onClick={startAgain}
             >

@@ -14,6 +14,7 @@ import { diarySource } from '../core/diary';
 import { bookingChannels } from '../core/sendBooking';
 import { Icon } from '../ui/theme/Icon';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { useText } from '../ui/pageText';
 import { NonceProvider } from '../backend/nonce';
 import { postChatFeedback, postChatMiss } from '../backend/submit';
@@ -179,7 +180,7 @@ function AnswerFeedbackRow({
         <span
           ref={thanks}
           tabIndex={-1}
-          className={cx(styles.thanks, textClass('caption', 'muted'))}
+          className={cx(styles.thanks, pageTextClass('caption', 'muted'))}
         >
           Thanks
         </span>
@@ -230,7 +231,7 @@ function Bubble({
         className={`${styles.bubble} ${side}`}
         data-testid={message.fromUser ? 'chat-user' : 'chat-assistant'}
       >
-        <div className={cx(styles.text, textClass('body', message.fromUser && 'onInverse'))}>
+        <div className={cx(styles.text, pageTextClass('body', message.fromUser && 'onInverse'))}>
           {message.text}
         </div>
         {message.photos.length > 0 && <PhotoGrid photos={message.photos} onOpen={onPhoto} />}
@@ -238,7 +239,7 @@ function Bubble({
           <PressEffect key={`${action.label}:${action.target}`} block className={styles.actionSlot}>
             <button
               type="button"
-              className={cx(styles.action, textClass('detail', 'semibold', 'onAccent'))}
+              className={cx(styles.action, pageTextClass('detail', 'semibold', 'onAccent'))}
               onClick={() => onAction(action)}
             >
               {action.label}
@@ -312,8 +313,8 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
       {/* A plain block, not a header: inside the sheet it would be a second banner of the page. */}
       <div className={styles.header}>
         <div className={styles.titles}>
-          <h2 className={cx(styles.title, textClass('subheading', 'onAccent'))}>{title}</h2>
-          <p className={cx(styles.subtitle, textClass('caption', 'onAccent'))}>{subtitle}</p>
+          <h2 className={cx(styles.title, pageTextClass('subheading', 'onAccent'))}>{title}</h2>
+          <p className={cx(styles.subtitle, pageTextClass('caption', 'onAccent'))}>{subtitle}</p>
         </div>
         <button type="button" className={styles.close} aria-label="Close chat" onClick={close}>
           <Icon name="close" size={26} colour="onAccent" />
@@ -345,7 +346,7 @@ export function ChatScreen({ navigate, onClose }: ChatScreenProps) {
                   type="button"
                   className={cx(
                     styles.chip,
-                    textClass('bodySmall', 'medium', reply.inert && 'muted'),
+                    pageTextClass('bodySmall', 'medium', reply.inert && 'muted'),
                   )}
                   aria-disabled={reply.inert || undefined}
                   onClick={reply.tap}

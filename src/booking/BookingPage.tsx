@@ -15,6 +15,7 @@ import {
 } from '../ui/components';
 import { PageLeavingProvider } from '../ui/pageLeaving';
 import { textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { AdvanceBookingView } from './advance/AdvanceBookingView';
 import styles from './BookingPage.module.css';
 
@@ -123,7 +124,7 @@ function WhatHappensNext() {
   return (
     <SurfaceCard inset={22}>
       <div className={styles.next}>
-        <h2 className={textClass('heading')}>What happens next</h2>
+        <h2 className={pageTextClass('heading')}>What happens next</h2>
         <ul className={styles.steps}>
           {NEXT_STEPS.map((step) => (
             <li key={step} className={styles.step}>
@@ -132,7 +133,7 @@ function WhatHappensNext() {
             </li>
           ))}
         </ul>
-        <p className={textClass('bodySmall', 'muted')}>
+        <p className={pageTextClass('bodySmall', 'muted')}>
           3D designs, measurement and quotation are all free.
         </p>
         <div className={styles.buttons}>

@@ -1,5 +1,6 @@
 import { ActionButton } from '../ui/components';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import styles from './ConsentAndSend.module.css';
 
 export const CONSENT_TEXT =
@@ -71,7 +72,7 @@ export function ConsentAndSend({
       )}
       {privacy && <p className={textClass('fine', 'muted')}>{PRIVACY_NOTE}</p>}
       {errorMessage !== undefined && (
-        <p role="alert" className={textClass('bodySmall', 'bold', 'accent')}>
+        <p role="alert" className={pageTextClass('bodySmall', 'bold', 'accent')}>
           {errorMessage}
         </p>
       )}

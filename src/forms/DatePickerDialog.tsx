@@ -6,6 +6,7 @@ import 'react-day-picker/style.css';
 import { getPlatform } from '../platform';
 import { keepTabInside } from '../ui/focusTrap';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { firstSelectableDay, lastSelectableDay, openingDay } from './dateRules';
 import styles from './DatePickerDialog.module.css';
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
@@ -76,7 +77,7 @@ export function DatePickerDialog({ today, title, onChoose, onClose }: DatePicker
           }
         }}
       >
-        <h2 id={titleId} className={cx(styles.title, textClass('heading'))}>
+        <h2 id={titleId} className={cx(styles.title, pageTextClass('heading'))}>
           {title}
         </h2>
         <DayPicker

@@ -3,7 +3,8 @@ import type { FormDefinition } from '../core/formDefinitions';
 import type { PickedImage } from '../platform';
 import { PaymentTermsBox, SurfaceCard } from '../ui/components';
 import { useText } from '../ui/pageText';
-import { cx, textClass } from '../ui/theme/text';
+import { cx } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { ConsentAndSend } from './ConsentAndSend';
 import { FieldView } from './FieldView';
 import { FILES_MESSAGE_KEY, removePhoto, setConsent } from './formState';
@@ -63,10 +64,10 @@ export function EnquiryForm({
         <ThankYouView message={form.thankYouMessage} />
       ) : (
         <section className={styles.form} aria-labelledby={titleId}>
-          <h2 id={titleId} className={cx(textClass('title'), styles.title)}>
+          <h2 id={titleId} className={cx(pageTextClass('title'), styles.title)}>
             {title}
           </h2>
-          <p className={cx(styles.intro, textClass('body', 'relaxed', 'muted'))}>{intro}</p>
+          <p className={cx(styles.intro, pageTextClass('body', 'relaxed', 'muted'))}>{intro}</p>
           <div className={styles.fields}>
             {definition.fields.map((field) => (
               <FieldView

@@ -9,6 +9,7 @@ import {
   textFieldInputClass,
 } from '../ui/components/TextFieldDecoration';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { DateField } from './DateField';
 import { useFieldTexts } from './fieldTexts';
 import { choose, setText, toggleTick, type FormState } from './formState';
@@ -244,7 +245,7 @@ function ChecksField({ field, inputId, form, update }: FieldViewProps) {
               className={cx(
                 styles.chip,
                 on && styles.chipTicked,
-                textClass('bodySmall', 'medium', 'tight', 'current'),
+                pageTextClass('bodySmall', 'medium', 'tight', 'current'),
               )}
               aria-pressed={on}
               onClick={() => update((state) => toggleTick(state, field.key, option))}
@@ -256,7 +257,7 @@ function ChecksField({ field, inputId, form, update }: FieldViewProps) {
         })}
       </div>
       {help !== '' && (
-        <p id={helpId} className={cx(styles.checksHelp, textClass('caption', 'muted'))}>
+        <p id={helpId} className={cx(styles.checksHelp, pageTextClass('caption', 'muted'))}>
           {help}
         </p>
       )}

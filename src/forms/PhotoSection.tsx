@@ -2,6 +2,7 @@ import type { ImageSource, PickedImage } from '../platform';
 import { PhotoThumbnail } from '../ui/components';
 import { Icon } from '../ui/theme/Icon';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { MAX_PHOTOS } from './formState';
 import styles from './PhotoSection.module.css';
 
@@ -37,7 +38,7 @@ export function PhotoSection({ photos, message, onPick, onRemove }: PhotoSection
   return (
     <section className={styles.section} aria-label={PHOTOS_HEADING}>
       <h3 className={textClass('subheading')}>{PHOTOS_HEADING}</h3>
-      <p className={textClass('caption', 'muted')}>{PHOTOS_HELP}</p>
+      <p className={pageTextClass('caption', 'muted')}>{PHOTOS_HELP}</p>
       {photos.length > 0 && (
         <ul className={styles.thumbnails}>
           {photos.map((photo, index) => (
@@ -98,7 +99,7 @@ function PickButton({
   return (
     <button
       type="button"
-      className={cx(styles.pick, textClass('bodyMedium', 'semibold', 'tight', 'current'))}
+      className={cx(styles.pick, pageTextClass('bodyMedium', 'semibold', 'tight', 'current'))}
       disabled={disabled}
       onClick={onPress}
     >

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Icon } from '../ui/theme/Icon';
-import { cx, textClass } from '../ui/theme/text';
+import { cx } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
 import { CHECK_GROW_MS, checkGrowKeyframes } from './thankYouMotion';
 import styles from './ThankYouView.module.css';
@@ -42,10 +43,10 @@ export function ThankYouView({ message }: { message: string }) {
       <div ref={badge} className={styles.badge} aria-hidden="true">
         <Icon name="check" size={44} colour="onAccent" />
       </div>
-      <h2 ref={heading} className={cx(styles.heading, textClass('title'))} tabIndex={-1}>
+      <h2 ref={heading} className={cx(styles.heading, pageTextClass('title'))} tabIndex={-1}>
         {THANK_YOU_HEADING}
       </h2>
-      <p role="status" className={textClass('body', 'relaxed')}>
+      <p role="status" className={pageTextClass('body', 'relaxed')}>
         {message}
       </p>
     </div>

@@ -13,6 +13,7 @@ import { SectionHeading } from '../ui/components/SectionText';
 import { SegmentedSwitch } from '../ui/components/SegmentedSwitch';
 import { SurfaceCard } from '../ui/components/SurfaceCard';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { GalleryGrid } from './GalleryGrid';
 import { useGalleryItems } from './galleryData';
 import {
@@ -103,7 +104,7 @@ export function GalleryPage({ navigate }: { navigate: Navigate }) {
             </div>
           )}
           {!savedView && listed.length > 0 && (
-            <p className={cx(styles.count, textClass('caption', 'muted'))}>
+            <p className={cx(styles.count, pageTextClass('caption', 'muted'))}>
               {`Showing ${visible.length} of ${listed.length}`}
             </p>
           )}
@@ -131,7 +132,7 @@ function FilterRow({
           aria-pressed={chip === filter}
           onClick={() => onChoose(chip)}
         >
-          <span className={textClass('bodySmall', 'bold', 'tight', 'current')}>{chip}</span>
+          <span className={pageTextClass('bodySmall', 'bold', 'tight', 'current')}>{chip}</span>
         </button>
       ))}
     </div>

@@ -1,6 +1,7 @@
 import type { PickedImage } from '../platform/types';
 import { ActionButton, IconTile, SurfaceCard } from '../ui/components';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { finishedHeading } from './guide';
 import { GuideThumbnails } from './GuideThumbnails';
 import styles from './PhotoGuide.module.css';
@@ -17,7 +18,7 @@ export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps
       <div className={styles.column}>
         <div className={styles.titleRow}>
           <IconTile icon="check_circle_outline" />
-          <h2 className={cx(styles.heading, textClass('heading'))}>
+          <h2 className={cx(styles.heading, pageTextClass('heading'))}>
             {finishedHeading(photos.length)}
           </h2>
         </div>

@@ -1,6 +1,7 @@
 import { IconTile, PressEffect, SectionHeading } from '../ui/components';
 import { Icon } from '../ui/theme/Icon';
-import { cx, textClass } from '../ui/theme/text';
+import { cx } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import { guideRoom } from './guideRoom';
 import { ROOM_INDEXES, type RoomIndex } from './snapSteps';
 import styles from './PhotoGuide.module.css';
@@ -17,7 +18,7 @@ export function RoomChoice({ onChoose }: { onChoose: (room: RoomIndex) => void }
               <h3 className={styles.roomHeading}>
                 <button type="button" className={styles.roomCard} onClick={() => onChoose(index)}>
                   <IconTile icon={guideRoom(index).guide.icon} />
-                  <span className={cx(styles.roomName, textClass('heading'))}>
+                  <span className={cx(styles.roomName, pageTextClass('heading'))}>
                     {guideRoom(index).navLabel}
                   </span>
                   <Icon name="arrow_forward" size={24} colour="accentText" />

@@ -2,6 +2,7 @@ import { ViewfinderFrame } from '../ui/brand/ViewfinderFrame';
 import { ActionButton, SurfaceCard } from '../ui/components';
 import { Icon } from '../ui/theme/Icon';
 import { cx, textClass } from '../ui/theme/text';
+import { pageTextClass } from '../ui/theme/pageRoles';
 import type { SnapStep } from './snapSteps';
 import styles from './PhotoGuide.module.css';
 
@@ -42,12 +43,12 @@ export function StepCard({ steps, step, onTakePhoto, onChoosePhoto }: StepCardPr
     <SurfaceCard inset={20}>
       <div className={styles.column}>
         <StepProgress step={step} count={steps.length} />
-        <p className={textClass('caption', 'bold', 'muted')}>
+        <p className={pageTextClass('caption', 'bold', 'muted')}>
           {`Photo ${step + 1} of ${steps.length}`}
         </p>
         <ViewfinderFrame icon={current.icon} />
         <div className={styles.stepText}>
-          <h2 className={cx(styles.heading, textClass('heading'), styles.stepTitle)}>
+          <h2 className={cx(styles.heading, pageTextClass('heading'), styles.stepTitle)}>
             {current.title}
           </h2>
           <p className={textClass('body')}>{current.instruction}</p>

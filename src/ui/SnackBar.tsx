@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { cx, textClass } from './theme/text';
+import { cx } from './theme/text';
+import { pageTextClass } from './theme/pageRoles';
 import styles from './SnackBar.module.css';
 
 /** How long a message stays up. */
@@ -56,7 +57,7 @@ export function SnackBar({
       aria-live="polite"
     >
       {message !== undefined && (
-        <p key={message.id} className={cx(styles.bar, textClass('bodySmall', 'onInverse'))}>
+        <p key={message.id} className={cx(styles.bar, pageTextClass('bodySmall', 'onInverse'))}>
           {message.text}
         </p>
       )}

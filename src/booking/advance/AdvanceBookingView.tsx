@@ -7,7 +7,8 @@ import { TextEntryView } from '../../forms/FieldView';
 import { useSending } from '../../forms/useSending';
 import { ActionButton, SurfaceCard } from '../../ui/components';
 import { Icon } from '../../ui/theme/Icon';
-import { cx, textClass } from '../../ui/theme/text';
+import { cx } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import {
   chooseDay,
   chooseSlot,
@@ -84,7 +85,7 @@ export function AdvanceBookingView() {
     <SurfaceCard inset={22}>
       {shown.kind === 'failed' ? (
         <div className={styles.failure} role="alert">
-          <p className={textClass('body', 'relaxed')}>{DIARY_FAILED}</p>
+          <p className={pageTextClass('body', 'relaxed')}>{DIARY_FAILED}</p>
           <ActionButton label="Try again" style="glass" action={reload} />
         </div>
       ) : shown.kind === 'first-load' ? (
@@ -109,8 +110,8 @@ function ReservedState({ message }: { message: string }) {
       <span className={styles.tick}>
         <Icon name="check" size={44} colour="onAccent" />
       </span>
-      <h2 className={cx(textClass('title'), styles.reservedTitle)}>Reserved</h2>
-      <p className={textClass('body', 'relaxed')}>{message}</p>
+      <h2 className={cx(pageTextClass('title'), styles.reservedTitle)}>Reserved</h2>
+      <p className={pageTextClass('body', 'relaxed')}>{message}</p>
     </div>
   );
 }
@@ -128,10 +129,10 @@ function BookingForm({ diary, form, update, onReserve }: BookingFormProps) {
 
   return (
     <section className={styles.form} aria-labelledby={titleId}>
-      <h2 id={titleId} className={cx(textClass('title'), styles.formTitle)}>
+      <h2 id={titleId} className={cx(pageTextClass('title'), styles.formTitle)}>
         Advance booking
       </h2>
-      <p className={textClass('body', 'relaxed', 'muted')}>
+      <p className={pageTextClass('body', 'relaxed', 'muted')}>
         {`${diary.monthLabel}. Choose a day for your free design visit. We hold it for you while we confirm.`}
       </p>
       <DayStrip

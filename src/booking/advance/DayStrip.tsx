@@ -1,5 +1,6 @@
 import type { AvailabilityDiary } from '../../core/diary';
 import { cx, textClass } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import { chipLook, dayCells, shownDay } from './dayStrip';
 import styles from './DayStrip.module.css';
 
@@ -37,7 +38,7 @@ export function DayStrip({
             }}
           >
             <span className={cx(styles.weekday, textClass('fine', 'current'))}>{cell.weekday}</span>
-            <span className={cx(styles.dayNumber, textClass('heading', 'current'))}>
+            <span className={cx(styles.dayNumber, pageTextClass('heading', 'current'))}>
               {cell.dayNumber}
             </span>
           </button>
@@ -80,7 +81,7 @@ export function SlotChips({
                   if (look !== 'booked') onChoose(slot.i);
                 }}
               >
-                <span className={textClass('bodySmall', 'bold', 'current')}>{slot.label}</span>
+                <span className={pageTextClass('bodySmall', 'bold', 'current')}>{slot.label}</span>
               </button>
             </li>
           );

@@ -1,7 +1,8 @@
 import type { VisitRecord } from '../../core/stores/visitRecord';
 import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';
-import { cx, textClass } from '../../ui/theme/text';
+import { cx } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import { countdownLabel, dayNamesOf } from './visitRules';
 import styles from './MyVisit.module.css';
 
@@ -11,7 +12,7 @@ function ValueLine({ icon, text }: { icon: string; text: string }) {
   return (
     <li className={styles.valueLine}>
       <Icon name={icon} size={20} colour={SOFT_WHITE} />
-      <span className={cx(textClass('body', 'onPhoto'), styles.valueText)}>{text}</span>
+      <span className={cx(pageTextClass('body', 'onPhoto'), styles.valueText)}>{text}</span>
     </li>
   );
 }
@@ -30,22 +31,22 @@ export function VisitCard({ record, day, daysLeft }: VisitCardProps) {
   return (
     <article className={styles.visitCard} aria-label="Your visit">
       <div className={styles.topRow}>
-        <span className={cx(styles.pill, textClass('caption', 'bold', 'tight', 'onAccent'))}>
+        <span className={cx(styles.pill, pageTextClass('caption', 'bold', 'tight', 'onAccent'))}>
           {countdown}
         </span>
-        <span className={cx(textClass('caption', 'bold', 'tight'), styles.softWhite)}>
+        <span className={cx(pageTextClass('caption', 'bold', 'tight'), styles.softWhite)}>
           {freeVisit}
         </span>
       </div>
       <div className={styles.dateBlock}>
-        <span className={cx(styles.dayNumber, textClass('display', 'onPhoto'))}>
+        <span className={cx(styles.dayNumber, pageTextClass('display', 'onPhoto'))}>
           {names.dayOfMonth}
         </span>
         <span className={styles.dayNames}>
-          <span className={cx(textClass('body', 'bold', 'onPhoto'), styles.dayName)}>
+          <span className={cx(pageTextClass('body', 'bold', 'onPhoto'), styles.dayName)}>
             {names.weekday}
           </span>
-          <span className={cx(textClass('body', 'bold', 'onPhoto'), styles.dayName)}>
+          <span className={cx(pageTextClass('body', 'bold', 'onPhoto'), styles.dayName)}>
             {`${names.month} ${names.year}`}
           </span>
         </span>

@@ -1,5 +1,6 @@
 import { SurfaceCard } from '../../ui/components';
 import { cx, textClass } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import styles from './ContactCard.module.css';
 
 export type ContactCardProps = {
@@ -17,10 +18,10 @@ export function ContactCard({ label, value, extraLines, actionLabel, action }: C
       <SurfaceCard inset={20}>
         <div className={styles.card}>
           <h2 className={textClass('eyebrow', 'muted')}>{label}</h2>
-          <p className={cx(styles.value, textClass('heading'))}>{value}</p>
+          <p className={cx(styles.value, pageTextClass('heading'))}>{value}</p>
           <div className={styles.extra}>
             {extraLines.map((line) => (
-              <p key={line} className={textClass('bodyMedium', 'muted')}>
+              <p key={line} className={pageTextClass('bodyMedium', 'muted')}>
                 {line}
               </p>
             ))}

@@ -4,6 +4,7 @@ import { PageSection } from '../../ui/components/PageSection';
 import { useText } from '../../ui/pageText';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { cx, textClass } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import styles from './FreeServicesPanel.module.css';
 
 /** The last of the free services closes the panel, so it needs no divider under it. */
@@ -18,7 +19,7 @@ function ServiceRow({ row }: { row: FreeServiceRow }) {
     >
       <IconTile icon={row.icon} />
       <div className={styles.words}>
-        <p className={cx(textClass('heading', 'onPhoto'), styles.title)}>{title}</p>
+        <p className={cx(pageTextClass('heading', 'onPhoto'), styles.title)}>{title}</p>
         <p className={cx(textClass('body'), styles.text)}>{text}</p>
       </div>
     </li>

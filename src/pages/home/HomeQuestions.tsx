@@ -4,6 +4,7 @@ import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
 import { useText } from '../../ui/pageText';
 import { cx, textClass } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import { Collapse } from './Collapse';
 import { questionAnswer, type HomeEntry } from './homeContent';
 import styles from './HomeQuestions.module.css';
@@ -36,7 +37,7 @@ function QuestionItem({ row, answer, open, toggle }: QuestionItemProps) {
           onClick={toggle}
         >
           <span className={cx(styles.question, textClass('subheading'))}>{question}</span>
-          <span className={cx(styles.sign, textClass('heading', 'accent'))} aria-hidden="true">
+          <span className={cx(styles.sign, pageTextClass('heading', 'accent'))} aria-hidden="true">
             {open ? '\u2212' : '+'}
           </span>
         </button>

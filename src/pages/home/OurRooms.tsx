@@ -8,7 +8,8 @@ import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components
 import { SurfaceCard } from '../../ui/components/SurfaceCard';
 import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';
-import { cx, textClass } from '../../ui/theme/text';
+import { cx } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import { PhotoBase } from './PhotoBase';
 import styles from './OurRooms.module.css';
 
@@ -20,13 +21,15 @@ function KitchensCard({ picture, navigate }: { picture: string | undefined; navi
       </span>
       <span className={styles.featureShade} aria-hidden="true" />
       <span className={styles.featureWords}>
-        <span className={cx(styles.badge, textClass('eyebrow', 'onPhoto'))}>MOST REQUESTED</span>{' '}
-        <span className={cx(textClass('title', 'onPhoto'), styles.featureTitle)}>Kitchens</span>{' '}
-        <span className={cx(textClass('bodySmall', 'onPhoto'), styles.featureText)}>
+        <span className={cx(styles.badge, pageTextClass('eyebrow', 'onPhoto'))}>
+          MOST REQUESTED
+        </span>{' '}
+        <span className={cx(pageTextClass('title', 'onPhoto'), styles.featureTitle)}>Kitchens</span>{' '}
+        <span className={cx(pageTextClass('bodySmall', 'onPhoto'), styles.featureText)}>
           Fitted kitchens planned around the way you cook and live, with every unit sized to your
           room.
         </span>{' '}
-        <span className={textClass('body', 'semibold', 'onPhoto')}>
+        <span className={pageTextClass('body', 'semibold', 'onPhoto')}>
           Explore kitchens<span aria-hidden="true"> →</span>
         </span>
       </span>
@@ -43,8 +46,8 @@ function RoomCard({ row, navigate }: { row: RoomCardRow; navigate: Navigate }) {
         <SurfaceCard inset={0}>
           <button type="button" className={styles.roomCard} onClick={() => navigate(row.path)}>
             <span className={styles.roomWords}>
-              <span className={textClass('heading')}>{title}</span>{' '}
-              <span className={textClass('bodyMedium', 'muted')}>{text}</span>
+              <span className={pageTextClass('heading')}>{title}</span>{' '}
+              <span className={pageTextClass('bodyMedium', 'muted')}>{text}</span>
             </span>
             <Icon name="arrow_forward" size={24} colour="accentText" />
           </button>

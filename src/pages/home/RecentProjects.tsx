@@ -4,6 +4,7 @@ import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
 import { useText } from '../../ui/pageText';
 import { cx, textClass } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import { PROJECT_CARDS, pictureIn, type HomeContent, type ProjectCard } from './homeContent';
 import { PhotoBase } from './PhotoBase';
 import styles from './RecentProjects.module.css';
@@ -28,7 +29,7 @@ function ProjectTile({
         </span>
         <span className={styles.shade} aria-hidden="true" />
         <span className={styles.words}>
-          <span className={textClass('heading', 'onPhoto')}>{title}</span>{' '}
+          <span className={pageTextClass('heading', 'onPhoto')}>{title}</span>{' '}
           <span className={cx(textClass('detail'), styles.made)}>Made to measure</span>
         </span>
       </button>

@@ -4,6 +4,7 @@ import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText';
 import { useText } from '../../ui/pageText';
 import { cx, textClass } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import { FitText } from './FitText';
 import { pictureIn, showcasePicture, type HomeContent } from './homeContent';
 import { PhotoBase } from './PhotoBase';
@@ -44,8 +45,8 @@ function BenefitItem({ row }: { row: BenefitRow }) {
     <li className={styles.benefit}>
       <span className={styles.square} aria-hidden="true" />
       <div className={styles.benefitWords}>
-        <h3 className={cx(textClass('heading'), styles.benefitTitle)}>{title}</h3>
-        <p className={textClass('body', 'relaxed', 'muted')}>{text}</p>
+        <h3 className={cx(pageTextClass('heading'), styles.benefitTitle)}>{title}</h3>
+        <p className={pageTextClass('body', 'relaxed', 'muted')}>{text}</p>
       </div>
     </li>
   );
@@ -84,7 +85,7 @@ export function RoomShowcase({ index, choose, content, navigate }: RoomShowcaseP
                   radius={28}
                   slot={shown ? 'showcase' : 'showcase-leaving'}
                 />
-                <span className={cx(styles.label, textClass('body', 'semibold', 'onPhoto'))}>
+                <span className={cx(styles.label, pageTextClass('body', 'semibold', 'onPhoto'))}>
                   {showcaseLabel(shownIndex)}
                 </span>
               </div>

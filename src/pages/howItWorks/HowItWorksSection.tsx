@@ -6,7 +6,8 @@ import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
 import { SurfaceCard } from '../../ui/components/SurfaceCard';
 import { useText } from '../../ui/pageText';
-import { cx, textClass } from '../../ui/theme/text';
+import { cx } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import styles from './HowItWorksSection.module.css';
 
 function StepCard({ step, number }: { step: HowItWorksStep; number: number }) {
@@ -16,10 +17,10 @@ function StepCard({ step, number }: { step: HowItWorksStep; number: number }) {
     <li>
       <SurfaceCard inset={20}>
         <div className={styles.row}>
-          <span className={cx(styles.number, textClass('heading', 'accent'))}>{number}</span>
+          <span className={cx(styles.number, pageTextClass('heading', 'accent'))}>{number}</span>
           <div className={styles.words}>
-            <h3 className={cx(textClass('heading'), styles.title)}>{title}</h3>
-            <p className={textClass('bodyMedium', 'relaxed', 'muted')}>{text}</p>
+            <h3 className={cx(pageTextClass('heading'), styles.title)}>{title}</h3>
+            <p className={pageTextClass('bodyMedium', 'relaxed', 'muted')}>{text}</p>
           </div>
         </div>
       </SurfaceCard>

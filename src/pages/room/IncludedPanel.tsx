@@ -7,6 +7,7 @@ import { SectionEyebrow, SectionHeading } from '../../ui/components/SectionText'
 import { useText } from '../../ui/pageText';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { cx, textClass } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import styles from './RoomPage.module.css';
 
 /** Rows come in one after another, this far apart. */
@@ -19,7 +20,7 @@ function IncludedRow({ row }: { row: BenefitRow }) {
     <div className={styles.includedRow}>
       {row.icon !== undefined && <IconTile icon={row.icon} />}
       <div className={styles.includedWords}>
-        <h3 className={cx(textClass('heading', 'onPhoto'), styles.includedTitle)}>{title}</h3>
+        <h3 className={cx(pageTextClass('heading', 'onPhoto'), styles.includedTitle)}>{title}</h3>
         <p className={cx(textClass('body'), styles.includedText)}>{text}</p>
       </div>
     </div>

@@ -3,7 +3,8 @@ import { ActionButton } from '../../ui/components/ActionButton';
 import { NetworkPhoto } from '../../ui/components/NetworkPhoto';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
-import { cx, textClass } from '../../ui/theme/text';
+import { cx } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import styles from './RoomPage.module.css';
 
 /** The accent's strength at the top of the band; the night palette's accent is brighter, so less of it. */
@@ -29,7 +30,7 @@ export function RoomHero({ room, photoUrl, onOrder, onGallery }: RoomHeroProps) 
         background: `linear-gradient(to bottom, rgba(var(--c-accent-rgb), ${tint}), var(--c-background))`,
       }}
     >
-      <p className={cx(styles.breadcrumb, textClass('caption', 'muted'))}>
+      <p className={cx(styles.breadcrumb, pageTextClass('caption', 'muted'))}>
         {`Home  ›  ${room.navLabel}`}
       </p>
       <SectionEyebrow text={room.eyebrow} />

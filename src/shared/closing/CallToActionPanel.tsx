@@ -4,7 +4,8 @@ import { BOOKING_PATH } from '../../core/paths';
 import { whatsAppLink } from '../../lib/business';
 import { WhatsAppGlyph } from '../../ui/brand/WhatsAppGlyph';
 import { ActionButton, PageSection } from '../../ui/components';
-import { cx, textClass } from '../../ui/theme/text';
+import { cx } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import styles from './CallToActionPanel.module.css';
 
 export type CallToActionPanelProps = {
@@ -26,8 +27,8 @@ export function CallToActionPanel({ heading, text, navigate }: CallToActionPanel
   return (
     <PageSection top={56}>
       <div className={styles.panel}>
-        <h2 className={cx(textClass('title', 'onInverse'), styles.heading)}>{heading}</h2>
-        <p className={textClass('body', 'relaxed', 'faint')}>{text}</p>
+        <h2 className={cx(pageTextClass('title', 'onInverse'), styles.heading)}>{heading}</h2>
+        <p className={pageTextClass('body', 'relaxed', 'faint')}>{text}</p>
         <div className={styles.actions}>
           <ActionButton label="Book a free visit" action={() => navigate(BOOKING_PATH)} fullWidth />
           <ActionButton

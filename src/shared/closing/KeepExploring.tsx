@@ -1,7 +1,8 @@
 import type { Navigate } from '../../core/navigate';
 import { PageSection, SectionEyebrow, SectionHeading } from '../../ui/components';
 import { Icon } from '../../ui/theme/Icon';
-import { cx, textClass } from '../../ui/theme/text';
+import { cx } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import { keepExploringEntries } from './keepExploringEntries';
 import styles from './KeepExploring.module.css';
 
@@ -22,7 +23,7 @@ export function KeepExploring({ navigate, current }: KeepExploringProps) {
           {keepExploringEntries(current).map((entry) => (
             <li key={entry.path}>
               <button type="button" className={styles.row} onClick={() => navigate(entry.path)}>
-                <span className={cx(styles.label, textClass('heading'))}>{entry.label}</span>
+                <span className={cx(styles.label, pageTextClass('heading'))}>{entry.label}</span>
                 <Icon name="arrow_forward" size={22} colour="accentText" />
               </button>
             </li>

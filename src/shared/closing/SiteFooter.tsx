@@ -5,6 +5,7 @@ import { business } from '../../lib/business';
 import { BrandMark } from '../../ui/brand/BrandMark';
 import { ActionButton, PaymentTermsBox } from '../../ui/components';
 import { cx, textClass } from '../../ui/theme/text';
+import { pageTextClass } from '../../ui/theme/pageRoles';
 import { FOOTER_GROUPS, LEGAL_LINKS, type FooterGroup, type FooterLine } from './footerGroups';
 import styles from './SiteFooter.module.css';
 
@@ -80,11 +81,11 @@ export function SiteFooter({ navigate }: { navigate: Navigate }) {
       <div className={styles.brand}>
         <BrandMark height={44} />
         <div className={styles.wordmark}>
-          <p className={cx(textClass('heading'), styles.brandName)}>{brandName}</p>
+          <p className={cx(pageTextClass('heading'), styles.brandName)}>{brandName}</p>
           <p className={cx(textClass('fine', 'muted'), styles.small)}>{brandLine}</p>
         </div>
       </div>
-      <p className={cx(styles.about, textClass('bodySmall', 'relaxed', 'muted'))}>
+      <p className={cx(styles.about, pageTextClass('bodySmall', 'relaxed', 'muted'))}>
         Made to measure kitchens, wardrobes, media walls and storage. Designed in 3D and fitted
         across Caldmere.
       </p>
@@ -105,7 +106,7 @@ export function SiteFooter({ navigate }: { navigate: Navigate }) {
           <li key={text}>
             <button
               type="button"
-              className={cx(styles.legalLink, textClass('caption'))}
+              className={cx(styles.legalLink, pageTextClass('caption'))}
               onClick={() => void launchExternal(link)}
             >
               {text}

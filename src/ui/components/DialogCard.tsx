@@ -4,7 +4,8 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { keepTabInside } from '../focusTrap';
 import { useBackLayer } from '../layers';
-import { cx, textClass } from '../theme/text';
+import { cx } from '../theme/text';
+import { pageTextClass } from '../theme/pageRoles';
 import styles from './DialogCard.module.css';
 
 export interface DialogCardProps {
@@ -65,10 +66,10 @@ export function DialogCard({
         onKeyDown={(event) => keepTabInside(event)}
       >
         {icon}
-        <h2 id={titleId} className={textClass('heading')}>
+        <h2 id={titleId} className={pageTextClass('heading')}>
           {title}
         </h2>
-        <p id={textId} className={textClass('bodyMedium', 'muted')}>
+        <p id={textId} className={pageTextClass('bodyMedium', 'muted')}>
           {text}
         </p>
         <div className={styles.actions}>{children}</div>
@@ -88,8 +89,8 @@ export interface DialogButtonProps {
 export function DialogButton({ tone, onClick, children }: DialogButtonProps) {
   const words =
     tone === 'accent'
-      ? textClass('bodyMedium', 'bold', 'accent')
-      : textClass('bodyMedium', 'semibold', 'muted');
+      ? pageTextClass('bodyMedium', 'bold', 'accent')
+      : pageTextClass('bodyMedium', 'semibold', 'muted');
   return (
     <button type="button" className={cx(styles.textButton, words)} onClick={onClick}>
       {children}

@@ -1,4 +1,5 @@
 import { cx, textClass } from '../theme/text';
+import { pageTextClass } from '../theme/pageRoles';
 import { useText } from '../pageText';
 import styles from './Section.module.css';
 
@@ -8,13 +9,13 @@ export { SectionEyebrow } from './SectionEyebrow';
 export type SectionHeadingSize = 22 | 24 | 26 | 28 | 32 | 34 | 38;
 
 const HEADING_CLASS: Readonly<Record<SectionHeadingSize, string>> = {
-  22: textClass('heading'),
-  24: cx(textClass('title'), styles.heading24),
-  26: cx(textClass('title'), styles.heading26),
-  28: cx(textClass('title'), styles.heading28),
-  32: textClass('title'),
-  34: cx(textClass('title'), styles.heading34),
-  38: textClass('headline'),
+  22: pageTextClass('heading'),
+  24: cx(pageTextClass('title'), styles.heading24),
+  26: cx(pageTextClass('title'), styles.heading26),
+  28: cx(pageTextClass('title'), styles.heading28),
+  32: pageTextClass('title'),
+  34: cx(pageTextClass('title'), styles.heading34),
+  38: pageTextClass('headline'),
 };
 
 export type SectionHeadingProps = {

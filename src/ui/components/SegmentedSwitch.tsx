@@ -1,4 +1,5 @@
-import { cx, textClass } from '../theme/text';
+import { cx } from '../theme/text';
+import { pageTextClass } from '../theme/pageRoles';
 import styles from './SegmentedSwitch.module.css';
 
 export interface SwitchOption<Value> {
@@ -37,7 +38,7 @@ export function SegmentedSwitch<Value>({
             aria-pressed={chosen}
             onClick={() => onChoose(option.value)}
           >
-            <span className={textClass('bodyMedium', 'bold', 'tight', 'current')}>
+            <span className={pageTextClass('bodyMedium', 'bold', 'tight', 'current')}>
               {option.label}
             </span>
           </button>

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { outlineOf, outlineStateOf } from '../theme/textFieldOutline';
 import { paletteVar } from '../theme/themeVariables';
 import { cx, textClass } from '../theme/text';
+import { pageTextClass } from '../theme/pageRoles';
 import styles from './TextFieldDecoration.module.css';
 
 export type TextFieldDecorationProps = {
@@ -80,7 +81,7 @@ export function TextFieldDecoration({
             htmlFor={inputId}
             className={cx(
               styles.label,
-              floating ? textClass('caption', 'semibold', 'muted') : textClass('body', 'muted'),
+              floating ? pageTextClass('caption', 'semibold', 'muted') : textClass('body', 'muted'),
             )}
           >
             {label}
@@ -90,7 +91,7 @@ export function TextFieldDecoration({
         {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
       </div>
       {guidance !== undefined && guidance !== '' && (
-        <p id={guidanceId} className={cx(styles.guidance, textClass('caption', 'muted'))}>
+        <p id={guidanceId} className={cx(styles.guidance, pageTextClass('caption', 'muted'))}>
           {guidance}
         </p>
       )}

@@ -1,27 +1,22 @@
 /**
- * The text roles, and the weight, leading and tone classes that change one
- * thing about a role (text.module.css has the sizes), as class names:
+ * The text roles the first screen shows, and the weight, leading and tone
+ * classes that change one thing about a role (text.css has the sizes), as
+ * class names; the roles and modifiers only later pages show come through
+ * `pageTextClass` (pageRoles.ts), which brings their sheet:
  *
- *   <h2 className={textClass('heading')}>…</h2>
+ *   <h2 className={textClass('subheading')}>…</h2>
  *   <p className={textClass('body', 'muted')}>…</p>
  *   <span className={cx(styles.label, textClass('label', 'accent'))}>…</span>
  */
-import classes from './text.module.css';
 
-/** The roles: headings in Outfit, then body text in DM Sans. */
+/** The first screen's roles: headings in Outfit, then body text in DM Sans. */
 export type TextRole =
   | 'display'
-  | 'headline'
-  | 'title'
-  | 'heading'
   | 'subheading'
   | 'lead'
   | 'body'
-  | 'bodyMedium'
-  | 'bodySmall'
   | 'label'
   | 'detail'
-  | 'caption'
   | 'fine'
   | 'eyebrow'
   | 'tab'
@@ -29,26 +24,22 @@ export type TextRole =
 
 /** What changes one thing about a role: its weight, its leading or its tone. */
 export type TextModifier =
-  | 'medium'
-  | 'semibold'
-  | 'bold'
-  | 'tight'
-  | 'relaxed'
-  | 'muted'
-  | 'faint'
-  | 'accent'
-  | 'onAccent'
-  | 'onInverse'
-  | 'onPhoto'
-  | 'current';
+  'medium' | 'semibold' | 'bold' | 'tight' | 'muted' | 'accent' | 'current';
+
+/** The classes of the names given, a role first (a `false` one is left out). */
+export function roleClasses(names: readonly (string | false | undefined)[]): string {
+  return names
+    .filter((name) => name !== false && name !== undefined)
+    .map((name) => `text-${name}`)
+    .join(' ');
+}
 
 /** The classes of a text role and the modifiers given (a `false` one is left out). */
 export function textClass(
   role: TextRole,
   ...modifiers: readonly (TextModifier | false | undefined)[]
 ): string {
-  const names = [role, ...modifiers].filter((name) => name !== false && name !== undefined);
-  return names.map((name) => classes[name] ?? name).join(' ');
+  return roleClasses([role, ...modifiers]);
 }
 
 /** The given class names joined, leaving out the ones not wanted here. */
