@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { setBackendBase } from '../backend/base';
 import { resetKnowledgeBaseCache } from '../backend/transport';
-import { business, callMobileLink, isOpenAt, privacyLink, whatsAppLink } from '../lib/business';
+import { business, callMobileLink, isOpenAt, whatsAppLink } from '../lib/business';
+import { privacyLink } from '../lib/webLinks';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { ChatScreen, chatScrollTarget } from './ChatScreen';

@@ -20,7 +20,8 @@ import { NonceProvider } from '../backend/nonce';
 import { postChatFeedback, postChatMiss } from '../backend/submit';
 import { launchExternal, loadKnowledgeBase } from '../backend/transport';
 import { NetworkPhoto, PressEffect } from '../ui/components';
-import { business, callMobileLink, privacyLink, termsLink, whatsAppLink } from '../lib/business';
+import { business, callMobileLink, whatsAppLink } from '../lib/business';
+import { privacyLink, termsLink } from '../lib/webLinks';
 import { ChatSession, emptyChatState, type ChatServices } from './chatSession';
 import {
   whatsAppQuestionText,

@@ -2,18 +2,20 @@ import {
   business,
   callLandlineLink,
   callMobileLink,
+  isOpenAt,
+  mailLink,
+  whatsAppLink,
+  type BusinessSettings,
+} from './business';
+import {
   cookiesLink,
   directionsLink,
   earthViewLink,
-  isOpenAt,
-  mailLink,
   mapSearchLink,
   privacyLink,
   streetViewLink,
   termsLink,
-  whatsAppLink,
-  type BusinessSettings,
-} from './business';
+} from './webLinks';
 
 // Coordinates with more digits than any link writes, so rounding shows.
 const fixture: BusinessSettings = {

@@ -1,8 +1,9 @@
-// The business's contact settings, fixed with the app, and every link that
-// leaves the app for the dialler, mail, WhatsApp, maps, Earth or the website.
-// Free text that goes into a link is percent-encoded here, so callers pass
-// plain words. The facts the backend prints as well (name, phone, addresses,
-// hours) come from common/business.ts.
+// The business's contact settings, fixed with the app, and the links that
+// reach the business from the app: the dialler, mail and WhatsApp (the links
+// to web pages, maps and the website, are in ./webLinks.ts). Free text that
+// goes into a link is percent-encoded here, so callers pass plain words. The
+// facts the backend prints as well (name, phone, addresses, hours) come from
+// common/business.ts.
 import {
   businessFacts,
   type BusinessFacts,
@@ -69,16 +70,8 @@ export function isOpenAt(
   return minute >= opens && minute < closes;
 }
 
-function secure(host: string, pathAndQuery: string): string {
-  return `https://${host}${pathAndQuery}`;
-}
-
 function withoutSpaces(display: string): string {
   return display.replace(/ /g, '');
-}
-
-function sixDecimals(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(6)},${longitude.toFixed(6)}`;
 }
 
 export function callMobileLink(settings: BusinessSettings = business): string {
@@ -107,38 +100,6 @@ export function mailLink(draft: MailDraft = {}, settings: BusinessSettings = bus
 
 /** WhatsApp click-to-chat; with a message, the chat opens with it typed in. */
 export function whatsAppLink(message?: string, settings: BusinessSettings = business): string {
-  const chat = secure(settings.whatsAppHost, `/${settings.mobileInternational}`);
+  const chat = `https://${settings.whatsAppHost}/${settings.mobileInternational}`;
   return message ? `${chat}?text=${encodeURIComponent(message)}` : chat;
-}
-
-export function mapSearchLink(settings: BusinessSettings = business): string {
-  const at = sixDecimals(settings.latitude, settings.longitude);
-  return secure(settings.mapsHost, `/maps/search/?api=1&query=${at}`);
-}
-
-export function directionsLink(settings: BusinessSettings = business): string {
-  const at = sixDecimals(settings.latitude, settings.longitude);
-  return secure(settings.mapsHost, `/maps/dir/?api=1&destination=${at}`);
-}
-
-export function streetViewLink(settings: BusinessSettings = business): string {
-  const at = sixDecimals(settings.viewpointLatitude, settings.viewpointLongitude);
-  return secure(settings.mapsHost, `/maps/@?api=1&map_action=pano&viewpoint=${at}&heading=40`);
-}
-
-export function earthViewLink(settings: BusinessSettings = business): string {
-  const at = `${settings.latitude.toFixed(5)},${settings.longitude.toFixed(5)}`;
-  return secure(settings.earthHost, `/web/@${at},110a,150d,35y,0h,60t,0r`);
-}
-
-export function privacyLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/privacy/');
-}
-
-export function termsLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/terms/');
-}
-
-export function cookiesLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/cookies/');
 }

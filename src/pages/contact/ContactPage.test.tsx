@@ -4,7 +4,8 @@ import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { resetBackendForTests } from '../../backend/testing';
 import type { Navigate } from '../../core/navigate';
 import { resetStoresForTests } from '../../core/stores/testing';
-import { callMobileLink, directionsLink, whatsAppLink } from '../../lib/business';
+import { callMobileLink, whatsAppLink } from '../../lib/business';
+import { directionsLink } from '../../lib/webLinks';
 import type { MemoryPlatform } from '../../platform/memory';
 import { ContactPage } from './ContactPage';
 

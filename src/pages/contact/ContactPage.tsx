@@ -3,7 +3,8 @@ import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH } from '../../core/paths';
 import { VISIT_FORM } from '../../core/formDefinitions';
 import { EnquiryForm } from '../../forms/EnquiryForm';
-import { business, callMobileLink, directionsLink, whatsAppLink } from '../../lib/business';
+import { business, callMobileLink, whatsAppLink } from '../../lib/business';
+import { directionsLink } from '../../lib/webLinks';
 import { KeepExploring, MapCard, SiteFooter } from '../../shared/closing';
 import {
   HeroBand,

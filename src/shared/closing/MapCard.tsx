@@ -1,11 +1,6 @@
 import { launchExternal } from '../../backend/transport';
-import {
-  business,
-  directionsLink,
-  earthViewLink,
-  mapSearchLink,
-  streetViewLink,
-} from '../../lib/business';
+import { business } from '../../lib/business';
+import { directionsLink, earthViewLink, mapSearchLink, streetViewLink } from '../../lib/webLinks';
 import { SurfaceCard } from '../../ui/components';
 import { Icon } from '../../ui/theme/Icon';
 import { cx, textClass } from '../../ui/theme/text';

@@ -2,14 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigate } from '../../core/navigate';
 import { resetStoresForTests } from '../../core/stores/testing';
-import {
-  callLandlineLink,
-  callMobileLink,
-  cookiesLink,
-  mailLink,
-  privacyLink,
-  termsLink,
-} from '../../lib/business';
+import { callLandlineLink, callMobileLink, mailLink } from '../../lib/business';
+import { cookiesLink, privacyLink, termsLink } from '../../lib/webLinks';
 import type { MemoryPlatform } from '../../platform/memory';
 import { SiteFooter } from './SiteFooter';
 

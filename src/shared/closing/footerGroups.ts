@@ -1,14 +1,7 @@
 import { BOOKING_PATH, CONTACT_PATH, GALLERY_PATH, HOME_PATH, pathOfRoom } from '../../core/paths';
 import { RoomCatalogue, type RoomDefinition } from '../../core/catalogue';
-import {
-  business,
-  callLandlineLink,
-  callMobileLink,
-  cookiesLink,
-  mailLink,
-  privacyLink,
-  termsLink,
-} from '../../lib/business';
+import { business, callLandlineLink, callMobileLink, mailLink } from '../../lib/business';
+import { cookiesLink, privacyLink, termsLink } from '../../lib/webLinks';
 
 /** A footer line: an in-app page, a link the phone opens elsewhere, or plain text. */
 export type FooterLine =
