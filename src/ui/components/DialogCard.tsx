@@ -6,6 +6,7 @@ import { keepTabInside } from '../focusTrap';
 import { useBackLayer } from '../layers';
 import { cx } from '../theme/text';
 import { pageTextClass } from '../theme/pageRoles';
+import '../theme/tokens.css';
 import styles from './DialogCard.module.css';
 
 export interface DialogCardProps {

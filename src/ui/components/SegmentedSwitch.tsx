@@ -1,5 +1,6 @@
 import { cx } from '../theme/text';
 import { pageTextClass } from '../theme/pageRoles';
+import '../theme/tokens.css';
 import styles from './SegmentedSwitch.module.css';
 
 export interface SwitchOption<Value> {
