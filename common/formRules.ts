@@ -7,12 +7,12 @@
 
 export type FieldType = 'text' | 'tel' | 'email' | 'select' | 'checks' | 'date' | 'textarea';
 
-export interface FieldRule<Key extends string = string> {
+export interface FieldRule<Key extends string = string, Type extends FieldType = FieldType> {
   /** The name the value is sent under. */
   readonly key: Key;
   /** As the form and the team's mail show it; the form marks a required field after it. */
   readonly label: string;
-  readonly type: FieldType;
+  readonly type: Type;
   readonly required: boolean;
 }
 
@@ -25,22 +25,22 @@ export function isEnquiryKind(value: string): value is EnquiryKind {
   return ENQUIRY_KINDS.some((kind) => kind === value);
 }
 
-const required = <Key extends string>(
+const required = <Key extends string, Type extends FieldType>(
   key: Key,
-  type: FieldType,
+  type: Type,
   label: string,
-): FieldRule<Key> => ({
+): FieldRule<Key, Type> => ({
   key,
   label,
   type,
   required: true,
 });
 
-const optional = <Key extends string>(
+const optional = <Key extends string, Type extends FieldType>(
   key: Key,
-  type: FieldType,
+  type: Type,
   label: string,
-): FieldRule<Key> => ({
+): FieldRule<Key, Type> => ({
   key,
   label,
   type,
@@ -132,4 +132,4 @@ export function fieldsOf<Kind extends EnquiryKind>(
 }
 
 /** The contact fields alone, which an advance booking carries. */
-export const CONTACT_RULES: readonly FieldRule<(typeof CONTACT)[number]['key']>[] = CONTACT;
+export const CONTACT_RULES: readonly (typeof CONTACT)[number][] = CONTACT;

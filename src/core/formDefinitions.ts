@@ -45,8 +45,8 @@ function formFields<Kind extends EnquiryKind>(
   });
 }
 
-// The six fields every form shares: who and where first, when last.
-const SHARED_DETAILS = {
+/** The six fields every form shares: who and where first, when last. */
+export const SHARED_DETAILS = {
   name: { help: 'Your first name and surname.' },
   postcode: { help: 'Write your full postcode and your house door number so we can find you' },
   phone: { help: 'A number we can call or text.' },
