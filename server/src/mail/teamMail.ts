@@ -3,9 +3,13 @@
 // photos go with it while they fit in one mail; the rest are named, with the file each is kept in,
 // since the uploads folder is never served.
 import type { Contact } from '../storage/customers.ts';
-import { dayLabelOf, isoDateOf } from '../domain/dates.ts';
-import { FORM_RULES } from '../../../common/formRules.ts';
-import { CONTACT_RULES, fieldsOf, type EnquiryKind } from '../domain/forms.ts';
+import { dayLabelOf, isoDateOf } from '../lib/dates.ts';
+import {
+  CONTACT_RULES,
+  fieldsOf,
+  FORM_RULES,
+  type EnquiryKind,
+} from '../../../common/formRules.ts';
 import type { MailAttachment, OutgoingMail } from './mailer.ts';
 
 /** A photo kept with an enquiry, as the team's mail names and attaches it. */
