@@ -43,7 +43,7 @@ export default tseslint.config(
   ...boundaries,
   // common/, shared by the app and the backend, imports nothing but itself.
   ...commonBoundaries,
-  // The backend's layers one way: storage ← domain and mail ← routes ← http.
+  // The backend's layers one way: storage ← mail ← domain ← routes ← http.
   ...serverBoundaries,
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'server/**', 'scripts/**', 'bench/**'],

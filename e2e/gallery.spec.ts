@@ -106,4 +106,18 @@ test.describe('gallery and ideas', () => {
       'true',
     );
   });
+
+  test('the view switch changes colour over 200 ms, at once when the phone asks for less motion', async ({
+    app,
+  }) => {
+    await openIdeas(app);
+    const discover = main(app)
+      .getByRole('group', { name: 'Gallery view' })
+      .getByRole('button', { name: 'Discover' });
+    const duration = () =>
+      discover.evaluate((button) => getComputedStyle(button).transitionDuration);
+    expect(await duration()).toBe('0.2s, 0.2s');
+    await app.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await duration()).toBe('0s');
+  });
 });

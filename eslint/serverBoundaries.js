@@ -1,7 +1,7 @@
 // The layers of the reference backend, server/src/, held one way by the same rule as src/: storage
-// at the bottom, the domain and the mail it queues above it, the routes that declare the REST
-// namespace above them, and http/ wiring it all together. The admin command works on the domain
-// and the store beside the server, never through it.
+// at the bottom, the mail above it, the domain that queues the mail above that, the routes that
+// declare the REST namespace above them, and http/ wiring it all together. The admin command works
+// on the domain and the store beside the server, never through it.
 import { layersPlugin } from './layers.js';
 
 const ROOT = 'server/src';
@@ -13,9 +13,9 @@ const topFiles = ['settings.ts', 'startFailure.ts'];
 export const serverLayerImports = {
   lib: [],
   storage: ['lib'],
-  // A submission queues its mail in its own transaction, and the team's mail is laid out by the
-  // form rules: the two import each other, and neither imports anything above them.
-  mail: ['domain', 'storage', 'lib', 'settings.ts'],
+  // The mail lays out what it is given, by the shared form rules; the domain decides what is sent
+  // and queues it in its own transaction.
+  mail: ['storage', 'lib', 'settings.ts'],
   domain: ['mail', 'storage', 'lib', 'settings.ts'],
   routes: ['domain', 'mail', 'lib', 'settings.ts'],
   http: ['routes', 'domain', 'mail', 'storage', 'lib', 'settings.ts'],
@@ -23,7 +23,7 @@ export const serverLayerImports = {
 };
 
 const DIRECTION =
-  'Server imports go one way: lib ← storage ← domain and mail ← routes ← http; admin/ and the entry points use the layers below them; only http/ imports routes/, and nothing imports admin/.';
+  'Server imports go one way: lib ← storage ← mail ← domain ← routes ← http; admin/ and the entry points use the layers below them; only http/ imports routes/, and nothing imports admin/.';
 
 // Set-up code of tests may reach across layers.
 const testCode = ['server/**/*.test.ts', 'server/**/testing.ts'];

@@ -25,8 +25,8 @@ describe('server layer imports', () => {
   // [linted file, an import it may make, an import it may not make, the folder refused]
   it.each<[string, string, string, string]>([
     ['server/src/lib/x.ts', './json.ts', '../storage/db.ts', 'storage'],
-    ['server/src/storage/x.ts', '../lib/json.ts', '../domain/dates.ts', 'domain'],
-    ['server/src/mail/x.ts', '../storage/mailQueue.ts', '../http/server.ts', 'http'],
+    ['server/src/storage/x.ts', '../lib/json.ts', '../domain/forms.ts', 'domain'],
+    ['server/src/mail/x.ts', '../storage/mailQueue.ts', '../domain/forms.ts', 'domain'],
     ['server/src/domain/x.ts', '../mail/mailer.ts', '../routes/index.ts', 'routes'],
     ['server/src/routes/x.ts', '../domain/reply.ts', '../storage/db.ts', 'storage'],
     ['server/src/http/x.ts', '../routes/index.ts', '../admin/commands.ts', 'admin'],

@@ -80,6 +80,8 @@ export function BookingPage({ tab, ideasText, navigate }: BookingPageProps) {
           options={BOOKING_MODES}
           selected={current.advance}
           onChoose={chooseMode}
+          chosenRests
+          keepsMotion
         />
       </PageSection>
       <PageSection top={20}>

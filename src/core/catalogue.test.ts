@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ENQUIRY_KINDS as SERVER_KINDS } from '../../server/src/domain/forms';
+import { ENQUIRY_KINDS } from '../../common/formRules';
 import { RoomCatalogue, roomOf } from './catalogue';
-import { ENQUIRY_KINDS, ROOM_SLUGS, roomPath, type RoomSlug } from './rooms';
+import { ROOM_SLUGS, roomPath, VISIT_ENQUIRY_KIND, type RoomSlug } from './rooms';
 
 describe('the room catalogue', () => {
-  it('sends as enquiry kinds exactly what the backend accepts, with the visit form', () => {
-    // The backend keeps its own list; this is what holds the two together.
-    expect(ENQUIRY_KINDS.toSorted()).toEqual([...SERVER_KINDS].sort());
+  it('sends as enquiry kinds exactly the shared rules’ forms, in their order, with the visit form', () => {
+    // The slugs are written out for the first screen; this holds them to the rules' order too.
+    expect([...ROOM_SLUGS, VISIT_ENQUIRY_KIND]).toEqual(ENQUIRY_KINDS);
   });
 
   // Catalogue order is the photo guide's room index; two path words differ from the slug.

@@ -5,6 +5,7 @@
 import {
   KITCHENS_FORM,
   STAIRS_FORM,
+  VISIT_FORM,
   WALLS_FORM,
   WARDROBES_FORM,
   type FormDefinition,
@@ -335,6 +336,12 @@ const ROOM_BY_SLUG: { readonly [K in RoomSlug]: RoomDefinition & { readonly slug
 export const RoomCatalogue: readonly RoomDefinition[] = ROOM_SLUGS.map(
   (slug) => ROOM_BY_SLUG[slug],
 );
+
+/** Every enquiry form: the rooms' order forms in catalogue order, then the visit form. */
+export const FORM_DEFINITIONS: readonly FormDefinition[] = [
+  ...RoomCatalogue.map((room) => room.orderForm),
+  VISIT_FORM,
+];
 
 export function roomOf(slug: RoomSlug): RoomDefinition {
   return ROOM_BY_SLUG[slug];

@@ -5,7 +5,9 @@
 // answer's shape as it is typed. The sign-in card only sees that an address could be one before
 // it asks for a code.
 
-export type ContactKey = 'name' | 'postcode' | 'phone' | 'email';
+import type { CONTACT_RULES } from '../../common/formRules';
+
+export type ContactKey = (typeof CONTACT_RULES)[number]['key'];
 
 /** A required box of a form: anything but blank passes; the backend checks its shape. */
 export function isFilledIn(text: string): boolean {

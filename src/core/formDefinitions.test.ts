@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FORM_DEFINITIONS, VISIT_FORM } from './formDefinitions';
-import { RoomCatalogue } from './catalogue';
-import { ENQUIRY_KINDS, ROOM_SLUGS } from './rooms';
+import { ENQUIRY_KINDS } from '../../common/formRules';
+import { VISIT_FORM } from './formDefinitions';
+import { FORM_DEFINITIONS, RoomCatalogue } from './catalogue';
+import { ROOM_SLUGS } from './rooms';
 
 describe('the form definitions', () => {
   it('are one per enquiry kind, the room forms in catalogue order and then the visit form', () => {

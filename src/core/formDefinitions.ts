@@ -3,8 +3,14 @@
 // "kind" the enquiry is sent with. The fields' keys, types, required flags and labels are the
 // rules the backend checks every enquiry against (common/formRules.ts); this module adds what only
 // the app draws: the help under each input, the choices and the placeholder.
-import { fieldsOf, type FieldKey, type FieldRule, type FieldType } from '../../common/formRules';
-import { ROOMS, type EnquiryKind, type RoomBasics } from './rooms';
+import {
+  fieldsOf,
+  type EnquiryKind,
+  type FieldKey,
+  type FieldRule,
+  type FieldType,
+} from '../../common/formRules';
+import { ROOMS, type RoomBasics } from './rooms';
 
 export type { FieldType };
 
@@ -45,8 +51,8 @@ function formFields<Kind extends EnquiryKind>(
   });
 }
 
-// The six fields every form shares: who and where first, when last.
-const SHARED_DETAILS = {
+/** The six fields every form shares: who and where first, when last. */
+export const SHARED_DETAILS = {
   name: { help: 'Your first name and surname.' },
   postcode: { help: 'Write your full postcode and your house door number so we can find you' },
   phone: { help: 'A number we can call or text.' },
@@ -242,12 +248,3 @@ export const VISIT_FORM: FormDefinition = {
   }),
   allowsPhotos: false,
 };
-
-/** The room order forms in catalogue order, then the visit form. */
-export const FORM_DEFINITIONS: readonly FormDefinition[] = [
-  KITCHENS_FORM,
-  WARDROBES_FORM,
-  WALLS_FORM,
-  STAIRS_FORM,
-  VISIT_FORM,
-];

@@ -4,8 +4,25 @@
 // show of the room, is in ./catalogue.ts, which loads with them. Every list of rooms the app keeps
 // is worked out from these rows, never written out.
 
-/** Catalogue order; the position is the room index the photo guide uses. */
-export const ROOM_SLUGS = ['kitchens', 'wardrobes', 'walls', 'stairs'] as const;
+import type { EnquiryKind } from '../../common/formRules';
+
+/** The free design visit form's enquiry kind; each room's order form sends its slug. */
+export const VISIT_ENQUIRY_KIND = 'visit' satisfies EnquiryKind;
+
+/** The room order forms of the shared rules: every kind but the visit form's. */
+type RoomFormKind = Exclude<EnquiryKind, typeof VISIT_ENQUIRY_KIND>;
+
+/**
+ * Catalogue order; the position is the room index the photo guide uses. Written out, so the
+ * index stays a type and the form rules stay out of the first screen's code: the compiler holds
+ * it to the shared rules' room forms (each slug a form, and `ROOM_BASICS` a row for every form).
+ */
+export const ROOM_SLUGS = [
+  'kitchens',
+  'wardrobes',
+  'walls',
+  'stairs',
+] as const satisfies readonly RoomFormKind[];
 
 /** A room's identity word: also its enquiry kind and its order form's id. */
 export type RoomSlug = (typeof ROOM_SLUGS)[number];
@@ -28,8 +45,9 @@ export interface RoomBasics {
   readonly menuLabel: string;
 }
 
-// Keyed by `RoomSlug`, so a room cannot be left out or given another room's slug.
-export const ROOM_BASICS: { readonly [K in RoomSlug]: RoomBasics & { readonly slug: K } } = {
+// Keyed by every room form of the shared rules, so a room cannot be left out or given another
+// room's slug, and a form whose kind is missing from `ROOM_SLUGS` has a row that cannot type.
+export const ROOM_BASICS: { readonly [K in RoomFormKind]: RoomBasics & { readonly slug: K } } = {
   kitchens: {
     slug: 'kitchens',
     pathWord: 'kitchens',
@@ -77,11 +95,3 @@ export function pathOfRoom(room: Pick<RoomBasics, 'pathWord'>): string {
 export function roomPath(slug: RoomSlug): string {
   return pathOfRoom(ROOM_BASICS[slug]);
 }
-
-/** The free design visit form's enquiry kind; each room's order form sends its slug. */
-export const VISIT_ENQUIRY_KIND = 'visit';
-
-export type EnquiryKind = RoomSlug | typeof VISIT_ENQUIRY_KIND;
-
-/** Every kind the app sends to the enquiry endpoint. */
-export const ENQUIRY_KINDS: readonly EnquiryKind[] = [...ROOM_SLUGS, VISIT_ENQUIRY_KIND];

@@ -133,6 +133,28 @@ describe('useDataLoad', () => {
   });
 });
 
+describe('DataSource.askAfresh', () => {
+  it('starts a request while another runs, and later asks join the newer one', async () => {
+    const loader = controlledLoader<string>();
+    const before = loader.source.ask();
+    const fresh = loader.source.askAfresh();
+    const after = loader.source.ask();
+    expect(loader.load).toHaveBeenCalledTimes(2);
+
+    await loader.answer('Friday 7 March, as before');
+    // The earlier request ending leaves the newer one the one to join.
+    const afterThat = loader.source.ask();
+    expect(loader.load).toHaveBeenCalledTimes(2);
+    await loader.answer('Saturday 8 March');
+    expect(await Promise.all([before, fresh, after, afterThat])).toEqual([
+      'Friday 7 March, as before',
+      'Saturday 8 March',
+      'Saturday 8 March',
+      'Saturday 8 March',
+    ]);
+  });
+});
+
 describe('a page that redraws on a timer', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -13,7 +13,14 @@ export class DataSource<T> {
 
   /** The request in flight, or a new one when none is. */
   ask(): Promise<T> {
-    if (this.running !== undefined) return this.running;
+    return this.running ?? this.askAfresh();
+  }
+
+  /**
+   * A new request now, even while another runs, for an asker that knows the
+   * answer has changed since that one was sent. Later asks join this one.
+   */
+  askAfresh(): Promise<T> {
     // A loader that throws at once fails like one that rejects.
     const request = new Promise<T>((resolve) => resolve(this.load()));
     this.running = request;

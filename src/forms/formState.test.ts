@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FORM_DEFINITIONS } from '../core/catalogue';
 import {
-  FORM_DEFINITIONS,
   KITCHENS_FORM,
   VISIT_FORM,
   WARDROBES_FORM,

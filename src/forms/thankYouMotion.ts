@@ -3,15 +3,10 @@
  * 520 ms with an elastic ease-out, sampled into evenly spaced scale keyframes
  * played at a linear pace.
  */
-import { elasticGrowKeyframes, elasticGrowScales } from '../ui/motion';
+import { elasticGrowKeyframes } from '../ui/motion';
 
 export const CHECK_GROW_MS = 520;
 const START_SCALE = 0.4;
-
-/** The check's scale at `samples` + 1 evenly spaced moments of the growth. */
-export function checkGrowScales(samples: number = 52): number[] {
-  return elasticGrowScales(START_SCALE, samples);
-}
 
 /** The growth as keyframes, to be played with a linear easing over `CHECK_GROW_MS`. */
 export function checkGrowKeyframes(samples: number = 52): Keyframe[] {

@@ -3,15 +3,10 @@
  * size over 420 ms with an elastic ease-out of period 0.4, sampled into
  * evenly spaced scale keyframes played at a linear pace.
  */
-import { elasticGrowKeyframes, elasticGrowScales } from '../ui/motion';
+import { elasticGrowKeyframes } from '../ui/motion';
 
 export const HEART_GROW_MS = 420;
 const START_SCALE = 0.5;
-
-/** The heart's scale at `samples` + 1 evenly spaced moments of the growth. */
-export function heartGrowScales(samples: number = 42): number[] {
-  return elasticGrowScales(START_SCALE, samples);
-}
 
 /** The growth as keyframes, to be played with a linear easing over `HEART_GROW_MS`. */
 export function heartGrowKeyframes(samples: number = 42): Keyframe[] {

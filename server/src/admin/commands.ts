@@ -2,7 +2,7 @@
 // a finished job for a customer so it shows in their app, run the diary, look after the mail
 // queue and see which of the assistant's answers did not help.
 import { parseArgs } from 'node:util';
-import { isoDateOf, localDateKey } from '../domain/dates.ts';
+import { isoDateOf, localDateKey } from '../lib/dates.ts';
 import { SLOT_LABELS } from '../domain/diary.ts';
 import { isObject, normaliseEmail, parseJson, textOf } from '../lib/json.ts';
 import { allBookings } from '../storage/bookings.ts';

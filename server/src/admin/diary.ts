@@ -4,7 +4,7 @@
 // business can call those customers.
 import { parseArgs } from 'node:util';
 import type { Db } from '../storage/db.ts';
-import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from '../domain/dates.ts';
+import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from '../lib/dates.ts';
 import { monthDays, SLOT_LABELS } from '../domain/diary.ts';
 import { textOf } from '../lib/json.ts';
 import { bookingsBetween } from '../storage/bookings.ts';

@@ -2,7 +2,7 @@
 // messages again. Resending only puts them back in the queue; the running server sends them
 // within a few seconds, so this works while the server is up and never talks to a mail server.
 import type { Db } from '../storage/db.ts';
-import { localDateKey } from '../domain/dates.ts';
+import { localDateKey } from '../lib/dates.ts';
 import {
   isExpired,
   mailById,

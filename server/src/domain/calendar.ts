@@ -10,7 +10,7 @@ import {
   parseVisitWindow,
   type VisitWindow,
 } from '../../../common/visitWindow.ts';
-import { isoDateOf } from './dates.ts';
+import { isoDateOf } from '../lib/dates.ts';
 import type { MailAttachment } from '../mail/mailer.ts';
 
 export const VISIT_SUMMARY = 'Free design visit — Orrin Interiors';

@@ -10,7 +10,7 @@ import {
   isClosedDay,
   type DiarySlotKey,
 } from '../storage/diary.ts';
-import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from './dates.ts';
+import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from '../lib/dates.ts';
 
 export const SLOT_LABELS = ['9am to 11am', '11am to 1pm', '1pm to 3pm', '3pm to 5pm'] as const;
 

@@ -2,7 +2,7 @@
 // (common/formRules.ts), and what the backend adds on top (address, phone and postcode shape, a
 // real visit day).
 import type { EnquiryKind, FieldRule } from '../../../common/formRules.ts';
-import { isoDateOf, localDateKey } from './dates.ts';
+import { isoDateOf, localDateKey } from '../lib/dates.ts';
 
 export {
   CONTACT_RULES,

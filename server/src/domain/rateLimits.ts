@@ -13,7 +13,7 @@ import {
   type RefusedLimit,
   type ServerLimits,
 } from '../settings.ts';
-import { dateKey } from './dates.ts';
+import { dateKey } from '../lib/dates.ts';
 import { refuse, type Reply } from './reply.ts';
 
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;

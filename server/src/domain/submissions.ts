@@ -14,7 +14,7 @@ import { isClosedSlot } from '../storage/diary.ts';
 import { insertEnquiry, insertUpload } from '../storage/enquiries.ts';
 import { visitAttachment, visitUid } from './calendar.ts';
 import type { ServerContext } from './context.ts';
-import { dayLabelOf, isoDateOf } from './dates.ts';
+import { dayLabelOf, isoDateOf } from '../lib/dates.ts';
 import { isOfferedDay, SLOT_LABELS } from './diary.ts';
 import {
   allowsPhotos,

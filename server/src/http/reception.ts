@@ -4,7 +4,7 @@
 // kept of them is domain/photos.ts's business.
 import fs from 'node:fs';
 import path from 'node:path';
-import { dateKey } from '../domain/dates.ts';
+import { dateKey } from '../lib/dates.ts';
 import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
 import { refuse, type Reply } from '../domain/reply.ts';

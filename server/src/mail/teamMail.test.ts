@@ -75,6 +75,28 @@ describe("the team's mail of each form", () => {
       expect(lines).toContain('Best Date to Visit: Wednesday 3 March 2027');
     },
   );
+
+  it.each<[EnquiryKind, string]>([
+    ['kitchens', 'Kitchen order'],
+    ['wardrobes', 'Wardrobes order'],
+    ['walls', 'Walls order'],
+    ['stairs', 'Under stairs and attics order'],
+    ['visit', 'Free design visit request'],
+  ])('calls a %s enquiry a "%s" in its subject and first line', (kind, title) => {
+    const mail = enquiryNotice({
+      teamEmail: TEAM,
+      kind,
+      enquiryId: 4,
+      contact: CONTACT,
+      fields: {},
+      photos: [],
+      maxAttachBytes: 1000,
+    });
+    expect(mail.subject).toBe(`${title} from ${CONTACT.name}`);
+    expect(mail.text.split('\n')[0]).toBe(
+      `${title} #4, sent from the app. Reply to this mail to write to the customer.`,
+    );
+  });
 });
 
 describe('the team receives every enquiry and booking', () => {

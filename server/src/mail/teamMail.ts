@@ -3,20 +3,17 @@
 // photos go with it while they fit in one mail; the rest are named, with the file each is kept in,
 // since the uploads folder is never served.
 import type { Contact } from '../storage/customers.ts';
-import { dayLabelOf, isoDateOf } from '../domain/dates.ts';
-import { CONTACT_RULES, fieldsOf, type EnquiryKind } from '../domain/forms.ts';
+import { dayLabelOf, isoDateOf } from '../lib/dates.ts';
+import {
+  CONTACT_RULES,
+  fieldsOf,
+  FORM_RULES,
+  type EnquiryKind,
+} from '../../../common/formRules.ts';
 import type { MailAttachment, OutgoingMail } from './mailer.ts';
 
 /** A photo kept with an enquiry, as the team's mail names and attaches it. */
 export type KeptPhoto = { originalName: string; storedName: string; mime: string; size: number };
-
-const KIND_TITLES: Record<EnquiryKind, string> = {
-  kitchens: 'Kitchen order',
-  wardrobes: 'Wardrobes order',
-  walls: 'Walls order',
-  stairs: 'Under stairs and attics order',
-  visit: 'Free design visit request',
-};
 
 const MB = 1024 * 1024;
 const megabytes = (bytes: number): string => `${(bytes / MB).toFixed(1)} MB`;
@@ -115,6 +112,7 @@ export type EnquiryNotice = {
 /** The team's mail about one enquiry, from any of the five forms. */
 export function enquiryNotice(notice: EnquiryNotice): OutgoingMail {
   const { kind, contact, fields, photos, maxAttachBytes } = notice;
+  const { title } = FORM_RULES[kind];
   const lines = fieldsOf(kind).map(({ key, label }) => {
     const value = fields[key] ?? '';
     return lineOf(label, key === 'date' && typeof value === 'string' ? dayText(value) : value);
@@ -131,9 +129,9 @@ export function enquiryNotice(notice: EnquiryNotice): OutgoingMail {
   return {
     to: notice.teamEmail,
     replyTo: contact.email,
-    subject: `${KIND_TITLES[kind]} from ${fromWhom(contact)}`,
+    subject: `${title} from ${fromWhom(contact)}`,
     text: [
-      `${KIND_TITLES[kind]} #${String(notice.enquiryId)}, sent from the app. Reply to this mail to write to the customer.`,
+      `${title} #${String(notice.enquiryId)}, sent from the app. Reply to this mail to write to the customer.`,
       '',
       ...lines,
       ...(kind === 'visit' ? [] : ['', ...photoLines(photos.length, split, maxAttachBytes)]),

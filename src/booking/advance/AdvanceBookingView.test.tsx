@@ -6,6 +6,7 @@ import type http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NonceProvider } from '../../backend/nonce';
 import { resetBackendForTests } from '../../backend/testing';
+import { diarySource } from '../../core/diary';
 import { resetStoresForTests } from '../../core/stores/testing';
 import { VisitStore } from '../../core/stores/VisitStore';
 import { VISIT_ANSWERS } from '../../forms/testing';
@@ -105,6 +106,35 @@ describe('AdvanceBookingView while replies are on their way', () => {
     expect(screen.queryByRole('heading', { name: 'Tuesday 4 March' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Tuesday 4 March' }));
     expect(screen.getByRole('button', { name: '11am to 1pm' })).toBeInTheDocument();
+  });
+
+  it('reloads after a conflict with a download of its own, never one asked for before the conflict', async () => {
+    diaryReplies.push(DIARY);
+    const user = userEvent.setup();
+    render(<AdvanceBookingView />);
+    await screen.findByRole('button', { name: 'Monday 3 March' });
+    const diaryAsks = () =>
+      peer.requests.filter((request) => request.path === '/wp-json/orr/v1/availability').length;
+
+    // Another view (home, the chat) asks while the slot is still free; its answer is held.
+    const earlier = diarySource().ask();
+    await waitFor(() => expect(diaryAsks()).toBe(2));
+    await fillAndReserve(user);
+    await waitFor(() => expect(held).toHaveLength(2));
+    held.splice(1, 1)[0]?.({ ok: false, message: 'Taken.', conflict: true });
+
+    // The reload sends its own request, which a later ask by another view joins.
+    await waitFor(() => expect(diaryAsks()).toBe(3));
+    const later = diarySource().ask();
+    const [earlierReply, reloadReply] = [held[0], held[1]];
+    earlierReply?.(DIARY);
+    expect((await earlier)?.dates).toHaveLength(2);
+    reloadReply?.({ ...DIARY, dates: [DIARY.dates[1]] });
+    expect((await later)?.dates).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Monday 3 March' })).toBeNull(),
+    );
+    expect(diaryAsks()).toBe(3);
   });
 
   it("shows the backend's message for an entry and keeps what was typed and chosen", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useId, useMemo } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { NonceProvider } from '../../backend/nonce';
 import { diarySource, type AvailabilityDiary } from '../../core/diary';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
@@ -34,28 +34,34 @@ type DiaryShown =
   | { readonly kind: 'loaded'; readonly diary: AvailabilityDiary };
 
 /**
- * The diary as this view reads it: every ask (the first, "Try again" and the reload after a
- * conflict) also fetches a nonce, so the booking that may follow need not wait for one. A reload
- * leaves the last outcome on screen until its own arrives.
+ * One attempt at the diary: a download of its own, never one that home or the chat started
+ * earlier, which may answer from before a slot was taken (their later asks join it). It also
+ * fetches a nonce, so the booking that may follow need not wait for one.
+ */
+function diaryAttempt(): DataSource<AvailabilityDiary | undefined> {
+  const diary = diarySource();
+  return new DataSource(() => {
+    // Its outcome is ignored: the sending fetches a nonce itself when this one failed.
+    NonceProvider.fetch().catch(() => undefined);
+    return diary.askAfresh();
+  });
+}
+
+/**
+ * The diary as this view reads it: the first load, "Try again" and the reload after a conflict are
+ * each an attempt of their own, so a reload cannot join an earlier attempt's request either. A
+ * reload leaves the last outcome on screen until its own arrives.
  */
 function useBookingDiary(): { shown: DiaryShown; reload: () => void } {
-  const diary = diarySource();
-  const withNonce = useMemo(
-    () =>
-      new DataSource(() => {
-        // Its outcome is ignored: the sending fetches a nonce itself when this one failed.
-        NonceProvider.fetch().catch(() => undefined);
-        return diary.ask();
-      }),
-    [diary],
-  );
-  const load = useDataLoad(withNonce, undefined, { keepLast: true });
+  const [attempt, setAttempt] = useState(diaryAttempt);
+  const reload = useCallback(() => setAttempt(diaryAttempt()), []);
+  const load = useDataLoad(attempt, undefined, { keepLast: true });
   let shown: DiaryShown = { kind: 'first-load' };
   if (load.status === 'failed') shown = { kind: 'failed' };
   else if (load.status === 'ready') {
     shown = load.value === undefined ? { kind: 'failed' } : { kind: 'loaded', diary: load.value };
   }
-  return { shown, reload: load.reload };
+  return { shown, reload };
 }
 
 /**

@@ -3,10 +3,12 @@
  * checks of the four entries, and the reserve press split around its one
  * wait (what happens before the booking is sent, and what its result does).
  */
+import { CONTACT_RULES } from '../../../common/formRules';
 import type { SubmitResult } from '../../backend/submit';
 import { isFilledIn, type ContactKey } from '../../core/contactRules';
 import { FILL_IN_MESSAGE } from '../../forms/formState';
 import { dayByDate, isFullDay, offeredDays, type AvailabilityDiary } from '../../core/diary';
+import { SHARED_DETAILS } from '../../core/formDefinitions';
 
 export type EntryKey = ContactKey;
 
@@ -17,22 +19,14 @@ export interface EntryDefinition {
   readonly keyboard: 'text' | 'tel' | 'email';
 }
 
-export const ENTRIES: readonly EntryDefinition[] = [
-  { key: 'name', label: 'Name', help: 'Your first name and surname.', keyboard: 'text' },
-  {
-    key: 'postcode',
-    label: 'Postcode and Door No',
-    help: 'Write your full postcode and your house door number so we can find you',
-    keyboard: 'text',
-  },
-  { key: 'phone', label: 'Phone', help: 'A number we can call or text.', keyboard: 'tel' },
-  {
-    key: 'email',
-    label: 'Email',
-    help: 'We will send you a copy of your request.',
-    keyboard: 'email',
-  },
-];
+// The contact fields as every form draws them: the shared rules' order, labels and types, and the
+// forms' help lines.
+export const ENTRIES: readonly EntryDefinition[] = CONTACT_RULES.map(({ key, label, type }) => ({
+  key,
+  label,
+  help: SHARED_DETAILS[key].help,
+  keyboard: type,
+}));
 
 // The forms' own message, shown the same way under an empty entry.
 export { FILL_IN_MESSAGE };

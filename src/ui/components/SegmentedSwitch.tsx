@@ -15,6 +15,10 @@ export interface SegmentedSwitchProps<Value> {
   selected: Value;
   /** A segment was pressed, the selected one included. */
   onChoose: (value: Value) => void;
+  /** The chosen segment shows the plain cursor, for a switch whose second press does nothing. */
+  chosenRests?: boolean;
+  /** The colour change runs even when the phone asks for less motion. */
+  keepsMotion?: boolean;
 }
 
 /**
@@ -26,6 +30,8 @@ export function SegmentedSwitch<Value>({
   options,
   selected,
   onChoose,
+  chosenRests = false,
+  keepsMotion = false,
 }: SegmentedSwitchProps<Value>) {
   return (
     <div className={styles.track} role="group" aria-label={label}>
@@ -35,7 +41,12 @@ export function SegmentedSwitch<Value>({
           <button
             key={index}
             type="button"
-            className={cx(styles.segment, chosen && styles.selected)}
+            className={cx(
+              styles.segment,
+              !keepsMotion && styles.still,
+              chosen && styles.selected,
+              chosen && chosenRests && styles.resting,
+            )}
             aria-pressed={chosen}
             onClick={() => onChoose(option.value)}
           >
