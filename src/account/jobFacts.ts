@@ -2,7 +2,7 @@
 // Every member is read through a guard: a job with a missing or odd member
 // still draws, with that line left out.
 import { integerOf, isJsonObject, textOf } from '../lib/json';
-import { MONTH_NAMES } from '../lib/calendarNames';
+import { MONTH_NAMES } from '../../common/calendarNames';
 import type { AccountJob } from '../core/account/AccountService';
 
 export interface JobFacts {

@@ -9,7 +9,7 @@
 import { isJsonObject } from '../lib/json';
 import { isIsoDate, SLOT_TIMES } from './stores/visitRecord';
 import { publicGet } from '../backend/transport';
-import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../common/calendarNames';
 import { DataSource } from './useDataLoad';
 
 export interface DiarySlot {

@@ -9,7 +9,7 @@ import { cx, textClass } from '../ui/theme/text';
 import { pageTextClass } from '../ui/theme/pageRoles';
 import { firstSelectableDay, lastSelectableDay, openingDay } from './dateRules';
 import styles from './DatePickerDialog.module.css';
-import { MONTH_NAMES, WEEKDAY_NAMES } from '../lib/calendarNames';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../common/calendarNames';
 
 export interface DatePickerDialogProps {
   /** The day the rules count from. */

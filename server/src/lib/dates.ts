@@ -1,29 +1,8 @@
 // Calendar helpers on the server's local clock: the diary, visit days and job dates are all
 // calendar days of the business, written year-month-day.
 
-export const WEEKDAYS = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// The app writes days with the same names, so a date reads alike on the phone and in the mail.
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../../common/calendarNames.ts';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -59,9 +38,9 @@ export function nextMonthDays(now: number): Date[] {
 }
 
 export function monthLabelOf(date: Date): string {
-  return `${MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+  return `${MONTH_NAMES[date.getMonth()] ?? ''} ${date.getFullYear()}`;
 }
 
 export function dayLabelOf(date: Date): string {
-  return `${WEEKDAYS[date.getDay()] ?? ''} ${date.getDate()} ${MONTHS[date.getMonth()] ?? ''}`;
+  return `${WEEKDAY_NAMES[date.getDay()] ?? ''} ${date.getDate()} ${MONTH_NAMES[date.getMonth()] ?? ''}`;
 }

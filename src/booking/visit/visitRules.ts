@@ -3,7 +3,7 @@
 // links its buttons open. Dates are local calendar dates throughout.
 import { isIsoDate, type VisitRecord } from '../../core/stores/visitRecord';
 import { whatsAppLink } from '../../lib/business';
-import { MONTH_NAMES, WEEKDAY_NAMES } from '../../lib/calendarNames';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '../../../common/calendarNames';
 
 export type VisitState =
   /** No visit stored. */

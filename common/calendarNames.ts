@@ -1,5 +1,6 @@
-// Day and month names written out in English, rather than taken from Intl,
-// whose wording and punctuation differ between web view versions.
+// Day and month names written out in English, rather than taken from Intl, whose wording and
+// punctuation differ between web view versions and Node builds; the app and the backend both
+// print them.
 export const WEEKDAY_NAMES: readonly string[] = [
   'Sunday',
   'Monday',
