@@ -166,8 +166,7 @@ export function readKnowledgeBase(value: unknown): KnowledgeBaseReply {
     fallback: fallback.trim() !== '' ? fallback : defaultFallback,
     visit: parseVisit(reply.visit),
     photos: readPhotos(reply.photos),
-    servesChat:
-      isJsonObject(value) && Array.isArray(value.entries) && Array.isArray(value.starters),
+    servesChat: Array.isArray(reply.entries) && Array.isArray(reply.starters),
   };
 }
 

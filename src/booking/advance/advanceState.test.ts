@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { SubmitResult } from '../../backend/submit';
 import { parseDiary, type AvailabilityDiary } from '../../core/diary';
+import { FILL_IN_MESSAGE } from '../../forms/formState';
 import {
   CHOOSE_DAY_AND_TIME,
   chooseDay,
   chooseSlot,
-  FILL_IN_MESSAGE,
   finishReserve,
   pressReserve,
   setConsent,

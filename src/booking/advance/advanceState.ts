@@ -28,8 +28,6 @@ export const ENTRIES: readonly EntryDefinition[] = CONTACT_RULES.map(({ key, lab
   keyboard: type,
 }));
 
-// The forms' own message, shown the same way under an empty entry.
-export { FILL_IN_MESSAGE };
 export const CHOOSE_DAY_AND_TIME = 'Please choose a day and a time.';
 
 export interface AdvanceForm {
