@@ -11,7 +11,7 @@ import { insertBooking } from '../storage/bookings.ts';
 import { keepChatMiss } from '../storage/chat.ts';
 import { upsertCustomer, type Contact } from '../storage/customers.ts';
 import { isClosedSlot } from '../storage/diary.ts';
-import { insertEnquiry, insertUpload } from '../storage/enquiries.ts';
+import { insertEnquiry, insertUploads } from '../storage/enquiries.ts';
 import { visitAttachment, visitUid } from './calendar.ts';
 import type { ServerContext } from './context.ts';
 import { dayLabelOf, isoDateOf } from '../lib/dates.ts';
@@ -127,9 +127,9 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
       for (const photo of photos.photos) {
         const storedName = storedNameFor(photo);
         written.push(keepPhoto(ctx.uploadsDir, storedName, photo));
-        insertUpload(ctx.db, enquiryId, { ...photo, storedName });
         kept.push({ ...photo, storedName });
       }
+      insertUploads(ctx.db, enquiryId, kept);
       if (copyMailAllowed(ctx.rates, contact.email)) {
         const calendar =
           kind === 'visit'

@@ -14,12 +14,19 @@ export function insertEnquiry(
 
 export type StoredUpload = { storedName: string; originalName: string; mime: string; size: number };
 
-/** Records a photo kept with an enquiry. */
-export function insertUpload(db: Db, enquiryId: number | bigint, upload: StoredUpload): void {
-  db.prepare(
+/** Records the photos kept with an enquiry, in their order. */
+export function insertUploads(
+  db: Db,
+  enquiryId: number | bigint,
+  uploads: readonly StoredUpload[],
+): void {
+  const add = db.prepare(
     `INSERT INTO uploads (enquiry_id, stored_name, original_name, mime, size)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(enquiryId, upload.storedName, upload.originalName, upload.mime, upload.size);
+  );
+  for (const upload of uploads) {
+    add.run(enquiryId, upload.storedName, upload.originalName, upload.mime, upload.size);
+  }
 }
 
 /** An enquiry as the admin command lists it. */
