@@ -62,10 +62,8 @@ export type BackOutcome =
 export function backShell(state: ShellState): BackOutcome {
   if (state.menuOpen) return { kind: 'handled', state: { ...state, menuOpen: false } };
   if (state.history.length > 1) {
-    return {
-      kind: 'handled',
-      state: { history: state.history.slice(0, -1), menuOpen: state.menuOpen },
-    };
+    // A page rebuilt by back goes without the handoff its first opening carried.
+    return { kind: 'handled', state: { history: state.history.slice(0, -1), menuOpen: false } };
   }
   return { kind: 'leave' };
 }
