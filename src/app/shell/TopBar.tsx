@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
 import { MenuIcon } from './MenuIcon';
@@ -12,6 +13,7 @@ interface TopBarProps {
   /** Whether the menu panel is on screen (it stays while its closing runs). */
   menuPresent: boolean;
   menuPanelId: string;
+  menuButtonRef: RefObject<HTMLButtonElement | null>;
   onMenuButton: () => void;
 }
 
@@ -20,6 +22,7 @@ export function TopBar({
   menuOpen,
   menuPresent,
   menuPanelId,
+  menuButtonRef,
   onMenuButton,
 }: TopBarProps) {
   return (
@@ -34,6 +37,7 @@ export function TopBar({
       <span className={styles.gap} />
       <ColourModePicker />
       <button
+        ref={menuButtonRef}
         type="button"
         className={styles.menuButton}
         aria-label="Menu"
