@@ -33,6 +33,7 @@ import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
 import { useMenuPresence } from './useMenuPresence';
 import { focusHeading, focusPageHeadingWhenDrawn, pageHeadingIn } from './pageFocus';
+import { keepFocusClear } from './focusClearance';
 import styles from './Shell.module.css';
 
 // The assistant (matcher, intents, booking conversation) is fetched the first
@@ -141,6 +142,10 @@ export function Shell() {
     const page = shownPageRef.current;
     if (shownKey === 0 || page === null) return undefined;
     return focusPageHeadingWhenDrawn(page);
+  }, [shownKey]);
+  useEffect(() => {
+    const page = shownPageRef.current;
+    return page === null ? undefined : keepFocusClear(page);
   }, [shownKey]);
 
   const skipToPage = () => {

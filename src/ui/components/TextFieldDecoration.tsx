@@ -38,7 +38,9 @@ export const textFieldInputClass: string = styles.input ?? '';
  * The shared look of a text field: a card-filled box with a rounded outline
  * that is thin at rest, thicker in accent when focused and accent in error,
  * a label that floats above the input once it is focused or filled, and
- * guidance or error text underneath.
+ * guidance or error text underneath. The label keeps its floated place in
+ * the layout and is only drawn larger over the empty input at rest, so no
+ * field changes height when it takes focus.
  */
 export function TextFieldDecoration({
   inputId,
@@ -79,10 +81,7 @@ export function TextFieldDecoration({
         <div className={styles.content}>
           <label
             htmlFor={inputId}
-            className={cx(
-              styles.label,
-              floating ? pageTextClass('caption', 'semibold', 'muted') : textClass('body', 'muted'),
-            )}
+            className={cx(styles.label, pageTextClass('caption', floating && 'semibold', 'muted'))}
           >
             {label}
           </label>
