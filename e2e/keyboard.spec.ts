@@ -41,7 +41,7 @@ const modalLayers: readonly [string, ModalCase][] = [
   [
     'the Ask AI sheet',
     {
-      over: async () => undefined,
+      over: () => Promise.resolve(),
       open: async (page) => {
         await bottomBar(page).getByRole('button', { name: 'Ask AI' }).click();
         await expect(
