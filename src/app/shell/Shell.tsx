@@ -34,6 +34,7 @@ import { menuTransition } from './menuMotion';
 import { useMenuPresence } from './useMenuPresence';
 import { focusHeading, focusPageHeadingWhenDrawn, pageHeadingIn } from './pageFocus';
 import { keepFocusClear } from './focusClearance';
+import { keepChatButtonClear } from './chatButtonYield';
 import styles from './Shell.module.css';
 
 // The assistant (matcher, intents, booking conversation) is fetched the first
@@ -147,6 +148,12 @@ export function Shell() {
     const page = shownPageRef.current;
     return page === null ? undefined : keepFocusClear(page);
   }, [shownKey]);
+  const chatButtonRef = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const page = shownPageRef.current;
+    const button = chatButtonRef.current;
+    return page === null || button === null ? undefined : keepChatButtonClear(page, button);
+  }, [shownKey]);
 
   const skipToPage = () => {
     const page = shownPageRef.current;
@@ -193,7 +200,10 @@ export function Shell() {
           inert={state.menuOpen}
           aria-hidden={state.menuOpen || undefined}
         >
-          <ChatButton />
+          {/* Moved up, or aside, by the page it floats over: never on one of its controls. */}
+          <span ref={chatButtonRef} className={styles.chatButtonYield}>
+            <ChatButton />
+          </span>
         </div>
 
         <div ref={bottomBarRef} className={styles.bottomBarSlot}>

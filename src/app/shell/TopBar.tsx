@@ -28,7 +28,9 @@ export function TopBar({
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.brand} onClick={() => navigate(HOME_PATH)}>
-        <BrandMark height={30} />
+        <span className={styles.mark}>
+          <BrandMark height={30} />
+        </span>
         <span className={styles.wordmark}>
           <span className={cx(textClass('subheading'), styles.name)}>Caldmere</span>
           <span className={textClass('tab', 'muted')}>Kitchens and Bedrooms</span>

@@ -9,7 +9,7 @@ export type TextFieldDecorationProps = {
   /** The id of the input inside, so the label names it. */
   inputId: string;
   label: string;
-  /** Guidance line under the field, at most three lines; left out when empty. */
+  /** Guidance line under the field, shown whole; left out when empty. */
   guidance?: string;
   /** Error text under the field; the outline turns accent while it is set. */
   error?: string;
