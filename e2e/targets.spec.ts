@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/src/testing';
 import { bottomBar, main, openTab, signInAsDemo } from './bookingSteps';
 import { expect, test } from './fixtures';
+import { covers, type Box } from '../src/app/shell/chatButtonYield';
 import { smallTargets } from './targets';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -108,6 +109,56 @@ test.describe('touch targets', () => {
     test(`every control of ${name} is at least 48 by 48`, async ({ app, server }) => {
       await open(app, server);
       expect(await smallTargets(scope(app))).toEqual([]);
+    });
+  }
+});
+
+/** Controls of the page that the WhatsApp button, where it is drawn now, covers. */
+async function coveredByWhatsApp(page: Page): Promise<string[]> {
+  const drawn = await page.evaluate(() => {
+    const button = document.querySelector('[aria-label="WhatsApp"]');
+    const shown = document.querySelector('main:not([inert])');
+    if (
+      button === null ||
+      shown === null ||
+      !button.checkVisibility({ visibilityProperty: true })
+    ) {
+      return undefined;
+    }
+    const box = (element: Element) => element.getBoundingClientRect().toJSON() as Box;
+    return {
+      button: box(button),
+      controls: [...shown.querySelectorAll('button, a[href], input, select, textarea')]
+        .filter((control) => control.getBoundingClientRect().width > 0)
+        .map((control) => ({
+          name: (control.getAttribute('aria-label') ?? control.textContent ?? '').trim(),
+          box: box(control),
+        })),
+    };
+  });
+  if (drawn === undefined) return [];
+  return drawn.controls.filter(({ box }) => covers(drawn.button, box)).map(({ name }) => name);
+}
+
+test.describe('the WhatsApp button', () => {
+  for (const [name, open] of [
+    ['the gallery, over its hearts', screens[1]![1]],
+    ['the home page, over its questions and footer', screens[0]![1]],
+  ] as const) {
+    test(`covers no control at rest on ${name}, down to the page's end`, async ({
+      app,
+      server,
+    }) => {
+      await open(app, server);
+      const page = main(app);
+      const height = await page.evaluate((element) => element.scrollHeight);
+      for (let top = 0; top < height; top += 300) {
+        await page.evaluate((element, to) => element.scrollTo({ top: to }), top);
+        // It finds its place once the page is still: scrolled, and its blocks revealed.
+        await expect
+          .poll(() => coveredByWhatsApp(app), { message: `scrolled to ${top}`, timeout: 4000 })
+          .toEqual([]);
+      }
     });
   }
 });

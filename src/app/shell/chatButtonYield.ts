@@ -1,7 +1,9 @@
 // The floating WhatsApp button never sits on a control of the page at rest. Once the page stops
 // scrolling (or its content changes size), the button moves up just far enough to clear every
 // control beneath it, or, when no place within reach is clear, steps aside until the page moves.
-import { tabStopsIn } from '../../ui/focusTrap';
+
+/** Whatever takes a tap, in the Tab order or not (a grid's roving members count too). */
+const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="slider"]';
 
 export interface Box {
   readonly left: number;
@@ -26,6 +28,25 @@ const lifted = (box: Box, by: number): Box => ({
   top: box.top - by,
   bottom: box.bottom - by,
 });
+const span = (from: number, to: number) => Math.max(0, to - from);
+
+/**
+ * Whether the button drawn at `button` hides `control`: any part of one no
+ * taller than two buttons (a heart, a row of the footer, a question, a card's
+ * arrow), or a good part of a larger one, such as a photo tile that is
+ * tapped anywhere.
+ */
+export function covers(button: Box, control: Box): boolean {
+  const buttonHeight = button.bottom - button.top;
+  const controlHeight = control.bottom - control.top;
+  if (controlHeight <= 2 * buttonHeight) {
+    return overlapsAcross(button, control) && overlapsDown(button, control);
+  }
+  const hidden =
+    span(Math.max(button.left, control.left), Math.min(button.right, control.right)) *
+    span(Math.max(button.top, control.top), Math.min(button.bottom, control.bottom));
+  return hidden >= 0.3 * (control.right - control.left) * controlHeight;
+}
 
 /**
  * Where the button at `rest` goes among the page's `controls`: the smallest
@@ -38,7 +59,7 @@ export function chatButtonYield(rest: Box, controls: readonly Box[], maxLift = M
     .sort((a, b) => a - b);
   for (const by of candidates) {
     const placed = lifted(rest, by);
-    if (!beneath.some((control) => overlapsDown(placed, control))) return { kind: 'lift', by };
+    if (!beneath.some((control) => covers(placed, control))) return { kind: 'lift', by };
   }
   return { kind: 'hidden' };
 }
@@ -52,11 +73,13 @@ export function keepChatButtonClear(page: HTMLElement, button: HTMLElement): () 
   const place = () => {
     timer = undefined;
     if (!page.isConnected || !button.isConnected) return;
-    const now = button.getBoundingClientRect();
+    // Copied out: a DOMRect's sides are getters, which spreading would lose.
+    const { left, top, right, bottom } = button.getBoundingClientRect();
+    const now = { left, top, right, bottom };
     const shift = Number(button.dataset.lift ?? '0');
     const rest = lifted(now, -shift);
     const viewport = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-    const controls = tabStopsIn(page)
+    const controls = [...page.querySelectorAll(CONTROLS)]
       .map((control) => control.getBoundingClientRect())
       .filter(
         (box) =>
@@ -77,6 +100,9 @@ export function keepChatButtonClear(page: HTMLElement, button: HTMLElement): () 
     timer = setTimeout(place, SETTLE_MS);
   };
   page.addEventListener('scroll', soon, { passive: true });
+  // Blocks that rise into place as they are revealed move without changing size.
+  page.addEventListener('transitionend', soon);
+  page.addEventListener('animationend', soon);
   window.addEventListener('resize', soon);
   // The page's content grows as its code and data arrive; each new piece is watched too.
   const content = typeof ResizeObserver === 'function' ? new ResizeObserver(soon) : undefined;
@@ -92,6 +118,8 @@ export function keepChatButtonClear(page: HTMLElement, button: HTMLElement): () 
   return () => {
     clearTimeout(timer);
     page.removeEventListener('scroll', soon);
+    page.removeEventListener('transitionend', soon);
+    page.removeEventListener('animationend', soon);
     window.removeEventListener('resize', soon);
     content?.disconnect();
     arrivals?.disconnect();
