@@ -240,4 +240,36 @@ test.describe('keyboard and screen reader', () => {
     }
     expect(inPage).toBeGreaterThan(10);
   });
+
+  test('no field changes height when it takes focus, and the empty details box is four lines tall', async ({
+    app,
+  }) => {
+    await viaMenu(app, 'Contact');
+    const form = main(app).getByRole('region', { name: 'Book your free design visit' });
+    const details = form.getByRole('textbox', { name: 'Describe what you want' });
+    await expect(details).toBeVisible();
+    const lines = await details.evaluate(
+      (field) => field.clientHeight / Number.parseFloat(getComputedStyle(field).lineHeight),
+    );
+    expect(lines).toBeGreaterThanOrEqual(4);
+
+    const fields = form.locator('input:not([type="checkbox"]), textarea');
+    const boxHeight = (index: number) =>
+      fields.nth(index).evaluate((field) => {
+        // The decorated box round the field: its outline is what would grow.
+        let box: Element = field;
+        while (box.parentElement !== null && box.getBoundingClientRect().height < 48) {
+          box = box.parentElement;
+        }
+        return Math.round(box.getBoundingClientRect().height);
+      });
+    const count = await fields.count();
+    expect(count).toBeGreaterThan(3);
+    for (let index = 0; index < count; index += 1) {
+      const before = await boxHeight(index);
+      await fields.nth(index).focus();
+      expect(await boxHeight(index), `field ${index + 1}`).toBe(before);
+      await app.keyboard.press('Escape');
+    }
+  });
 });
