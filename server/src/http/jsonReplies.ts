@@ -16,8 +16,9 @@ const KEPT_COPIES = 64;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-// Quality 5 compresses a 30 kB knowledge base in about a millisecond, within a few per cent of
-// the best: a reply that differs per request (one with a customer's data) pays it every time.
+// Quality 5 compresses the 30 kB knowledge base to a third in half a millisecond; the best
+// quality saves a further tenth in forty times as long, which every reply that differs per
+// request (a customer's data, a nonce) would pay.
 const compressors: Readonly<Record<ContentEncoding, (body: Uint8Array) => Promise<Buffer>>> = {
   br: (body) =>
     brotli(body, {
