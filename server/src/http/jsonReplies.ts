@@ -18,7 +18,7 @@ const gzip = promisify(zlib.gzip);
 
 // Quality 5 compresses the 30 kB knowledge base to a third in half a millisecond; the best
 // quality saves a further tenth in forty times as long, which every reply that differs per
-// request (a customer's data, a nonce) would pay.
+// request (a customer's own data) would pay.
 const compressors: Readonly<Record<ContentEncoding, (body: Uint8Array) => Promise<Buffer>>> = {
   br: (body) =>
     brotli(body, {
