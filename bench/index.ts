@@ -1,6 +1,8 @@
 // npm run bench: speed figures that tests must not assert on a slow machine.
 import { benchNonces, printNonceFigures } from './backend.bench';
 import { benchMatcher, type SizeResult } from './matcher.bench';
+import { benchPictures, printPictureFigures } from './pictures.bench';
+import { benchStartup, printStartupFigures } from './startup.bench';
 import { benchUploads, printUploadFigures } from './uploads.bench';
 
 const targetMsAt1000 = 2;
@@ -35,5 +37,7 @@ if (at1000) {
   console.log(`  1,000 entries: reply ${verdict} the ${targetMsAt1000} ms target`);
 }
 
+printStartupFigures(await benchStartup());
+printPictureFigures(await benchPictures());
 printNonceFigures(await benchNonces());
 printUploadFigures(await benchUploads());

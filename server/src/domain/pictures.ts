@@ -11,10 +11,12 @@ import { PICTURE_EXTENSIONS, type PictureFormat, type PictureWidth } from './pic
 type Sharp = Awaited<ReturnType<typeof loadSharp>>;
 type Pipeline = ReturnType<Sharp>;
 
-// Settings that keep a photo's detail at about the size of a JPEG at quality 80 in each format;
-// AVIF's effort is its default, as each copy is made only once.
+// Settings that keep a photo's detail at about that of a JPEG at quality 80 in each format. AVIF
+// at effort 2 rather than its default 4: a tenth of the time (0.3 s rather than 3 s for a 1920
+// pixel copy of a 2400 pixel photo) for copies a fifth larger, as the copies are made in the queue
+// the customers' photos wait in.
 const ENCODERS: Readonly<Record<PictureFormat, (pipeline: Pipeline) => Pipeline>> = {
-  avif: (pipeline) => pipeline.avif({ quality: 50, effort: 4 }),
+  avif: (pipeline) => pipeline.avif({ quality: 50, effort: 2 }),
   webp: (pipeline) => pipeline.webp({ quality: 75 }),
   jpeg: (pipeline) =>
     pipeline.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }),
