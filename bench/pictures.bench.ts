@@ -7,11 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import {
-  PICTURE_WIDTHS,
-  pictureFormatFor,
-  type PictureFormat,
-} from '../server/src/domain/pictureSizes.ts';
+import { PICTURE_WIDTHS } from '../common/pictureWidths.ts';
+import { pictureFormatFor, type PictureFormat } from '../server/src/domain/pictureSizes.ts';
 import { DERIVED_PICTURES_DIR } from '../server/src/storage/derivedPictures.ts';
 import { startTestServer, type TestServer } from '../server/src/testing.ts';
 

@@ -1,11 +1,7 @@
 // What a media picture may be served as: one of a fixed set of widths, so the resizing work per
 // picture is bounded however the width is asked for, in the best format the client says it takes.
 import path from 'node:path';
-
-/** The widths a picture is resized to (`?w=`), narrowest first. */
-export const PICTURE_WIDTHS = [160, 240, 320, 480, 640, 960, 1280, 1920] as const;
-
-export type PictureWidth = (typeof PICTURE_WIDTHS)[number];
+import { PICTURE_WIDTHS, type PictureWidth } from '../../../common/pictureWidths.ts';
 
 /** Best first: AVIF and WebP only when the client names them, JPEG for everyone. */
 export type PictureFormat = 'avif' | 'webp' | 'jpeg';

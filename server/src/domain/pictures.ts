@@ -2,11 +2,12 @@
 // sharp, in the same decode queue as the customers' photos, and kept on disk
 // (storage/derivedPictures.ts); a picture that cannot be made is served as it is stored.
 import path from 'node:path';
+import type { PictureWidth } from '../../../common/pictureWidths.ts';
 import { log } from '../lib/log.ts';
 import type { ServerLimits } from '../settings.ts';
 import { openDerivedPictures, type DerivedKey } from '../storage/derivedPictures.ts';
 import { decodeInTurn, loadSharp } from './decoding.ts';
-import { PICTURE_EXTENSIONS, type PictureFormat, type PictureWidth } from './pictureSizes.ts';
+import { PICTURE_EXTENSIONS, type PictureFormat } from './pictureSizes.ts';
 
 type Sharp = Awaited<ReturnType<typeof loadSharp>>;
 type Pipeline = ReturnType<Sharp>;
