@@ -241,8 +241,9 @@ export function printNonceFigures(f: NonceFigures): void {
   console.log(`    rounds: fresh ${rounds(f.freshRounds)}; after ${rounds(f.agedRounds)} req/s`);
   console.log(
     `  GET /availability p50: alone ${f.availabilityAloneMs.toFixed(2)} ms, during a nonce flood` +
-      ` of ${f.flood.perSecond.toFixed(0)} req/s (${percent(share)} of capacity, server busy` +
-      ` ${percent(f.flood.serverBusy)}) ${f.availabilityDuringFloodMs.toFixed(2)} ms` +
+      ` of ${f.flood.perSecond.toFixed(0)} req/s (the server's main thread busy` +
+      ` ${percent(f.flood.serverBusy)}; the flood at ${percent(share)} of its rate alone)` +
+      ` ${f.availabilityDuringFloodMs.toFixed(2)} ms` +
       ` (×${slowed.toFixed(2)}; aim at most ×1.5: ${slowed <= 1.5 ? 'met' : 'MISSED'})`,
   );
 }

@@ -1,11 +1,14 @@
-// What every JSON reply of the REST namespace goes out with: a version (ETag) on a GET, so a client
+// How every JSON reply of the REST namespace goes out: with a version (ETag) on a GET, so a client
 // asking again for an unchanged knowledge base or gallery gets a 304 without the body, and the body
 // compressed in the best encoding the client takes (brotli, else gzip). The same body is compressed
-// once: the compressed copies of recent GET replies are kept by their version.
+// once: the compressed copies of recent GET replies are kept by their version. Written from the
+// reply's object rather than after the response is made, as reading a response's body back costs
+// more than all the rest of a small reply's work.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Context, MiddlewareHandler } from 'hono';
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { acceptsEncoding, noneMatchNames, type ContentEncoding } from './files.ts';
 
 /** Below this a compressed body saves less than its headers cost. */
@@ -37,24 +40,11 @@ function chosenEncoding(acceptEncoding: string | null): ContentEncoding | undefi
   return ENCODINGS.find((encoding) => acceptsEncoding(acceptEncoding, encoding));
 }
 
-function appendVary(headers: Headers, name: string): void {
-  const vary = headers.get('Vary');
-  if (vary === null) headers.set('Vary', name);
-  else if (
-    !vary
-      .toLowerCase()
-      .split(/\s*,\s*/)
-      .includes(name.toLowerCase())
-  ) {
-    headers.set('Vary', `${vary}, ${name}`);
-  }
-}
-
 /** A small store of compressed bodies by version and encoding, forgetting the least used. */
 function keptCopies() {
-  const copies = new Map<string, Buffer>();
+  const copies = new Map<string, Uint8Array<ArrayBuffer>>();
   return {
-    get(key: string): Buffer | undefined {
+    get(key: string): Uint8Array<ArrayBuffer> | undefined {
       const copy = copies.get(key);
       if (copy !== undefined) {
         copies.delete(key);
@@ -62,72 +52,67 @@ function keptCopies() {
       }
       return copy;
     },
-    set(key: string, copy: Buffer): void {
+    set(key: string, copy: Uint8Array<ArrayBuffer>): void {
       copies.set(key, copy);
       if (copies.size > KEPT_COPIES) copies.delete(copies.keys().next().value ?? key);
     },
   };
 }
 
-/**
- * Puts `next` in place of the reply whole: Hono would otherwise copy the earlier reply's headers
- * onto it, the length of the uncompressed body among them.
- */
-function replace(c: Context, next: Response): void {
-  c.res = undefined;
-  c.res = next;
+// One store for the process: a body's version is its digest, whichever server made it.
+const kept = keptCopies();
+
+const isRead = (c: Context, status: number): boolean =>
+  (c.req.method === 'GET' || c.req.method === 'HEAD') && status === 200;
+
+/** `body` as the JSON reply to the request of `c`, with `headers` added. */
+export function jsonReply(
+  c: Context,
+  body: unknown,
+  status: ContentfulStatusCode,
+  headers: Readonly<Record<string, string>> = {},
+): Response | Promise<Response> {
+  const text = JSON.stringify(body);
+  const encoding =
+    text.length >= MIN_COMPRESSED_BYTES
+      ? chosenEncoding(c.req.header('Accept-Encoding') ?? null)
+      : undefined;
+  const out: Record<string, string> = {
+    ...headers,
+    'Content-Type': 'application/json',
+    Vary: 'Accept-Encoding',
+  };
+  let version: string | undefined;
+  if (isRead(c, status)) {
+    version = crypto.createHash('sha256').update(text).digest('base64url').slice(0, 27);
+    // Each encoding is its own version of the reply; any of them shows the client holds it.
+    out.ETag = `"${version}${encoding === undefined ? '' : `-${encoding}`}"`;
+    // Checked with the server each time, so a change is seen at once; a signed-in reply is the
+    // customer's own and no shared cache keeps it.
+    out['Cache-Control'] ??= c.req.header('X-ORR-Token') ? 'private, no-cache' : 'no-cache';
+    const asked = c.req.header('If-None-Match') ?? null;
+    const held = [`"${version}"`, ...ENCODINGS.map((one) => `"${version}-${one}"`)];
+    if (held.some((tag) => noneMatchNames(asked, tag))) {
+      const { 'Content-Type': _type, ...notModified } = out;
+      return c.body(null, 304, notModified);
+    }
+  }
+  if (encoding === undefined) return c.body(text, status, out);
+  return compressed(text, encoding, version).then((bytes) =>
+    c.body(bytes, status, { ...out, 'Content-Encoding': encoding }),
+  );
 }
 
-export function jsonReplies(): MiddlewareHandler {
-  const kept = keptCopies();
-  return async (c, next) => {
-    await next();
-    const response = c.res;
-    const type = response.headers.get('Content-Type') ?? '';
-    if (!type.startsWith('application/json') || response.headers.has('Content-Encoding')) return;
-    const body = new Uint8Array(await response.arrayBuffer());
-    const headers = new Headers(response.headers);
-    headers.delete('Content-Length');
-    appendVary(headers, 'Accept-Encoding');
-    const encoding =
-      body.byteLength >= MIN_COMPRESSED_BYTES
-        ? chosenEncoding(c.req.header('Accept-Encoding') ?? null)
-        : undefined;
-
-    const isRead = (c.req.method === 'GET' || c.req.method === 'HEAD') && response.status === 200;
-    let version: string | undefined;
-    if (isRead) {
-      version = crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27);
-      // Each encoding is its own version of the reply; any of them shows the client holds it.
-      const etag = `"${version}${encoding === undefined ? '' : `-${encoding}`}"`;
-      headers.set('ETag', etag);
-      // Checked with the server each time, so a change is seen at once; a signed-in reply is
-      // the customer's own and no shared cache keeps it.
-      if (!headers.has('Cache-Control')) {
-        headers.set(
-          'Cache-Control',
-          c.req.header('X-ORR-Token') ? 'private, no-cache' : 'no-cache',
-        );
-      }
-      const asked = c.req.header('If-None-Match') ?? null;
-      const held = [`"${version}"`, ...ENCODINGS.map((one) => `"${version}-${one}"`)];
-      if (held.some((tag) => noneMatchNames(asked, tag))) {
-        headers.delete('Content-Type');
-        replace(c, new Response(null, { status: 304, headers }));
-        return;
-      }
-    }
-    if (encoding === undefined) {
-      replace(c, new Response(body, { status: response.status, headers }));
-      return;
-    }
-    const key = version === undefined ? undefined : `${encoding}:${version}`;
-    let compressed = key === undefined ? undefined : kept.get(key);
-    if (compressed === undefined) {
-      compressed = await compressors[encoding](body);
-      if (key !== undefined) kept.set(key, compressed);
-    }
-    headers.set('Content-Encoding', encoding);
-    replace(c, new Response(new Uint8Array(compressed), { status: response.status, headers }));
-  };
+async function compressed(
+  text: string,
+  encoding: ContentEncoding,
+  version: string | undefined,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const key = version === undefined ? undefined : `${encoding}:${version}`;
+  const copy = key === undefined ? undefined : kept.get(key);
+  if (copy !== undefined) return copy;
+  const made = await compressors[encoding](Buffer.from(text));
+  const bytes = new Uint8Array(made);
+  if (key !== undefined) kept.set(key, bytes);
+  return bytes;
 }

@@ -19,7 +19,6 @@ import type { FileWriter } from '../storage/scratch.ts';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../storage/seed.ts';
 import { clientAddressMiddleware } from './clientAddress.ts';
 import { resolveFile, staticFileResponse } from './files.ts';
-import { jsonReplies } from './jsonReplies.ts';
 import { mediaHandler } from './media.ts';
 import { CANNOT_SAVE, createUploads } from './reception.ts';
 import { mountRoute, send } from './routing.ts';
@@ -87,7 +86,6 @@ export function createServer(options: ServerOptions): OrrinServer {
   const mediaDir = path.join(seedDir, 'media');
 
   const api = new Hono();
-  api.use('*', jsonReplies());
   api.use('*', clientAddressMiddleware(options.trustedProxy ?? ''));
   for (const route of ROUTES) mountRoute(api, ctx, uploads, route);
   api.all('*', (c) => send(c, refuse(404, 'There is nothing here. Please update the app.')));
