@@ -18,7 +18,7 @@ import {
 } from './matcher';
 
 function entry(id: string, q: string, k: string): KnowledgeEntry {
-  return { id, q, k, a: `answer ${id}`, link: '', next: [] };
+  return { id, q, k, a: `answer ${id}`, link: '', next: [], priceOf: '' };
 }
 
 const kitchenCost = entry(
