@@ -51,7 +51,10 @@ export function askAll(questions: readonly AskedQuestion[], knowledgeBase: unkno
   if (!knowledge) throw new Error('the seed knowledge base cannot serve a chat');
   const context: TypedContext = {
     lastTopic: undefined,
-    links: pageLinks({ privacy: 'https://site.example/privacy/', terms: 'https://site.example/terms/' }),
+    links: pageLinks({
+      privacy: 'https://site.example/privacy/',
+      terms: 'https://site.example/terms/',
+    }),
     entries: knowledge.entries,
     prepared: prepareEntries(knowledge.entries),
   };

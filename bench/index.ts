@@ -1,4 +1,6 @@
-// npm run bench: speed figures that tests must not assert on a slow machine.
+// npm run bench: speed figures that tests must not assert on a slow machine, and how well Ask AI
+// answers our own question set.
+import { benchAskAi, printAskAiFigures } from './askAi.bench';
 import { benchNonces, printNonceFigures } from './backend.bench';
 import { benchMatcher, type SizeResult } from './matcher.bench';
 import { benchUploads, printUploadFigures } from './uploads.bench';
@@ -35,5 +37,6 @@ if (at1000) {
   console.log(`  1,000 entries: reply ${verdict} the ${targetMsAt1000} ms target`);
 }
 
+printAskAiFigures(benchAskAi());
 printNonceFigures(await benchNonces());
 printUploadFigures(await benchUploads());

@@ -47,7 +47,15 @@ function generateEntries(count: number, seed = 7): KnowledgeEntry[] {
     for (let p = 0; p < phraseCount; p += 1) {
       phrases.push(random() < 0.3 ? `${word()} ${word()}` : word());
     }
-    entries.push({ id: String(n), q, k: phrases.join(','), a: `Answer ${n}`, link: '', next: [], priceOf: '' });
+    entries.push({
+      id: String(n),
+      q,
+      k: phrases.join(','),
+      a: `Answer ${n}`,
+      link: '',
+      next: [],
+      priceOf: '',
+    });
   }
   return entries;
 }

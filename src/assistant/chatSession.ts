@@ -46,7 +46,6 @@ import {
 import {
   chooseReply,
   maxFollowUps,
-  maxSuggestions,
   pickedScore,
   prepareEntries,
   topEntries,

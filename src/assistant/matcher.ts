@@ -94,12 +94,16 @@ export function tokenise(normalisedText: string): string[] {
 }
 
 /**
- * The Porter stem of a lower-case word: plurals and inflected forms share it
+ * The Porter stem of a word: plurals and inflected forms share it
  * ("wardrobes" and "wardrobe", "charged" and "charge", "fitting" and "fit").
+ * Only plain lower-case words are stemmed: the stemmer would lower-case a
+ * keyword written with capitals, and keywords are compared as written.
  */
 export function stem(word: string): string {
-  return stemmer(word);
+  return plainWord.test(word) ? stemmer(word) : word;
 }
+
+const plainWord = /^[a-z0-9]+$/;
 
 export function oneEditApart(a: string, b: string): boolean {
   let i = 0;

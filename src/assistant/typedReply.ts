@@ -3,7 +3,13 @@
 // the knowledge base's reply, found by the price intent or by the matcher.
 // Pure: the chat session shows the outcome, the bench scores it.
 import { allPrices, type KnowledgeEntry } from '../core/knowledgeBase';
-import { detectIntent, intentPatterns, type Intent, type PageLink, type RoomTopic } from './intents';
+import {
+  detectIntent,
+  intentPatterns,
+  type Intent,
+  type PageLink,
+  type RoomTopic,
+} from './intents';
 import {
   chooseReply,
   maxSuggestions,
@@ -17,8 +23,7 @@ export type ActionIntent = Exclude<Intent, { kind: 'none' } | { kind: 'price' }>
 
 export type TypedReply =
   | { readonly kind: 'intent'; readonly intent: ActionIntent }
-  /** `priced`: answered by the price intent rather than by ranking. */
-  | { readonly kind: 'reply'; readonly choice: ReplyChoice; readonly priced: boolean };
+  | { readonly kind: 'reply'; readonly choice: ReplyChoice };
 
 export interface TypedContext {
   readonly lastTopic: RoomTopic | undefined;
@@ -37,16 +42,12 @@ export function replyToTyped(text: string, context: TypedContext): TypedDecision
   const { topic, intent } = detectIntent(text, context.lastTopic, context.links);
   if (intent.kind === 'price') {
     const entry = priceEntryFor(text, intent.topic, context.entries, context.prepared);
-    if (entry) return { topic, reply: { kind: 'reply', choice: answer(entry), priced: true } };
+    if (entry) return { topic, reply: { kind: 'reply', choice: { kind: 'answer', entry } } };
   } else if (intent.kind !== 'none') {
     return { topic, reply: { kind: 'intent', intent } };
   }
   const choice = chooseReply(topEntries(context.prepared, text, maxSuggestions));
-  return { topic, reply: { kind: 'reply', choice, priced: false } };
-}
-
-function answer(entry: KnowledgeEntry): ReplyChoice {
-  return { kind: 'answer', entry };
+  return { topic, reply: { kind: 'reply', choice } };
 }
 
 const priceWords = new RegExp(intentPatterns.price.source, 'gi');
