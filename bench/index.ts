@@ -11,12 +11,14 @@ const results = benchMatcher([100, 1_000, 10_000]);
 const figures: [string, (result: SizeResult) => number][] = [
   ['reply (top entries and choice)', (result) => result.medianMsPerReply],
   ['full ranking', (result) => result.medianMsPerFullRanking],
+  ['typed reply (intents, price intent, matcher)', (result) => result.medianMsPerTypedReply],
 ];
 console.log('Question matcher: median time per message against every entry');
 for (const result of results) {
   console.log(
     `  ${String(result.entries).padStart(6)} entries: reply ${result.medianMsPerReply.toFixed(4)} ms,` +
-      ` full ranking ${result.medianMsPerFullRanking.toFixed(4)} ms` +
+      ` full ranking ${result.medianMsPerFullRanking.toFixed(4)} ms,` +
+      ` typed reply ${result.medianMsPerTypedReply.toFixed(4)} ms` +
       ` (prepared once in ${result.prepareMs.toFixed(2)} ms)`,
   );
 }
@@ -33,8 +35,13 @@ for (const [name, figure] of figures) {
 }
 const at1000 = results.find((r) => r.entries === 1_000);
 if (at1000) {
-  const verdict = at1000.medianMsPerReply < targetMsAt1000 ? 'within' : 'OVER';
-  console.log(`  1,000 entries: reply ${verdict} the ${targetMsAt1000} ms target`);
+  for (const [name, ms] of [
+    ['reply', at1000.medianMsPerReply],
+    ['typed reply', at1000.medianMsPerTypedReply],
+  ] as const) {
+    const verdict = ms < targetMsAt1000 ? 'within' : 'OVER';
+    console.log(`  1,000 entries: ${name} ${verdict} the ${targetMsAt1000} ms target`);
+  }
 }
 
 printAskAiFigures(benchAskAi());

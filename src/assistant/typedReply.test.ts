@@ -55,8 +55,8 @@ describe('the price intent', () => {
     ['kitchen prices', 'prices'],
     ['how much do you charge', 'prices'],
     ['ballpark?', 'prices'],
-    // Without a room, words that are surely another entry's answer it.
-    ['how much for a new bathroom suite', 'bathrooms'],
+    // Without a room, words that are surely another entry's make it a choice.
+    ['how much for a new bathroom suite', 'suggest: bathrooms, prices'],
     // Money another entry answers goes to the matcher.
     ['do you charge for the visit', 'free'],
   ])('%j → %s', (text, expected) => {

@@ -41,8 +41,8 @@ export interface TypedDecision {
 export function replyToTyped(text: string, context: TypedContext): TypedDecision {
   const { topic, intent } = detectIntent(text, context.lastTopic, context.links);
   if (intent.kind === 'price') {
-    const entry = priceEntryFor(text, intent.topic, context.entries, context.prepared);
-    if (entry) return { topic, reply: { kind: 'reply', choice: { kind: 'answer', entry } } };
+    const choice = priceReply(text, intent.topic, context.entries, context.prepared);
+    if (choice) return { topic, reply: { kind: 'reply', choice } };
   } else if (intent.kind !== 'none') {
     return { topic, reply: { kind: 'intent', intent } };
   }
@@ -53,26 +53,29 @@ export function replyToTyped(text: string, context: TypedContext): TypedDecision
 const priceWords = new RegExp(intentPatterns.price.source, 'gi');
 
 /**
- * The entry that answers a price question: the room's price entry, else the
- * general prices entry; none when the knowledge base marks neither. Without a
- * room, a message whose other words are surely another entry's ("how much
- * for a bathroom?") is that entry's: the general prices would not answer it.
+ * The reply to a price question: the room's price entry, else the general
+ * prices entry; none when the knowledge base marks neither. Without a room,
+ * when the message's other words are surely another entry's ("how much for a
+ * bathroom?", "what does a fluted panel wall cost?"), the general prices may
+ * not be what is asked: that entry and the general prices are offered.
  */
-export function priceEntryFor(
+export function priceReply(
   text: string,
   topic: RoomTopic | undefined,
   entries: readonly KnowledgeEntry[],
   prepared: PreparedEntries,
-): KnowledgeEntry | undefined {
+): ReplyChoice | undefined {
   if (topic) {
     const room = entries.find((entry) => entry.priceOf === topic.photoKey);
-    if (room) return room;
+    if (room) return { kind: 'answer', entry: room };
   }
   const general = entries.find((entry) => entry.priceOf === allPrices);
   if (!general) return undefined;
   if (!topic) {
     const rest = chooseReply(topEntries(prepared, text.replace(priceWords, ' '), maxSuggestions));
-    if (rest.kind === 'answer' && rest.entry.priceOf === '') return rest.entry;
+    if (rest.kind === 'answer' && rest.entry.priceOf === '') {
+      return { kind: 'suggest', entries: [rest.entry, general] };
+    }
   }
-  return general;
+  return { kind: 'answer', entry: general };
 }
