@@ -75,9 +75,7 @@ describe('knowledge base', () => {
   });
 
   it('marks one price entry per room category and one for all prices, and nothing else', () => {
-    const marks = entries.flatMap((entry) =>
-      entry.price_of === undefined ? [] : [String(entry.price_of)],
-    );
+    const marks = entries.flatMap((entry) => ('price_of' in entry ? [entry.price_of] : []));
     expect([...marks].sort()).toEqual(['all', ...categories].sort());
   });
 
