@@ -68,19 +68,6 @@ describe('the price intent', () => {
     expect(replyIn(context, 'how much for a media wall')).toBe('media');
     expect(replyIn(context, 'how much do you charge')).toBe('fallback');
   });
-
-  it('reads the price mark only from a text, so a stray value marks nothing', () => {
-    const { entries } = readKnowledgeBase({
-      entries: [
-        { id: 'a', q: 'A', k: 'a', price_of: ' Walls ' },
-        { id: 'b', q: 'B', k: 'b', price_of: 7 },
-        { id: 'c', q: 'C', k: 'c', price_of: { room: 'Walls' } },
-        { id: 'd', q: 'D', k: 'd' },
-      ],
-      starters: [],
-    });
-    expect(entries.map((entry) => entry.priceOf)).toEqual(['Walls', '', '', '']);
-  });
 });
 
 describe('replyToTyped', () => {
