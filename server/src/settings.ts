@@ -189,3 +189,36 @@ export function teamEmailFromEnv(env: Readonly<Record<string, string | undefined
   const value = env.ORR_TEAM_EMAIL;
   return value === undefined ? DEFAULT_TEAM_EMAIL : checkedTeamEmail(value);
 }
+
+/**
+ * ORR_PUBLIC_ORIGIN as the one origin every handed-out address is built on: a scheme (http or
+ * https), a host and an optional port, nothing more. Unset or empty gives '' (addresses follow
+ * the request's Host, for development only); anything else that is not such an origin stops the
+ * start, since a typo would hand every phone addresses it cannot load.
+ */
+export function publicOriginFromEnv(env: Readonly<Record<string, string | undefined>>): string {
+  return checkedPublicOrigin(env.ORR_PUBLIC_ORIGIN ?? '');
+}
+
+export function checkedPublicOrigin(value: string): string {
+  const text = value.trim();
+  if (text === '') return '';
+  const problem = `ORR_PUBLIC_ORIGIN must be a scheme, a host and an optional port such as https://www.example.com, not "${text}".`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(problem);
+  }
+  const bare =
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.pathname === '/' &&
+    // new URL() adds the slash itself; a written path, query or fragment of any kind is refused.
+    /^https?:\/\/[^/?#]+\/?$/i.test(text);
+  if (!bare) throw new Error(problem);
+  return url.origin;
+}

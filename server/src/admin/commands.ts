@@ -2,7 +2,7 @@
 // a finished job for a customer so it shows in their app, run the diary, look after the mail
 // queue and see which of the assistant's answers did not help.
 import { parseArgs } from 'node:util';
-import { isoDateOf, localDateKey } from '../lib/dates.ts';
+import { clockText, parseDayKey, todayKey } from '../lib/dates.ts';
 import { SLOT_LABELS } from '../domain/diary.ts';
 import { isObject, normaliseEmail, parseJson, textOf } from '../lib/json.ts';
 import { allBookings } from '../storage/bookings.ts';
@@ -37,11 +37,7 @@ const usage = (problem: string): AdminResult => ({
 const withUsage = (result: DiaryResult): AdminResult =>
   result.exitCode === 2 ? usage(result.output) : result;
 
-function timeOf(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${localDateKey(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+const timeOf = clockText;
 
 function listEnquiries(db: Db): AdminResult {
   const enquiries = allEnquiries(db);
@@ -104,8 +100,8 @@ function addJobCommand(db: Db, args: string[], now: number): AdminResult {
   const email = normaliseEmail(values.email);
   const title = textOf(values.title).trim();
   if (email === '' || title === '') return usage('add-job needs --email and --title.');
-  const finished = textOf(values.date).trim() || localDateKey(now);
-  if (isoDateOf(finished) === undefined)
+  const finished = textOf(values.date).trim() || todayKey(now);
+  if (parseDayKey(finished) === undefined)
     return usage(`--date must be a day written YYYY-MM-DD, not "${finished}".`);
   const customerId = customerIdOf(db, email);
   if (customerId === undefined) {

@@ -4,7 +4,16 @@
 // business can call those customers.
 import { parseArgs } from 'node:util';
 import type { Db } from '../storage/db.ts';
-import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from '../lib/dates.ts';
+import {
+  dayKey,
+  dayLabelOf,
+  fullDayLabelOf,
+  monthLabelOf,
+  nextMonthDays,
+  parseDayKey,
+  weekdayOf,
+  type CalendarDay,
+} from '../lib/dates.ts';
 import { monthDays, SLOT_LABELS } from '../domain/diary.ts';
 import { textOf } from '../lib/json.ts';
 import { bookingsBetween } from '../storage/bookings.ts';
@@ -32,7 +41,7 @@ export const DIARY_USAGE = [
 
 const problem = (output: string): DiaryResult => ({ exitCode: 2, output });
 
-type Target = { date: string; day: Date; slot: number | undefined };
+type Target = { date: string; day: CalendarDay; slot: number | undefined };
 
 function targetOf(command: string, args: string[]): Target | string {
   let values: { date?: string | undefined; slot?: string | undefined };
@@ -48,7 +57,7 @@ function targetOf(command: string, args: string[]): Target | string {
   }
   const date = textOf(values.date).trim();
   if (date === '') return `${command} needs --date.`;
-  const day = isoDateOf(date);
+  const day = parseDayKey(date);
   if (day === undefined) return `--date must be a day written YYYY-MM-DD, not "${date}".`;
   const slotText = values.slot?.trim();
   if (slotText === undefined) return { date, day, slot: undefined };
@@ -58,7 +67,7 @@ function targetOf(command: string, args: string[]): Target | string {
   return { date, day, slot: Number(slotText) };
 }
 
-const dayName = (day: Date): string => `${dayLabelOf(day)} ${day.getFullYear()}`;
+const dayName = fullDayLabelOf;
 const slotName = (slot: number): string => SLOT_LABELS[slot] ?? `slot ${slot}`;
 const targetName = (target: Target): string =>
   target.slot === undefined
@@ -123,21 +132,21 @@ export function reopenDiary(db: Db, args: string[]): DiaryResult {
 export function listMonth(db: Db, args: string[], now: number): DiaryResult {
   if (args.length > 1) return problem('month takes at most one month, written YYYY-MM.');
   const wanted = args[0]?.trim();
-  let first: Date | undefined;
+  let first: CalendarDay | undefined;
   if (wanted === undefined) first = nextMonthDays(now)[0];
-  else if (/^\d{4}-\d{2}$/.test(wanted)) first = isoDateOf(`${wanted}-01`);
+  else if (/^\d{4}-\d{2}$/.test(wanted)) first = parseDayKey(`${wanted}-01`);
   if (first === undefined) return problem(`The month must be written YYYY-MM, not "${wanted}".`);
   const days = monthDays(first);
-  const from = dateKey(first);
-  const to = dateKey(days[days.length - 1] ?? first);
+  const from = dayKey(first);
+  const to = dayKey(days[days.length - 1] ?? first);
   const bookings = bookingsOfDays(db, from, to);
   const lines = [monthLabelOf(first)];
   for (const day of days) {
-    const date = dateKey(day);
+    const date = dayKey(day);
     const onDay = bookings.filter((booking) => booking.date === date);
     const header = `${date}  ${dayLabelOf(day)}`;
     const dayClosed = isClosedDay(db, date);
-    if (day.getDay() === 0 || dayClosed) {
+    if (weekdayOf(day) === 0 || dayClosed) {
       lines.push(`${header}  ${dayClosed ? 'closed' : 'no visits on Sundays'}`);
       for (const booking of onDay)
         lines.push(`  ${booking.slot} ${slotName(booking.slot)}  booked  ${booking.who}`);

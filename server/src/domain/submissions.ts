@@ -12,9 +12,9 @@ import { keepChatMiss } from '../storage/chat.ts';
 import { upsertCustomer, type Contact } from '../storage/customers.ts';
 import { isClosedSlot } from '../storage/diary.ts';
 import { insertEnquiry, insertUploads } from '../storage/enquiries.ts';
-import { visitAttachment, visitUid } from './calendar.ts';
+import { visitAttachment } from './calendar.ts';
 import type { ServerContext } from './context.ts';
-import { dayLabelOf, isoDateOf } from '../lib/dates.ts';
+import { dayLabelOf, parseDayKey } from '../lib/dates.ts';
 import { isOfferedDay, SLOT_LABELS } from './diary.ts';
 import {
   allowsPhotos,
@@ -134,10 +134,11 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
         const calendar =
           kind === 'visit'
             ? visitAttachment({
-                uid: visitUid({ kind: 'enquiry', id: enquiryId }),
                 date: textValue(fields.date),
                 time: textValue(fields.time),
+                phone: contact.phone,
                 location: contact.postcode,
+                project: textValue(fields.project),
                 stamp: now,
               })
             : [];
@@ -194,7 +195,7 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
   // The diary shows a slot the business closed as taken, so it is refused in the same words.
   if (isClosedSlot(ctx.db, date, slot)) return refuse(409, SLOT_TAKEN, { conflict: true });
   const contact = contactOf(values);
-  const day = isoDateOf(date);
+  const day = parseDayKey(date);
   const slotLabel = SLOT_LABELS[slot] ?? '';
   const when = `${day ? dayLabelOf(day) : date}, ${slotLabel}`;
   try {
@@ -214,9 +215,9 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
       });
       if (copyMailAllowed(ctx.rates, contact.email)) {
         const calendar = visitAttachment({
-          uid: visitUid({ kind: 'booking', id: bookingId }),
           date,
           time: slotLabel,
+          phone: contact.phone,
           location: contact.postcode,
           stamp: now,
         });

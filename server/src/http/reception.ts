@@ -4,7 +4,7 @@
 // kept of them is domain/photos.ts's business.
 import fs from 'node:fs';
 import path from 'node:path';
-import { dateKey } from '../lib/dates.ts';
+import { todayKey } from '../lib/dates.ts';
 import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
 import { refuse, type Reply } from '../domain/reply.ts';
@@ -64,7 +64,7 @@ export class UploadBudget {
   }
 
   private roll(): void {
-    const day = dateKey(new Date(this.now()));
+    const day = todayKey(this.now());
     if (day === this.day) return;
     this.day = day;
     this.used.clear();

@@ -3,7 +3,7 @@
 // photos go with it while they fit in one mail; the rest are named, with the file each is kept in,
 // since the uploads folder is never served.
 import type { Contact } from '../storage/customers.ts';
-import { dayLabelOf, isoDateOf } from '../lib/dates.ts';
+import { dayLabelOf, parseDayKey, writtenDay } from '../lib/dates.ts';
 import {
   CONTACT_RULES,
   fieldsOf,
@@ -36,10 +36,7 @@ function lineOf(label: string, value: string | readonly string[]): string {
   return `${label}: ${text === '' ? '(not given)' : text.split('\n').join('\n  ')}`;
 }
 
-function dayText(date: string): string {
-  const day = isoDateOf(date);
-  return day === undefined ? date : `${dayLabelOf(day)} ${day.getFullYear()}`;
-}
+const dayText = writtenDay;
 
 /**
  * The photos that go with the mail, in the order sent, each while the total still fits; the
@@ -151,7 +148,7 @@ export type BookingNotice = {
 /** The team's mail about one advance booking: a diary slot now held for the customer. */
 export function bookingNotice(notice: BookingNotice): OutgoingMail {
   const { contact, date, slotLabel } = notice;
-  const day = isoDateOf(date);
+  const day = parseDayKey(date);
   const shortDay = day === undefined ? date : dayLabelOf(day);
   return {
     to: notice.teamEmail,

@@ -10,14 +10,39 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'orrin.sqlite';
 
+/** The file each open store was opened on, so a file deleted or replaced under it is noticed. */
+const openedFiles = new WeakMap<Db, { file: string; ino: number }>();
+
 export function openDatabase(dataDir: string, now: () => number = Date.now): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const file = path.join(dataDir, DATABASE_FILE);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Deleted rows (a sent mail's body, a used code) are overwritten, not left in free pages.
+  db.pragma('secure_delete = ON');
   migrate(db, now());
+  openedFiles.set(db, { file, ino: fs.statSync(file).ino });
   return db;
+}
+
+/** Why the store cannot be used now, or undefined when it reads and writes. */
+export function storeProblem(db: Db, now: number): string | undefined {
+  const opened = openedFiles.get(db);
+  if (
+    opened !== undefined &&
+    fs.statSync(opened.file, { throwIfNoEntry: false })?.ino !== opened.ino
+  ) {
+    return `The database file ${opened.file} is gone.`;
+  }
+  try {
+    writeMeta(db, 'health_checked_at', String(now));
+    return undefined;
+  } catch (error) {
+    const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+    return `The database cannot be written${code === '' ? '' : ` (${code})`}.`;
+  }
 }
 
 function migrate(db: Db, now: number): void {

@@ -204,3 +204,17 @@ export function scheduleRetry(
     id,
   );
 }
+
+/** How many messages wait to go, and since when the oldest has waited (null for none). */
+export function queueDepth(db: Db): { waiting: number; oldestCreatedAt: number | null } {
+  const row: unknown = db
+    .prepare(
+      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM mail_queue WHERE status = 'queued'`,
+    )
+    .get();
+  const oldest = column(row, 'oldest');
+  return {
+    waiting: numberColumn(row, 'n'),
+    oldestCreatedAt: typeof oldest === 'number' ? oldest : null,
+  };
+}
