@@ -26,7 +26,8 @@ export function createListener(backend: Listened): Server {
         ? jsonAnswer(400, UNREADABLE)
         : jsonAnswer(500, 'Something went wrong on our side. Please try again.'),
   });
-  const server = createServer(listener);
+  // The listener answers every request itself and never rejects; its promise is only its end.
+  const server = createServer((req, res) => void listener(req, res));
   answerClientErrors(server);
   server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     const length = Number(req.headers['content-length'] ?? '0');
@@ -43,7 +44,7 @@ export function createListener(backend: Listened): Server {
       return;
     }
     res.writeContinue();
-    server.emit('request', req, res);
+    void listener(req, res);
   });
   return server;
 }
