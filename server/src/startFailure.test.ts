@@ -79,6 +79,19 @@ describe('a start that fails', () => {
       const file = path.join(dir, 'not-a-folder');
       fs.writeFileSync(file, '');
       const badDir = path.join(file, 'data');
+      const origin = await run('main.ts', {
+        PORT: '0',
+        DATA_DIR: path.join(dir, 'data'),
+        ORR_PUBLIC_ORIGIN: 'https://shop.example/app',
+      });
+      expect(origin.code).toBe(1);
+      expect(parsedLine(origin.stderr)).toMatchObject({
+        event: 'server.start_failed',
+        reason: expect.stringContaining(
+          'ORR_PUBLIC_ORIGIN must be a scheme, a host and an optional port such as https://www.example.com, not "https://shop.example/app"',
+        ),
+      });
+
       for (const [script, args] of [
         ['main.ts', []],
         ['admin/main.ts', ['mail']],
