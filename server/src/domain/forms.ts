@@ -105,6 +105,10 @@ function checkField(rule: FieldRule, value: string, now: number): string | undef
   if (value.length > MAX_TEXT_LENGTH) {
     return `Please keep this under ${MAX_TEXT_LENGTH} characters.`;
   }
+  // A line break has no place in a one-line box; in a mail it would start a line of its own.
+  if (rule.type !== 'textarea' && /[\r\n\u2028\u2029]/.test(value)) {
+    return 'Please write this on one line.';
+  }
   if (rule.type === 'email' && !isEmailAddress(value)) return 'Please check your email address.';
   if (rule.type === 'tel' && !isPhoneNumber(value)) return 'Please check your phone number.';
   if (rule.key === 'postcode' && value.length < 3) return 'Please type your address or postcode.';

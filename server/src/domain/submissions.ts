@@ -14,7 +14,7 @@ import { isClosedSlot } from '../storage/diary.ts';
 import { insertEnquiry, insertUploads } from '../storage/enquiries.ts';
 import { visitAttachment } from './calendar.ts';
 import type { ServerContext } from './context.ts';
-import { dayLabelOf, parseDayKey } from '../lib/dates.ts';
+import { dayLabelOf, fullDayLabelOf, parseDayKey } from '../lib/dates.ts';
 import { isOfferedDay, SLOT_LABELS } from './diary.ts';
 import {
   allowsPhotos,
@@ -142,7 +142,16 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
                 stamp: now,
               })
             : [];
-        ctx.mail.enqueue(enquiryCopy(contact, fields, calendar));
+        ctx.mail.enqueue(
+          enquiryCopy({
+            contact,
+            kind,
+            fields,
+            photos: kept.length,
+            attachments: calendar,
+            teamEmail: ctx.teamEmail,
+          }),
+        );
       }
       if (ctx.teamEmail !== '') {
         ctx.mail.enqueue(
@@ -198,6 +207,7 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
   const day = parseDayKey(date);
   const slotLabel = SLOT_LABELS[slot] ?? '';
   const when = `${day ? dayLabelOf(day) : date}, ${slotLabel}`;
+  const writtenWhen = `${day ? fullDayLabelOf(day) : date}, ${slotLabel}`;
   try {
     ctx.db.transaction(() => {
       spendOrRefuse(ctx, values);
@@ -221,7 +231,7 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
           location: contact.postcode,
           stamp: now,
         });
-        ctx.mail.enqueue(bookingCopy(contact, when, calendar));
+        ctx.mail.enqueue(bookingCopy(contact, writtenWhen, calendar, ctx.teamEmail));
       }
       if (ctx.teamEmail !== '') {
         ctx.mail.enqueue(

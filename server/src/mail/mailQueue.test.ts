@@ -431,9 +431,9 @@ describe('the mail queue', () => {
       const received = await peer.received();
       expect(received.map((m) => [m.to, m.replyTo, m.attachments?.map((a) => a.filename)])).toEqual(
         [
-          ['ann@example.com', undefined, undefined],
+          ['ann@example.com', team, undefined],
           [team, 'ann@example.com', ['1-room.jpg', '2-wall.jpg']],
-          ['ann@example.com', undefined, ['visit.ics']],
+          ['ann@example.com', team, ['visit.ics']],
           [team, 'ann@example.com', undefined],
         ],
       );

@@ -236,7 +236,8 @@ describe('the team receives every enquiry and booking', () => {
     const reply = await h.postForm('/enquiry', {
       fields: {
         ...kitchenFields(await h.nonce()),
-        name: 'Ann\r\nBcc: eve@example.com\r\nX-Extra: 1',
+        // Line breaks are refused outright; other control characters must not break a header.
+        name: 'Ann\u0085Bcc: eve@example.com\u000bX-Extra: 1',
       },
     });
     expect(reply.body.ok).toBe(true);
@@ -244,7 +245,7 @@ describe('the team receives every enquiry and booking', () => {
     const outbox = path.join(h.server.dataDir, 'outbox');
     const heads = fs
       .readdirSync(outbox)
-      .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8').split('\n\n')[0] ?? '');
+      .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8').split('\r\n\r\n')[0] ?? '');
     expect(heads).toHaveLength(2);
     for (const head of heads) {
       expect(head).not.toMatch(/^(bcc|x-extra):/im);

@@ -4,12 +4,8 @@
 // since the uploads folder is never served.
 import type { Contact } from '../storage/customers.ts';
 import { dayLabelOf, parseDayKey, writtenDay } from '../lib/dates.ts';
-import {
-  CONTACT_RULES,
-  fieldsOf,
-  FORM_RULES,
-  type EnquiryKind,
-} from '../../../common/formRules.ts';
+import { CONTACT_RULES, FORM_RULES, type EnquiryKind } from '../../../common/formRules.ts';
+import { fieldLine, formLines } from './formLayout.ts';
 import type { MailAttachment, OutgoingMail } from './mailer.ts';
 
 /** A photo kept with an enquiry, as the team's mail names and attaches it. */
@@ -30,12 +26,7 @@ export function headerText(text: string, maxChars: number): string {
 
 const fromWhom = (contact: Contact): string => headerText(contact.name, 60);
 
-/** A field as "Label: value", a value of several lines indented under its label. */
-function lineOf(label: string, value: string | readonly string[]): string {
-  const text = (typeof value === 'string' ? value : value.join(', ')).replace(/\r\n?/g, '\n');
-  return `${label}: ${text === '' ? '(not given)' : text.split('\n').join('\n  ')}`;
-}
-
+const lineOf = fieldLine;
 const dayText = writtenDay;
 
 /**
@@ -110,10 +101,7 @@ export type EnquiryNotice = {
 export function enquiryNotice(notice: EnquiryNotice): OutgoingMail {
   const { kind, contact, fields, photos, maxAttachBytes } = notice;
   const { title } = FORM_RULES[kind];
-  const lines = fieldsOf(kind).map(({ key, label }) => {
-    const value = fields[key] ?? '';
-    return lineOf(label, key === 'date' && typeof value === 'string' ? dayText(value) : value);
-  });
+  const lines = formLines(kind, fields, { leaveOutEmpty: false });
   const split = splitPhotos(
     photos.map((photo, i) => ({ ...photo, position: i + 1 })),
     maxAttachBytes,
