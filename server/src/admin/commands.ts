@@ -1,7 +1,6 @@
 // The business's command line over the backend's store: list enquiries and bookings, record
 // a finished job for a customer so it shows in their app, run the diary, look after the mail
 // queue and see which of the assistant's answers did not help.
-import { parseArgs } from 'node:util';
 import { clockText, parseDayKey, todayKey } from '../lib/dates.ts';
 import { SLOT_LABELS } from '../domain/diary.ts';
 import { isObject, normaliseEmail, parseJson, textOf } from '../lib/json.ts';
@@ -10,6 +9,9 @@ import { customerIdOf } from '../storage/customers.ts';
 import type { Db } from '../storage/db.ts';
 import { allEnquiries } from '../storage/enquiries.ts';
 import { addJob } from '../storage/jobs.ts';
+import { BACKUP_USAGE } from './backup.ts';
+import { flagList, flagText, parseFlags } from './flags.ts';
+import { printable } from './printable.ts';
 import { closeDiary, DIARY_USAGE, listMonth, reopenDiary, type DiaryResult } from './diary.ts';
 import { FEEDBACK_USAGE, listFeedback } from './feedback.ts';
 import { listMail, MAIL_USAGE, resendMail } from './mail.ts';
@@ -25,6 +27,7 @@ export const ADMIN_USAGE = [
   ...DIARY_USAGE,
   ...MAIL_USAGE,
   ...FEEDBACK_USAGE,
+  ...BACKUP_USAGE,
 ].join('\n');
 
 export type AdminResult = { exitCode: number; output: string };
@@ -49,11 +52,11 @@ function listEnquiries(db: Db): AdminResult {
     return [
       `#${enquiry.id}`,
       timeOf(enquiry.createdAt),
-      enquiry.kind,
-      `${textOf(fields.name)} <${enquiry.email}>`,
-      textOf(fields.phone),
-      textOf(fields.postcode),
-      visit === '' ? '' : `visit ${visit}`,
+      printable(enquiry.kind),
+      `${printable(textOf(fields.name))} <${printable(enquiry.email)}>`,
+      printable(textOf(fields.phone)),
+      printable(textOf(fields.postcode)),
+      visit === '' ? '' : `visit ${printable(visit)}`,
       `${enquiry.photos} photo(s)`,
     ]
       .filter((part) => part !== '')
@@ -70,37 +73,28 @@ function listBookings(db: Db): AdminResult {
       `#${booking.id}`,
       booking.date,
       SLOT_LABELS[booking.slot] ?? `slot ${booking.slot}`,
-      `${booking.name} <${booking.email}>`,
-      booking.phone,
-      booking.postcode,
+      `${printable(booking.name)} <${printable(booking.email)}>`,
+      printable(booking.phone),
+      printable(booking.postcode),
     ].join('  '),
   );
   return { exitCode: 0, output: lines.join('\n') };
 }
 
 function addJobCommand(db: Db, args: string[], now: number): AdminResult {
-  let values: Record<string, string | string[] | boolean | undefined>;
-  try {
-    values = parseArgs({
-      args,
-      options: {
-        email: { type: 'string' },
-        title: { type: 'string' },
-        room: { type: 'string' },
-        date: { type: 'string' },
-        note: { type: 'string' },
-        photo: { type: 'string', multiple: true },
-      },
-      strict: true,
-      allowPositionals: false,
-    }).values;
-  } catch (error) {
-    return usage(error instanceof Error ? error.message : 'Unreadable arguments.');
-  }
-  const email = normaliseEmail(values.email);
-  const title = textOf(values.title).trim();
+  const values = parseFlags(args, {
+    email: { type: 'string' },
+    title: { type: 'string' },
+    room: { type: 'string' },
+    date: { type: 'string' },
+    note: { type: 'string' },
+    photo: { type: 'string', multiple: true },
+  });
+  if (typeof values === 'string') return usage(values);
+  const email = normaliseEmail(flagText(values, 'email'));
+  const title = flagText(values, 'title');
   if (email === '' || title === '') return usage('add-job needs --email and --title.');
-  const finished = textOf(values.date).trim() || todayKey(now);
+  const finished = flagText(values, 'date') || todayKey(now);
   if (parseDayKey(finished) === undefined)
     return usage(`--date must be a day written YYYY-MM-DD, not "${finished}".`);
   const customerId = customerIdOf(db, email);
@@ -110,13 +104,13 @@ function addJobCommand(db: Db, args: string[], now: number): AdminResult {
       output: `No customer with the address ${email}: they need an enquiry or booking first.`,
     };
   }
-  const photos = Array.isArray(values.photo) ? values.photo : [];
+  const photos = flagList(values, 'photo');
   const id = addJob(db, {
     customerId,
     title,
-    room: textOf(values.room).trim(),
+    room: flagText(values, 'room'),
     finished,
-    note: textOf(values.note).trim(),
+    note: flagText(values, 'note'),
     photos: JSON.stringify(photos),
     createdAt: now,
   });

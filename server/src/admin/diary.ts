@@ -2,7 +2,6 @@
 // slot (a fitter off sick), and list a month day by day with what is booked. Closing never
 // cancels a booking: the bookings still standing on a closed day or slot are listed, so the
 // business can call those customers.
-import { parseArgs } from 'node:util';
 import type { Db } from '../storage/db.ts';
 import {
   dayKey,
@@ -11,11 +10,13 @@ import {
   monthLabelOf,
   nextMonthDays,
   parseDayKey,
+  todayKey,
   weekdayOf,
   type CalendarDay,
 } from '../lib/dates.ts';
 import { monthDays, SLOT_LABELS } from '../domain/diary.ts';
-import { textOf } from '../lib/json.ts';
+import { flagText, parseFlags } from './flags.ts';
+import { printable } from './printable.ts';
 import { bookingsBetween } from '../storage/bookings.ts';
 import {
   closeDay,
@@ -44,23 +45,14 @@ const problem = (output: string): DiaryResult => ({ exitCode: 2, output });
 type Target = { date: string; day: CalendarDay; slot: number | undefined };
 
 function targetOf(command: string, args: string[]): Target | string {
-  let values: { date?: string | undefined; slot?: string | undefined };
-  try {
-    values = parseArgs({
-      args,
-      options: { date: { type: 'string' }, slot: { type: 'string' } },
-      strict: true,
-      allowPositionals: false,
-    }).values;
-  } catch (error) {
-    return error instanceof Error ? error.message : 'Unreadable arguments.';
-  }
-  const date = textOf(values.date).trim();
+  const values = parseFlags(args, { date: { type: 'string' }, slot: { type: 'string' } });
+  if (typeof values === 'string') return values;
+  const date = flagText(values, 'date');
   if (date === '') return `${command} needs --date.`;
   const day = parseDayKey(date);
   if (day === undefined) return `--date must be a day written YYYY-MM-DD, not "${date}".`;
-  const slotText = values.slot?.trim();
-  if (slotText === undefined) return { date, day, slot: undefined };
+  if (values.slot === undefined) return { date, day, slot: undefined };
+  const slotText = flagText(values, 'slot');
   if (!/^\d$/.test(slotText) || SLOT_LABELS[Number(slotText)] === undefined) {
     return `--slot must be one of ${SLOT_LABELS.map((_label, i) => i).join(', ')}, not "${slotText}".`;
   }
@@ -82,9 +74,9 @@ function bookingsOfDays(db: Db, from: string, to: string): Booking[] {
     slot: booking.slot,
     who: [
       `#${booking.id}`,
-      `${booking.name} <${booking.email}>`,
-      booking.phone,
-      booking.postcode,
+      `${printable(booking.name)} <${printable(booking.email)}>`,
+      printable(booking.phone),
+      printable(booking.postcode),
     ].join('  '),
   }));
 }
@@ -93,6 +85,13 @@ export function closeDiary(db: Db, args: string[], now: number): DiaryResult {
   const target = targetOf('close', args);
   if (typeof target === 'string') return problem(target);
   const { date, slot } = target;
+  // Closing the past or a Sunday changes nothing a customer could book: a mistyped date, surely.
+  if (date < todayKey(now)) {
+    return problem(`${dayName(target.day)} has passed: give a day from today on.`);
+  }
+  if (weekdayOf(target.day) === 0) {
+    return problem(`${dayName(target.day)} is a Sunday, when no visits are booked anyway.`);
+  }
   const added = slot === undefined ? closeDay(db, date, now) : closeSlot(db, date, slot, now);
   const lines = [
     added

@@ -3,6 +3,7 @@
 // within a few seconds, so this works while the server is up and never talks to a mail server.
 import type { Db } from '../storage/db.ts';
 import { clockText } from '../lib/dates.ts';
+import { printable } from './printable.ts';
 import {
   isExpired,
   mailById,
@@ -34,11 +35,11 @@ function lineOf(mail: QueuedMail, now: number): string {
     `#${mail.id}`,
     timeOf(mail.createdAt),
     state,
-    `to ${mail.to}`,
-    `"${mail.subject}"`,
+    `to ${printable(mail.to)}`,
+    `"${printable(mail.subject)}"`,
     mail.lastError === '' || isExpired(mail, now)
       ? ''
-      : `last error: ${mail.lastError.replace(/\s+/g, ' ')}`,
+      : `last error: ${printable(mail.lastError.replace(/\s+/g, ' '))}`,
   ]
     .filter((part) => part !== '')
     .join('  ');
