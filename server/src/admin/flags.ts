@@ -44,5 +44,6 @@ export const flagText = (flags: Flags, name: string): string => {
 /** A repeatable flag's values. */
 export const flagList = (flags: Flags, name: string): readonly string[] => {
   const value = flags[name];
-  return Array.isArray(value) ? value : typeof value === 'string' ? [value] : [];
+  if (typeof value === 'string') return [value];
+  return value ?? [];
 };
