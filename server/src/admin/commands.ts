@@ -4,7 +4,10 @@
 import { clockText, parseDayKey, todayKey } from '../lib/dates.ts';
 import { SLOT_LABELS } from '../domain/diary.ts';
 import { isObject, normaliseEmail, parseJson, textOf } from '../lib/json.ts';
+import { cancelBooking } from '../domain/cancellation.ts';
 import { allBookings } from '../storage/bookings.ts';
+import { insertMail } from '../storage/mailQueue.ts';
+import { storeJobPhoto } from '../storage/jobPhotos.ts';
 import { customerIdOf } from '../storage/customers.ts';
 import type { Db } from '../storage/db.ts';
 import { allEnquiries } from '../storage/enquiries.ts';
@@ -23,7 +26,9 @@ export const ADMIN_USAGE = [
   '  enquiries                       list every enquiry, newest first',
   '  bookings                        list every advance booking, by day',
   '  add-job --email E --title T [--room R] [--date YYYY-MM-DD] [--note N] [--photo URL ...]',
-  '                                  add a finished job for the customer with that address',
+  '                                  add a finished job for the customer with that address;',
+  '                                  a photo is an address on ORR_PUBLIC_ORIGIN or a file to store',
+  '  cancel --booking N              cancel advance booking #N: frees its slot, mails the customer',
   ...DIARY_USAGE,
   ...MAIL_USAGE,
   ...FEEDBACK_USAGE,
@@ -31,6 +36,16 @@ export const ADMIN_USAGE = [
 ].join('\n');
 
 export type AdminResult = { exitCode: number; output: string };
+
+/** What the admin command knows of the server's settings. */
+export type AdminOptions = {
+  /** The data folder, where a job's photo files are stored; without it only addresses are taken. */
+  dataDir?: string;
+  /** ORR_PUBLIC_ORIGIN; '' takes any http(s) address. */
+  publicOrigin?: string;
+  /** ORR_TEAM_EMAIL, which the customer's mails answer to. */
+  teamEmail?: string;
+};
 
 const usage = (problem: string): AdminResult => ({
   exitCode: 2,
@@ -81,7 +96,72 @@ function listBookings(db: Db): AdminResult {
   return { exitCode: 0, output: lines.join('\n') };
 }
 
-function addJobCommand(db: Db, args: string[], now: number): AdminResult {
+/**
+ * The photo addresses of a job: addresses on the public origin (or, without one, any http(s)
+ * address), "/media/…" paths of the server's own, and photo files, stored in the data folder.
+ */
+function jobPhotosOf(
+  given: readonly string[],
+  options: AdminOptions,
+): { photos: string[] } | { problem: string } {
+  const photos: string[] = [];
+  for (const photo of given) {
+    const text = photo.trim();
+    if (text.startsWith('/media/')) {
+      photos.push(text);
+      continue;
+    }
+    if (/^https?:\/\//i.test(text)) {
+      let origin = '';
+      try {
+        origin = new URL(text).origin;
+      } catch {
+        return { problem: `--photo "${printable(text)}" is not an address that can be read.` };
+      }
+      const wanted = options.publicOrigin ?? '';
+      if (wanted !== '' && origin !== wanted) {
+        return {
+          problem: `--photo "${printable(text)}" is not on ${wanted}: give an address there, or the photo's file to store.`,
+        };
+      }
+      photos.push(text);
+      continue;
+    }
+    if (options.dataDir === undefined) return { problem: 'Photo files need the data folder.' };
+    const stored = storeJobPhoto(options.dataDir, text);
+    if (!stored.ok) return { problem: stored.problem };
+    photos.push(stored.path);
+  }
+  return { photos };
+}
+
+function cancelCommand(db: Db, args: string[], now: number, options: AdminOptions): AdminResult {
+  const flags = parseFlags(args, { booking: { type: 'string' } });
+  if (typeof flags === 'string') return usage(flags);
+  const text = flagText(flags, 'booking').replace(/^#/, '');
+  if (!/^\d+$/.test(text)) return usage('cancel needs --booking N, the number "bookings" lists.');
+  const result = cancelBooking(db, Number(text), {
+    now,
+    teamEmail: options.teamEmail ?? '',
+    enqueue: (mail) => insertMail(db, mail, { withhold: false, expiresAt: null, now }),
+  });
+  if (!result.ok) {
+    return {
+      exitCode: 1,
+      output:
+        result.problem === 'unknown'
+          ? `No booking #${text}: see "bookings" for the list.`
+          : `Booking #${text} (${result.when ?? ''}) has passed; there is nothing to cancel.`,
+    };
+  }
+  const { booking, when } = result;
+  return {
+    exitCode: 0,
+    output: `Cancelled booking #${booking.id}, ${when}, for ${printable(booking.name)} <${printable(booking.email)}>. The slot is free again; the running server mails the customer.`,
+  };
+}
+
+function addJobCommand(db: Db, args: string[], now: number, options: AdminOptions): AdminResult {
   const values = parseFlags(args, {
     email: { type: 'string' },
     title: { type: 'string' },
@@ -104,7 +184,9 @@ function addJobCommand(db: Db, args: string[], now: number): AdminResult {
       output: `No customer with the address ${email}: they need an enquiry or booking first.`,
     };
   }
-  const photos = flagList(values, 'photo');
+  const checked = jobPhotosOf(flagList(values, 'photo'), options);
+  if ('problem' in checked) return { exitCode: 1, output: checked.problem };
+  const { photos } = checked;
   const id = addJob(db, {
     customerId,
     title,
@@ -120,7 +202,12 @@ function addJobCommand(db: Db, args: string[], now: number): AdminResult {
   };
 }
 
-export function runAdmin(db: Db, argv: readonly string[], now: number): AdminResult {
+export function runAdmin(
+  db: Db,
+  argv: readonly string[],
+  now: number,
+  options: AdminOptions = {},
+): AdminResult {
   const [command, ...rest] = argv;
   switch (command) {
     case 'enquiries':
@@ -128,7 +215,9 @@ export function runAdmin(db: Db, argv: readonly string[], now: number): AdminRes
     case 'bookings':
       return rest.length === 0 ? listBookings(db) : usage('bookings takes no arguments.');
     case 'add-job':
-      return addJobCommand(db, rest, now);
+      return addJobCommand(db, rest, now, options);
+    case 'cancel':
+      return cancelCommand(db, rest, now, options);
     case 'close':
       return withUsage(closeDiary(db, rest, now));
     case 'reopen':

@@ -2,8 +2,9 @@
 // business's database (restore excepted, which fills an empty folder).
 import path from 'node:path';
 import { backupCommand, restoreCommand } from './backup.ts';
-import { ADMIN_USAGE, runAdmin, type AdminResult } from './commands.ts';
+import { ADMIN_USAGE, runAdmin, type AdminOptions, type AdminResult } from './commands.ts';
 import { NoStoreError, openExistingDatabase, type Db } from '../storage/db.ts';
+import { publicOriginFromEnv, teamEmailFromEnv } from '../settings.ts';
 import { failStart } from '../startFailure.ts';
 
 const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
@@ -16,7 +17,13 @@ const withUsage = (result: AdminResult): AdminResult =>
 async function run(): Promise<AdminResult> {
   if (command === 'restore') return withUsage(await restoreCommand(dataDir, rest));
   let db: Db;
+  let options: AdminOptions;
   try {
+    options = {
+      dataDir,
+      publicOrigin: publicOriginFromEnv(process.env),
+      teamEmail: teamEmailFromEnv(process.env),
+    };
     db = openExistingDatabase(dataDir);
   } catch (error) {
     if (error instanceof NoStoreError) return { exitCode: 1, output: error.message };
@@ -25,7 +32,7 @@ async function run(): Promise<AdminResult> {
   try {
     return command === 'backup'
       ? withUsage(await backupCommand(db, dataDir, rest, Date.now()))
-      : runAdmin(db, argv, Date.now());
+      : runAdmin(db, argv, Date.now(), options);
   } finally {
     db.close();
   }

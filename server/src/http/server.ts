@@ -20,6 +20,7 @@ import {
 import { openDatabase, type Db } from '../storage/db.ts';
 import { isStorageError } from '../storage/errors.ts';
 import type { FileWriter } from '../storage/scratch.ts';
+import { JOB_PHOTOS_FOLDER, JOB_PHOTOS_PATH } from '../storage/jobPhotos.ts';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../storage/seed.ts';
 import { clientAddressMiddleware } from './clientAddress.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
@@ -127,6 +128,13 @@ export function createServer(options: ServerOptions): OrrinServer {
   });
   app.route(API_PREFIX, api);
   app.get('/health', (c) => healthResponse(c, ctx, trustedProxy));
+  // Finished jobs' photos the admin command stored, under the media path the app loads from.
+  const jobPhotosDir = path.join(options.dataDir, JOB_PHOTOS_FOLDER);
+  app.on(['GET', 'HEAD'], `${JOB_PHOTOS_PATH}*`, (c) => {
+    const file = resolveFile(jobPhotosDir, c.req.path.slice(JOB_PHOTOS_PATH.length));
+    if (!file) return c.json({ ok: false, message: 'That photo is not here any more.' }, 404);
+    return fileResponse(file, c.req.raw, 'public, max-age=31536000, immutable');
+  });
   app.on(['GET', 'HEAD'], '/media/*', (c) => {
     const name = c.req.path.slice('/media/'.length);
     const file = resolveFile(mediaDir, name);

@@ -85,3 +85,24 @@ export function bookingCopy(
     ...(attachments.length === 0 ? {} : { attachments }),
   };
 }
+
+/** Tells the customer the business has cancelled their reserved visit. */
+export function cancellationMail(
+  booking: { email: string; name: string },
+  when: string,
+  teamEmail: string,
+): OutgoingMail {
+  return {
+    to: booking.email,
+    replyTo: replyToOf(teamEmail),
+    subject: 'Your Orrin Interiors visit is cancelled',
+    text: [
+      `Hello ${booking.name},`,
+      '',
+      `We are sorry: we have had to cancel your free design visit on ${when}.`,
+      `Please reply to this email or call us on ${businessFacts.mobileDisplay} and we will find you another time.`,
+      '',
+      businessFacts.tradingName,
+    ].join('\n'),
+  };
+}
