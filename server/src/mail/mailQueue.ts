@@ -81,10 +81,10 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
     const reason = reasonOf(failure);
     if (attempts >= limits.mailAttempts) {
       markFailed(db, mail.id, attempts, reason);
+      // No subject: the team's copies name the customer in theirs.
       log.error('mail.failed', {
         id: mail.id,
         to: mail.to,
-        subject: mail.subject,
         attempts,
         error: reason,
       });
