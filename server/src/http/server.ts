@@ -21,6 +21,7 @@ import { openDatabase, type Db } from '../storage/db.ts';
 import { isStorageError } from '../storage/errors.ts';
 import type { FileWriter } from '../storage/scratch.ts';
 import { JOB_PHOTOS_FOLDER, JOB_PHOTOS_PATH } from '../storage/jobPhotos.ts';
+import { addKeptBytes, keptBytesOn } from '../storage/uploadBytes.ts';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../storage/seed.ts';
 import { clientAddressMiddleware } from './clientAddress.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
@@ -95,7 +96,10 @@ export function createServer(options: ServerOptions): OrrinServer {
     publicOrigin,
     teamEmail,
   };
-  const uploads = createUploads(options.dataDir, limits, now, options.fileWriter);
+  const uploads = createUploads(options.dataDir, limits, now, options.fileWriter, {
+    load: (day) => keptBytesOn(db, day),
+    add: (day, client, bytes) => addKeptBytes(db, day, client, bytes),
+  });
   const mediaDir = path.join(seedDir, 'media');
 
   const api = new Hono();
