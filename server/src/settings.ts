@@ -67,10 +67,12 @@ export const SETTINGS = {
   /** How long a sent message stays in the mail queue for looking up, in ms. */
   mailKeepSentMs: { default: 24 * 60 * 60 * 1000 },
   /**
-   * The most photo bytes the team's copy of an order carries as attachments; photos past it are
-   * listed by name instead (they stay in the uploads folder, which nothing serves).
+   * The largest the team's copy of an order may be as sent (photos encoded, 20 MB, which mail
+   * servers take); photos past it are linked instead (or, without ORR_PUBLIC_ORIGIN, named).
    */
-  teamMailAttachBytes: { default: 15 * 1024 * 1024 },
+  teamMailMaxBytes: { default: 20_000_000 },
+  /** How long a signed link to a photo in the team's mail opens it, in ms. */
+  teamPhotoLinkLifeMs: { default: 30 * 24 * 60 * 60 * 1000 },
   /** How long a session token stays valid without being used, in ms; each use renews it. */
   sessionIdleMs: { default: 180 * 24 * 60 * 60 * 1000 },
   /** The most photos one enquiry may carry. */

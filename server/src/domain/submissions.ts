@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import { normaliseEmail } from '../lib/json.ts';
 import { bookingCopy, enquiryCopy } from '../mail/customerMail.ts';
-import { bookingNotice, enquiryNotice, type KeptPhoto } from '../mail/teamMail.ts';
+import { bookingNotice, enquiryNotice, type KeptPhoto, type PhotoLinks } from '../mail/teamMail.ts';
 import { insertBooking } from '../storage/bookings.ts';
 import { keepChatMiss } from '../storage/chat.ts';
 import { upsertCustomer, type Contact } from '../storage/customers.ts';
@@ -14,7 +14,8 @@ import { isClosedSlot } from '../storage/diary.ts';
 import { insertEnquiry, insertUploads } from '../storage/enquiries.ts';
 import { visitAttachment } from './calendar.ts';
 import type { ServerContext } from './context.ts';
-import { dayLabelOf, fullDayLabelOf, parseDayKey } from '../lib/dates.ts';
+import { businessDayOf, dayLabelOf, fullDayLabelOf, parseDayKey } from '../lib/dates.ts';
+import { photoLink } from './photoLinks.ts';
 import { isOfferedDay, SLOT_LABELS } from './diary.ts';
 import {
   allowsPhotos,
@@ -162,7 +163,8 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
             contact,
             fields,
             photos: kept,
-            maxAttachBytes: ctx.limits.teamMailAttachBytes,
+            maxBytes: ctx.limits.teamMailMaxBytes,
+            ...(ctx.publicOrigin === '' ? {} : { links: photoLinksOf(ctx, now) }),
           }),
         );
       }
@@ -176,6 +178,15 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
     message:
       'Thank you. We have your request and will call you soon to confirm your free design visit.',
   });
+}
+
+/** Links on the public origin to the photos kept with an order, open for the setting's time. */
+function photoLinksOf(ctx: ServerContext, now: number): PhotoLinks {
+  const expiresAt = now + ctx.limits.teamPhotoLinkLifeMs;
+  return {
+    linkOf: (storedName) => photoLink(ctx.publicOrigin, ctx.nonceKey, storedName, expiresAt),
+    openUntil: fullDayLabelOf(businessDayOf(expiresAt)),
+  };
 }
 
 const textValue = (value: string | string[] | undefined): string =>

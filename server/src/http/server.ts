@@ -25,7 +25,9 @@ import { addKeptBytes, keptBytesOn } from '../storage/uploadBytes.ts';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../storage/seed.ts';
 import { clientAddressMiddleware } from './clientAddress.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
+import { TEAM_PHOTO_PATH } from '../domain/photoLinks.ts';
 import { healthResponse } from './health.ts';
+import { teamPhotoResponse } from './teamPhotos.ts';
 import { CANNOT_SAVE, createUploads, UNREADABLE } from './reception.ts';
 import { bodyLimitOf, mountRoute, send } from './routing.ts';
 import { pagePolicyOf, securityHeaders } from './securityHeaders.ts';
@@ -132,6 +134,7 @@ export function createServer(options: ServerOptions): OrrinServer {
   });
   app.route(API_PREFIX, api);
   app.get('/health', (c) => healthResponse(c, ctx, trustedProxy));
+  app.get(`${TEAM_PHOTO_PATH}*`, (c) => teamPhotoResponse(c, ctx));
   // Finished jobs' photos the admin command stored, under the media path the app loads from.
   const jobPhotosDir = path.join(options.dataDir, JOB_PHOTOS_FOLDER);
   app.on(['GET', 'HEAD'], `${JOB_PHOTOS_PATH}*`, (c) => {
