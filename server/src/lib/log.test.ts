@@ -76,14 +76,24 @@ describe('the log', () => {
     const { lines, restore } = captureLog();
     try {
       log.info('server.started', {
-        limits: { nonceLifeMs: 1_260_000, submissionsPerNonce: 20, uploadMaxFiles: 8 },
+        limits: {
+          nonceLifeMs: 1_260_000,
+          submissionsPerNonce: 20,
+          tokenFailuresPerAddressPerHour: 20,
+          uploadMaxFiles: 8,
+        },
         nonceKey: 'k-secret-key-material',
       });
     } finally {
       restore();
     }
     expect(lines[0]).toMatchObject({
-      limits: { nonceLifeMs: 1_260_000, submissionsPerNonce: 20, uploadMaxFiles: 8 },
+      limits: {
+        nonceLifeMs: 1_260_000,
+        submissionsPerNonce: 20,
+        tokenFailuresPerAddressPerHour: 20,
+        uploadMaxFiles: 8,
+      },
       nonceKey: '[hidden]',
     });
     expect(JSON.stringify(lines)).not.toContain('k-secret');

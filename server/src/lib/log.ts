@@ -41,6 +41,11 @@ export function captureLog(): { lines: Record<string, unknown>[]; restore: () =>
 // "submissionsPerNonce" are not secrets and stay.
 const SECRET_NAME = /^code$|token|^(orr)?nonce$|noncekey|passw|secret|^auth|cookie|salt$|hash$/;
 const HIDDEN = '[hidden]';
+
+// Every secret the server holds is text; a number under such a name is a count or a setting
+// ("tokenFailuresPerAddressPerHour"), which the start-up line must show.
+const hides = (key: string, value: unknown): boolean =>
+  isSecretName(key) && typeof value !== 'number';
 const isSecretName = (key: string): boolean =>
   SECRET_NAME.test(key.toLowerCase().replace(/[^a-z]/g, ''));
 
@@ -71,7 +76,7 @@ function scrub(value: unknown, depth: number): unknown {
   if (typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      out[key] = isSecretName(key) ? HIDDEN : scrub(item, depth + 1);
+      out[key] = hides(key, item) ? HIDDEN : scrub(item, depth + 1);
     }
     return out;
   }
@@ -82,7 +87,7 @@ function write(level: LogLevel, event: string, fields: LogFields): void {
   const line: Record<string, unknown> = { time: new Date().toISOString(), level, event };
   for (const [key, value] of Object.entries(fields)) {
     if (key in line) continue;
-    line[key] = isSecretName(key) ? HIDDEN : scrub(value, 0);
+    line[key] = hides(key, value) ? HIDDEN : scrub(value, 0);
   }
   try {
     sink(JSON.stringify(line));
