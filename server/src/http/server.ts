@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import type { ServerContext } from '../domain/context.ts';
 import { loadNonceKey, NONCE_MIN_AGE_MS } from '../domain/nonce.ts';
+import { createPictureSizer } from '../domain/pictures.ts';
 import { createRateLimits } from '../domain/rateLimits.ts';
 import { refuse } from '../domain/reply.ts';
 import { log } from '../lib/log.ts';
@@ -27,6 +28,7 @@ import { clientAddressMiddleware } from './clientAddress.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
 import { TEAM_PHOTO_PATH } from '../domain/photoLinks.ts';
 import { healthResponse } from './health.ts';
+import { mediaHandler } from './media.ts';
 import { teamPhotoResponse } from './teamPhotos.ts';
 import { CANNOT_SAVE, createUploads, UNREADABLE } from './reception.ts';
 import { bodyLimitOf, mountRoute, send } from './routing.ts';
@@ -142,13 +144,11 @@ export function createServer(options: ServerOptions): OrrinServer {
     if (!file) return c.json({ ok: false, message: 'That photo is not here any more.' }, 404);
     return fileResponse(file, c.req.raw, 'public, max-age=31536000, immutable');
   });
-  app.on(['GET', 'HEAD'], '/media/*', (c) => {
-    const name = c.req.path.slice('/media/'.length);
-    const file = resolveFile(mediaDir, name);
-    if (!file)
-      return c.json({ ok: false, message: 'That photo or video is not here any more.' }, 404);
-    return fileResponse(file, c.req.raw, 'public, max-age=86400');
-  });
+  app.on(
+    ['GET', 'HEAD'],
+    '/media/*',
+    mediaHandler(mediaDir, createPictureSizer({ dataDir: options.dataDir, limits, now })),
+  );
   const staticDir = options.staticDir;
   if (staticDir !== undefined) {
     app.on(['GET', 'HEAD'], '*', (c) => {
