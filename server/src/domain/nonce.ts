@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { log } from '../lib/log.ts';
-import { NONCE_KEY_FILE } from '../storage/backup.ts';
+import { NONCE_KEY_FILE } from '../storage/dataFolder.ts';
 import { countSpend, spendsOf } from '../storage/nonces.ts';
 import type { ServerContext } from './context.ts';
 import { refuse, type Reply } from './reply.ts';

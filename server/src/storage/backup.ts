@@ -11,10 +11,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import * as tar from 'tar';
 import { APP_CONFIG_FILE } from './appConfig.ts';
+import { NONCE_KEY_FILE, UPLOADS_FOLDER } from './dataFolder.ts';
 import { DATABASE_FILE, type Db } from './db.ts';
 
-export const UPLOADS_FOLDER = 'uploads';
-export const NONCE_KEY_FILE = 'nonce.key';
 const MANIFEST = 'orrin-backup.json';
 const FORMAT = 'orrin-backup';
 
