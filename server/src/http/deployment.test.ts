@@ -125,6 +125,12 @@ describe('the headers of every answer', () => {
         expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
         expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
       }
+      // A page checked again is not given another policy, which the browser would keep.
+      const again = await fetch(`${h.server.origin}/kitchens/`, {
+        headers: { 'If-None-Match': page.headers.get('etag') ?? 'none' },
+      });
+      expect(again.status).toBe(304);
+      expect(again.headers.get('content-security-policy')).toBeNull();
       // A rebuilt page brings its own inline blocks.
       fs.writeFileSync(path.join(staticDir, 'index.html'), '<script>go()</script>');
       const rebuilt = await fetch(`${h.server.origin}/`);

@@ -76,7 +76,9 @@ export function securityHeaders(pagePolicy: () => string): MiddlewareHandler {
     if (/^application\/json\s*$/i.test(type)) {
       headers.set('Content-Type', 'application/json; charset=utf-8');
     }
-    if (!headers.has('Content-Security-Policy')) {
+    // A 304 carries no type, and the browser keeps the headers it names over those it stored:
+    // the page's own policy must stay as the 200 gave it.
+    if (c.res.status !== 304 && !headers.has('Content-Security-Policy')) {
       headers.set(
         'Content-Security-Policy',
         type.startsWith('text/html') ? pagePolicy() : NOTHING_POLICY,
