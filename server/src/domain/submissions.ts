@@ -29,7 +29,7 @@ import { checkNonce, nonceRefusal, spendNonce } from './nonce.ts';
 import { checkPhotos, keepPhoto, storedNameFor } from './photos.ts';
 import { copyMailAllowed, openBookingsRefusal } from './rateLimits.ts';
 import type { ReceivedForm } from './receivedForm.ts';
-import { ok, refuse, type Reply } from './reply.ts';
+import { deadlinePassed, ok, refuse, type Reply } from './reply.ts';
 
 const CHECK_FIELDS = 'Please check the boxes marked below.';
 
@@ -102,8 +102,13 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
     const message = 'This form does not take photos. Please send it without them.';
     return refuse(422, message, { errors: { files: message } });
   }
-  const photos = await checkPhotos(values.files, form.scratch, ctx.limits);
-  if (!photos.ok) return refuse(422, photos.message, { errors: { files: photos.message } });
+  const photos = await checkPhotos(form, ctx.limits);
+  if (!photos.ok) {
+    if ('timedOut' in photos) return deadlinePassed();
+    return refuse(422, photos.message, { errors: { files: photos.message } });
+  }
+  // The app has given up by now; what it was told failed must not be kept behind its back.
+  if (Date.now() > form.deadline) return deadlinePassed();
 
   const fields: Record<string, string | string[]> = { kind };
   for (const rule of rules) {
