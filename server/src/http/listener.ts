@@ -35,7 +35,7 @@ export function createListener(backend: Listened): Server {
   const limits = backend.limits ?? DEFAULT_LIMITS;
   const server = createServer(
     {
-      headersTimeout: limits.headersTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestDeadlineMs),
       // A body must be in by the request's deadline; the work after it is held to the same.
       requestTimeout: limits.requestDeadlineMs,
       keepAliveTimeout: limits.keepAliveMs,
