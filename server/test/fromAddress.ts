@@ -97,6 +97,8 @@ export function closedBy(socket: net.Socket): Promise<number> {
       return;
     }
     socket.on('error', () => undefined);
+    // Read what comes, so the server's end of the connection is seen.
+    socket.resume();
     socket.once('close', () => resolve(performance.now() - started));
   });
 }

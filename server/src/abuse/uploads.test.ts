@@ -101,13 +101,12 @@ describe('orders of costly photos that are then refused', () => {
     }
   }, 30_000);
 
-  it.each<
-    [string, () => { fields: Record<string, string>; files: { name: string; bytes: Buffer }[] }]
-  >([
+  type Parts = { fields: Record<string, string>; files: { name: string; bytes: Buffer }[] };
+  it.each<[string, (nonce: string) => Parts]>([
     [
       'a field left empty',
-      () => ({
-        fields: { ...kitchenFields('n'), name: '' },
+      (nonce) => ({
+        fields: { ...kitchenFields(nonce), name: '' },
         files: [{ name: 'a.jpg', bytes: JPEG }],
       }),
     ],
@@ -117,27 +116,23 @@ describe('orders of costly photos that are then refused', () => {
     ],
     [
       'a file that is not a photo, before any is opened',
-      () => ({
-        fields: kitchenFields('n'),
+      (nonce) => ({
+        fields: kitchenFields(nonce),
         files: [
-          { name: 'notes.txt', bytes: Buffer.from('text') },
           { name: 'a.png', bytes: PNG },
+          { name: 'notes.txt', bytes: Buffer.from('text') },
         ],
       }),
     ],
-  ])('that cost no decode, such as %s, never count against the hourly budget', async (_l, make) => {
+  ])('that cost no decode, such as %s, never count against the budgets', async (_l, make) => {
     h = await startHarness({ limits: { submissionsPerAddressPerHour: 2 } });
     const harness = h;
     const url = harness.server.base + '/enquiry';
     const nonce = await harness.nonce();
-    const parts = make();
-    const fields = {
-      ...parts.fields,
-      orr_nonce: parts.fields.orr_nonce === 'n' ? nonce : parts.fields.orr_nonce,
-    };
     for (let i = 0; i < 4; i += 1) {
-      const reply = await postFormFrom(CUSTOMER, url, { ...parts, fields });
+      const reply = await postFormFrom(CUSTOMER, url, make(nonce));
       expect(reply.status).not.toBe(429);
+      expect(reply.body.ok).toBe(false);
     }
     expect(keptBytesOf(harness, CUSTOMER)).toBe(0);
     const good = await postFormFrom(CUSTOMER, url, {
