@@ -19,10 +19,10 @@ let sink: LogSink = stderrSink;
 export function setLogSink(next: LogSink): () => void {
   const previous = sink;
   sink = next;
-  repeats.clear();
+  forgetRepeats();
   return () => {
     sink = previous;
-    repeats.clear();
+    forgetRepeats();
   };
 }
 
@@ -40,9 +40,15 @@ let second = 0;
 let linesThisSecond = 0;
 let dropped = 0;
 
-/** Lines naming the client they are about are summarised per client and kind. */
+function forgetRepeats(): void {
+  repeats.clear();
+  linesThisSecond = 0;
+  dropped = 0;
+}
+
+/** Lines naming the client (or account) they are about are summarised per client and kind. */
 function repeatKeyOf(level: LogLevel, event: string, fields: LogFields): string | undefined {
-  const client = fields.address;
+  const client = fields.address ?? fields.email;
   if (typeof client !== 'string' || client === '') return undefined;
   const kind = typeof fields.limit === 'string' ? fields.limit : '';
   return `${level}|${event}|${kind}|${client}`;
@@ -71,11 +77,11 @@ export function flushLogRepeats(at = Date.now()): void {
       repeats.delete(key);
       continue;
     }
-    const { address, limit } = repeat.fields;
+    const { address, email, limit } = repeat.fields;
     emit('warn', 'log.repeated', {
       of: repeat.event,
       ...(limit === undefined ? {} : { limit }),
-      address,
+      ...(address === undefined ? { email } : { address }),
       count: repeat.count,
       seconds: Math.round((at - repeat.since) / 1000),
     });
