@@ -89,12 +89,19 @@ export function copyMailAllowed(rates: RateLimits, recipient: string): boolean {
   return false;
 }
 
-/** Phone numbers compare by their digits, with +44 or 0044 read as the leading 0. */
+/**
+ * Phone numbers compare by their digits in one form: +44 or 0044 read as the leading 0, and the
+ * "(0)" often written after the country code dropped, so "+44 (0)7700 900123" is "07700900123".
+ */
 export function phoneKey(phone: string): string {
   const digits = phone.replace(/\D/g, '');
-  if (digits.startsWith('0044')) return '0' + digits.slice(4);
-  if (phone.trim().startsWith('+') && digits.startsWith('44')) return '0' + digits.slice(2);
-  return digits;
+  const national = digits.startsWith('0044')
+    ? digits.slice(4)
+    : phone.trim().startsWith('+') && digits.startsWith('44')
+      ? digits.slice(2)
+      : undefined;
+  if (national === undefined) return digits;
+  return '0' + (national.startsWith('0') ? national.slice(1) : national);
 }
 
 /**
