@@ -94,6 +94,7 @@ export function createServer(options: ServerOptions): OrrinServer {
       limits,
       mailer: createMailer({
         smtpUrl: options.smtpUrl,
+        connections: limits.mailConnections,
         outboxDir: path.join(options.dataDir, 'outbox'),
         uploadsDir,
       }),
