@@ -4,7 +4,7 @@
 import { AccountService } from '../core/account/AccountService';
 import { resetDiaryForTests } from '../core/diary';
 import { setBackendBase } from './base';
-import { NonceProvider } from './nonce';
+import { NonceProvider, ReportNonce } from './nonce';
 import { resetKnowledgeBaseCache } from './transport';
 
 /** Resets the session, nonce, knowledge base cache and diary and points the app at `base`. */
@@ -12,6 +12,8 @@ export function resetBackendForTests(base: string | undefined): void {
   AccountService.resetForTests();
   NonceProvider.reset();
   NonceProvider.setClock(undefined);
+  ReportNonce.reset();
+  ReportNonce.setClock(undefined);
   resetKnowledgeBaseCache();
   resetDiaryForTests();
   setBackendBase(base);

@@ -137,6 +137,8 @@ describe('browser platform', () => {
       this: HTMLInputElement,
     ) {
       expect(this.getAttribute('capture')).toBe('environment');
+      // Only the kinds the backend opens are offered: no HEIC.
+      expect(this.accept).toBe('image/jpeg,image/png,image/webp');
       this.dispatchEvent(new Event('cancel'));
     });
     await expect(

@@ -94,6 +94,8 @@ const loadPhotoCodec = () => import('./thumbnail');
  * the phone's camera plugin does; one that is not wider, or that this browser
  * cannot decode, is kept as picked and the server decides.
  */
+export const ACCEPTED_PHOTO_TYPES = 'image/jpeg,image/png,image/webp';
+
 class FileInputPicker implements ImagePicker {
   private readonly files = new Map<string, { file: File; previewUrl: string }>();
   private count = 0;
@@ -102,7 +104,9 @@ class FileInputPicker implements ImagePicker {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      // Only the kinds the backend opens: HEIC, which a browser picker would otherwise offer, it
+      // cannot read.
+      input.accept = ACCEPTED_PHOTO_TYPES;
       input.multiple = options.source === 'library' && options.multiple;
       if (options.source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
