@@ -123,6 +123,11 @@ export const SETTINGS = {
   /** libvips' threads per decode: each keeps buffers of its own, so fewer use far less memory. */
   decodeThreads: { default: 1 },
   /**
+   * The memory libvips may keep of pictures it has opened, in MB; 0 keeps none (each file is read
+   * once per decode, so a cache would only hold removed temporary files).
+   */
+  decodeCacheMb: { default: 0 },
+  /**
    * How long a request may take from its arrival to its answer, in ms (under the app's 90 s); work
    * not done by then is refused without storing anything, so nothing the app gave up on is kept.
    */

@@ -6,10 +6,12 @@ import type { ServerLimits } from '../settings.ts';
 type Sharp = typeof import('sharp').default;
 
 let sharpLoading: Promise<Sharp> | undefined;
-let threadsSet = -1;
+let applied = '';
+
+type DecodeSettings = Pick<ServerLimits, 'decodeThreads' | 'decodeCacheMb'>;
 
 /** sharp, imported once, on first use, with libvips' threads and cache as the settings say. */
-export function loadSharp(limits?: Pick<ServerLimits, 'decodeThreads'>): Promise<Sharp> {
+export async function loadSharp(limits?: DecodeSettings): Promise<Sharp> {
   sharpLoading ??= import('sharp').then((module) => {
     const sharp = module.default;
     // Each file is read once per decode; libvips' cache would only keep removed temporary files
@@ -17,13 +19,17 @@ export function loadSharp(limits?: Pick<ServerLimits, 'decodeThreads'>): Promise
     sharp.cache(false);
     return sharp;
   });
-  const threads = limits?.decodeThreads ?? 0;
-  if (threads > 0 && threads !== threadsSet) {
-    threadsSet = threads;
+  const sharp = await sharpLoading;
+  const wanted = limits === undefined ? '' : `${limits.decodeThreads}|${limits.decodeCacheMb}`;
+  if (limits !== undefined && wanted !== applied) {
+    applied = wanted;
     // Every libvips thread keeps its own buffers: fewer threads, a good deal less memory.
-    void sharpLoading.then((sharp) => sharp.concurrency(threads));
+    if (limits.decodeThreads > 0) sharp.concurrency(limits.decodeThreads);
+    sharp.cache(
+      limits.decodeCacheMb > 0 ? { memory: limits.decodeCacheMb, files: 0, items: 100 } : false,
+    );
   }
-  return sharpLoading;
+  return sharp;
 }
 
 /** Thrown to a decode still waiting when its request's time is up; it never ran. */
