@@ -199,7 +199,8 @@ describe('a body announced with Expect: 100-continue', () => {
 
 describe('GET /health', () => {
   it('answers 200 with its figures to this machine, and the status alone to a client', async () => {
-    h = await startHarness({ trustedProxy: '127.0.0.1' });
+    // A mail server that refuses every connection, so the code mail waits in the queue.
+    h = await startHarness({ trustedProxy: '127.0.0.1', smtpUrl: 'smtp://127.0.0.1:1' });
     await h.postJson('/app/code', { email: KNOWN_EMAIL, orr_nonce: await h.nonce() });
     h.advance(90_000);
     const local = await fetch(`${h.server.origin}/health`);
@@ -210,7 +211,7 @@ describe('GET /health', () => {
       database: 'ok',
       disk: 'ok',
       freeDiskBytes: expect.any(Number),
-      mailQueue: { waiting: expect.any(Number), oldestWaitingSeconds: expect.anything() },
+      mailQueue: { waiting: 1, oldestWaitingSeconds: 90 },
     });
     // Through the proxy, for a client out on the internet.
     const outside = await fetch(`${h.server.origin}/health`, {
