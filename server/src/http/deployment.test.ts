@@ -236,6 +236,19 @@ describe('GET /health', () => {
     expect((await fetch(`${h.server.origin}/health`)).status).toBe(200);
   });
 
+  it('answers 503 while the disk has no room for the largest submission it takes', async () => {
+    // Eight photos of a petabyte each: more than any disk this runs on has free.
+    h = await startHarness({ limits: { uploadMaxFileBytes: 2 ** 50 } });
+    const reply = await fetch(`${h.server.origin}/health`);
+    expect(reply.status).toBe(503);
+    expect(await reply.json()).toMatchObject({
+      ok: false,
+      database: 'ok',
+      disk: 'The disk holding the data folder is nearly full.',
+      freeDiskBytes: expect.any(Number),
+    });
+  });
+
   // The data folder made read-only under the running server, as a remount does; this needs the
   // right to mount, which a test machine run as root has.
   const canMount = process.getuid?.() === 0 && mountWorks();
