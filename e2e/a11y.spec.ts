@@ -114,7 +114,7 @@ const states: readonly [string, (page: Page, server: TestServer) => Promise<void
     async (page, server) => {
       const { day } = await firstFreeSlot(server);
       await openAdvanceBooking(page);
-      await dayCell(page, day.label).click();
+      await dayCell(page, day).click();
       await expect(main(page).getByRole('heading', { name: day.label, exact: true })).toBeVisible();
     },
   ],

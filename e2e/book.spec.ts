@@ -131,7 +131,7 @@ test.describe('advance booking', () => {
       'aria-disabled',
       'true',
     );
-    await expect(dayCell(app, day.label)).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayCell(app, day)).toHaveAttribute('aria-pressed', 'true');
     await expect(slotChips(app, day.label).and(app.locator('[aria-pressed="true"]'))).toHaveCount(
       0,
     );

@@ -79,7 +79,9 @@ describe('BookingPage', () => {
     await user.type(screen.getByLabelText('Name *'), 'Ada');
 
     await user.click(screen.getByRole('button', { name: 'Advance booking' }));
-    expect(await screen.findByRole('button', { name: 'Monday 3 March' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' }),
+    ).toBeInTheDocument();
     await fadeOver();
     expect(screen.queryByRole('heading', { name: VISIT_TITLE })).toBeNull();
     await user.type(screen.getByLabelText('Name *'), 'Grace');
@@ -90,7 +92,7 @@ describe('BookingPage', () => {
 
     await user.click(screen.getByRole('button', { name: 'Advance booking' }));
     await fadeOver();
-    await screen.findByRole('button', { name: 'Monday 3 March' });
+    await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' });
     expect(screen.getByLabelText('Name *')).toHaveValue('');
     expect(diaryLoads()).toBe(2);
   });

@@ -69,7 +69,7 @@ async function releaseNext(reply: unknown): Promise<void> {
 }
 
 async function fillAndReserve(user: UserEvent): Promise<void> {
-  await user.click(await screen.findByRole('button', { name: 'Monday 3 March' }));
+  await user.click(await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' }));
   await user.click(screen.getByRole('button', { name: '9am to 11am' }));
   await user.type(screen.getByLabelText('Name *'), VISIT_ANSWERS.name);
   await user.type(screen.getByLabelText('Postcode and Door No *'), VISIT_ANSWERS.postcode);
@@ -89,7 +89,7 @@ describe('AdvanceBookingView while replies are on their way', () => {
 
     // The reload is held: the form, the day and the message stay.
     expect(await screen.findByText('Taken.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Monday 3 March' })).toHaveAttribute(
+    expect(screen.getByRole('button', { name: 'Mon 3, Monday 3 March' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -101,10 +101,10 @@ describe('AdvanceBookingView while replies are on their way', () => {
     // Monday is no longer offered: no slots show until another day is chosen.
     await releaseNext({ ...DIARY, dates: [DIARY.dates[1]] });
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Monday 3 March' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'Mon 3, Monday 3 March' })).toBeNull(),
     );
     expect(screen.queryByRole('heading', { name: 'Tuesday 4 March' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Tuesday 4 March' }));
+    await user.click(screen.getByRole('button', { name: 'Tue 4, Tuesday 4 March' }));
     expect(screen.getByRole('button', { name: '11am to 1pm' })).toBeInTheDocument();
   });
 
@@ -112,7 +112,7 @@ describe('AdvanceBookingView while replies are on their way', () => {
     diaryReplies.push(DIARY);
     const user = userEvent.setup();
     render(<AdvanceBookingView />);
-    await screen.findByRole('button', { name: 'Monday 3 March' });
+    await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' });
     const diaryAsks = () =>
       peer.requests.filter((request) => request.path === '/wp-json/orr/v1/availability').length;
 
@@ -132,7 +132,7 @@ describe('AdvanceBookingView while replies are on their way', () => {
     reloadReply?.({ ...DIARY, dates: [DIARY.dates[1]] });
     expect((await later)?.dates).toHaveLength(1);
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Monday 3 March' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'Mon 3, Monday 3 March' })).toBeNull(),
     );
     expect(diaryAsks()).toBe(3);
   });

@@ -32,7 +32,7 @@ export function DayStrip({
             className={`${styles.cell} ${CELL_CLASS[cell.look]}`}
             aria-pressed={cell.look === 'selected'}
             aria-disabled={cell.tappable ? undefined : true}
-            aria-label={cell.label}
+            aria-label={cell.name}
             onClick={() => {
               if (cell.tappable) onChoose(cell.date);
             }}

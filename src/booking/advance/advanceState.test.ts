@@ -48,16 +48,18 @@ describe('the day strip', () => {
     ]);
   });
 
-  it.each<[label: string, weekday: string, dayNumber: string]>([
-    ['Friday 7 March', 'Fri', '7'],
-    ['Fri 7', 'Fri', '7'],
+  it.each<[label: string, weekday: string, dayNumber: string, name: string]>([
+    ['Friday 7 March', 'Fri', '7', 'Fri 7, Friday 7 March'],
+    ['Fri 7', 'Fri', '7', 'Fri 7, Fri 7'],
     // Labels of another shape are read from the date (a Friday) instead.
-    ['Friday', 'Fri', '7'],
-    ['Fr 7 March', 'Fri', '7'],
-    ['', 'Fri', '7'],
-  ])('reads the label "%s" as %s %s', (label, weekday, dayNumber) => {
+    ['Friday', 'Fri', '7', 'Fri 7, Friday'],
+    ['Fr 7 March', 'Fri', '7', 'Fri 7, Fr 7 March'],
+    // An empty label is read as the date's own.
+    ['', 'Fri', '7', 'Fri 7, Friday 7 March'],
+  ])('reads the label "%s" as %s %s, named with what it shows first', (label, ...shown) => {
+    const [weekday, dayNumber, name] = shown;
     const [cell] = dayCells(diaryOf([{ date: '2025-03-07', label, slots: [] }]), undefined);
-    expect(cell).toMatchObject({ weekday, dayNumber });
+    expect(cell).toMatchObject({ weekday, dayNumber, name });
   });
 
   it('shows the slots of the later of two days with the chosen date, and none for a vanished day', () => {
