@@ -114,8 +114,12 @@ describe('EnquiryForm checks', () => {
     expect(consent).toHaveAttribute('aria-invalid', 'true');
     expect(consent).toHaveAccessibleDescription('Please tick the box so we can contact you.');
 
-    // The words of the row tick the box as well as the box itself.
-    await user.click(screen.getByText('Read our Privacy Policy.'));
+    // The privacy link opens the website's page and leaves the box alone; the row's other words
+    // tick it as well as the box itself.
+    await user.click(screen.getByRole('link', { name: 'Read our Privacy Policy.' }));
+    expect(platform.launcher.launched).toEqual(['https://www.orrininteriors.example/privacy/']);
+    expect(consent).not.toBeChecked();
+    await user.click(screen.getByText(/^I am happy for Caldmere/));
     expect(consent).toBeChecked();
     expect(screen.queryByText('Please tick the box so we can contact you.')).toBeNull();
     expect(consent).not.toHaveAttribute('aria-invalid');
