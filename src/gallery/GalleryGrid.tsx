@@ -1,6 +1,4 @@
 import {
-  Component,
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -10,13 +8,14 @@ import {
   useRef,
   useState,
   type MouseEvent,
-  type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { IdeasStore, type IdeasStoreState } from '../core/stores/IdeasStore';
 import { useStoreValue } from '../core/useStore';
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useBackLayer } from '../ui/layers';
+import { lazyView } from '../ui/lazyView';
+import { LoadBoundary, LoadFailed } from '../ui/LoadBoundary';
 import { Icon } from '../ui/theme/Icon';
 import { textClass } from '../ui/theme/text';
 import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
@@ -45,15 +44,10 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-function lazyPlayer() {
-  return lazy(async () => ({
-    default: (await import('./video/VideoPlayerPage')).VideoPlayerPage,
-  }));
-}
+// Fetched on the first video; after a failure, fetched again by "Try again" or the next video.
+const Player = lazyView(async () => (await import('./video/VideoPlayerPage')).VideoPlayerPage);
 
-// Fetched on the first video. A lazy view keeps a failed fetch for good, so a failure puts a
-// fresh one in its place and the next video tries again.
-let Player = lazyPlayer();
+export const PLAYER_NOT_LOADED = 'The video player could not be loaded.';
 
 export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
   const savedIds = useStoreValue(IdeasStore, selectSavedIds);
@@ -236,23 +230,6 @@ function HeartButton({ id, saved }: { id: number; saved: boolean }) {
   );
 }
 
-/** A failure to fetch the player's code closes the layer rather than taking the page down. */
-class PlayerFailed extends Component<{ onFail: () => void; children: ReactNode }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(): void {
-    this.props.onFail();
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 /**
  * The video player over an opaque black backdrop. The backdrop is drawn at
  * once and takes the back action, so the page is covered (and back works)
@@ -266,16 +243,36 @@ function VideoLayer({ url, onClose }: { url: string; onClose: () => void }) {
         <div className={styles.videoBackdrop} data-testid="video-backdrop" aria-hidden="true" />,
         document.body,
       )}
-      <PlayerFailed
-        onFail={() => {
-          Player = lazyPlayer();
-          onClose();
-        }}
-      >
+      <LoadBoundary fallback={(retry) => <PlayerNotLoaded onRetry={retry} onClose={onClose} />}>
         <Suspense fallback={null}>
           <Player videoUrl={url} onClose={onClose} />
         </Suspense>
-      </PlayerFailed>
+      </LoadBoundary>
     </>
+  );
+}
+
+/** Over the black backdrop, where the player would be: "Try again", and a way back to the tiles. */
+function PlayerNotLoaded({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
+  return createPortal(
+    <div
+      ref={(layer) => layer?.focus()}
+      className={styles.playerFailed}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Video"
+      tabIndex={-1}
+    >
+      <LoadFailed title={PLAYER_NOT_LOADED} headingLevel={2} onRetry={onRetry} onDark />
+      <button
+        type="button"
+        className={styles.playerFailedClose}
+        aria-label="Close"
+        onClick={onClose}
+      >
+        <Icon name="close" size={26} colour="#FFFFFF" />
+      </button>
+    </div>,
+    document.body,
   );
 }
