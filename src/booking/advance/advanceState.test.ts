@@ -6,11 +6,14 @@ import {
   CHOOSE_DAY_AND_TIME,
   chooseDay,
   chooseSlot,
+  advanceDraftOf,
   finishReserve,
+  keepChoiceIn,
   pressReserve,
   setConsent,
   setText,
   START_FORM,
+  withAdvanceDraft,
   type AdvanceForm,
 } from './advanceState';
 import { chipLook, dayCells, shownDay } from './dayStrip';
@@ -192,5 +195,37 @@ describe('the result of a sending', () => {
     const finished = finishReserve({ ...sending, sending: true }, outcome);
     expect(finished).toMatchObject({ ...expected, sending: false });
     expect(finished.texts).toEqual(sending.texts);
+  });
+});
+
+describe('the advance booking draft', () => {
+  it('brings back the entries, the consent and the choice, which the diary then holds to', () => {
+    const chosen = { ...FILLED, selectedDate: '2025-03-03', selectedSlot: 1 };
+    const reopened = withAdvanceDraft(START_FORM, advanceDraftOf(chosen));
+    expect(reopened).toEqual({
+      ...START_FORM,
+      texts: chosen.texts,
+      consent: true,
+      selectedDate: '2025-03-03',
+      selectedSlot: 1,
+    });
+  });
+
+  it.each<[string, string | undefined, number | undefined, string | undefined, number | undefined]>(
+    [
+      ['a free slot of an offered day stays', '2025-03-03', 1, '2025-03-03', 1],
+      ['a day with no slot chosen stays', '2025-03-06', undefined, '2025-03-06', undefined],
+      ['a slot booked since goes, the day stays', '2025-03-03', 0, '2025-03-03', undefined],
+      ['a slot the day no longer has goes', '2025-03-03', 3, '2025-03-03', undefined],
+      ['a full day goes with its slot', '2025-03-04', 0, undefined, undefined],
+      ['a day no longer offered goes', '2025-03-02', 0, undefined, undefined],
+      ['a day gone from the diary goes', '2025-02-28', 1, undefined, undefined],
+      ['nothing chosen stays so', undefined, undefined, undefined, undefined],
+    ],
+  )('%s', (_case, date, slot, keptDate, keptSlot) => {
+    const form = { ...FILLED, selectedDate: date, selectedSlot: slot };
+    const kept = keepChoiceIn(form, DIARY);
+    expect([kept.selectedDate, kept.selectedSlot]).toEqual([keptDate, keptSlot]);
+    if (keptDate === date && keptSlot === slot) expect(kept).toBe(form);
   });
 });

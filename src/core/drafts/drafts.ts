@@ -31,6 +31,8 @@ const presentPhotos = new Set<string>();
  */
 const lastKnown = new Map<string, string>();
 const NO_DRAFT = '';
+// Moves on with each reset for tests, so a write begun before it cannot land in the next test.
+let generation = 0;
 
 /** What a read found: a draft, or nothing to come back to. */
 export interface DraftFound<T> {
@@ -148,7 +150,9 @@ async function save<T>(kind: DraftKind<T>, key: string, draft: T, now: number): 
   if (known === (kind.isEmpty(draft) ? NO_DRAFT : kind.text(draft, 0))) return;
   // Recorded before the wait, so the next change compares against this one.
   lastKnown.set(key, kind.isEmpty(draft) ? NO_DRAFT : kind.text(draft, 0));
-  await write(await obtainPreferences(), kind, key, draft, now);
+  const startedIn = generation;
+  const preferences = await obtainPreferences();
+  if (startedIn === generation) await write(preferences, kind, key, draft, now);
 }
 
 async function clear(key: string): Promise<void> {
@@ -243,6 +247,7 @@ export async function handOverRestoredPhoto(
 
 /** Forgets what this run has learnt of drafts and photos. For tests. */
 export function resetDraftsForTests(): void {
+  generation += 1;
   presentPhotos.clear();
   lastKnown.clear();
 }
