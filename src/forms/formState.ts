@@ -1,7 +1,7 @@
 /**
  * The state of one enquiry form and every change to it, as plain functions:
  * the view keeps one `FormState` and replaces it with what these return.
- * Nothing here is stored on the phone; the state lives as long as the form.
+ * What of it outlives the form, its draft, is in ./formDraft.ts.
  */
 import { isFilledIn } from '../core/contactRules';
 import {

@@ -8,8 +8,10 @@ import styles from './PhotoGuide.module.css';
 
 export interface FinishedCardProps {
   photos: readonly PickedImage[];
-  onRemove: (index: number) => void;
-  onTakeMore: () => void;
+  /** None once the photos have been sent: they can no longer be taken out. */
+  onRemove: ((index: number) => void) | undefined;
+  /** None once the photos have been sent. */
+  onTakeMore: (() => void) | undefined;
 }
 
 export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps) {
@@ -26,7 +28,9 @@ export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps
           Add your details below and send. The photos go with your request.
         </p>
         <GuideThumbnails photos={photos} onRemove={onRemove} />
-        <ActionButton label="Take more photos" style="glass" fullWidth action={onTakeMore} />
+        {onTakeMore && (
+          <ActionButton label="Take more photos" style="glass" fullWidth action={onTakeMore} />
+        )}
       </div>
     </SurfaceCard>
   );
