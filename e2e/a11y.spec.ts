@@ -40,7 +40,7 @@ const viaBottomBar = (label: string) => async (page: Page) => {
 };
 
 const galleryTiles = (page: Page) =>
-  page.locator('main:not([inert])').getByRole('button', { name: /^(Open photo|Play video) \d+$/ });
+  page.locator('main:not([inert])').getByRole('button', { name: /(photo|video) \d+$/i });
 
 /** The gallery at its "/ideas/" path, once its tiles are in. */
 async function openIdeas(page: Page): Promise<void> {
@@ -226,12 +226,12 @@ const galleryLayers: readonly [string, Layer][] = [
     'photo viewer',
     {
       open: async (page) => {
-        await main(page).getByRole('button', { name: 'Open photo 1', exact: true }).click();
-        const viewer = page.getByRole('dialog', { name: 'Photo' });
+        await main(page).getByRole('button', { name: 'Kitchen photo 1', exact: true }).click();
+        const viewer = page.getByRole('dialog', { name: 'Kitchen photo 1' });
         await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
         await expect(viewer.getByRole('img')).toHaveJSProperty('complete', true);
       },
-      root: (page) => page.getByRole('dialog', { name: 'Photo' }),
+      root: (page) => page.getByRole('dialog', { name: 'Kitchen photo 1' }),
     },
   ],
   [
@@ -242,7 +242,7 @@ const galleryLayers: readonly [string, Layer][] = [
           .getByRole('group', { name: 'Filter' })
           .getByRole('button', { name: 'Videos' })
           .click();
-        await main(page).getByRole('button', { name: 'Play video 1', exact: true }).click();
+        await main(page).getByRole('button', { name: 'Kitchen video 1', exact: true }).click();
         // Swept once it plays, with its progress bar.
         await expect(
           page

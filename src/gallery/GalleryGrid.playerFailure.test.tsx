@@ -25,7 +25,7 @@ describe('GalleryGrid without the video player', () => {
     const user = userEvent.setup();
     const video = galleryItem(1, { type: 'video', f: 'https://cdn.test/tour.mp4' });
     render(<GalleryGrid items={[video]} />);
-    const tile = screen.getByRole('button', { name: 'Play video 1' });
+    const tile = screen.getByRole('button', { name: 'Kitchen video 1' });
     tile.focus();
     await user.keyboard('{Enter}');
     const failed = await screen.findByRole('dialog', { name: 'Video' });
@@ -37,6 +37,6 @@ describe('GalleryGrid without the video player', () => {
     await waitFor(() => expect(screen.queryByTestId('video-backdrop')).toBeNull());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(openLayerCount()).toBe(0);
-    expect(screen.getByRole('button', { name: 'Play video 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Kitchen video 1' })).toBeInTheDocument();
   });
 });

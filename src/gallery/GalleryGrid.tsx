@@ -20,7 +20,7 @@ import { Icon } from '../ui/theme/Icon';
 import { textClass } from '../ui/theme/text';
 import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
 import type { GalleryItem } from './galleryData';
-import { tilePicture } from './galleryRules';
+import { tileNames, tilePicture } from './galleryRules';
 import { HEART_GROW_MS, heartGrowKeyframes } from './heartMotion';
 import styles from './GalleryGrid.module.css';
 
@@ -51,7 +51,7 @@ export const PLAYER_NOT_LOADED = 'The video player could not be loaded.';
 
 export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
   const savedIds = useStoreValue(IdeasStore, selectSavedIds);
-  const [opened, setOpened] = useState<GalleryItem | undefined>(undefined);
+  const [opened, setOpened] = useState<OpenedItem | undefined>(undefined);
   const pending = useRef<{ key: string; timer: ReturnType<typeof setTimeout> } | undefined>(
     undefined,
   );
@@ -64,14 +64,14 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
     [],
   );
 
-  const tap = useCallback((item: GalleryItem, key: string, fromKeyboard: boolean) => {
+  const tap = useCallback((item: GalleryItem, name: string, key: string, fromKeyboard: boolean) => {
     const waiting = pending.current;
     pending.current = undefined;
     clearTimeout(waiting?.timer);
     const id = item.id;
     // Nothing to tell apart without a double-tap meaning, nor for a key press.
     if (fromKeyboard || id === undefined) {
-      setOpened(item);
+      setOpened({ item, name });
       return;
     }
     if (waiting?.key === key) {
@@ -82,13 +82,14 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
       key,
       timer: setTimeout(() => {
         pending.current = undefined;
-        setOpened(item);
+        setOpened({ item, name });
       }, DOUBLE_TAP_MS),
     };
   }, []);
 
   const close = useCallback(() => setOpened(undefined), []);
   const keys = useMemo(() => tileKeys(items), [items]);
+  const names = useMemo(() => tileNames(items), [items]);
 
   if (items.length === 0) {
     // Shown as written: configuration texts reword only the shared components' texts.
@@ -105,7 +106,7 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
               key={key}
               tileKey={key}
               item={item}
-              position={index + 1}
+              name={names[index] ?? ''}
               saved={item.id !== undefined && savedIds.has(item.id)}
               onTap={tap}
             />
@@ -113,10 +114,10 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
         })}
       </ul>
       {opened !== undefined &&
-        (opened.isVideo ? (
-          <VideoLayer url={opened.f} onClose={close} />
+        (opened.item.isVideo ? (
+          <VideoLayer url={opened.item.f} onClose={close} />
         ) : (
-          <PhotoViewer url={opened.f} onClose={close} />
+          <PhotoViewer url={opened.item.f} onClose={close} alt={opened.name} />
         ))}
     </>
   );
@@ -137,23 +138,29 @@ function tileKeys(items: readonly GalleryItem[]): string[] {
   });
 }
 
+/** An item opened in the viewer or the player, with its tile's name. */
+interface OpenedItem {
+  readonly item: GalleryItem;
+  readonly name: string;
+}
+
 type TileProps = {
   tileKey: string;
   item: GalleryItem;
-  position: number;
+  /** What the tile shows, such as "Kitchen photo 3". */
+  name: string;
   saved: boolean;
-  onTap: (item: GalleryItem, key: string, fromKeyboard: boolean) => void;
+  onTap: (item: GalleryItem, name: string, key: string, fromKeyboard: boolean) => void;
 };
 
-const Tile = memo(function Tile({ tileKey, item, position, saved, onTap }: TileProps) {
+const Tile = memo(function Tile({ tileKey, item, name, saved, onTap }: TileProps) {
   const picture = tilePicture(item);
-  const label = item.isVideo ? `Play video ${position}` : `Open photo ${position}`;
   // A click with no count comes from a key (or assistive technology), never a finger.
   const onClick = (event: MouseEvent<HTMLButtonElement>) =>
-    onTap(item, tileKey, event.detail === 0);
+    onTap(item, name, tileKey, event.detail === 0);
   return (
     <li className={styles.tile}>
-      <button type="button" className={styles.open} aria-label={label} onClick={onClick}>
+      <button type="button" className={styles.open} aria-label={name} onClick={onClick}>
         {picture !== '' && <TilePicture key={picture} url={picture} />}
         {item.isVideo && <PlayMark />}
       </button>

@@ -8,13 +8,15 @@ import styles from './PhotoGuide.module.css';
 
 export interface FinishedCardProps {
   photos: readonly PickedImage[];
+  /** What each photo shows ("Left wall"). */
+  names: readonly string[];
   /** None once the photos have been sent: they can no longer be taken out. */
   onRemove: ((index: number) => void) | undefined;
   /** None once the photos have been sent. */
   onTakeMore: (() => void) | undefined;
 }
 
-export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps) {
+export function FinishedCard({ photos, names, onRemove, onTakeMore }: FinishedCardProps) {
   return (
     <SurfaceCard inset={20}>
       <div className={styles.column}>
@@ -27,7 +29,7 @@ export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps
         <p className={textClass('body')}>
           Add your details below and send. The photos go with your request.
         </p>
-        <GuideThumbnails photos={photos} onRemove={onRemove} />
+        <GuideThumbnails photos={photos} names={names} onRemove={onRemove} />
         {onTakeMore && (
           <ActionButton label="Take more photos" style="glass" fullWidth action={onTakeMore} />
         )}

@@ -57,11 +57,13 @@ describe('PhotoGuide once its form is sent', () => {
     }
     await user.click(screen.getByRole('button', { name: 'Finish' }));
     expect(await screen.findByDisplayValue('Ada Lovelace')).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: 'Remove photo 1' })).toHaveLength(2);
+    // The guide names its photo by its step; the form by its place.
+    expect(screen.getByRole('button', { name: 'Remove The whole room' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Remove photo 1' })).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Send My Request' }));
     expect(await screen.findByText('Thanks, your photos are with us.')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Remove photo 1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove The whole room' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Take more photos' })).toBeNull();
     expect(screen.getByRole('heading', { name: '1 photo ready' })).toBeInTheDocument();
   });

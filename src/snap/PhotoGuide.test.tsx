@@ -102,7 +102,7 @@ describe('PhotoGuide', () => {
     await user.type(screen.getByLabelText('Name *'), 'Ada');
 
     const guideRemove = screen
-      .getAllByRole('button', { name: 'Remove photo 3' })
+      .getAllByRole('button', { name: 'Remove The whole room 3' })
       .find((button) => !formPhotos().contains(button));
     if (guideRemove === undefined) throw new Error('the finished card shows no photo 3');
     await user.click(guideRemove);

@@ -18,6 +18,7 @@ import {
   INITIAL_GUIDE,
   moveOn,
   photoAdded,
+  photoNames,
   removePhoto,
   takeMore,
   type GuideState,
@@ -94,7 +95,7 @@ export function PhotoGuide({ navigate }: { navigate: Navigate }) {
               onTakePhoto={canAdd ? takePhoto : null}
               onChoosePhoto={canAdd ? choosePhoto : null}
             />
-            <GuideThumbnails photos={guide.guidePhotos} />
+            <GuideThumbnails photos={guide.guidePhotos} names={photoNames(guide)} />
             <div className={styles.pair}>
               <ActionButton label="Back" style="glass" fullWidth action={() => setGuide(back)} />
               <ActionButton
@@ -109,6 +110,7 @@ export function PhotoGuide({ navigate }: { navigate: Navigate }) {
         {view.kind === 'finished' && (
           <FinishedCard
             photos={guide.guidePhotos}
+            names={photoNames(guide)}
             onRemove={sent ? undefined : (index) => setGuide((state) => removePhoto(state, index))}
             onTakeMore={sent ? undefined : () => setGuide(takeMore)}
           />
