@@ -126,6 +126,26 @@ const states: readonly [string, (page: Page, server: TestServer) => Promise<void
       await expect(main(page).getByRole('article', { name: 'Your visit' })).toBeVisible();
     },
   ],
+  [
+    '/my-visit/ with a visit just removed and its "Undo"',
+    async (page, server) => {
+      await reserveFirstFreeSlot(page, server);
+      await openTab(page, 'Me');
+      // The snack bar's 4 s stand still while both colour modes are swept.
+      await page.clock.install();
+      await main(page).getByRole('button', { name: 'Remove this visit from my phone' }).click();
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeFocused();
+    },
+  ],
+  [
+    '/payment/ whose code could not be fetched',
+    async (page) => {
+      await page.route(/\/assets\/PaymentPage-[^/]*\.js$/, (route) => route.abort());
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await menuPanel(page).getByRole('button', { name: 'Payment', exact: true }).click();
+      await expect(main(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  ],
   ['/my-visit/ signed in with jobs', signedIn],
   [
     '/ideas/ Saved with nothing saved',

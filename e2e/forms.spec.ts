@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/src/testing';
 import { expect, test } from './fixtures';
+import { chooseVisitDay, fillText } from './formSteps';
 
 const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 const main = (page: Page) => page.locator('main:not([inert])');
@@ -44,28 +45,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     at += 2 + length;
   }
   throw new Error('no frame in the JPEG');
-}
-
-async function fillText(form: Locator, label: string, value: string): Promise<void> {
-  // An empty field shows only its label; the entry opens once the field has focus.
-  const input = form.getByLabel(label, { exact: true });
-  await input.focus();
-  await input.fill(value);
-}
-
-async function chooseVisitDay(page: Page, form: Locator): Promise<string> {
-  await form.getByText('Best Date to Visit *', { exact: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  // Focus starts inside the calendar, on a day the rules allow.
-  await expect(dialog.locator(':focus')).toHaveCount(1);
-  const day = dialog
-    .getByRole('button', { name: /\d{4}$/ })
-    .and(page.locator(':enabled'))
-    .first();
-  await day.click();
-  await expect(dialog).toHaveCount(0);
-  return form.getByLabel('Best Date to Visit *', { exact: true }).inputValue();
 }
 
 interface StoredEnquiry {

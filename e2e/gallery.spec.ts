@@ -51,9 +51,14 @@ test.describe('gallery and ideas', () => {
     await main(app).getByRole('button', { name: 'Send my ideas to the team' }).click();
 
     await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Get your free quote');
-    await expect(main(app).getByLabel('Describe what you want')).toHaveValue(
-      `Ideas I saved from your gallery:\n${kitchen.f}`,
-    );
+    const ideas = `Ideas I saved from your gallery:\n${kitchen.f}`;
+    await expect(main(app).getByLabel('Describe what you want')).toHaveValue(ideas);
+
+    // Once the form has read them, they are part of its draft: still there on the next visit.
+    await openIdeas(app);
+    await bottomBar(app).getByRole('button', { name: 'Book', exact: true }).click();
+    await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Get your free quote');
+    await expect(main(app).getByLabel('Describe what you want')).toHaveValue(ideas);
   });
 
   test('one tap opens a photo, a double tap saves it without opening it, and a video plays', async ({
