@@ -16,6 +16,7 @@ import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useBackLayer } from '../ui/layers';
 import { lazyView } from '../ui/lazyView';
 import { LoadBoundary, LoadFailed } from '../ui/LoadBoundary';
+import { ModalLayer } from '../ui/ModalLayer';
 import { Icon } from '../ui/theme/Icon';
 import { textClass } from '../ui/theme/text';
 import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
@@ -261,14 +262,13 @@ function VideoLayer({ url, onClose }: { url: string; onClose: () => void }) {
 
 /** Over the black backdrop, where the player would be: "Try again", and a way back to the tiles. */
 function PlayerNotLoaded({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
-  return createPortal(
-    <div
-      ref={(layer) => layer?.focus()}
+  return (
+    <ModalLayer
+      onClose={onClose}
       className={styles.playerFailed}
       role="dialog"
       aria-modal="true"
       aria-label="Video"
-      tabIndex={-1}
     >
       <LoadFailed title={PLAYER_NOT_LOADED} headingLevel={2} onRetry={onRetry} onDark />
       <button
@@ -279,7 +279,6 @@ function PlayerNotLoaded({ onRetry, onClose }: { onRetry: () => void; onClose: (
       >
         <Icon name="close" size={26} colour="#FFFFFF" />
       </button>
-    </div>,
-    document.body,
+    </ModalLayer>
   );
 }
