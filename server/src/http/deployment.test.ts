@@ -151,6 +151,13 @@ describe('the headers of every answer', () => {
     const reply = await rawGet(h, target, headers);
     expect(reply.status).toBe(400);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    // Answered before the app sees the request, with the app's headers all the same.
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
     expect(bodyOf(reply)).toEqual({
       ok: false,
       message: 'We could not read this request. Please update the app and try again.',
@@ -174,6 +181,7 @@ describe('a body announced with Expect: 100-continue', () => {
     );
     expect(reply.status).toBe(413);
     expect(bodyOf(reply)).toMatchObject({ ok: false });
+    expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.closedByServer).toBe(true);
   });
 
