@@ -6,15 +6,18 @@ import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-st
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import {
+  Capacitor,
+  registerPlugin,
+  SystemBars as CapacitorSystemBars,
+  SystemBarsStyle,
+} from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share as SharePlugin } from '@capacitor/share';
-import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
-import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
-import { androidVersionOf, navigationBarRequest } from './systemBars';
+import { androidVersionOf, navigationBarColour } from './systemBars';
 import type {
   BackButton,
   BarIcons,
@@ -158,12 +161,13 @@ class NativeBackButton implements BackButton {
 }
 
 /**
- * The app's own native piece (MainActivity.WindowBackgroundPlugin): the colour
- * of the window, which is what shows through both bars on Android 15, where the
- * app draws edge to edge and the bar colour calls are ignored.
+ * The app's own native piece (MainActivity.WindowBackgroundPlugin): the colour behind both bars,
+ * which Capacitor's SystemBars does not set. It is the window's colour, which shows through the
+ * bars on Android 15 and newer, where the app draws edge to edge and the bar colour calls are
+ * ignored; on Android 14 and older it colours the bars themselves.
  */
 interface WindowBackgroundPlugin {
-  setColour(options: { colour: string }): Promise<void>;
+  setColour(options: { colour: string; navigationBar: string }): Promise<void>;
 }
 
 const WindowBackground = registerPlugin<WindowBackgroundPlugin>('WindowBackground');
@@ -172,20 +176,20 @@ class NativeSystemBars implements SystemBars {
   private readonly androidVersion = androidVersionOf(navigator.userAgent);
 
   async paint(background: string, icons: BarIcons): Promise<void> {
-    const results = await Promise.allSettled([
-      WindowBackground.setColour({ colour: background }),
-      // Android 14 and older colour the bars themselves.
-      NativeStatusBar.setBackgroundColor({ color: background }),
-      // The plugin names the background: Style.Light is dark icons on a light bar.
-      NativeStatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark }),
-      NavigationBar.setNavigationBarColor(
-        navigationBarRequest(background, icons, this.androidVersion),
-      ),
-    ]);
-    // Each call stands alone, so one that fails leaves the others applied.
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure)
-      throw new Error('The system bars were not all painted.', { cause: failure.reason });
+    // Each call stands alone, so one that fails leaves the other applied.
+    const failures: unknown[] = [];
+    // SystemBars names the background: LIGHT is dark icons on a light bar. Setting a style also
+    // puts the theme's window colour back, so the app's colour goes on after it.
+    await CapacitorSystemBars.setStyle({
+      style: icons === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+    }).catch((error: unknown) => failures.push(error));
+    await WindowBackground.setColour({
+      colour: background,
+      navigationBar: navigationBarColour(background, icons, this.androidVersion),
+    }).catch((error: unknown) => failures.push(error));
+    if (failures.length > 0) {
+      throw new Error('The system bars were not all painted.', { cause: failures[0] });
+    }
   }
 }
 
