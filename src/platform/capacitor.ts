@@ -19,6 +19,8 @@ import { Share as SharePlugin } from '@capacitor/share';
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
 import { androidVersionOf, navigationBarColour } from './systemBars';
 import type {
+  AppLifecycle,
+  AppLinks,
   BackButton,
   BarIcons,
   ImagePicker,
@@ -39,8 +41,25 @@ import type {
   UriLauncher,
 } from './types';
 
+/**
+ * The names the phone's first release stored under, the plugins' defaults then: named here so a
+ * plugin update that moved its defaults could not leave an updated phone without its saved
+ * ideas, visit, colour mode or sign-in.
+ */
+const PREFERENCES_GROUP = 'CapacitorStorage';
+const SECURE_KEY_PREFIX = 'capacitor-storage_';
+
 class PreferencesBackend implements KeyValueBackend {
+  private configured: Promise<void> | undefined;
+
+  private ready(): Promise<void> {
+    // Failing, the plugin keeps its default, which is the same name today.
+    this.configured ??= Preferences.configure({ group: PREFERENCES_GROUP }).catch(() => undefined);
+    return this.configured;
+  }
+
   async loadAll(): Promise<Map<string, StoredValue>> {
+    await this.ready();
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
@@ -54,25 +73,37 @@ class PreferencesBackend implements KeyValueBackend {
   }
 
   async set(key: string, value: StoredValue): Promise<void> {
+    await this.ready();
     await Preferences.set({ key, value: encodeStoredValue(value) });
   }
 
   async remove(key: string): Promise<void> {
+    await this.ready();
     await Preferences.remove({ key });
   }
 }
 
 class KeystoreSecrets implements SecureStorage {
+  private configured: Promise<void> | undefined;
+
+  private ready(): Promise<void> {
+    this.configured ??= KeystoreStorage.setKeyPrefix(SECURE_KEY_PREFIX).catch(() => undefined);
+    return this.configured;
+  }
+
   async get(key: string): Promise<string | undefined> {
+    await this.ready();
     const value = await KeystoreStorage.getItem(key);
     return value ?? undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
+    await this.ready();
     await KeystoreStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    await this.ready();
     await KeystoreStorage.removeItem(key);
   }
 }
@@ -136,26 +167,95 @@ class CameraPicker implements ImagePicker {
 }
 
 /**
- * One native listener for the hardware back button; the newest registered
- * handler decides, and when nothing consumes the press the app closes, as
- * Android apps do at the root of their history.
+ * One native listener for the system back action; the newest registered
+ * handler decides. The App plugin's back callback is on only while that
+ * handler would take the action: off, Android itself handles back and leaves
+ * the app, with the predictive back animation of Android 13 and newer. A press
+ * that reaches a handler which then declines closes the app, as before.
  */
 class NativeBackButton implements BackButton {
-  private readonly handlers: Array<() => boolean> = [];
+  private readonly handlers: Array<{ take: () => boolean; takes: () => boolean }> = [];
   private installed = false;
+  /** The callback starts on (the plugin's default) until told otherwise. */
+  private callbackOn = true;
 
-  onBack(handler: () => boolean): () => void {
-    this.handlers.push(handler);
+  onBack(handler: () => boolean, takes: () => boolean = () => true): () => void {
+    const entry = { take: handler, takes };
+    this.handlers.push(entry);
     if (!this.installed) {
       this.installed = true;
       void App.addListener('backButton', () => {
         const current = this.handlers[this.handlers.length - 1];
-        if (!current || !current()) void App.exitApp();
+        if (!current || !current.take()) void App.exitApp();
       });
     }
+    this.takesChanged();
     return () => {
-      const index = this.handlers.lastIndexOf(handler);
+      const index = this.handlers.lastIndexOf(entry);
       if (index >= 0) this.handlers.splice(index, 1);
+      this.takesChanged();
+    };
+  }
+
+  takesChanged(): void {
+    const on = this.handlers[this.handlers.length - 1]?.takes() ?? false;
+    if (on === this.callbackOn) return;
+    this.callbackOn = on;
+    App.toggleBackButtonHandler({ enabled: on }).catch(() => {
+      // Left as it was: a press still reaches the handlers, which decide as before.
+      this.callbackOn = !on;
+    });
+  }
+}
+
+/**
+ * Links to the website's pages that Android hands to the app (App Links, see
+ * scripts/android-links.ts). The link that started the app arrives twice, as
+ * the launch address and as the first "appUrlOpen": that first one is dropped.
+ */
+class NativeAppLinks implements AppLinks {
+  private launch: Promise<string | undefined> | undefined;
+
+  launchUrl(): Promise<string | undefined> {
+    this.launch ??= App.getLaunchUrl().then(
+      (launched) => launched?.url,
+      () => undefined,
+    );
+    return this.launch;
+  }
+
+  onOpen(listener: (url: string) => void): () => void {
+    let first = true;
+    const handle = App.addListener('appUrlOpen', ({ url }) => {
+      const wasFirst = first;
+      first = false;
+      void this.launchUrl().then((launched) => {
+        if (!(wasFirst && url === launched)) listener(url);
+      });
+    });
+    return () => {
+      void handle.then((registered) => registered.remove());
+    };
+  }
+
+  /** The web view's own address is not shown on the phone. */
+  showPath(): void {}
+}
+
+/** Capacitor's app state: inactive once the app is stopped, active again when it comes back. */
+class NativeLifecycle implements AppLifecycle {
+  onForeground(listener: () => void): () => void {
+    let inBackground = false;
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) {
+        inBackground = true;
+      } else if (inBackground) {
+        inBackground = false;
+        listener();
+      }
+    });
+    return () => {
+      void handle.then((registered) => registered.remove());
     };
   }
 }
@@ -267,6 +367,8 @@ export function createCapacitorPlatform(): Platform {
     launcher: new NativeLauncher(),
     imagePicker: new CameraPicker(),
     backButton: new NativeBackButton(),
+    links: new NativeAppLinks(),
+    lifecycle: new NativeLifecycle(),
     systemBars: new NativeSystemBars(),
     keyboard: new NativeKeyboard(),
     files: undefined,

@@ -1,5 +1,6 @@
 // Puts the app core back to its start-of-process state between tests, on a
 // fresh in-memory device.
+import { forgetDownloadsForTests } from '../../backend/freshness';
 import { setPlatform } from '../../platform';
 import {
   createMemoryPlatform,
@@ -15,7 +16,7 @@ import { VisitStore } from './VisitStore';
 
 /**
  * Resets the colour mode, configuration, ideas and visit stores, the sync
- * stamp, hook and clock, and the preference store, and installs a new memory
+ * stamp, hook and clock, the record of downloads and the preference store, and installs a new memory
  * platform (returned). The account session belongs to its own module.
  */
 export function resetStoresForTests(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -23,6 +24,7 @@ export function resetStoresForTests(options: MemoryPlatformOptions = {}): Memory
   setPlatform(platform);
   resetPreferencesForTests();
   resetSyncForTests();
+  forgetDownloadsForTests();
   ThemeModeStore.resetForTests();
   AppConfigStore.resetForTests();
   IdeasStore.resetForTests();
