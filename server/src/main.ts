@@ -1,8 +1,8 @@
 // Runs the backend, the seed media and the built web app from one process.
 //   PORT (default 8080), BIND_ADDRESS (default 127.0.0.1; 0.0.0.0 or the machine's own address lets
 //   a phone on the local network reach it), DATA_DIR (default ./data), SMTP_URL (optional; without
-//   it mail goes to DATA_DIR/outbox as .eml files), ORR_TEAM_EMAIL, ORR_NONCE_KEY, ORR_TRUSTED_PROXY
-//   and one ORR_* per limit (see settings.ts and README).
+//   it mail goes to DATA_DIR/outbox as .eml files), ORR_TEAM_EMAIL, ORR_NONCE_KEY, ORR_TRUSTED_PROXY,
+//   ORR_ANDROID_CERT_SHA256 and one ORR_* per limit (see settings.ts and README).
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { createServer, type OrrinServer } from './http/server.ts';
@@ -31,6 +31,7 @@ try {
     limits,
     nonceKey: process.env.ORR_NONCE_KEY || undefined,
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
+    androidCertSha256: process.env.ORR_ANDROID_CERT_SHA256,
   });
 } catch (error) {
   failStart(error, { dataDir, port });
@@ -46,6 +47,7 @@ const listener = serve({ fetch: backend.fetch, port, hostname: bindAddress }, (i
     mail: smtpUrl ?? `outbox folder ${path.join(dataDir, 'outbox')}`,
     teamEmail: teamEmail || 'none',
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
+    androidCertSha256: process.env.ORR_ANDROID_CERT_SHA256?.trim() || 'none',
     limits: limitsWith(limits),
   });
 });

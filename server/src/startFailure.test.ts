@@ -95,4 +95,24 @@ describe('a start that fails', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 30_000);
+
+  it('logs one plain line and exits with 1 on a certificate fingerprint that is not one', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-start-'));
+    try {
+      const result = await run('main.ts', {
+        PORT: '0',
+        DATA_DIR: path.join(dir, 'data'),
+        ORR_ANDROID_CERT_SHA256: 'AB:CD',
+      });
+      expect(result.code).toBe(1);
+      expect(parsedLine(result.stderr)).toMatchObject({
+        event: 'server.start_failed',
+        reason: expect.stringMatching(
+          /^Could not start: ORR_ANDROID_CERT_SHA256 must be .*"AB:CD"/,
+        ),
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -10,8 +10,14 @@ import { refuse } from '../domain/reply.ts';
 import { log } from '../lib/log.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { createMailQueue } from '../mail/mailQueue.ts';
+import { assetLinksReply, ASSET_LINKS_PATH } from '../routes/assetLinks.ts';
 import { ROUTES } from '../routes/index.ts';
-import { checkedTeamEmail, limitsWith, type ServerLimits } from '../settings.ts';
+import {
+  checkedCertFingerprints,
+  checkedTeamEmail,
+  limitsWith,
+  type ServerLimits,
+} from '../settings.ts';
 import { openDatabase, type Db } from '../storage/db.ts';
 import { isStorageError } from '../storage/errors.ts';
 import type { FileWriter } from '../storage/scratch.ts';
@@ -34,6 +40,11 @@ export type ServerOptions = {
   nonceKey?: string;
   /** The one proxy whose X-Forwarded-For is believed for the client's address ('' for none). */
   trustedProxy?: string;
+  /**
+   * The SHA-256 fingerprints of the Android app's signing certificates, comma-separated, for
+   * /.well-known/assetlinks.json; none or '' serves no such file.
+   */
+  androidCertSha256?: string;
   limits?: Partial<ServerLimits>;
   /** Opens the files uploads are written to; tests hand in one that plays a full disk. */
   fileWriter?: FileWriter;
@@ -55,6 +66,7 @@ export function createServer(options: ServerOptions): OrrinServer {
   const now = options.now ?? Date.now;
   // Checked before the store is opened, so a start that stops on it leaves nothing open.
   const teamEmail = checkedTeamEmail(options.teamEmail ?? '');
+  const assetLinks = assetLinksReply(checkedCertFingerprints(options.androidCertSha256 ?? ''));
   const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
   seedIfEmpty(db, seedDir, now());
   const limits = limitsWith(options.limits);
@@ -102,6 +114,7 @@ export function createServer(options: ServerOptions): OrrinServer {
     });
   });
   app.route(API_PREFIX, api);
+  app.get(ASSET_LINKS_PATH, (c) => c.json(assetLinks.body, assetLinks.status));
   app.on(['GET', 'HEAD'], '/media/*', (c) => {
     const name = c.req.path.slice('/media/'.length);
     const file = resolveFile(mediaDir, name);
