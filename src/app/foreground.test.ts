@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../server/src/testing';
 import { FRESH_FOR_MS, isStale } from '../backend/freshness';
 import { NonceProvider } from '../backend/nonce';
 import { resetBackendForTests } from '../backend/testing';
-import { KNOWLEDGE_BASE_DOWNLOAD, loadKnowledgeBase } from '../backend/transport';
+import { KNOWLEDGE_BASE_DOWNLOAD, loadKnowledgeBase, publicGet } from '../backend/transport';
 import { AccountService } from '../core/account/AccountService';
 import { signInWithCode, startSecondPhone } from '../core/account/testing';
 import { AppConfigStore } from '../core/stores/AppConfigStore';
@@ -62,7 +62,7 @@ describe('coming back to the foreground', () => {
     vi.setSystemTime(start + FRESH_FOR_MS - 60_000);
     platform.lifecycle.returnToForeground();
     // A request sent after any the return could have sent has its answer: the copy stays.
-    await (await fetch(`${server.base}/app-config`)).text();
+    await publicGet('/app-config');
     expect(AppConfigStore.logo()).toBe('');
 
     vi.setSystemTime(start + FRESH_FOR_MS);

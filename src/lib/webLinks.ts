@@ -33,7 +33,11 @@ export function earthViewLink(settings: BusinessSettings = business): string {
 }
 
 /** The website's own pages, which open in the browser and never in the app. */
-export const WEBSITE_PAGES = { privacy: '/privacy/', terms: '/terms/', cookies: '/cookies/' } as const;
+export const WEBSITE_PAGES = {
+  privacy: '/privacy/',
+  terms: '/terms/',
+  cookies: '/cookies/',
+} as const;
 
 export function privacyLink(settings: BusinessSettings = business): string {
   return secure(settings.websiteHost, WEBSITE_PAGES.privacy);
