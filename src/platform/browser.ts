@@ -6,6 +6,7 @@ import type {
   AppLifecycle,
   AppLinks,
   BackButton,
+  CameraRestore,
   FileSaver,
   ImagePicker,
   KeyValueBackend,
@@ -119,6 +120,11 @@ class FileInputPicker implements ImagePicker {
       document.body.append(input);
       input.click();
     });
+  }
+
+  /** A photo is held only for the life of the page: after a reload no picked path is there. */
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.files.has(path));
   }
 
   read(path: string): Promise<Blob> {
@@ -267,6 +273,13 @@ class PageVisibility implements AppLifecycle {
   }
 }
 
+/** A page the browser closes is not handed a camera result when it opens again. */
+class NoCameraRestore implements CameraRestore {
+  onRestoredPhoto(): () => void {
+    return () => undefined;
+  }
+}
+
 /** The browser draws its own bars; the page's theme-color is set by the app. */
 class NoSystemBars implements SystemBars {
   paint(): Promise<void> {
@@ -357,6 +370,7 @@ export function createBrowserPlatform(): Platform {
     secureStorage: undefined,
     launcher: new BrowserLauncher(),
     imagePicker: new FileInputPicker(),
+    cameraRestore: new NoCameraRestore(),
     backButton: new HistoryBackButton(address),
     links: address,
     lifecycle: new PageVisibility(),

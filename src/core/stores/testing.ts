@@ -7,6 +7,7 @@ import {
   type MemoryPlatform,
   type MemoryPlatformOptions,
 } from '../../platform/memory';
+import { resetDraftsForTests } from '../drafts/drafts';
 import { resetPreferencesForTests } from '../preferences';
 import { AppConfigStore } from './AppConfigStore';
 import { IdeasStore } from './IdeasStore';
@@ -16,13 +17,14 @@ import { VisitStore } from './VisitStore';
 
 /**
  * Resets the colour mode, configuration, ideas and visit stores, the sync
- * stamp, hook and clock, the record of downloads and the preference store, and installs a new memory
- * platform (returned). The account session belongs to its own module.
+ * stamp, hook and clock, the record of downloads, the preference store and what the drafts know,
+ * and installs a new memory platform (returned). The account session belongs to its own module.
  */
 export function resetStoresForTests(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const platform = createMemoryPlatform(options);
   setPlatform(platform);
   resetPreferencesForTests();
+  resetDraftsForTests();
   resetSyncForTests();
   forgetDownloadsForTests();
   ThemeModeStore.resetForTests();
