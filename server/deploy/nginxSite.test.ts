@@ -32,7 +32,9 @@ describe("the README's proxy configuration", () => {
 describe('the environment the server needs', () => {
   it('is set by the README’s start command and by the service file', () => {
     const readme = fs.readFileSync(path.join(HERE, '..', '..', 'README.md'), 'utf8');
-    const start = /\n((?: {4}.*\\\n)*) {4}.*npm start\n/.exec(readme)?.[0] ?? '';
+    // The production start command: the indented lines that end in "npm start" after the proxy's.
+    const start =
+      / {4}MALLOC_[^\n]*\\\n(?: {6}[^\n]*\\\n)* {6}[^\n]*npm start\n/.exec(readme)?.[0] ?? '';
     const service = fs.readFileSync(path.join(HERE, 'orrin.service'), 'utf8');
     for (const [name, value] of Object.entries(SERVER_ENV)) {
       expect(start).toContain(`${name}=${value}`);

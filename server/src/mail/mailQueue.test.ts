@@ -12,7 +12,7 @@ import type { OutgoingMail } from './mailer.ts';
 import { createMailQueue } from './mailQueue.ts';
 import { limitsWith } from '../settings.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
-import { startSmtpPeer, type PeerMode, type SmtpPeer } from '../../test/smtpPeer.ts';
+import { startSmtpPeer, type PeerMode } from '../../test/smtpPeer.ts';
 import {
   advanceFields,
   CONTACT,
