@@ -305,6 +305,8 @@ async function serve(): Promise<void> {
     limits: {
       submissionsPerAddressPerHour: 1_000_000,
       uploadBytesPerAddressPerDay: Number.MAX_SAFE_INTEGER,
+      // The twenty clients all come from this machine's one address.
+      connectionsPerAddress: 1000,
     },
   });
   process.on('SIGTERM', () => {
