@@ -84,6 +84,21 @@ describe('the Android check', () => {
       /minSdkVersion is 23; it must be 24 or more/,
     ],
     [
+      "a target below Android 16 in the app's own build file",
+      () =>
+        edit(
+          BUILD,
+          'targetSdkVersion rootProject.ext.targetSdkVersion',
+          'targetSdkVersion 35',
+        ),
+      /app\/build\.gradle: targetSdkVersion is 35; it must be 36 or more/,
+    ],
+    [
+      "an older SDK in the app's own build file, in the assignment form",
+      () => edit(BUILD, 'compileSdk = rootProject.ext.compileSdkVersion', 'compileSdk = 34'),
+      /app\/build\.gradle: compileSdk is 34; it must be 36 or more/,
+    ],
+    [
       'a debuggable release',
       () => edit(BUILD, 'debuggable false', 'debuggable true'),
       /the release build type sets debuggable true, which is for debug builds only/,
@@ -236,5 +251,16 @@ describe('the Android check', () => {
     const problems = checkAndroidProject(fixture);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((message, index) => expect(problems[index]).toMatch(message));
+  });
+
+  // The SDK levels may be written in the app's build file as long as they are high enough.
+  it.each<[string, () => void]>([
+    [
+      'targetSdk = 36 in the build file',
+      () => edit(BUILD, 'targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdk = 36'),
+    ],
+  ])('accepts %s', (_name, change) => {
+    change();
+    expect(checkAndroidProject(fixture)).toEqual([]);
   });
 });

@@ -125,6 +125,19 @@ function checkAppBuild(root: string, problems: Problems): void {
     );
   }
 
+  // The module may set its SDK levels itself, over variables.gradle's: a number written here counts.
+  for (const [names, least] of [
+    ['targetSdkVersion|targetSdk', PLAY_TARGET_SDK],
+    ['compileSdkVersion|compileSdk', PLAY_TARGET_SDK],
+    ['minSdkVersion|minSdk', CAPACITOR_MIN_SDK],
+  ] as const) {
+    for (const match of text.matchAll(new RegExp(`\\b(${names})\\s*(?:=\\s*)?(\\d+)\\b`, 'g'))) {
+      if (Number(match[2]) < least) {
+        problems.push(`${file}: ${match[1]} is ${match[2]}; it must be ${least} or more.`);
+      }
+    }
+  }
+
   const buildTypes = gradleBlock(text, /\bbuildTypes\s*\{/) ?? '';
   const release = gradleBlock(buildTypes, /\brelease\s*\{/);
   if (release === undefined) {
