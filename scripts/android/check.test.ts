@@ -253,8 +253,14 @@ describe('the Android check', () => {
     expected.forEach((message, index) => expect(problems[index]).toMatch(message));
   });
 
-  // The SDK levels may be written in the app's build file as long as they are high enough.
+  // Gradle's assignment form (the one its newer versions ask for) says the same as the old one,
+  // and SDK levels may be written in the app's build file as long as they are high enough.
   it.each<[string, () => void]>([
+    ['versionName = appVersion', () => edit(BUILD, 'versionName appVersion', 'versionName = appVersion')],
+    [
+      'versionCode = appVersionCode',
+      () => edit(BUILD, 'versionCode appVersionCode', 'versionCode = appVersionCode'),
+    ],
     [
       'targetSdk = 36 in the build file',
       () => edit(BUILD, 'targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdk = 36'),

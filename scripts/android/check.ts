@@ -115,11 +115,11 @@ function checkAppBuild(root: string, problems: Problems): void {
     }
   }
   const fromPackageJson = /JsonSlurper\(\)\.parse\(rootProject\.file\(['"]\.\.\/package\.json['"]\)\)\.version/;
-  if (!fromPackageJson.test(text) || !/\bversionName\s+appVersion\b/.test(text)) {
+  if (!fromPackageJson.test(text) || !/\bversionName\s*(=\s*|\s)appVersion\b/.test(text)) {
     problems.push(`${file}: versionName must be package.json's version (versionName appVersion).`);
   }
   const rule = /major\s*\*\s*10000\s*\+\s*minor\s*\*\s*100\s*\+\s*patch/;
-  if (!rule.test(text) || !/\bversionCode\s+appVersionCode\b/.test(text)) {
+  if (!rule.test(text) || !/\bversionCode\s*(=\s*|\s)appVersionCode\b/.test(text)) {
     problems.push(
       `${file}: versionCode must follow the rule MAJOR * 10000 + MINOR * 100 + PATCH of package.json's version (versionCode appVersionCode).`,
     );
