@@ -138,6 +138,16 @@ describe('the Android check', () => {
       /android\/app\/release\.jks: a keystore in the repository/,
     ],
     [
+      'a keystore committed beside the Android project',
+      () => write('keys/upload.keystore', 'not really a keystore'),
+      /^keys\/upload\.keystore: a keystore in the repository/,
+    ],
+    [
+      'a keystore among the web files that are served',
+      () => write('public/release.p12', 'not really a keystore'),
+      /^public\/release\.p12: a keystore in the repository/,
+    ],
+    [
       'a password in the Gradle properties',
       () =>
         edit('android/gradle.properties', 'android.useAndroidX=true', 'android.useAndroidX=true\nstorePassword=hunter2'),

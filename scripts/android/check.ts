@@ -40,8 +40,22 @@ const DEBUG_ONLY_IN_RELEASE = [
 const KEYSTORE_FILE = /\.(jks|keystore|p12|pfx)$/i;
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
-/** Folders that are built or installed, never committed. */
-const NOT_COMMITTED = new Set(['build', '.gradle', '.idea', 'node_modules', 'public', '.cxx']);
+/** Folders that are built, installed or written at run time, never committed. */
+const NOT_COMMITTED = new Set([
+  '.git',
+  'build',
+  'dist',
+  'data',
+  'test-results',
+  'playwright-report',
+  '.vite',
+  '.gradle',
+  '.idea',
+  'node_modules',
+  '.cxx',
+]);
+/** The web build as `npx cap sync` copies it into the Android project (ignored by git). */
+const COPIED_WEB_ASSETS = 'android/app/src/main/assets/public';
 
 type Problems = string[];
 
@@ -188,7 +202,7 @@ function filesUnder(root: string, dir: string): string[] {
     for (const entry of entries) {
       const child = path.posix.join(relative, entry.name);
       if (entry.isDirectory()) {
-        if (!NOT_COMMITTED.has(entry.name)) walk(child);
+        if (!NOT_COMMITTED.has(entry.name) && child !== COPIED_WEB_ASSETS) walk(child);
       } else {
         found.push(child);
       }
@@ -199,7 +213,8 @@ function filesUnder(root: string, dir: string): string[] {
 }
 
 function checkSecrets(root: string, problems: Problems): void {
-  for (const file of filesUnder(root, 'android')) {
+  // The whole repository: a keystore beside the Android project is as committed as one inside it.
+  for (const file of filesUnder(root, '')) {
     if (KEYSTORE_FILE.test(file)) {
       problems.push(`${file}: a keystore in the repository; keep it outside and name it in ORR_ANDROID_KEYSTORE.`);
     } else if (file.endsWith('.properties') && !file.endsWith('gradle-wrapper.properties')) {
