@@ -204,6 +204,16 @@ describe('the Android check', () => {
       /android:debuggable="true" is for debug builds only/,
     ],
     [
+      'a manifest marked as a test build',
+      () =>
+        edit(
+          MANIFEST,
+          'android:allowBackup="false"',
+          'android:allowBackup="false"\n        android:testOnly="true"',
+        ),
+      /android:testOnly="true" marks a test build, which Google Play refuses/,
+    ],
+    [
       'an exported component without a reason',
       () =>
         edit(

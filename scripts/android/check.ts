@@ -254,6 +254,10 @@ function checkManifest(root: string, problems: Problems): void {
     if (androidAttribute(application, 'debuggable') === 'true') {
       problems.push(`${file}: android:debuggable="true" is for debug builds only.`);
     }
+    // Google Play refuses an upload marked as a test build outright.
+    if (androidAttribute(application, 'testOnly') === 'true') {
+      problems.push(`${file}: android:testOnly="true" marks a test build, which Google Play refuses.`);
+    }
     if (androidAttribute(application, 'usesCleartextTraffic') === 'true') {
       problems.push(`${file}: android:usesCleartextTraffic="true" lets a release send plain http.`);
     }
