@@ -189,6 +189,24 @@ describe('the Android check', () => {
       /network_security_config\.xml: cleartextTrafficPermitted="true"/,
     ],
     [
+      "cleartext allowed by the release source set's network security config",
+      () =>
+        write(
+          'android/app/src/release/res/xml/network_security_config.xml',
+          '<network-security-config>\n    <base-config cleartextTrafficPermitted="true" />\n</network-security-config>\n',
+        ),
+      /src\/release\/res\/xml\/network_security_config\.xml: cleartextTrafficPermitted="true"/,
+    ],
+    [
+      "cleartext allowed by the release source set's manifest",
+      () =>
+        write(
+          'android/app/src/release/AndroidManifest.xml',
+          '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application android:usesCleartextTraffic="true" />\n</manifest>\n',
+        ),
+      /src\/release\/AndroidManifest\.xml: android:usesCleartextTraffic="true" lets a release send plain http/,
+    ],
+    [
       'cleartext allowed by the Capacitor config',
       () => edit('capacitor.config.ts', 'cleartext: false', 'cleartext: true'),
       /capacitor\.config\.ts: cleartext: true lets a release send plain http/,

@@ -324,10 +324,26 @@ function checkFileProvider(root: string, manifest: Element, problems: Problems):
 }
 
 function checkNetworkConfig(root: string, problems: Problems): void {
-  const file = 'android/app/src/main/res/xml/network_security_config.xml';
-  const text = read(root, file);
-  if (text !== undefined && /cleartextTrafficPermitted\s*=\s*["']true["']/.test(text)) {
-    problems.push(`${file}: cleartextTrafficPermitted="true" lets a release send plain http (debug builds have their own).`);
+  // The release source set, where there is one, goes into the release over the main one.
+  for (const sourceSet of ['main', 'release']) {
+    const file = `android/app/src/${sourceSet}/res/xml/network_security_config.xml`;
+    const text = read(root, file);
+    if (text !== undefined && /cleartextTrafficPermitted\s*=\s*["']true["']/.test(text)) {
+      problems.push(`${file}: cleartextTrafficPermitted="true" lets a release send plain http (debug builds have their own).`);
+    }
+  }
+  const releaseManifest = 'android/app/src/release/AndroidManifest.xml';
+  const text = read(root, releaseManifest);
+  const manifest = text === undefined ? undefined : parseXml(text);
+  for (const application of manifest === undefined ? [] : elements(manifest, 'application')) {
+    for (const [attribute, why] of [
+      ['usesCleartextTraffic', 'lets a release send plain http'],
+      ['debuggable', 'is for debug builds only'],
+    ] as const) {
+      if (androidAttribute(application, attribute) === 'true') {
+        problems.push(`${releaseManifest}: android:${attribute}="true" ${why}.`);
+      }
+    }
   }
 }
 
