@@ -100,6 +100,13 @@ export function holdConnections(
   };
   server.on('request', underWay);
   server.on('checkContinue', underWay);
+  // Past `connectionsAtOnce` Node closes a new connection itself; it is logged like the others.
+  server.on('drop', (data?: { remoteAddress?: string }) => {
+    log.warn('connection.refused', {
+      address: clientKeyOf(normaliseAddress(data?.remoteAddress ?? '')),
+      reason: 'too many connections in all',
+    });
+  });
   // Heard instead of Node's own answer to a quiet socket, which is to close it whatever it does.
   server.on('timeout', (socket: Socket) => {
     if ((busy.get(socket) ?? 0) === 0) socket.destroy();
