@@ -185,9 +185,15 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
           async (form) => {
             const claim = claimAccepted(ctx, limits, address, c.req.path);
             if ('refused' in claim) return claim.refused;
-            const answer = await handler({ ...requestOf(ctx, c), form });
-            // A refusal that cost no decode (a field, a taken time, a spent nonce) gives its
-            // place back; one that came after photos were decoded counts as accepted work does.
+            // A refusal that cost no decode (a field, a taken time, a spent nonce, a full disk)
+            // gives its place back; one after photos were decoded counts as accepted work does.
+            let answer: Reply;
+            try {
+              answer = await handler({ ...requestOf(ctx, c), form });
+            } catch (error) {
+              if (form.cost.decoded === 0) claim.giveBack();
+              throw error;
+            }
             if (answer.body.ok !== true && form.cost.decoded === 0) claim.giveBack();
             return answer;
           },
