@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconFont, preloadFonts } from './scripts/iconFont/plugin.ts';
 import { precompress } from './scripts/precompress.ts';
+import { inlineScriptHashes, startHero } from './scripts/startHero.ts';
 
 // The dev server proxies the REST namespace to the reference backend so the
 // web build can keep talking to its own origin.
@@ -28,7 +29,10 @@ export default defineConfig({
       require.resolve('@fontsource/outfit/files/outfit-latin-700-normal.woff2'),
       require.resolve('@fontsource-variable/dm-sans/files/dm-sans-latin-opsz-normal.woff2'),
     ]),
+    // The home page's first words, in the page itself; then every inline script's hash in its policy.
+    startHero(),
     precompress(),
+    inlineScriptHashes(),
   ],
   build: { outDir: 'dist', sourcemap: false },
   server: {

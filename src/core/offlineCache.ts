@@ -91,16 +91,28 @@ function storedText(preferences: Preferences, key: string): string | undefined {
  */
 export function offlineCopy(key: string, accepts: CopyGuard = () => true): KeptCopy {
   let current: Promise<JsonObject | undefined> | undefined;
+  // What `current` has settled on, for a reader that cannot wait.
+  let settled: JsonObject | undefined;
   return {
     read() {
-      current ??= read(key, accepts);
+      if (current === undefined) {
+        const reading = read(key, accepts);
+        current = reading;
+        void reading.then((value) => {
+          if (current === reading) settled = value;
+        });
+      }
       return current;
     },
     keep(value) {
       if (!accepts(value)) return Promise.resolve();
       const text = JSON.stringify(value);
-      current = Promise.resolve(text.length > OFFLINE_COPY_MAX_CHARS ? undefined : value);
+      settled = text.length > OFFLINE_COPY_MAX_CHARS ? undefined : value;
+      current = Promise.resolve(settled);
       return write(key, text);
+    },
+    known() {
+      return settled;
     },
   };
 }

@@ -13,8 +13,10 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { photoSizes, photoSrcset, screenPixelRatio } from '../core/photoSources';
 import { IdeasStore, type IdeasStoreState } from '../core/stores/IdeasStore';
 import { useStoreValue } from '../core/useStore';
+import { PAGE_COLUMN_WIDTH } from '../ui/components/NetworkPhoto';
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useBackLayer } from '../ui/layers';
 import { Icon } from '../ui/theme/Icon';
@@ -31,8 +33,10 @@ import styles from './GalleryGrid.module.css';
  */
 const DOUBLE_TAP_MS = 250;
 
-/** Pictures are needed at about this width: half a phone screen at its density. */
+/** Pictures are needed at most this wide: half a phone screen. */
 const DECODE_WIDTH = 600;
+/** A tile's width, two to a row in the page's column, for a browser that cannot measure it. */
+const TILE_WIDTH = `calc((${PAGE_COLUMN_WIDTH} - 12px) / 2)`;
 
 const SAVED_HEART = '#FF4D5E';
 const HEART_KEYFRAMES = heartGrowKeyframes();
@@ -174,9 +178,12 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 function TilePicture({ url }: { url: string }) {
   const [state, setState] = useState<LoadState>('loading');
   if (state === 'failed') return null;
+  const srcSet = photoSrcset(url, DECODE_WIDTH, screenPixelRatio());
   return (
     <img
       className={state === 'loaded' ? `${styles.picture} ${styles.loaded}` : styles.picture}
+      srcSet={srcSet}
+      sizes={srcSet === undefined ? undefined : photoSizes(TILE_WIDTH, true)}
       src={url}
       alt=""
       width={DECODE_WIDTH}

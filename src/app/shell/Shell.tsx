@@ -14,6 +14,7 @@ import { getPlatform } from '../../platform';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
+import { startScreenCommitted } from '../../ui/startScreen';
 import { BottomBar } from './BottomBar';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { ChatButton } from './ChatButton';
@@ -122,6 +123,9 @@ export function Shell() {
     setChatOpen(true);
   }, [setMenu]);
   const closeChat = useCallback(() => setChatOpen(false), []);
+
+  // Views built from here on are no longer part of the first frame.
+  useEffect(startScreenCommitted, []);
 
   const shellRef = useRef<HTMLDivElement>(null);
   const topBarRef = useRef<HTMLDivElement>(null);

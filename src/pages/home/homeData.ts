@@ -3,7 +3,7 @@
 // while a new answer is pending the last one stays, and an answer landing once the page has
 // started to leave is dropped.
 import { useMemo } from 'react';
-import { loadKnowledgeBase } from '../../backend/transport';
+import { knownKnowledgeBase, loadKnowledgeBase } from '../../backend/transport';
 import { readKnowledgeBase } from '../../core/knowledgeBase';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { useStillShown } from '../../ui/pageLeaving';
@@ -51,10 +51,14 @@ export function useWhileShown<T>(shared: DataSource<T>): DataSource<T> {
   );
 }
 
-/** The page's photos and answers; empty until the first download and while downloads fail. */
+/**
+ * The page's photos and answers; empty until the first download and while downloads fail. Until
+ * the page's own load answers, what is already known (the copy an earlier run kept, read at
+ * start) is shown, so the first frame has the opening band's picture.
+ */
 export function useHomeContent(token: unknown): HomeContent {
   const load = useDataLoad(useWhileShown(knowledgeSource), token, { keepLast: true });
-  const raw = load.status === 'ready' ? load.value : undefined;
+  const raw = load.status === 'ready' ? load.value : knownKnowledgeBase();
   return useMemo(() => (raw === undefined ? NO_CONTENT : readKnowledgeBase(raw)), [raw]);
 }
 

@@ -13,7 +13,10 @@ const LEAVING_FROM_MS = 5450;
  * How long from `elapsed` the words will stand exactly as they are now: before the first run and
  * while a slogan holds between its words' arrival and their leaving. Zero while they move.
  */
-function stillFor(elapsed: number, wordCount: number): number {
+function stillFor(elapsed: number, wordCount: number, firstStanding: boolean): number {
+  if (firstStanding && elapsed < SLOGAN_START_MS + LEAVING_FROM_MS) {
+    return SLOGAN_START_MS + LEAVING_FROM_MS - elapsed;
+  }
   if (elapsed < SLOGAN_START_MS) return SLOGAN_START_MS - elapsed;
   const runTime = (elapsed - SLOGAN_START_MS) % SLOGAN_RUN_MS;
   const holdFrom = risenBy(wordCount);
@@ -25,9 +28,12 @@ function stillFor(elapsed: number, wordCount: number): number {
  * leaving upwards over a 6 s run. The words are moved frame by frame through
  * their own style, so the page does not re-render sixty times a second; while
  * they hold still, and while the slogans are off screen, no frame is asked for.
+ * With `firstStanding` (the app's first frame) the first slogan stands in place
+ * from the start, and the slogans after it rise as usual.
  */
-export function HeroSlogans() {
+export function HeroSlogans({ firstStanding = false }: { firstStanding?: boolean }) {
   const [index, setIndex] = useState(0);
+  const [standing, setStanding] = useState(firstStanding);
   const box = useRef<HTMLDivElement>(null);
   const words = useRef<Array<HTMLSpanElement | null>>([]);
 
@@ -47,16 +53,18 @@ export function HeroSlogans() {
       opened ??= now;
       const elapsed = now - opened;
       const { index: shown, runTime } = sloganAt(elapsed, HERO_SLOGANS.length);
+      const firstRun = firstStanding && elapsed < SLOGAN_START_MS + SLOGAN_RUN_MS;
       setIndex(shown);
+      if (!firstRun) setStanding(false);
       words.current.forEach((word, i) => {
         if (word === null) return;
-        const { opacity, shift } = sloganWordMotion(runTime, i);
+        const { opacity, shift } = sloganWordMotion(runTime, i, firstRun);
         word.style.opacity = String(opacity);
         word.style.transform = `translateY(${shift}px)`;
       });
       if (!onScreen) return;
       const slogan = HERO_SLOGANS[shown] ?? HERO_SLOGANS[0]!;
-      const still = stillFor(elapsed, sloganWords(slogan).length);
+      const still = stillFor(elapsed, sloganWords(slogan).length, firstRun);
       if (still > 0) {
         wait = setTimeout(() => {
           wait = undefined;
@@ -85,7 +93,7 @@ export function HeroSlogans() {
       halt();
       observer?.disconnect();
     };
-  }, []);
+  }, [firstStanding]);
 
   const slogan = HERO_SLOGANS[index] ?? HERO_SLOGANS[0]!;
   return (
@@ -97,7 +105,11 @@ export function HeroSlogans() {
             ref={(element) => {
               words.current[i] = element;
             }}
-            className={cx(styles.word, textClass('display', word.accent && 'accent'))}
+            className={cx(
+              styles.word,
+              standing && styles.standing,
+              textClass('display', word.accent && 'accent'),
+            )}
           >
             {`${word.text} `}
           </span>
