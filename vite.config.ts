@@ -34,7 +34,9 @@ export default defineConfig({
     precompress(),
     inlineScriptHashes(),
   ],
-  build: { outDir: 'dist', sourcemap: false },
+  // Every web view the app runs in preloads modules itself; the polyfill would only add to the
+  // first load.
+  build: { outDir: 'dist', sourcemap: false, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/wp-json': `http://127.0.0.1:${backendPort}`,

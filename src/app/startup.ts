@@ -1,11 +1,11 @@
 // Start-up never waits for stored or remote data: each store's load runs in
-// the background and notifies its listeners when it ends.
-import { AccountService } from '../core/account/AccountService';
+// the background and notifies its listeners when it ends. The first frame needs
+// neither the account session nor the visit reminder, so their code comes in
+// beside it rather than in the first load.
 import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { IdeasStore } from '../core/stores/IdeasStore';
 import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 import { VisitStore } from '../core/stores/VisitStore';
-import { followVisitReminder } from '../core/visitReminder';
 import { GALLERY_KEY, KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
 import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
 // Not the gallery's loader: that comes with the screens that show tiles.
@@ -25,11 +25,17 @@ function startInBackground(load: () => Promise<void>): void {
  * From the stored visit on, the phone's reminder follows the booked visit. The
  * question asked before the first reminder is loaded only when it is needed.
  */
-function remindBeforeVisits(): void {
+async function remindBeforeVisits(): Promise<void> {
+  const { followVisitReminder } = await import('../core/visitReminder');
   followVisitReminder({
     askFirst: () =>
       import('../booking/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
   });
+}
+
+async function loadAccount(): Promise<void> {
+  const { AccountService } = await import('../core/account/AccountService');
+  await AccountService.load();
 }
 
 /**
@@ -49,12 +55,15 @@ function keepDownloadsBetweenRuns(): Promise<void> {
   return Promise.all([knowledgeBase.read(), gallery.read()]).then(() => undefined);
 }
 
-/** Starts the five loads in order without awaiting them, then reads the kept downloads. */
+/**
+ * Starts the five loads in order without awaiting them (the account's once its code is in),
+ * then reads the kept downloads.
+ */
 export function startLoads(): void {
   startInBackground(() => ThemeModeStore.load());
   startInBackground(() => AppConfigStore.load());
   startInBackground(() => IdeasStore.load());
   startInBackground(() => VisitStore.load().finally(remindBeforeVisits));
-  startInBackground(() => AccountService.load());
+  startInBackground(loadAccount);
   startInBackground(keepDownloadsBetweenRuns);
 }

@@ -37,7 +37,7 @@ function showShell() {
   );
 }
 
-/** Lets the code of the pages shown arrive and the pages draw. */
+/** Lets the code of the pages (and the menu or sheet) shown arrive and the views draw. */
 async function pagesLoaded() {
   await act(async () => {
     await vi.dynamicImportSettled();
@@ -63,8 +63,9 @@ function pressBack(): boolean {
   return consumed;
 }
 
-function openMenuAndPick(label: string) {
+async function openMenuAndPick(label: string) {
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  await pagesLoaded();
   settle();
   const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
   fireEvent.click(menu.getByRole('button', { name: label }));
@@ -85,7 +86,7 @@ describe('Shell', () => {
     await pagesLoaded();
     expect(currentPage().getByRole('button', { name: 'Everywhere' })).toBeInTheDocument();
 
-    openMenuAndPick('Kitchens');
+    await openMenuAndPick('Kitchens');
     await pagesLoaded();
     expect(currentPage().getByRole('button', { name: 'Kitchen visit' })).toBeInTheDocument();
 
@@ -106,6 +107,7 @@ describe('Shell', () => {
     await pagesLoaded();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await pagesLoaded();
     settle();
     const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
     fireEvent.click(menu.getByRole('button', { name: 'Contact' }));
@@ -126,9 +128,10 @@ describe('Shell', () => {
     expect(currentPage().getByRole('heading', { name: 'Contact visit' })).toBeInTheDocument();
   });
 
-  it('takes back for the sheet, then the menu, and lets the app leave from the first page', () => {
+  it('takes back for the sheet, then the menu, and lets the app leave from the first page', async () => {
     showShell();
     fireEvent.click(mainBar().getByRole('button', { name: 'Ask AI' }));
+    await pagesLoaded();
     settle();
     expect(screen.getByRole('dialog', { name: 'Ask AI' })).toBeInTheDocument();
 
@@ -136,6 +139,7 @@ describe('Shell', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await pagesLoaded();
     settle();
     expect(pressBack()).toBe(true);
     expect(screen.queryByRole('navigation', { name: 'Menu' })).not.toBeInTheDocument();
@@ -145,9 +149,10 @@ describe('Shell', () => {
     expect(platform.backButton.exits).toBe(1);
   });
 
-  it('hides the WhatsApp button while the menu is open, out of the way of its entries', () => {
+  it('hides the WhatsApp button while the menu is open, out of the way of its entries', async () => {
     showShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await pagesLoaded();
     settle();
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
     expect(
@@ -168,12 +173,13 @@ describe('Shell', () => {
   it('an extra menu entry to an unknown path shows home with no bottom entry lit', async () => {
     AppConfigStore.installForTests({ menu: { extra: [['Offers', '/offers/']] } });
     showShell();
-    openMenuAndPick('Offers');
+    await openMenuAndPick('Offers');
     await pagesLoaded();
     expect(currentPage().getByRole('heading', { level: 1 })).toHaveTextContent('Orrin Interiors');
     expect(document.querySelector('nav[aria-label="Main"] [aria-current]')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await pagesLoaded();
     settle();
     const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
     expect(menu.getByRole('button', { name: 'Offers' })).not.toHaveAttribute('aria-current');

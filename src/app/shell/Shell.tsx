@@ -16,7 +16,6 @@ import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { startScreenCommitted } from '../../ui/startScreen';
 import { BottomBar } from './BottomBar';
-import { BottomSheet } from '../../ui/BottomSheet';
 import { ChatButton } from './ChatButton';
 import {
   INITIAL_SHELL_STATE,
@@ -26,7 +25,6 @@ import {
   setMenuOpen,
   type ShellState,
 } from './history';
-import { MenuPanel } from './MenuPanel';
 import { OfflineNotice } from './OfflineNotice';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import { BlankPageWhileLoading, RoutePage } from './RoutePage';
@@ -40,6 +38,26 @@ import styles from './Shell.module.css';
 const ChatScreen = lazy(async () => ({
   default: (await import('../../assistant/ChatScreen')).ChatScreen,
 }));
+
+// Neither the menu's entries nor the chat's sheet is part of the first frame: their code is
+// fetched once the first screen has drawn and the page is quiet, so it is there by the time
+// either is opened.
+const loadMenuPanel = () => import('./MenuPanel');
+const MenuPanel = lazy(async () => ({ default: (await loadMenuPanel()).MenuPanel }));
+const loadBottomSheet = () => import('../../ui/BottomSheet');
+const BottomSheet = lazy(async () => ({ default: (await loadBottomSheet()).BottomSheet }));
+
+function fetchWhenIdle(...loads: Array<() => Promise<unknown>>): () => void {
+  const fetch = () => {
+    for (const load of loads) void load().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(fetch, { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const wait = setTimeout(fetch, 200);
+  return () => clearTimeout(wait);
+}
 
 /** How long a replaced page stays on screen while it fades out. */
 const PAGE_FADE_MS = 260;
@@ -118,14 +136,18 @@ export function Shell() {
   }, [layers]);
 
   const [chatOpen, setChatOpen] = useState(false);
+  // The sheet is built at its first opening and stays, so it can slide away when closed.
+  const [chatOpened, setChatOpened] = useState(false);
   const openChat = useCallback(() => {
     setMenu(false);
     setChatOpen(true);
+    setChatOpened(true);
   }, [setMenu]);
   const closeChat = useCallback(() => setChatOpen(false), []);
 
   // Views built from here on are no longer part of the first frame.
   useEffect(startScreenCommitted, []);
+  useEffect(() => fetchWhenIdle(loadMenuPanel, loadBottomSheet), []);
 
   const shellRef = useRef<HTMLDivElement>(null);
   const topBarRef = useRef<HTMLDivElement>(null);
@@ -180,11 +202,15 @@ export function Shell() {
           <BottomBar currentPath={path} navigate={navigate} onAskAi={openChat} />
         </div>
 
-        <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
-          <Suspense fallback={<BlankPageWhileLoading />}>
-            <ChatScreen navigate={navigate} onClose={closeChat} />
+        {chatOpened ? (
+          <Suspense fallback={null}>
+            <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
+              <Suspense fallback={<BlankPageWhileLoading />}>
+                <ChatScreen navigate={navigate} onClose={closeChat} />
+              </Suspense>
+            </BottomSheet>
           </Suspense>
-        </BottomSheet>
+        ) : null}
       </div>
     </PagePathProvider>
   );
@@ -262,7 +288,9 @@ function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayers
 
       {menuPresent ? (
         <div className={styles.menuSlot}>
-          <MenuPanel id={menuPanelId} open={menuOpen} currentPath={path} navigate={navigate} />
+          <Suspense fallback={null}>
+            <MenuPanel id={menuPanelId} open={menuOpen} currentPath={path} navigate={navigate} />
+          </Suspense>
         </div>
       ) : null}
     </>

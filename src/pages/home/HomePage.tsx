@@ -9,7 +9,6 @@ import {
   type Ref,
 } from 'react';
 import type { Navigate } from '../../core/navigate';
-import { scrollIntoView } from '../../ui/scrollIntoView';
 import { useHomeContent, useNextFreeVisit } from './homeData';
 import { HERO_PICTURE, pictureIn } from './homeContent';
 import { HomeHero } from './HomeHero';
@@ -27,6 +26,11 @@ const HomeSections = lazy(async () => ({
 /** Keeps the page's length while the rest of its code arrives, so the scroll does not jump. */
 function SectionsLoading({ box }: { box?: Ref<HTMLDivElement> }) {
   return <div ref={box} className={styles.sectionsLoading} aria-busy="true" />;
+}
+
+/** The glide to a section is needed only once "Explore our rooms" is tapped. */
+function glideTo(element: HTMLElement): void {
+  void import('../../ui/scrollIntoView').then(({ scrollIntoView }) => scrollIntoView(element));
 }
 
 const countTap = (taps: number) => taps + 1;
@@ -55,12 +59,12 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
     roomsMarker.current = element;
     if (element !== null && glideOnArrival.current) {
       glideOnArrival.current = false;
-      scrollIntoView(element);
+      glideTo(element);
     }
   }, []);
   const exploreRooms = () => {
     if (roomsMarker.current !== null) {
-      scrollIntoView(roomsMarker.current);
+      glideTo(roomsMarker.current);
       return;
     }
     glideOnArrival.current = true;
