@@ -1,8 +1,10 @@
 // The first words of the home page, in index.html itself: the opening band's eyebrow, its first
 // slogan and its paragraph, drawn where the app will draw them, so they paint as soon as the
-// style sheet has arrived rather than once the script has been fetched and run. The app's first
-// frame replaces them with the same words in the same place (React empties the root it renders
-// into). A small inline script takes them away at once when the app opens on another page.
+// style sheet has arrived rather than once the script has been fetched and run. They sit before
+// the app's root, under it: the app's first frame covers them with the same words in the same
+// place, and takes them away (src/ui/startScreen.ts). A small inline script takes them away at
+// once when the app opens on another page. The band's built-in picture, which the first frame
+// shows until the knowledge base names a photo, is preloaded beside the script.
 //
 // Inline scripts are allowed by their hashes: `inlineScriptHashes` adds the hash of each inline
 // script of the page to the script-src of its Content-Security-Policy meta tag, so the policy
@@ -10,10 +12,10 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { HOME_PATH } from '../src/core/paths.ts';
+import { HERO_PLACEHOLDER } from '../src/pages/home/homeContent.ts';
 import { HERO_EYEBROW, HERO_TEXT } from '../src/pages/home/heroCopy.ts';
 import { HERO_SLOGANS, sloganWords } from '../src/ui/brand/slogans.ts';
-
-export const START_HERO_ID = 'start-hero';
+import { START_HERO_ID } from '../src/ui/startScreen.ts';
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -54,10 +56,19 @@ export function startHero(): Plugin {
       order: 'pre',
       handler(html) {
         if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html has no ${EMPTY_ROOT}`);
-        return html.replace(
-          EMPTY_ROOT,
-          `<div id="root">${startHeroMarkup()}</div>\n    <script>${startHeroScript()}</script>`,
-        );
+        return {
+          html: html.replace(
+            EMPTY_ROOT,
+            `${startHeroMarkup()}\n    <script>${startHeroScript()}</script>\n    ${EMPTY_ROOT}`,
+          ),
+          tags: [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'image', href: HERO_PLACEHOLDER, fetchpriority: 'high' },
+              injectTo: 'head',
+            },
+          ],
+        };
       },
     },
   };

@@ -1,5 +1,5 @@
 import './ui/theme/global.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';
 import { startLoads } from './app/startup';
@@ -15,10 +15,15 @@ async function start(): Promise<void> {
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <RootView />
-    </StrictMode>,
+  const root = createRoot(container);
+  // Built as a transition, the first frame is made in slices that each leave the page free to
+  // answer a tap; index.html's own first words stand in until it is shown.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RootView />
+      </StrictMode>,
+    ),
   );
 }
 

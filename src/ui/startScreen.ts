@@ -4,11 +4,27 @@
 // (a page opened from the bar, a block reached by scrolling) keep their entrance.
 import { useState } from 'react';
 
+/**
+ * The element of index.html that draws the home page's first words before the script has run
+ * (scripts/startHero.ts). It lies under the app's own views, which cover it from their first
+ * frame; it is taken away once that frame has been shown.
+ */
+export const START_HERO_ID = 'start-hero';
+
 let starting = true;
 
-/** Called once the first frame is committed; every view built after it is no longer the start. */
+/**
+ * Called once the first frame is committed: every view built after it is no longer the start,
+ * and the page's own first words go a frame after the app's have been drawn over them. Not
+ * sooner: the browser reports the first paint a little after it, and a paint whose element has
+ * already gone would not count as the page's largest.
+ */
 export function startScreenCommitted(): void {
   starting = false;
+  if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => document.getElementById(START_HERO_ID)?.remove()),
+  );
 }
 
 /** Whether this view was first built in the app's first frame; fixed for the view's life. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useStore } from '../../core/useStore';
 import { IdeasStore } from '../../core/stores/IdeasStore';
 import { VisitStore } from '../../core/stores/VisitStore';
@@ -16,7 +16,11 @@ interface BottomBarProps {
   onAskAi: () => void;
 }
 
-export function BottomBar({ currentPath, navigate, onAskAi }: BottomBarProps) {
+export const BottomBar = memo(function BottomBar({
+  currentPath,
+  navigate,
+  onAskAi,
+}: BottomBarProps) {
   const selected = selectedBottomEntry(currentPath);
   return (
     <nav className={styles.bar} aria-label="Main">
@@ -37,7 +41,7 @@ export function BottomBar({ currentPath, navigate, onAskAi }: BottomBarProps) {
       <MeEntry selected={selected === 'me'} onPress={() => navigate(MY_VISIT_PATH)} />
     </nav>
   );
-}
+});
 
 interface EntryProps {
   selected: boolean;

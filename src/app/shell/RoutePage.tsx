@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import { screenFor } from './routes';
 
@@ -10,13 +10,13 @@ interface RoutePageProps {
 }
 
 /** The page for an in-app path, created with the shell's `Navigate` and its route's members. */
-export function RoutePage({ path, handoff, navigate }: RoutePageProps) {
+export const RoutePage = memo(function RoutePage({ path, handoff, navigate }: RoutePageProps) {
   return (
     <Suspense fallback={<BlankPageWhileLoading />}>
       {screenFor(path).createPage(navigate, handoff)}
     </Suspense>
   );
-}
+});
 
 /**
  * Stands in while a page's code arrives, usually for a moment only: an empty

@@ -1,5 +1,6 @@
 import {
   lazy,
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -87,13 +88,28 @@ export function Shell() {
 
   const path = currentPathOf(state);
 
+  // A new page is built in a transition: React builds it in slices between frames, so the tap
+  // is answered at once (a menu closing starts straight away) rather than after the whole page.
+  const move = useCallback(
+    (next: ShellState) => {
+      const current = stateRef.current;
+      if (currentPathOf(next) === currentPathOf(current)) {
+        apply(next);
+        return;
+      }
+      if (current.menuOpen && !next.menuOpen) apply({ ...current, menuOpen: false });
+      startTransition(() => apply(next));
+    },
+    [apply],
+  );
+
   const navigate = useCallback<Navigate>(
     (target, handoff) => {
       const outcome = navigateShell(stateRef.current, target, handoff);
       if (outcome.kind === 'external') void launchExternal(outcome.link);
-      else apply(outcome.state);
+      else move(outcome.state);
     },
-    [apply],
+    [move],
   );
 
   const setMenu = useCallback(
@@ -106,10 +122,10 @@ export function Shell() {
       getPlatform().backButton.onBack(() => {
         const outcome = backShell(stateRef.current);
         if (outcome.kind === 'leave') return false;
-        apply(outcome.state);
+        move(outcome.state);
         return true;
       }),
-    [apply],
+    [move],
   );
 
   useEffect(() => {
@@ -216,10 +232,15 @@ export function Shell() {
   );
 }
 
+const BAR_HEIGHTS_AT_REST = { '--top-bar-height': '68px', '--bottom-bar-height': '74px' };
+
 /**
  * Large text or a narrow phone makes the floating bars taller than at rest.
  * Their heights go to the style sheet, so the pages, the menu panel and the
- * chat button keep clear of them whatever the bars hold.
+ * chat button keep clear of them whatever the bars hold. A resize observer
+ * reports them as the browser lays the bars out, before the frame is painted;
+ * nothing is read while the shell is being built, which would make the browser
+ * lay out the whole first screen an extra time.
  */
 function useBarHeights(
   shell: RefObject<HTMLElement | null>,
@@ -232,16 +253,35 @@ function useBarHeights(
     const bottom = bottomBar.current;
     if (root === null || top === null || bottom === null) return undefined;
     if (typeof ResizeObserver !== 'function') return undefined;
-    const measure = () => {
-      root.style.setProperty('--top-bar-height', `${top.offsetHeight}px`);
-      root.style.setProperty('--bottom-bar-height', `${bottom.offsetHeight}px`);
-      // The snack bar is portalled to the body, outside the shell, and still sits above the bar.
-      document.documentElement.style.setProperty('--bottom-bar-height', `${bottom.offsetHeight}px`);
+    // What the style sheets hold until a bar says otherwise (Shell.module.css, SnackBar.module.css):
+    // a bar at its height at rest changes nothing, so the first frame is laid out once.
+    const written = new Map<HTMLElement, Map<string, string>>([
+      [root, new Map(Object.entries(BAR_HEIGHTS_AT_REST))],
+      [
+        document.documentElement,
+        new Map([['--bottom-bar-height', BAR_HEIGHTS_AT_REST['--bottom-bar-height']]]),
+      ],
+    ]);
+    const write = (target: HTMLElement, property: string, value: string) => {
+      const values = written.get(target);
+      if (values?.get(property) === value) return;
+      values?.set(property, value);
+      target.style.setProperty(property, value);
     };
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const height = `${Math.round(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height)}px`;
+        if (entry.target === top) {
+          write(root, '--top-bar-height', height);
+        } else {
+          write(root, '--bottom-bar-height', height);
+          // The snack bar is portalled to the body, outside the shell, and still sits above the bar.
+          write(document.documentElement, '--bottom-bar-height', height);
+        }
+      }
+    });
     observer.observe(top);
     observer.observe(bottom);
-    measure();
     return () => observer.disconnect();
   }, [shell, topBar, bottomBar]);
 }
@@ -262,6 +302,7 @@ interface MenuLayersProps {
 function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayersProps) {
   const menuPresent = useMenuPresence(menuOpen);
   const menuPanelId = useId();
+  const toggleMenu = useCallback(() => setMenu(!menuOpen), [setMenu, menuOpen]);
 
   return (
     <>
@@ -282,7 +323,7 @@ function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayers
           menuOpen={menuOpen}
           menuPresent={menuPresent}
           menuPanelId={menuPanelId}
-          onMenuButton={() => setMenu(!menuOpen)}
+          onMenuButton={toggleMenu}
         />
       </div>
 

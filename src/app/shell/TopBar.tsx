@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
 import { MenuIcon } from './MenuIcon';
@@ -15,7 +16,7 @@ interface TopBarProps {
   onMenuButton: () => void;
 }
 
-export function TopBar({
+export const TopBar = memo(function TopBar({
   navigate,
   menuOpen,
   menuPresent,
@@ -47,4 +48,4 @@ export function TopBar({
       </button>
     </header>
   );
-}
+});

@@ -12,6 +12,7 @@ import { Icon } from '../../ui/theme/Icon';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { cx, textClass } from '../../ui/theme/text';
 import { HERO_EYEBROW, HERO_TEXT } from './heroCopy';
+import type { NextFreeVisit } from './homeData';
 import { PhotoBase } from './PhotoBase';
 import { QuickActions } from './QuickActions';
 import styles from './HomeHero.module.css';
@@ -53,7 +54,7 @@ function HeroPicture({ picture }: { picture: string | undefined }) {
 export interface HomeHeroProps {
   navigate: Navigate;
   exploreRooms: () => void;
-  nextFreeVisit: string | undefined;
+  nextFreeVisit: NextFreeVisit;
   heroPicture: string | undefined;
 }
 

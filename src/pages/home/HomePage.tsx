@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { useHomeContent, useNextFreeVisit } from './homeData';
-import { HERO_PICTURE, pictureIn } from './homeContent';
+import { HERO_PICTURE, HERO_PLACEHOLDER, NO_CONTENT, pictureIn } from './homeContent';
 import { HomeHero } from './HomeHero';
 import { useShowcaseCycle } from './useShowcaseCycle';
 import { whenSettled } from './whenSettled';
@@ -42,7 +42,8 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
   // Each showcase step and each tap (on a tab or a question) asks again, so the free visit stays
   // current and a failed download is retried. Both counts only grow, so their sum moves with either.
   const redraws = showcase.redraws + questionTaps;
-  const content = useHomeContent(redraws);
+  const known = useHomeContent(redraws);
+  const content = known ?? NO_CONTENT;
   const nextFreeVisit = useNextFreeVisit(redraws);
 
   const [sectionsWanted, wantSections] = useReducer(wanted, false);
@@ -77,7 +78,7 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
         navigate={navigate}
         exploreRooms={exploreRooms}
         nextFreeVisit={nextFreeVisit}
-        heroPicture={pictureIn(content, HERO_PICTURE)}
+        heroPicture={known === undefined ? HERO_PLACEHOLDER : pictureIn(known, HERO_PICTURE)}
       />
       {sectionsWanted ? (
         <Suspense fallback={<SectionsLoading />}>
