@@ -219,7 +219,7 @@ function verdict(within: boolean): string {
 }
 
 const row = (label: string, a: string, b: string, r: string, aim: string) =>
-  console.log(`  ${label.padEnd(26)}${a.padStart(11)}${b.padStart(13)}${r.padStart(9)}   ${aim}`);
+  console.log(`  ${label.padEnd(30)}${a.padStart(11)}${b.padStart(13)}${r.padStart(9)}   ${aim}`);
 
 function printFirstLoad(): void {
   const initialJs = (page: Page) => {

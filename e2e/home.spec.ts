@@ -4,9 +4,20 @@ import { expect, test } from './fixtures';
 const main = (page: Page) => page.locator('main:not([inert])');
 const showcaseTabs = (page: Page) => main(page).getByRole('group', { name: 'Rooms' });
 
-/** The text of the page as drawn (eyebrows in capitals), in document order. */
-function pageText(page: Page): Promise<string> {
-  return main(page).evaluate((element) => (element as HTMLElement).innerText);
+/**
+ * The text of the page as drawn (eyebrows in capitals), in document order. The page skips
+ * drawing its blocks away from the screen (content-visibility), and skipped text has no
+ * rendered text; for this look at the whole page every block is drawn.
+ */
+async function pageText(page: Page): Promise<string> {
+  const drawAll = await page.addStyleTag({
+    content: '* { content-visibility: visible !important; }',
+  });
+  try {
+    return await main(page).evaluate((element) => (element as HTMLElement).innerText);
+  } finally {
+    await drawAll.evaluate((style) => (style as HTMLStyleElement).remove());
+  }
 }
 
 /** Each text appears after the one before it. */
@@ -36,13 +47,21 @@ function anchorMiss(anchor: Locator): Promise<number> {
   });
 }
 
-/** Waits for entrances, slides and glides to end; endless ones (shimmer, breathing) run on. */
+/**
+ * Waits for entrances, slides and glides to end; endless ones (shimmer, breathing) run on, and
+ * so do those of blocks the page is not drawing now (away from the screen), which wait for it.
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((animation) => {
+          const target =
+            animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return target === null || target.checkVisibility({ contentVisibilityAuto: true });
+        })
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );

@@ -59,7 +59,16 @@ function lazyPlayer() {
 // fresh one in its place and the next video tries again.
 let Player = lazyPlayer();
 
-export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
+export interface GalleryGridProps {
+  items: readonly GalleryItem[];
+  /**
+   * While the list has not answered: this many plain tiles hold the room the first tiles will
+   * take, so nothing under the grid moves when they come. Without it, an empty list shows its text.
+   */
+  reserve?: number;
+}
+
+export function GalleryGrid({ items, reserve = 0 }: GalleryGridProps) {
   const savedIds = useStoreValue(IdeasStore, selectSavedIds);
   const [opened, setOpened] = useState<GalleryItem | undefined>(undefined);
   const pending = useRef<{ key: string; timer: ReturnType<typeof setTimeout> } | undefined>(
@@ -100,6 +109,7 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
   const close = useCallback(() => setOpened(undefined), []);
   const keys = useMemo(() => tileKeys(items), [items]);
 
+  if (items.length === 0 && reserve > 0) return <ReservedTiles count={reserve} />;
   if (items.length === 0) {
     // Shown as written: configuration texts reword only the shared components' texts.
     return <p className={textClass('body', 'muted')}>Photos are loading.</p>;
@@ -129,6 +139,20 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
           <PhotoViewer url={opened.f} onClose={close} />
         ))}
     </>
+  );
+}
+
+/** The room of the first tiles, in their plain fill; the words say what is coming. */
+function ReservedTiles({ count }: { count: number }) {
+  return (
+    <div aria-busy="true">
+      <p className="visually-hidden">Photos are loading.</p>
+      <ul className={styles.grid} aria-hidden="true">
+        {Array.from({ length: count }, (_, index) => (
+          <li key={index} className={styles.tile} />
+        ))}
+      </ul>
+    </div>
   );
 }
 
