@@ -84,6 +84,52 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Pro
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
+test.describe('the first words, before any script', () => {
+  test('index.html draws the opening band’s first words at home, allowed to run its script, and no other page', async ({
+    page,
+    server,
+  }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(server.origin + '/');
+    const words = page.locator('#start-hero');
+    await expect(words).toBeVisible();
+    await expect(words.locator('p').first()).toHaveText(
+      'Kitchens and bedrooms, made to fit your home.',
+    );
+
+    // Another page's address: the page's own script takes the home page's words away at once.
+    await page.goto(server.origin + '/kitchens/');
+    await expect(words).toHaveCount(0);
+    expect(refused).toEqual([]);
+  });
+
+  test('the app draws the same words in the same place, and then they are its own', async ({
+    page,
+    server,
+  }) => {
+    const boxes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('p span.text-display')].map((word) => {
+          const box = word.getBoundingClientRect();
+          return [word.textContent, Math.round(box.x), Math.round(box.y)];
+        }),
+      );
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(server.origin + '/');
+    await expect(page.locator('#start-hero')).toBeVisible();
+    const before = await boxes();
+    await page.unroute('**/assets/*.js');
+    await page.goto(server.origin + '/');
+    await expect(main(page).getByRole('heading', { level: 1 })).toHaveText('Orrin Interiors');
+    await expect(page.locator('#start-hero')).toHaveCount(0);
+    expect(await boxes()).toEqual(before);
+  });
+});
+
 test.describe('home page', () => {
   test('shows its blocks in order, with the seed photos and the next free visit', async ({
     app,
