@@ -4,12 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { RootView } from './app/RootView';
 import { startLoads } from './app/startup';
 import { choosePlatform } from './platform';
-import { keepFocusedFieldInView } from './platform/keyboard';
 
 // Not a top-level await: with one, the bundler would split every module the
 // lazy pages share out of the first chunk into many small ones.
 async function start(): Promise<void> {
-  keepFocusedFieldInView((await choosePlatform()).keyboard);
+  const { keyboard } = await choosePlatform();
+  // Needed once a field is typed into, never for the first frame.
+  void import('./platform/keyboard').then((fields) => fields.keepFocusedFieldInView(keyboard));
   // The loads run in the background; the first frame shows the built-in defaults.
   startLoads();
 
