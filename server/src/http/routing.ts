@@ -11,9 +11,11 @@ import { refuse, type Reply } from '../domain/reply.ts';
 import { parseJsonObject, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import type { RouteDefinition, RouteLimit, RouteRequest } from '../routes/route.ts';
-import { clientAddressOf } from './clientAddress.ts';
+import { clientKeyOfRequest, requestOrigin } from './clientAddress.ts';
+import { jsonReply } from './jsonReplies.ts';
 import type { BodySource } from './multipart.ts';
 import {
+  multipartLimitsOf,
   receiveSubmission,
   SMALL_BODY_BYTES,
   TOO_MUCH,
@@ -26,7 +28,8 @@ import {
 const tooLarge = (c: Context): Response =>
   c.json({ ok: false, message: TOO_MUCH }, 413, { Connection: 'close' });
 
-export const send = (c: Context, reply: Reply): Response => c.json(reply.body, reply.status);
+export const send = (c: Context, reply: Reply): Response | Promise<Response> =>
+  jsonReply(c, reply.body, reply.status);
 
 /** The request body as a Node stream: the socket's own under @hono/node-server, never copied. */
 function bodySourceOf(c: Context): BodySource {
@@ -65,7 +68,7 @@ const tokenOf = (c: Context): string => c.req.header('X-ORR-Token')?.trim() ?? '
 
 const requestOf = (ctx: ServerContext, c: Context): RouteRequest => ({
   ctx,
-  origin: new URL(c.req.url).origin,
+  origin: requestOrigin(c, ctx.publicOrigin),
 });
 
 /** JSON bodies carry no photos. Multipart bodies are measured as they are read (reception.ts). */
@@ -77,7 +80,7 @@ const smallBody = bodyLimit({ maxSize: SMALL_BODY_BYTES, onError: tooLarge });
  */
 function limited(ctx: ServerContext, { name, counts }: RouteLimit): MiddlewareHandler {
   return async (c, next) => {
-    const address = clientAddressOf(c);
+    const address = clientKeyOfRequest(c);
     if (!ctx.rates.take(name, address)) {
       log.warn('limit.hit', { limit: name, address, path: c.req.path });
       return send(c, limitRefusal(name));
@@ -97,7 +100,7 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
     return async (c) => {
       // Failed token checks are counted per address, and past the limit no token is even looked
       // up, so guessing tokens gets nowhere.
-      const address = clientAddressOf(c);
+      const address = clientKeyOfRequest(c);
       if (!ctx.rates.allows('tokenFailures', address)) {
         log.warn('limit.hit', { limit: 'tokenFailures', address, path: c.req.path });
         return send(c, limitRefusal('tokenFailures'));
@@ -133,11 +136,11 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
         const { reply, close } = await receiveSubmission(
           uploads,
           bodySourceOf(c),
-          clientAddressOf(c),
+          clientKeyOfRequest(c),
           { photos },
           (form) => handler({ ...requestOf(ctx, c), form }),
         );
-        return c.json(reply.body, reply.status, close ? { Connection: 'close' } : {});
+        return jsonReply(c, reply.body, reply.status, close ? { Connection: 'close' } : {});
       };
     }
     default: {
@@ -145,6 +148,21 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
       return unreachable;
     }
   }
+}
+
+/**
+ * The most bytes the route at `path` (under the REST namespace) takes as a body: a submission
+ * with photos the most its photos may add up to, any other what a small body may be.
+ */
+export function bodyLimitOf(
+  limits: ServerContext['limits'],
+  routes: readonly RouteDefinition[],
+  path: string,
+): number {
+  const route = routes.find((r) => r.method === 'POST' && r.path === path);
+  return route?.body === 'form-with-photos'
+    ? multipartLimitsOf(limits, true).maxBytes
+    : SMALL_BODY_BYTES;
 }
 
 /** Mounts a route on `api`: its limit, the size check of a JSON body, then its handler. */

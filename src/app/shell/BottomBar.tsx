@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import type { IconName } from '../../lib/iconNames';
 import { useStore } from '../../core/useStore';
 import { IdeasStore } from '../../core/stores/IdeasStore';
 import { VisitStore } from '../../core/stores/VisitStore';
@@ -70,7 +71,7 @@ function TabEntry({
   note,
 }: EntryProps & {
   label: string;
-  icon: string;
+  icon: IconName;
   /** Drawn on the icon's corner; hidden from assistive technology, which reads `note`. */
   mark?: ReactNode;
   note?: string;

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH } from '../../core/paths';
 import { BreathingScale } from '../../ui/brand/BreathingScale';
@@ -68,8 +69,11 @@ export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }:
   const text = useText(HERO_TEXT);
   // Opened as the app starts, the band is the first frame: it is drawn in place, not faded in.
   const inPlace = useBuiltAtStart();
+  // The slogans hold still while focus is anywhere in the band.
+  const band = useRef<HTMLDivElement>(null);
   return (
     <div
+      ref={band}
       className={styles.band}
       style={{
         background: `linear-gradient(to bottom, rgba(var(--c-accent-rgb), ${top}) 0%, rgba(var(--c-accent-rgb), ${middle}) 55%, var(--c-background) 100%)`,
@@ -80,7 +84,7 @@ export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }:
         <SectionEyebrow text={HERO_EYEBROW} />
       </RevealOnScroll>
       <RevealOnScroll inPlace={inPlace} delay={120} offset={0.08}>
-        <HeroSlogans firstStanding={inPlace} />
+        <HeroSlogans firstStanding={inPlace} pauseWithin={band} />
       </RevealOnScroll>
       <RevealOnScroll inPlace={inPlace} delay={260} offset={0.05}>
         <p className={cx(textClass('lead', 'muted'), styles.lead)}>{text}</p>

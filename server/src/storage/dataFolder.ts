@@ -1,0 +1,6 @@
+// The files and folders of the data folder that more than one part of the server names.
+
+/** The key nonces are signed with when none is given: made once at first start, never logged. */
+export const NONCE_KEY_FILE = 'nonce.key';
+/** The photos kept with accepted enquiries, under random names; never served as a folder. */
+export const UPLOADS_FOLDER = 'uploads';
