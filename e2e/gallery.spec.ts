@@ -51,18 +51,24 @@ test.describe('gallery and ideas', () => {
       )
       .toBe(true);
     const chosen = await shown.evaluateAll((all) =>
-      all.map((element) => {
-        const img = element as HTMLImageElement;
-        return {
-          src: img.currentSrc,
-          boxInDevicePixels: img.getBoundingClientRect().width * window.devicePixelRatio,
-        };
-      }),
+      Promise.all(
+        all.map(async (element) => {
+          const img = element as HTMLImageElement;
+          // The picture as the server sent it for that address, in its own pixels.
+          const sent = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
+          return {
+            src: img.currentSrc,
+            sentWidth: sent.width,
+            boxInDevicePixels: img.getBoundingClientRect().width * window.devicePixelRatio,
+          };
+        }),
+      ),
     );
     expect(chosen.length).toBeGreaterThanOrEqual(4);
-    for (const { src, boxInDevicePixels } of chosen) {
+    for (const { src, sentWidth, boxInDevicePixels } of chosen) {
       const asked = Number(new URL(src).searchParams.get('w'));
       const covering = SET_WIDTHS.find((width) => width >= boxInDevicePixels) ?? 1920;
+      expect(sentWidth, `${src} as sent`).toBeLessThanOrEqual(covering);
       expect(
         asked,
         `${src} for a box ${boxInDevicePixels.toFixed(0)} device pixels wide`,

@@ -9,15 +9,18 @@ const showcaseTabs = (page: Page) => main(page).getByRole('group', { name: 'Room
  * drawing its blocks away from the screen (content-visibility), and skipped text has no
  * rendered text; for this look at the whole page every block is drawn.
  */
-async function pageText(page: Page): Promise<string> {
-  const drawAll = await page.addStyleTag({
-    content: '* { content-visibility: visible !important; }',
+function pageText(page: Page): Promise<string> {
+  return main(page).evaluate((element) => {
+    const skipping = [...element.querySelectorAll<HTMLElement>('*')].filter(
+      (block) => getComputedStyle(block).contentVisibility === 'auto',
+    );
+    for (const block of skipping) block.style.contentVisibility = 'visible';
+    try {
+      return (element as HTMLElement).innerText;
+    } finally {
+      for (const block of skipping) block.style.contentVisibility = '';
+    }
   });
-  try {
-    return await main(page).evaluate((element) => (element as HTMLElement).innerText);
-  } finally {
-    await drawAll.evaluate((style) => (style as HTMLStyleElement).remove());
-  }
 }
 
 /** Each text appears after the one before it. */
