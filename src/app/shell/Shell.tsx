@@ -32,9 +32,6 @@ import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
 import { useMenuPresence } from './useMenuPresence';
-import { focusHeading, focusPageHeadingWhenDrawn, pageHeadingIn } from './pageFocus';
-import { keepFocusClear } from './focusClearance';
-import { keepChatButtonClear } from './chatButtonYield';
 import styles from './Shell.module.css';
 
 // The assistant (matcher, intents, booking conversation) is fetched the first
@@ -50,6 +47,31 @@ const loadMenuPanel = () => import('./MenuPanel');
 const MenuPanel = lazy(async () => ({ default: (await loadMenuPanel()).MenuPanel }));
 const loadBottomSheet = () => import('../../ui/BottomSheet');
 const BottomSheet = lazy(async () => ({ default: (await loadBottomSheet()).BottomSheet }));
+
+// Where focus lands after a page change, keeping focus clear of the bars, and the WhatsApp
+// button's yielding all start once a page is shown, never in its first frame.
+const loadPageFocus = () => import('./pageFocus');
+const loadFocusClearance = () => import('./focusClearance');
+const loadChatButtonYield = () => import('./chatButtonYield');
+
+/** Runs `start` from a module fetched now; the returned function stops it, or it never starts. */
+function startLater<M>(
+  load: () => Promise<M>,
+  start: (module: M) => (() => void) | undefined,
+): () => void {
+  let live = true;
+  let stop: (() => void) | undefined;
+  void load().then(
+    (module) => {
+      if (live) stop = start(module);
+    },
+    () => undefined,
+  );
+  return () => {
+    live = false;
+    stop?.();
+  };
+}
 
 function fetchWhenIdle(...loads: Array<() => Promise<unknown>>): () => void {
   const fetch = () => {
@@ -184,22 +206,29 @@ export function Shell() {
   useEffect(() => {
     const page = shownPageRef.current;
     if (shownKey === 0 || page === null) return undefined;
-    return focusPageHeadingWhenDrawn(page);
+    return startLater(loadPageFocus, (focus) => focus.focusPageHeadingWhenDrawn(page));
   }, [shownKey]);
   useEffect(() => {
     const page = shownPageRef.current;
-    return page === null ? undefined : keepFocusClear(page);
+    if (page === null) return undefined;
+    return startLater(loadFocusClearance, (clearance) => clearance.keepFocusClear(page));
   }, [shownKey]);
   const chatButtonRef = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const page = shownPageRef.current;
     const button = chatButtonRef.current;
-    return page === null || button === null ? undefined : keepChatButtonClear(page, button);
+    if (page === null || button === null) return undefined;
+    return startLater(loadChatButtonYield, (yielding) =>
+      yielding.keepChatButtonClear(page, button),
+    );
   }, [shownKey]);
 
   const skipToPage = () => {
     const page = shownPageRef.current;
-    if (page !== null) focusHeading(pageHeadingIn(page) ?? page);
+    if (page === null) return;
+    void loadPageFocus().then(({ focusHeading, pageHeadingIn }) =>
+      focusHeading(pageHeadingIn(page) ?? page),
+    );
   };
 
   const shellRef = useRef<HTMLDivElement>(null);
