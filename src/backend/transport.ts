@@ -3,6 +3,7 @@
 import { getPlatform } from '../platform';
 import { backendBase } from './base';
 import { isJsonObject } from '../lib/json';
+import { recordDownload } from './freshness';
 import { decodeJson, httpRequest } from './http';
 
 export const PUBLIC_GET_TIMEOUT_MS = 25_000;
@@ -62,12 +63,17 @@ export function keepKnowledgeBaseBetweenRuns(copy: KeptCopy): void {
   keptKnowledgeBase = copy;
 }
 
+/** The name the knowledge base's downloads are recorded under (./freshness.ts). */
+export const KNOWLEDGE_BASE_DOWNLOAD = 'knowledge base';
+
 async function downloadKnowledgeBase(): Promise<JsonObject> {
   const startedIn = generation;
   const downloaded = await publicGet('/chat');
   if (startedIn === generation) {
     knowledgeBase = downloaded;
     void keptKnowledgeBase?.keep(downloaded);
+    // Asked again on a return to the foreground once it is old; the screens that ask next get it.
+    recordDownload(KNOWLEDGE_BASE_DOWNLOAD, downloadKnowledgeBase);
   }
   return downloaded;
 }
@@ -89,7 +95,8 @@ export function knownKnowledgeBase(): JsonObject | undefined {
 }
 
 /**
- * The reply of GET /chat, downloaded once per process. A failed download is
+ * The reply of GET /chat, downloaded once per process and again when the app
+ * comes back to the foreground an hour or more after it. A failed download is
  * not kept, so the next call tries again; downloads that overlap each run and
  * the last to finish stays. Until one succeeds, the copy an earlier run kept
  * answers at once while a download runs behind it, so the assistant and the

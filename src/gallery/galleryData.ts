@@ -1,12 +1,17 @@
-// Loads the gallery of finished work (GET /gallery, read by `parseGallery`) once per process,
-// answering from the copy an earlier run kept until a download succeeds.
+// Loads the gallery of finished work (GET /gallery, read by `parseGallery`) once per process, and
+// again when the app comes back to the foreground an hour or more after it, answering from the
+// copy an earlier run kept until a download succeeds.
 import { useMemo } from 'react';
+import { recordDownload } from '../backend/freshness';
 import { publicGet, type KeptCopy } from '../backend/transport';
 import { DataSource, useDataLoad } from '../core/useDataLoad';
 import { keepGalleryBetweenRuns, keptGalleryCopy } from './galleryKeep';
 import { parseGallery, type GalleryItem } from './galleryReply';
 
 export { keepGalleryBetweenRuns, parseGallery, type GalleryItem };
+
+/** The name the gallery's downloads are recorded under (backend/freshness.ts). */
+export const GALLERY_DOWNLOAD = 'gallery';
 
 let kept: readonly GalleryItem[] | undefined;
 // Moves on each reset, so a download begun before it cannot fill the new process's list.
@@ -43,6 +48,8 @@ async function fetchGallery(startedIn: number): Promise<readonly GalleryItem[]> 
   if (startedIn === generation) {
     kept = items;
     void keptGalleryCopy()?.keep(reply);
+    // Asked again on a return to the foreground once it is old; the views that ask next get it.
+    recordDownload(GALLERY_DOWNLOAD, () => fetchGallery(generation));
   }
   return items;
 }

@@ -1,7 +1,7 @@
 // The links that leave the app for a web page: the showroom on the map, in
 // Street View and on Earth, and the website's own pages. Apart from the links
 // that reach the business (./business.ts), which the first screen shows: these
-// load with the contact page, the footer and the chat that show them.
+// load with the contact page, the footer, the chat and the consent rows that show them.
 import { business, type BusinessSettings } from './business';
 
 function secure(host: string, pathAndQuery: string): string {
@@ -32,14 +32,21 @@ export function earthViewLink(settings: BusinessSettings = business): string {
   return secure(settings.earthHost, `/web/@${at},110a,150d,35y,0h,60t,0r`);
 }
 
+/** The website's own pages, which open in the browser and never in the app. */
+export const WEBSITE_PAGES = {
+  privacy: '/privacy/',
+  terms: '/terms/',
+  cookies: '/cookies/',
+} as const;
+
 export function privacyLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/privacy/');
+  return secure(settings.websiteHost, WEBSITE_PAGES.privacy);
 }
 
 export function termsLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/terms/');
+  return secure(settings.websiteHost, WEBSITE_PAGES.terms);
 }
 
 export function cookiesLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/cookies/');
+  return secure(settings.websiteHost, WEBSITE_PAGES.cookies);
 }

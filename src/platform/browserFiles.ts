@@ -38,6 +38,11 @@ export class FileInputPicker implements ImagePicker {
     });
   }
 
+  /** A photo is held only for the life of the page: after a reload no picked path is there. */
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.files.has(path));
+  }
+
   read(path: string): Promise<Blob> {
     const kept = this.files.get(path);
     return kept

@@ -1,8 +1,11 @@
 // An in-memory device for tests: everything it is asked to do is kept in plain
 // fields a test can read, and the next storage call can be made to fail.
 import type {
+  AppLifecycle,
+  AppLinks,
   BackButton,
   BarIcons,
+  CameraRestore,
   FileSaver,
   ImagePicker,
   KeyValueBackend,
@@ -217,6 +220,15 @@ export class MemoryImagePicker implements ImagePicker {
     return release;
   }
 
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.files.has(path));
+  }
+
+  /** Takes a photo away, as a phone clearing its cache does. */
+  forget(path: string): void {
+    this.files.delete(path);
+  }
+
   async thumbnail(path: string, width: number): Promise<Thumbnail> {
     this.thumbnailRequests.push({ path, width });
     await Promise.resolve();
@@ -234,25 +246,104 @@ export class MemoryImagePicker implements ImagePicker {
   }
 }
 
+/** Restored camera results as the phone hands them over: kept until a listener is there. */
+export class MemoryCameraRestore implements CameraRestore {
+  private readonly waiting: PickedImage[] = [];
+  private readonly listeners = new Set<(image: PickedImage) => void>();
+
+  /** The app starts again with a photo the camera took while it was closed. */
+  restore(image: PickedImage): void {
+    if (this.listeners.size === 0) this.waiting.push({ ...image });
+    for (const listener of [...this.listeners]) listener({ ...image });
+  }
+
+  onRestoredPhoto(listener: (image: PickedImage) => void): () => void {
+    const entry = (image: PickedImage): void => listener(image);
+    this.listeners.add(entry);
+    for (const image of this.waiting.splice(0)) entry(image);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+}
+
 export class MemoryBackButton implements BackButton {
-  private readonly handlers: Array<() => boolean> = [];
+  private readonly handlers: Array<{ take: () => boolean; takes: () => boolean }> = [];
   /** How many times the app would have closed. */
   exits = 0;
+  /**
+   * Whether the phone's back callback is on, as the newest handler's `takes`
+   * answered when last asked: off, a back gesture leaves the app.
+   */
+  takesBack = false;
 
-  onBack(handler: () => boolean): () => void {
-    this.handlers.push(handler);
+  onBack(handler: () => boolean, takes: () => boolean = () => true): () => void {
+    const entry = { take: handler, takes };
+    this.handlers.push(entry);
+    this.takesChanged();
     return () => {
-      const index = this.handlers.lastIndexOf(handler);
+      const index = this.handlers.lastIndexOf(entry);
       if (index >= 0) this.handlers.splice(index, 1);
+      this.takesChanged();
     };
+  }
+
+  takesChanged(): void {
+    this.takesBack = this.handlers[this.handlers.length - 1]?.takes() ?? false;
   }
 
   /** Presses back: the newest handler decides; returns whether it consumed the press. */
   press(): boolean {
     const handler = this.handlers[this.handlers.length - 1];
-    const consumed = handler ? handler() : false;
+    const consumed = handler ? handler.take() : false;
     if (!consumed) this.exits += 1;
     return consumed;
+  }
+}
+
+export class MemoryLinks implements AppLinks {
+  private readonly listeners = new Set<(url: string) => void>();
+  /** Every path shown, in order. */
+  readonly shownPaths: string[] = [];
+
+  constructor(private readonly startedWith: string | undefined) {}
+
+  launchUrl(): Promise<string | undefined> {
+    return Promise.resolve(this.startedWith);
+  }
+
+  onOpen(listener: (url: string) => void): () => void {
+    const entry = (url: string): void => listener(url);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  showPath(path: string): void {
+    this.shownPaths.push(path);
+  }
+
+  /** A link opening the app while it runs. */
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
+export class MemoryLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onForeground(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** The app coming back after a while in the background. */
+  returnToForeground(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -350,7 +441,10 @@ export interface MemoryPlatform extends Platform {
   readonly secureStorage: MemorySecureStorage | undefined;
   readonly launcher: MemoryLauncher;
   readonly imagePicker: MemoryImagePicker;
+  readonly cameraRestore: MemoryCameraRestore;
   readonly backButton: MemoryBackButton;
+  readonly links: MemoryLinks;
+  readonly lifecycle: MemoryLifecycle;
   readonly systemBars: MemorySystemBars;
   readonly keyboard: MemoryKeyboard;
   readonly files: MemoryFiles | undefined;
@@ -367,6 +461,8 @@ export interface MemoryPlatformOptions {
   files?: boolean;
   /** Whether notifications can be shown (default true, like the phone; false as in the browser). */
   notifications?: boolean;
+  /** The address the app is started with (default none, as from the launcher). */
+  launchUrl?: string;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -376,7 +472,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secureStorage: options.secureStorage === false ? undefined : new MemorySecureStorage(),
     launcher: new MemoryLauncher(),
     imagePicker: new MemoryImagePicker(),
+    cameraRestore: new MemoryCameraRestore(),
     backButton: new MemoryBackButton(),
+    links: new MemoryLinks(options.launchUrl),
+    lifecycle: new MemoryLifecycle(),
     systemBars: new MemorySystemBars(),
     keyboard: new MemoryKeyboard(),
     files: options.files === false ? undefined : new MemoryFiles(),

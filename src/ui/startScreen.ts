@@ -3,6 +3,7 @@
 // so a first screen that fades in is a blank screen until the fade has run. Views built later
 // (a page opened from the bar, a block reached by scrolling) keep their entrance.
 import { useState } from 'react';
+import { HOME_PATH } from '../core/paths';
 
 /**
  * The element of index.html that draws the home page's first words before the script has run
@@ -12,6 +13,15 @@ import { useState } from 'react';
 export const START_HERO_ID = 'start-hero';
 
 let starting = true;
+
+/**
+ * The app opens on `path` (the address, or the link the phone was opened with): index.html's
+ * first words are the home page's, so on any other page they go at once.
+ */
+export function startScreenOpensAt(path: string): void {
+  if (path === HOME_PATH || typeof document === 'undefined') return;
+  document.getElementById(START_HERO_ID)?.remove();
+}
 
 /**
  * Called once the first frame is committed: every view built after it is no longer the start,

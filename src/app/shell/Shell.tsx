@@ -1,5 +1,4 @@
 import {
-  lazy,
   startTransition,
   Suspense,
   useCallback,
@@ -17,17 +16,22 @@ import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { startScreenCommitted } from '../../ui/startScreen';
 import { BottomBar } from './BottomBar';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { lazyView } from '../../ui/lazyView';
+import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { ChatButton } from './ChatButton';
 import {
-  INITIAL_SHELL_STATE,
   backShell,
   currentPathOf,
+  inAppPathOf,
   navigateShell,
   setMenuOpen,
+  shellStartingAt,
   type ShellState,
 } from './history';
 import { OfflineNotice } from './OfflineNotice';
 import type { Navigate, PageHandoff } from '../../core/navigate';
+import { HOME_PATH } from '../../core/paths';
 import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
@@ -36,17 +40,14 @@ import styles from './Shell.module.css';
 
 // The assistant (matcher, intents, booking conversation) is fetched the first
 // time the chat opens, not with the first load.
-const ChatScreen = lazy(async () => ({
-  default: (await import('../../assistant/ChatScreen')).ChatScreen,
-}));
+const ChatScreen = lazyView(async () => (await import('../../assistant/ChatScreen')).ChatScreen);
 
-// Neither the menu's entries nor the chat's sheet is part of the first frame: their code is
-// fetched once the first screen has drawn and the page is quiet, so it is there by the time
-// either is opened.
+export const CHAT_NOT_LOADED = 'Ask AI could not be loaded.';
+
+// The menu's entries are not part of the first frame: their code is fetched once the first
+// screen has drawn and the page is quiet, so it is there by the time the menu is opened.
 const loadMenuPanel = () => import('./MenuPanel');
-const MenuPanel = lazy(async () => ({ default: (await loadMenuPanel()).MenuPanel }));
-const loadBottomSheet = () => import('../../ui/BottomSheet');
-const BottomSheet = lazy(async () => ({ default: (await loadBottomSheet()).BottomSheet }));
+const MenuPanel = lazyView(async () => (await loadMenuPanel()).MenuPanel);
 
 // Where focus lands after a page change, keeping focus clear of the bars, and the WhatsApp
 // button's yielding all start once a page is shown, never in its first frame.
@@ -96,14 +97,19 @@ interface PageLayer {
   readonly handoff: PageHandoff | undefined;
 }
 
+interface ShellProps {
+  /** The page the app opens on: the path of the link or address it was started with. */
+  readonly startPath?: string;
+}
+
 /**
  * The app's only top-level screen: its own history of in-app paths, the page
  * of the current path, and the floating bars, menu, chat button and sheets.
  */
-export function Shell() {
+export function Shell({ startPath = HOME_PATH }: ShellProps) {
   // The frosted glass differs between the day and night palettes.
   const { dark } = useThemePalette();
-  const [state, setState] = useState<ShellState>(INITIAL_SHELL_STATE);
+  const [state, setState] = useState<ShellState>(() => shellStartingAt(startPath));
   // Callbacks read the latest state here: two calls in one tick must see each other.
   const stateRef = useRef(state);
   const apply = useCallback((next: ShellState) => {
@@ -151,16 +157,23 @@ export function Shell() {
 
   useEffect(
     () =>
-      getPlatform().backButton.onBack(() => {
-        const before = stateRef.current;
-        const outcome = backShell(before);
-        if (outcome.kind === 'leave') return false;
-        if (before.menuOpen && !outcome.state.menuOpen) closeMenuToButton();
-        else move(outcome.state);
-        return true;
-      }),
+      getPlatform().backButton.onBack(
+        () => {
+          const before = stateRef.current;
+          const outcome = backShell(before);
+          if (outcome.kind === 'leave') return false;
+          if (before.menuOpen && !outcome.state.menuOpen) closeMenuToButton();
+          else move(outcome.state);
+          return true;
+        },
+        () => backShell(stateRef.current).kind !== 'leave',
+      ),
     [move, closeMenuToButton],
   );
+  // The phone decides before a back gesture whether it leaves the app.
+  useEffect(() => getPlatform().backButton.takesChanged(), [state]);
+  // The address bar shows the current page, so a reload opens it again.
+  useEffect(() => getPlatform().links.showPath(path), [path]);
 
   useEffect(() => {
     if (!state.menuOpen) return undefined;
@@ -186,18 +199,25 @@ export function Shell() {
   }, [layers]);
 
   const [chatOpen, setChatOpen] = useState(false);
-  // The sheet is built at its first opening and stays, so it can slide away when closed.
-  const [chatOpened, setChatOpened] = useState(false);
   const openChat = useCallback(() => {
     setMenu(false);
     setChatOpen(true);
-    setChatOpened(true);
   }, [setMenu]);
   const closeChat = useCallback(() => setChatOpen(false), []);
 
   // Views built from here on are no longer part of the first frame.
   useEffect(startScreenCommitted, []);
-  useEffect(() => fetchWhenIdle(loadMenuPanel, loadBottomSheet), []);
+  useEffect(() => fetchWhenIdle(loadMenuPanel), []);
+
+  // A link to one of the website's pages opened while the app runs goes there as a tap would.
+  useEffect(
+    () =>
+      getPlatform().links.onOpen((url) => {
+        setChatOpen(false);
+        navigate(inAppPathOf(url));
+      }),
+    [navigate],
+  );
 
   // After a page change, focus goes to the new page's heading; the first page of a start keeps
   // the focus where the phone put it.
@@ -303,15 +323,17 @@ export function Shell() {
           );
         })}
 
-        {chatOpened ? (
-          <Suspense fallback={null}>
-            <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
-              <Suspense fallback={<BlankPageWhileLoading />}>
-                <ChatScreen navigate={navigate} onClose={closeChat} />
-              </Suspense>
-            </BottomSheet>
-          </Suspense>
-        ) : null}
+        <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
+          <LoadBoundary
+            fallback={(retry) => (
+              <LoadFailed title={CHAT_NOT_LOADED} headingLevel={2} onRetry={retry} />
+            )}
+          >
+            <Suspense fallback={<BlankPageWhileLoading />}>
+              <ChatScreen navigate={navigate} onClose={closeChat} />
+            </Suspense>
+          </LoadBoundary>
+        </BottomSheet>
       </div>
     </PagePathProvider>
   );

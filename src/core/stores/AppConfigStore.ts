@@ -3,6 +3,7 @@
 // page ("text": path or "*" → MD5 of the normalised text → replacement), adds
 // and hides menu entries ("menu": "extra", "hide") and swaps the logo ("logo").
 import { backendBase } from '../../backend/base';
+import { recordDownload, recordFailedDownload } from '../../backend/freshness';
 import { decodeJson, httpRequest } from '../../backend/http';
 import { isJsonObject, textOf } from '../../lib/json';
 import { obtainPreferences, type Preferences } from '../preferences';
@@ -10,6 +11,9 @@ import { Store } from './Store';
 import { loadedDigest, prepareDigestFor } from './textDigest';
 
 export const CONFIG_TIMEOUT_MS = 15_000;
+
+/** The name the configuration's downloads are recorded under (backend/freshness.ts). */
+export const CONFIG_DOWNLOAD = 'configuration';
 
 /** Digests kept per text; the fixed texts are a few hundred, so this is never reached in use. */
 const DIGEST_CACHE_LIMIT = 5_000;
@@ -165,14 +169,30 @@ export class AppConfigStoreState extends Store {
       this.notify();
     }
 
+    await this.download(preferences);
+  }
+
+  /**
+   * Downloads the configuration and keeps it when it differs, as the load does after the cached
+   * copy; every failure is silent. Asked again when the app comes back to the foreground an hour
+   * or more after the last download that succeeded (or when none has).
+   */
+  private async download(preferences: Preferences): Promise<void> {
+    const refresh = () => this.download(preferences);
     const outcome = await httpRequest({
       method: 'GET',
       url: `${backendBase()}/app-config`,
       timeoutMs: CONFIG_TIMEOUT_MS,
     });
-    if (outcome.kind !== 'reply' || outcome.reply.status !== 200) return;
-    const downloaded = decodeJson(outcome.reply.body);
-    if (!isJsonObject(downloaded)) return;
+    const downloaded =
+      outcome.kind === 'reply' && outcome.reply.status === 200
+        ? decodeJson(outcome.reply.body)
+        : undefined;
+    if (!isJsonObject(downloaded)) {
+      recordFailedDownload(CONFIG_DOWNLOAD, refresh);
+      return;
+    }
+    recordDownload(CONFIG_DOWNLOAD, refresh);
 
     const text = JSON.stringify(downloaded);
     if (text === JSON.stringify(this.config)) return;
