@@ -14,6 +14,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   body: Uint8Array;
+  /** The reply's `ETag` (the version of its body), when it has one. */
+  etag?: string;
 }
 
 /** `timeout`: no whole reply within the time; `network`: refused, reset, DNS, any other error. */
@@ -111,7 +113,8 @@ export async function httpRequestWith(
         cache: 'no-store',
       });
       const body = new Uint8Array(await response.arrayBuffer());
-      return { kind: 'reply', reply: { status: response.status, body } };
+      const etag = response.headers.get('ETag') ?? undefined;
+      return { kind: 'reply', reply: { status: response.status, body, etag } };
     } catch {
       return { kind: 'failed', reason: controller.signal.aborted ? 'timeout' : 'network' };
     }
