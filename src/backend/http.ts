@@ -1,6 +1,7 @@
 // The one place the app touches the network. On the phone Capacitor's native
 // HTTP client stands behind fetch (see capacitor.config.ts), so the same code
 // carries the app's User-Agent and is not bound by browser CORS rules.
+import { getPlatform } from '../platform';
 import { USER_AGENT } from './base';
 
 export interface HttpRequest {
@@ -82,8 +83,22 @@ export function resetNetworkStatusForTests(): void {
  * throws. The time-out also covers reading the body, so a server that sends
  * its headers and then stalls cannot hold a submission open for ever.
  */
-export function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
-  return httpRequestWith(sendWithFetch, request).then(noteOutcome);
+export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
+  return noteOutcome(await httpRequestWith(await senderFor(request), request));
+}
+
+/**
+ * fetch, except for a GET asking whether a kept reply is still current on the phone: the web
+ * view cannot hand back its 304 (see platform/nativeHttp.ts).
+ */
+async function senderFor(request: HttpRequest): Promise<HttpSender> {
+  const conditional = request.method === 'GET' && request.headers?.['If-None-Match'] !== undefined;
+  if (!conditional || getPlatform().kind !== 'native') return sendWithFetch;
+  try {
+    return (await import('../platform/nativeHttp')).sendNatively;
+  } catch {
+    return sendWithFetch;
+  }
 }
 
 /**
