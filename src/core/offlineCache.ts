@@ -62,11 +62,16 @@ async function read(key: string, accepts: CopyGuard): Promise<HeldReply | undefi
     return undefined;
   }
   const copy = storedCopy(preferences, key, accepts);
+  if (copy === undefined) return undefined;
   if (copy !== 'unusable') {
     const etag = storedText(preferences, versionKey(key));
-    if (copy === undefined || isEntityTag(etag)) return copy && { value: copy, etag };
+    if (isEntityTag(etag)) return { value: copy, etag };
     // A version that cannot be sent is dropped; the copy is still good.
-    if (etag !== undefined) await removeQuietly(preferences, versionKey(key));
+    try {
+      await removeIfStored(preferences, versionKey(key));
+    } catch {
+      // Never sent all the same.
+    }
     return { value: copy };
   }
   // Kept, it would be met again at every start.
