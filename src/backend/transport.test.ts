@@ -150,6 +150,23 @@ describe('revalidatedGet', () => {
     },
   );
 
+  it('on the phone asks through the native client and still answers a 304 and a 200', async () => {
+    const server = await usePeer(versioned);
+    setPlatform({ ...createMemoryPlatform(), kind: 'native' });
+    await expect(revalidatedGet('/gallery', HELD)).resolves.toEqual({
+      kind: 'unchanged',
+      reply: HELD,
+    });
+    await expect(revalidatedGet('/gallery', { ...HELD, etag: '"v0"' })).resolves.toEqual({
+      kind: 'changed',
+      reply: { value: { items: [2] }, etag: '"v2"' },
+    });
+    expect(server.requests.map((request) => request.headers['if-none-match'])).toEqual([
+      '"v1"',
+      '"v0"',
+    ]);
+  });
+
   it('keeps no version that could not be sent back', async () => {
     await usePeer((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json', ETag: 'v2-unquoted' });
