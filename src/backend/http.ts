@@ -84,20 +84,23 @@ export function resetNetworkStatusForTests(): void {
  * its headers and then stalls cannot hold a submission open for ever.
  */
 export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
-  return noteOutcome(await httpRequestWith(await senderFor(request), request));
+  const [send, sent] = await routeOf(request);
+  return noteOutcome(await httpRequestWith(send, sent));
 }
 
 /**
  * fetch, except for a GET asking whether a kept reply is still current on the phone: the web
  * view cannot hand back its 304 (see platform/nativeHttp.ts).
  */
-async function senderFor(request: HttpRequest): Promise<HttpSender> {
+async function routeOf(request: HttpRequest): Promise<[HttpSender, HttpRequest]> {
   const conditional = request.method === 'GET' && request.headers?.['If-None-Match'] !== undefined;
-  if (!conditional || getPlatform().kind !== 'native') return sendWithFetch;
+  if (!conditional || getPlatform().kind !== 'native') return [sendWithFetch, request];
   try {
-    return (await import('../platform/nativeHttp')).sendNatively;
+    return [(await import('../platform/nativeHttp')).sendNatively, request];
   } catch {
-    return sendWithFetch;
+    // Asked in full through the web view: a whole reply rather than a 304 it would turn into a failure.
+    const { 'If-None-Match': _asked, ...headers } = request.headers ?? {};
+    return [sendWithFetch, { ...request, headers }];
   }
 }
 

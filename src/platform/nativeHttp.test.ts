@@ -32,6 +32,8 @@ describe('a revalidating GET through the native client', () => {
         method: 'GET',
         headers: { 'if-none-match': '"kb-1"', 'user-agent': expect.any(String) as string },
         responseType: 'arraybuffer',
+        connectTimeout: 30_000,
+        readTimeout: 30_000,
       },
     ]);
   });

@@ -5,6 +5,12 @@
 // any status with its headers. Loaded only on the phone.
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 
+/**
+ * The native client's own limits. The transport gives up on a reply at its own deadline, but
+ * the native request ignores an abort; these end a stalled one behind it.
+ */
+const NATIVE_LIMIT_MS = 30_000;
+
 /** What sends a request, as fetch does (the transport's sender). */
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -42,6 +48,8 @@ export function nativeSender(request: NativeRequest): FetchLike {
       method: init.method ?? 'GET',
       headers: headersOf(init),
       responseType: 'arraybuffer',
+      connectTimeout: NATIVE_LIMIT_MS,
+      readTimeout: NATIVE_LIMIT_MS,
     });
     const headers = new Headers(response.headers);
     // A 304 has no body, and a Response refuses one.
