@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { screenFor } from './routes';
@@ -17,7 +17,7 @@ interface RoutePageProps {
  * page whose code cannot be fetched shows its place in the shell with "Try again", and the bars
  * around it stay.
  */
-export function RoutePage({ path, handoff, navigate }: RoutePageProps) {
+export const RoutePage = memo(function RoutePage({ path, handoff, navigate }: RoutePageProps) {
   return (
     <LoadBoundary
       fallback={(retry) => <LoadFailed title={PAGE_NOT_LOADED} headingLevel={1} onRetry={retry} />}
@@ -27,7 +27,7 @@ export function RoutePage({ path, handoff, navigate }: RoutePageProps) {
       </Suspense>
     </LoadBoundary>
   );
-}
+});
 
 /**
  * Stands in while a page's code arrives, usually for a moment only: an empty
