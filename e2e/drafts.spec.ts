@@ -112,7 +112,10 @@ test.describe('a page whose code cannot be fetched', () => {
     await expect(app.getByRole('button', { name: 'Menu' })).toBeVisible();
 
     await app.unroute(pageCode);
-    await main(app).getByRole('button', { name: 'Try again' }).click();
+    await main(app).getByRole('button', { name: 'Try again' }).focus();
+    await app.keyboard.press('Enter');
     await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Payment');
+    // Focus does not fall out of the page with the button that went.
+    await expect(main(app).getByRole('heading', { level: 1 })).toBeFocused();
   });
 });
