@@ -260,6 +260,42 @@ test.describe('keyboard and screen reader', () => {
     expect(inPage).toBeGreaterThan(10);
   });
 
+  test('the focus ring of a field in error is told apart from its error edge, day and night', async ({
+    app,
+  }) => {
+    await viaMenu(app, 'Contact');
+    const form = main(app).getByRole('region', { name: 'Book your free design visit' });
+    await form.getByRole('button', { name: 'Book My Free Visit' }).click();
+    const name = form.getByRole('textbox', { name: 'Name *' });
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    for (const mode of ['Day', 'Night']) {
+      await app.getByRole('button', { name: 'Colour mode' }).click();
+      await app.getByRole('menuitemradio', { name: mode }).click();
+      // Reached by keyboard, as the ring is drawn for keyboard focus.
+      await name.focus();
+      await app.keyboard.press('Shift+Tab');
+      await app.keyboard.press('Tab');
+      await expect(name).toBeFocused();
+      const edges = await name.evaluate((field) => {
+        // The decorated box round the field, which draws both.
+        let box: Element = field;
+        while (box.parentElement !== null && getComputedStyle(box).boxShadow === 'none') {
+          box = box.parentElement;
+        }
+        const style = getComputedStyle(box);
+        return {
+          ring: style.outlineStyle === 'none' ? 'none' : style.outlineColor,
+          ringOutside: Number.parseFloat(style.outlineOffset) > 0,
+          error: /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0] ?? '',
+        };
+      });
+      expect(edges.ring, mode).not.toBe('none');
+      expect(edges.ringOutside, mode).toBe(true);
+      expect(edges.error, mode).not.toBe('');
+      expect(edges.ring, mode).not.toBe(edges.error);
+    }
+  });
+
   test('no field changes height when it takes focus, and the empty details box is four lines tall', async ({
     app,
   }) => {
