@@ -84,6 +84,21 @@ describe('the Android check', () => {
       /minSdkVersion is 23; it must be 24 or more/,
     ],
     [
+      "a target below Android 16 in the app's own build file",
+      () =>
+        edit(
+          BUILD,
+          'targetSdkVersion rootProject.ext.targetSdkVersion',
+          'targetSdkVersion 35',
+        ),
+      /app\/build\.gradle: targetSdkVersion is 35; it must be 36 or more/,
+    ],
+    [
+      "an older SDK in the app's own build file, in the assignment form",
+      () => edit(BUILD, 'compileSdk = rootProject.ext.compileSdkVersion', 'compileSdk = 34'),
+      /app\/build\.gradle: compileSdk is 34; it must be 36 or more/,
+    ],
+    [
       'a debuggable release',
       () => edit(BUILD, 'debuggable false', 'debuggable true'),
       /the release build type sets debuggable true, which is for debug builds only/,
@@ -121,6 +136,16 @@ describe('the Android check', () => {
       'a committed keystore',
       () => write('android/app/release.jks', 'not really a keystore'),
       /android\/app\/release\.jks: a keystore in the repository/,
+    ],
+    [
+      'a keystore committed beside the Android project',
+      () => write('keys/upload.keystore', 'not really a keystore'),
+      /^keys\/upload\.keystore: a keystore in the repository/,
+    ],
+    [
+      'a keystore among the web files that are served',
+      () => write('public/release.p12', 'not really a keystore'),
+      /^public\/release\.p12: a keystore in the repository/,
     ],
     [
       'a password in the Gradle properties',
@@ -164,6 +189,24 @@ describe('the Android check', () => {
       /network_security_config\.xml: cleartextTrafficPermitted="true"/,
     ],
     [
+      "cleartext allowed by the release source set's network security config",
+      () =>
+        write(
+          'android/app/src/release/res/xml/network_security_config.xml',
+          '<network-security-config>\n    <base-config cleartextTrafficPermitted="true" />\n</network-security-config>\n',
+        ),
+      /src\/release\/res\/xml\/network_security_config\.xml: cleartextTrafficPermitted="true"/,
+    ],
+    [
+      "cleartext allowed by the release source set's manifest",
+      () =>
+        write(
+          'android/app/src/release/AndroidManifest.xml',
+          '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application android:usesCleartextTraffic="true" />\n</manifest>\n',
+        ),
+      /src\/release\/AndroidManifest\.xml: android:usesCleartextTraffic="true" lets a release send plain http/,
+    ],
+    [
       'cleartext allowed by the Capacitor config',
       () => edit('capacitor.config.ts', 'cleartext: false', 'cleartext: true'),
       /capacitor\.config\.ts: cleartext: true lets a release send plain http/,
@@ -177,6 +220,16 @@ describe('the Android check', () => {
       'a debuggable manifest',
       () => edit(MANIFEST, 'android:allowBackup="false"', 'android:allowBackup="false"\n        android:debuggable="true"'),
       /android:debuggable="true" is for debug builds only/,
+    ],
+    [
+      'a manifest marked as a test build',
+      () =>
+        edit(
+          MANIFEST,
+          'android:allowBackup="false"',
+          'android:allowBackup="false"\n        android:testOnly="true"',
+        ),
+      /android:testOnly="true" marks a test build, which Google Play refuses/,
     ],
     [
       'an exported component without a reason',
@@ -236,5 +289,22 @@ describe('the Android check', () => {
     const problems = checkAndroidProject(fixture);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((message, index) => expect(problems[index]).toMatch(message));
+  });
+
+  // Gradle's assignment form (the one its newer versions ask for) says the same as the old one,
+  // and SDK levels may be written in the app's build file as long as they are high enough.
+  it.each<[string, () => void]>([
+    ['versionName = appVersion', () => edit(BUILD, 'versionName appVersion', 'versionName = appVersion')],
+    [
+      'versionCode = appVersionCode',
+      () => edit(BUILD, 'versionCode appVersionCode', 'versionCode = appVersionCode'),
+    ],
+    [
+      'targetSdk = 36 in the build file',
+      () => edit(BUILD, 'targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdk = 36'),
+    ],
+  ])('accepts %s', (_name, change) => {
+    change();
+    expect(checkAndroidProject(fixture)).toEqual([]);
   });
 });

@@ -40,8 +40,22 @@ const DEBUG_ONLY_IN_RELEASE = [
 const KEYSTORE_FILE = /\.(jks|keystore|p12|pfx)$/i;
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
-/** Folders that are built or installed, never committed. */
-const NOT_COMMITTED = new Set(['build', '.gradle', '.idea', 'node_modules', 'public', '.cxx']);
+/** Folders that are built, installed or written at run time, never committed. */
+const NOT_COMMITTED = new Set([
+  '.git',
+  'build',
+  'dist',
+  'data',
+  'test-results',
+  'playwright-report',
+  '.vite',
+  '.gradle',
+  '.idea',
+  'node_modules',
+  '.cxx',
+]);
+/** The web build as `npx cap sync` copies it into the Android project (ignored by git). */
+const COPIED_WEB_ASSETS = 'android/app/src/main/assets/public';
 
 type Problems = string[];
 
@@ -115,14 +129,27 @@ function checkAppBuild(root: string, problems: Problems): void {
     }
   }
   const fromPackageJson = /JsonSlurper\(\)\.parse\(rootProject\.file\(['"]\.\.\/package\.json['"]\)\)\.version/;
-  if (!fromPackageJson.test(text) || !/\bversionName\s+appVersion\b/.test(text)) {
+  if (!fromPackageJson.test(text) || !/\bversionName\s*(=\s*|\s)appVersion\b/.test(text)) {
     problems.push(`${file}: versionName must be package.json's version (versionName appVersion).`);
   }
   const rule = /major\s*\*\s*10000\s*\+\s*minor\s*\*\s*100\s*\+\s*patch/;
-  if (!rule.test(text) || !/\bversionCode\s+appVersionCode\b/.test(text)) {
+  if (!rule.test(text) || !/\bversionCode\s*(=\s*|\s)appVersionCode\b/.test(text)) {
     problems.push(
       `${file}: versionCode must follow the rule MAJOR * 10000 + MINOR * 100 + PATCH of package.json's version (versionCode appVersionCode).`,
     );
+  }
+
+  // The module may set its SDK levels itself, over variables.gradle's: a number written here counts.
+  for (const [names, least] of [
+    ['targetSdkVersion|targetSdk', PLAY_TARGET_SDK],
+    ['compileSdkVersion|compileSdk', PLAY_TARGET_SDK],
+    ['minSdkVersion|minSdk', CAPACITOR_MIN_SDK],
+  ] as const) {
+    for (const match of text.matchAll(new RegExp(`\\b(${names})\\s*(?:=\\s*)?(\\d+)\\b`, 'g'))) {
+      if (Number(match[2]) < least) {
+        problems.push(`${file}: ${match[1]} is ${match[2]}; it must be ${least} or more.`);
+      }
+    }
   }
 
   const buildTypes = gradleBlock(text, /\bbuildTypes\s*\{/) ?? '';
@@ -175,7 +202,7 @@ function filesUnder(root: string, dir: string): string[] {
     for (const entry of entries) {
       const child = path.posix.join(relative, entry.name);
       if (entry.isDirectory()) {
-        if (!NOT_COMMITTED.has(entry.name)) walk(child);
+        if (!NOT_COMMITTED.has(entry.name) && child !== COPIED_WEB_ASSETS) walk(child);
       } else {
         found.push(child);
       }
@@ -186,7 +213,8 @@ function filesUnder(root: string, dir: string): string[] {
 }
 
 function checkSecrets(root: string, problems: Problems): void {
-  for (const file of filesUnder(root, 'android')) {
+  // The whole repository: a keystore beside the Android project is as committed as one inside it.
+  for (const file of filesUnder(root, '')) {
     if (KEYSTORE_FILE.test(file)) {
       problems.push(`${file}: a keystore in the repository; keep it outside and name it in ORR_ANDROID_KEYSTORE.`);
     } else if (file.endsWith('.properties') && !file.endsWith('gradle-wrapper.properties')) {
@@ -225,6 +253,10 @@ function checkManifest(root: string, problems: Problems): void {
   for (const application of elements(manifest, 'application')) {
     if (androidAttribute(application, 'debuggable') === 'true') {
       problems.push(`${file}: android:debuggable="true" is for debug builds only.`);
+    }
+    // Google Play refuses an upload marked as a test build outright.
+    if (androidAttribute(application, 'testOnly') === 'true') {
+      problems.push(`${file}: android:testOnly="true" marks a test build, which Google Play refuses.`);
     }
     if (androidAttribute(application, 'usesCleartextTraffic') === 'true') {
       problems.push(`${file}: android:usesCleartextTraffic="true" lets a release send plain http.`);
@@ -292,10 +324,26 @@ function checkFileProvider(root: string, manifest: Element, problems: Problems):
 }
 
 function checkNetworkConfig(root: string, problems: Problems): void {
-  const file = 'android/app/src/main/res/xml/network_security_config.xml';
-  const text = read(root, file);
-  if (text !== undefined && /cleartextTrafficPermitted\s*=\s*["']true["']/.test(text)) {
-    problems.push(`${file}: cleartextTrafficPermitted="true" lets a release send plain http (debug builds have their own).`);
+  // The release source set, where there is one, goes into the release over the main one.
+  for (const sourceSet of ['main', 'release']) {
+    const file = `android/app/src/${sourceSet}/res/xml/network_security_config.xml`;
+    const text = read(root, file);
+    if (text !== undefined && /cleartextTrafficPermitted\s*=\s*["']true["']/.test(text)) {
+      problems.push(`${file}: cleartextTrafficPermitted="true" lets a release send plain http (debug builds have their own).`);
+    }
+  }
+  const releaseManifest = 'android/app/src/release/AndroidManifest.xml';
+  const text = read(root, releaseManifest);
+  const manifest = text === undefined ? undefined : parseXml(text);
+  for (const application of manifest === undefined ? [] : elements(manifest, 'application')) {
+    for (const [attribute, why] of [
+      ['usesCleartextTraffic', 'lets a release send plain http'],
+      ['debuggable', 'is for debug builds only'],
+    ] as const) {
+      if (androidAttribute(application, attribute) === 'true') {
+        problems.push(`${releaseManifest}: android:${attribute}="true" ${why}.`);
+      }
+    }
   }
 }
 
