@@ -9,11 +9,16 @@ const CUSTOMER = '127.0.0.2';
 const IDLERS = ['127.0.0.41', '127.0.0.42', '127.0.0.43', '127.0.0.44'];
 const PROXY = '127.0.0.5';
 
-/** Whether `socket` is still open after `ms`, the server having had time to close it. */
-const stillOpenAfter = (socket: net.Socket, ms: number): Promise<boolean> =>
-  new Promise((resolve) =>
-    setTimeout(() => resolve(!socket.destroyed && !socket.readableEnded), ms),
-  );
+/** Flags, one per socket, that turn true once the server has closed it. */
+function watchClosed(list: readonly net.Socket[]): boolean[] {
+  const closed = list.map(() => false);
+  list.forEach((socket, i) => {
+    void closedBy(socket).then(() => {
+      closed[i] = true;
+    });
+  });
+  return closed;
+}
 
 /** Answers to GETs sent one after another on one connection, with their Connection header. */
 async function requestsOn(socket: net.Socket, count: number): Promise<string[]> {
@@ -124,9 +129,12 @@ describe('the caps on connections', () => {
       Array.from({ length: 5 }, () => openSocketFrom(IDLERS[0] ?? '', origin)),
     );
     sockets = [...fromProxy, ...fromOne];
-    const open = await Promise.all(sockets.map((socket) => stillOpenAfter(socket, 300)));
-    expect(open.slice(0, 8).every(Boolean)).toBe(true);
-    expect(open.slice(8).filter(Boolean)).toHaveLength(3);
+    const closed = watchClosed(sockets);
+    await expect.poll(() => closed.filter(Boolean).length, { timeout: 5000 }).toBe(2);
+    // And no more, from either, a while later (the idle time-out is ten seconds).
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(closed.slice(0, 8).some(Boolean)).toBe(false);
+    expect(closed.slice(8).filter(Boolean)).toHaveLength(2);
     // The proxy's many connections carry its customers' requests as ever.
     const viaProxy = await requestFrom(PROXY, `${h.server.base}/availability`, {
       headers: { 'X-Forwarded-For': '203.0.113.9' },
