@@ -113,9 +113,8 @@ describe('idle connections', () => {
 
 describe('the caps on connections', () => {
   it('close one past the cap per address at once, logged once, and spare the trusted proxy', async () => {
-    h = await startHarness({ trustedProxy: PROXY, limits: { connectionsPerAddress: 3 } });
-    const log = captureLog();
-    restoreLog = log.restore;
+    const h = await perTest.start({ trustedProxy: PROXY, limits: { connectionsPerAddress: 3 } });
+    const log = perTest.captureLog();
     const origin = h.server.origin;
     const fromProxy = await Promise.all(
       Array.from({ length: 8 }, () => openSocketFrom(PROXY, origin)),
@@ -140,9 +139,8 @@ describe('the caps on connections', () => {
   }, 30_000);
 
   it('close a new one past the cap in all, logged, and serve again once others have gone', async () => {
-    h = await startHarness({ limits: { connectionsAtOnce: 4 } });
-    const log = captureLog();
-    restoreLog = log.restore;
+    const h = await perTest.start({ limits: { connectionsAtOnce: 4 } });
+    const log = perTest.captureLog();
     const origin = h.server.origin;
     sockets = await Promise.all(IDLERS.map((from) => openSocketFrom(from, origin)));
     const extra = await openSocketFrom(CUSTOMER, origin);
@@ -157,7 +155,7 @@ describe('the caps on connections', () => {
   }, 30_000);
 
   it('end a kept-alive connection after its number of requests, and after its quiet time', async () => {
-    h = await startHarness({ limits: { requestsPerConnection: 2, keepAliveMs: 300 } });
+    const h = await perTest.start({ limits: { requestsPerConnection: 2, keepAliveMs: 300 } });
     const reused = await openSocketFrom(CUSTOMER, h.server.origin);
     const quiet = await openSocketFrom(CUSTOMER, h.server.origin);
     sockets = [reused, quiet];

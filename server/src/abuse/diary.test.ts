@@ -98,7 +98,7 @@ describe('a script booking the diary', () => {
 
 describe('a slot taken before the customer could book it', () => {
   it('never counts against the bookings of their address', async () => {
-    h = await startHarness();
+    const h = await perTest.start();
     const harness = h;
     const url = `${harness.server.base}/advance`;
     const free = await freeTimes(harness);
