@@ -5,9 +5,10 @@ import {
   dayCell,
   firstFreeSlot,
   openAdvanceBooking,
+  openRemovalDialog,
   openTab,
   reserveFirstFreeSlot,
-  signInAsDemo,
+  signedIn,
 } from './bookingSteps';
 import { expect, test } from './fixtures';
 
@@ -186,11 +187,6 @@ const states: readonly [string, (page: Page, server: TestServer) => Promise<void
   ],
 ];
 
-async function signedIn(page: Page, server: TestServer): Promise<void> {
-  await openTab(page, 'Me');
-  await signInAsDemo(page, server);
-}
-
 const datePicker: Layer = {
   open: async (page) => {
     await visitForm(page).getByText('Best Date to Visit *', { exact: true }).click();
@@ -227,6 +223,15 @@ const layers: readonly [string, Layer][] = [
   ],
 ];
 
+/** On the gallery: the first kitchen video, chosen through the Videos filter. */
+async function openKitchenVideo(page: Page): Promise<void> {
+  await main(page)
+    .getByRole('group', { name: 'Filter' })
+    .getByRole('button', { name: 'Videos' })
+    .click();
+  await main(page).getByRole('button', { name: 'Kitchen video 1', exact: true }).click();
+}
+
 /** Holds back the code of the views that `file` names from here on. */
 async function blockCode(page: Page, file: string): Promise<void> {
   await page.route(new RegExp(`/assets/${file}-[^/]*\\.js$`), (route) => route.abort());
@@ -253,11 +258,7 @@ const failedLayers: readonly [string, (page: Page) => Promise<void>, Layer][] = 
     },
     {
       open: async (page) => {
-        await main(page)
-          .getByRole('group', { name: 'Filter' })
-          .getByRole('button', { name: 'Videos' })
-          .click();
-        await main(page).getByRole('button', { name: 'Kitchen video 1', exact: true }).click();
+        await openKitchenVideo(page);
         await expect(
           page.getByRole('dialog').getByRole('button', { name: 'Try again' }),
         ).toBeVisible();
@@ -284,14 +285,7 @@ const accountLayers: readonly [string, Layer][] = [
   [
     'removal dialog',
     {
-      open: async (page) => {
-        await main(page)
-          .getByRole('button', { name: 'Remove my saved data from the server' })
-          .click();
-        await expect(
-          page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }),
-        ).toBeFocused();
-      },
+      open: openRemovalDialog,
       root: (page) => page.getByRole('alertdialog'),
     },
   ],
@@ -315,11 +309,7 @@ const galleryLayers: readonly [string, Layer][] = [
     'video player',
     {
       open: async (page) => {
-        await main(page)
-          .getByRole('group', { name: 'Filter' })
-          .getByRole('button', { name: 'Videos' })
-          .click();
-        await main(page).getByRole('button', { name: 'Kitchen video 1', exact: true }).click();
+        await openKitchenVideo(page);
         // Swept once it plays, with its progress bar.
         await expect(
           page

@@ -196,3 +196,15 @@ export async function enterCode(page: Page, code: string): Promise<void> {
 export async function signInAsDemo(page: Page, server: TestServer): Promise<void> {
   await enterCode(page, await requestDemoCode(page, server));
 }
+
+/** Opens the Me tab and signs in there as the demo customer. */
+export async function signedIn(page: Page, server: TestServer): Promise<void> {
+  await openTab(page, 'Me');
+  await signInAsDemo(page, server);
+}
+
+/** On the signed-in Me tab: the removal dialog open, with focus on its Cancel. */
+export async function openRemovalDialog(page: Page): Promise<void> {
+  await main(page).getByRole('button', { name: 'Remove my saved data from the server' }).click();
+  await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' })).toBeFocused();
+}

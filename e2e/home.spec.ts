@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settle } from './settle';
 
 const main = (page: Page) => page.locator('main:not([inert])');
 const showcaseTabs = (page: Page) => main(page).getByRole('group', { name: 'Rooms' });
@@ -48,26 +49,6 @@ function anchorMiss(anchor: Locator): Promise<number> {
     const below = marker.getBoundingClientRect().top - area.getBoundingClientRect().top;
     return below - 0.05 * area.clientHeight;
   });
-}
-
-/**
- * Waits for entrances, slides and glides to end; endless ones (shimmer, breathing) run on, and
- * so do those of blocks the page is not drawing now (away from the screen), which wait for it.
- */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .filter((animation) => {
-          const target =
-            animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-          return target === null || target.checkVisibility({ contentVisibilityAuto: true });
-        })
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 async function topOf(locator: Locator): Promise<number> {

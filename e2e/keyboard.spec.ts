@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestServer } from '../server/src/testing';
-import { bottomBar, main, openTab, signInAsDemo } from './bookingSteps';
+import { bottomBar, main, openRemovalDialog, signedIn } from './bookingSteps';
 import { expect, test } from './fixtures';
 
 const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
@@ -22,11 +22,6 @@ async function openGallery(page: Page): Promise<void> {
       .getByRole('button', { name: /photo 1$/i })
       .first(),
   ).toBeVisible();
-}
-
-async function signedIn(page: Page, server: TestServer): Promise<void> {
-  await openTab(page, 'Me');
-  await signInAsDemo(page, server);
 }
 
 interface ModalCase {
@@ -70,14 +65,7 @@ const modalLayers: readonly [string, ModalCase][] = [
     'the removal dialog',
     {
       over: signedIn,
-      open: async (page) => {
-        await main(page)
-          .getByRole('button', { name: 'Remove my saved data from the server' })
-          .click();
-        await expect(
-          page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }),
-        ).toBeFocused();
-      },
+      open: openRemovalDialog,
       root: (page) => page.getByRole('alertdialog'),
       opener: (page) =>
         main(page).getByRole('button', { name: 'Remove my saved data from the server' }),

@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { compress, decompress } from 'wawoff2';
+import { subsetBindingSource, subsetTtf, writeAtomically } from './fontSubset.ts';
 import { preloadTags } from './iconFont/plugin.ts';
 
 const require = createRequire(import.meta.url);
@@ -81,128 +82,16 @@ export function unicodeRange(ranges: readonly (readonly [number, number])[]): st
     .join(', ');
 }
 
-const HB_MEMORY_MODE_WRITABLE = 2;
-
-/** The exports of harfbuzz's subsetting build that the cut uses. */
-interface SubsetWasm {
-  readonly memory: WebAssembly.Memory;
-  _initialize(): void;
-  malloc(size: number): number;
-  free(pointer: number): void;
-  hb_blob_create(data: number, length: number, mode: number, user: number, destroy: number): number;
-  hb_blob_destroy(blob: number): void;
-  hb_blob_get_length(blob: number): number;
-  hb_blob_get_data(blob: number, lengthOut: number): number;
-  hb_face_create(blob: number, index: number): number;
-  hb_face_destroy(face: number): void;
-  hb_face_reference_blob(face: number): number;
-  hb_set_add(set: number, value: number): void;
-  hb_subset_input_create_or_fail(): number;
-  hb_subset_input_destroy(input: number): void;
-  hb_subset_input_unicode_set(input: number): number;
-  hb_subset_input_pin_axis_location(
-    input: number,
-    face: number,
-    axis: number,
-    value: number,
-  ): number;
-  hb_subset_input_set_axis_range(
-    input: number,
-    face: number,
-    axis: number,
-    min: number,
-    max: number,
-    def: number,
-  ): number;
-  hb_subset_or_fail(face: number, input: number): number;
-}
-
-const SUBSET_FUNCTIONS = [
-  '_initialize',
-  'malloc',
-  'free',
-  'hb_blob_create',
-  'hb_blob_destroy',
-  'hb_blob_get_length',
-  'hb_blob_get_data',
-  'hb_face_create',
-  'hb_face_destroy',
-  'hb_face_reference_blob',
-  'hb_set_add',
-  'hb_subset_input_create_or_fail',
-  'hb_subset_input_destroy',
-  'hb_subset_input_unicode_set',
-  'hb_subset_input_pin_axis_location',
-  'hb_subset_input_set_axis_range',
-  'hb_subset_or_fail',
-] as const satisfies readonly (keyof SubsetWasm)[];
-
-function isSubsetWasm(exports: WebAssembly.Exports): exports is WebAssembly.Exports & SubsetWasm {
-  return (
-    exports.memory instanceof WebAssembly.Memory &&
-    SUBSET_FUNCTIONS.every((name) => typeof exports[name] === 'function')
-  );
-}
-
-let subsetter: SubsetWasm | undefined;
-
-function subsetWasm(): SubsetWasm {
-  if (subsetter === undefined) {
-    const wasm = fs.readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
-    const { exports } = new WebAssembly.Instance(new WebAssembly.Module(wasm));
-    if (!isSubsetWasm(exports)) throw new Error('this harfbuzzjs has no hb-subset build we know');
-    exports._initialize();
-    subsetter = exports;
-  }
-  return subsetter;
-}
-
-function tag(text: string): number {
-  return [...text].reduce((value, char) => ((value << 8) | char.charCodeAt(0)) >>> 0, 0);
-}
-
 /** hb-subset of a TrueType font to `ranges`, its axes pinned and narrowed as the app uses them. */
 function cutTtf(ttf: Uint8Array, ranges: TextFontCut['ranges']): Uint8Array {
-  const hb = subsetWasm();
-  const heap = () => new Uint8Array(hb.memory.buffer);
-  const input = hb.hb_subset_input_create_or_fail();
-  if (input === 0) throw new Error('hb-subset could not start');
-  const fontPointer = hb.malloc(ttf.byteLength);
-  heap().set(ttf, fontPointer);
-  const blob = hb.hb_blob_create(fontPointer, ttf.byteLength, HB_MEMORY_MODE_WRITABLE, 0, 0);
-  const face = hb.hb_face_create(blob, 0);
-  hb.hb_blob_destroy(blob);
-  try {
-    const unicodes = hb.hb_subset_input_unicode_set(input);
-    for (const [start, end] of ranges) {
-      for (let code = start; code <= end; code += 1) hb.hb_set_add(unicodes, code);
-    }
-    for (const [axis, value] of Object.entries(PINNED_AXES)) {
-      if (!hb.hb_subset_input_pin_axis_location(input, face, tag(axis), value)) {
-        throw new Error(`the text font has no ${axis} axis to pin`);
-      }
-    }
-    for (const [axis, [min, max]] of Object.entries(AXIS_RANGES)) {
-      // NaN keeps the font's own default, which lies inside the range.
-      if (!hb.hb_subset_input_set_axis_range(input, face, tag(axis), min, max, Number.NaN)) {
-        throw new Error(`the text font has no ${axis} axis to narrow`);
-      }
-    }
-    const subsetFace = hb.hb_subset_or_fail(face, input);
-    if (subsetFace === 0) throw new Error('hb-subset failed to cut the text font');
-    const result = hb.hb_face_reference_blob(subsetFace);
-    const length = hb.hb_blob_get_length(result);
-    if (length === 0) throw new Error('hb-subset produced an empty text font');
-    const data = hb.hb_blob_get_data(result, 0);
-    const bytes = heap().slice(data, data + length);
-    hb.hb_blob_destroy(result);
-    hb.hb_face_destroy(subsetFace);
-    return bytes;
-  } finally {
-    hb.hb_subset_input_destroy(input);
-    hb.hb_face_destroy(face);
-    hb.free(fontPointer);
-  }
+  return subsetTtf(ttf, {
+    fontName: 'text font',
+    unicodes: ranges.flatMap(([start, end]) =>
+      Array.from({ length: end - start + 1 }, (_, offset) => start + offset),
+    ),
+    pinnedAxes: PINNED_AXES,
+    axisRanges: AXIS_RANGES,
+  });
 }
 
 /** One cut of the text font, as WOFF2. */
@@ -216,16 +105,10 @@ function cutKey(cut: TextFontCut): string {
   return createHash('sha256')
     .update(JSON.stringify([cut.ranges, PINNED_AXES, AXIS_RANGES]))
     .update(fs.readFileSync(new URL(import.meta.url)))
+    .update(subsetBindingSource())
     .update(String(fs.statSync(cut.source).size))
     .digest('hex')
     .slice(0, 12);
-}
-
-function writeAtomically(file: string, bytes: Uint8Array): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const partial = `${file}.${process.pid}.partial`;
-  fs.writeFileSync(partial, bytes);
-  fs.renameSync(partial, file);
 }
 
 /**

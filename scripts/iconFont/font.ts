@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Blob, Buffer as GlyphRun, Face, Font, shape, Variation } from 'harfbuzzjs';
 import { compress, decompress } from 'wawoff2';
+import { subsetTtf } from '../fontSubset.ts';
 import { symbolName } from '../../src/ui/theme/symbolName.ts';
 
 const require = createRequire(import.meta.url);
@@ -73,136 +74,18 @@ export class IconFont {
   }
 }
 
-const HB_MEMORY_MODE_WRITABLE = 2;
-const HB_SUBSET_SETS_GLYPH_INDEX = 0;
-const HB_SUBSET_SETS_LAYOUT_FEATURE_TAG = 6;
-const HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE = 0x200;
-
-/** The exports of harfbuzz's subsetting build that the cut uses. */
-interface SubsetWasm {
-  readonly memory: WebAssembly.Memory;
-  _initialize(): void;
-  malloc(size: number): number;
-  free(pointer: number): void;
-  hb_blob_create(data: number, length: number, mode: number, user: number, destroy: number): number;
-  hb_blob_destroy(blob: number): void;
-  hb_blob_get_length(blob: number): number;
-  hb_blob_get_data(blob: number, lengthOut: number): number;
-  hb_face_create(blob: number, index: number): number;
-  hb_face_destroy(face: number): void;
-  hb_face_reference_blob(face: number): number;
-  hb_set_add(set: number, value: number): void;
-  hb_set_clear(set: number): void;
-  hb_set_invert(set: number): void;
-  hb_subset_input_create_or_fail(): number;
-  hb_subset_input_destroy(input: number): void;
-  hb_subset_input_unicode_set(input: number): number;
-  hb_subset_input_set(input: number, which: number): number;
-  hb_subset_input_get_flags(input: number): number;
-  hb_subset_input_set_flags(input: number, flags: number): void;
-  hb_subset_input_pin_axis_location(
-    input: number,
-    face: number,
-    axis: number,
-    value: number,
-  ): number;
-  hb_subset_or_fail(face: number, input: number): number;
-}
-
-const SUBSET_FUNCTIONS = [
-  '_initialize',
-  'malloc',
-  'free',
-  'hb_blob_create',
-  'hb_blob_destroy',
-  'hb_blob_get_length',
-  'hb_blob_get_data',
-  'hb_face_create',
-  'hb_face_destroy',
-  'hb_face_reference_blob',
-  'hb_set_add',
-  'hb_set_clear',
-  'hb_set_invert',
-  'hb_subset_input_create_or_fail',
-  'hb_subset_input_destroy',
-  'hb_subset_input_unicode_set',
-  'hb_subset_input_set',
-  'hb_subset_input_get_flags',
-  'hb_subset_input_set_flags',
-  'hb_subset_input_pin_axis_location',
-  'hb_subset_or_fail',
-] as const satisfies readonly (keyof SubsetWasm)[];
-
-function isSubsetWasm(exports: WebAssembly.Exports): exports is WebAssembly.Exports & SubsetWasm {
-  return (
-    exports.memory instanceof WebAssembly.Memory &&
-    SUBSET_FUNCTIONS.every((name) => typeof exports[name] === 'function')
-  );
-}
-
-let subsetter: SubsetWasm | undefined;
-
-function subsetWasm(): SubsetWasm {
-  if (subsetter === undefined) {
-    const wasm = readFileSync(require.resolve('harfbuzzjs/dist/harfbuzz-subset.wasm'));
-    const { exports } = new WebAssembly.Instance(new WebAssembly.Module(wasm));
-    if (!isSubsetWasm(exports)) throw new Error('this harfbuzzjs has no hb-subset build we know');
-    exports._initialize();
-    subsetter = exports;
-  }
-  return subsetter;
-}
-
-function tag(text: string): number {
-  return [...text].reduce((value, char) => ((value << 8) | char.charCodeAt(0)) >>> 0, 0);
-}
-
 /**
  * hb-subset over raw glyph ids. Layout closure is off: with it, every ligature spelled from the
  * kept letters would pull its icon in, which is every icon. Off, only ligatures whose glyphs all
  * stay are kept, as are the FILL substitutions between kept glyphs.
  */
 function cutFont(ttf: Uint8Array, characters: Set<string>, glyphIds: number[]): Uint8Array {
-  const hb = subsetWasm();
-  const heap = () => new Uint8Array(hb.memory.buffer);
-  const input = hb.hb_subset_input_create_or_fail();
-  if (input === 0) throw new Error('hb-subset could not start');
-  const fontPointer = hb.malloc(ttf.byteLength);
-  heap().set(ttf, fontPointer);
-  const blob = hb.hb_blob_create(fontPointer, ttf.byteLength, HB_MEMORY_MODE_WRITABLE, 0, 0);
-  const face = hb.hb_face_create(blob, 0);
-  hb.hb_blob_destroy(blob);
-  try {
-    // Every layout feature, as the full font has them: the ligatures and FILL swaps live there.
-    const features = hb.hb_subset_input_set(input, HB_SUBSET_SETS_LAYOUT_FEATURE_TAG);
-    hb.hb_set_clear(features);
-    hb.hb_set_invert(features);
-    hb.hb_subset_input_set_flags(
-      input,
-      hb.hb_subset_input_get_flags(input) | HB_SUBSET_FLAGS_NO_LAYOUT_CLOSURE,
-    );
-    const unicodes = hb.hb_subset_input_unicode_set(input);
-    for (const char of characters) hb.hb_set_add(unicodes, char.codePointAt(0)!);
-    const gids = hb.hb_subset_input_set(input, HB_SUBSET_SETS_GLYPH_INDEX);
-    for (const gid of glyphIds) hb.hb_set_add(gids, gid);
-    for (const [axis, value] of Object.entries(PINNED_AXES)) {
-      if (!hb.hb_subset_input_pin_axis_location(input, face, tag(axis), value)) {
-        throw new Error(`the icon font has no ${axis} axis to pin`);
-      }
-    }
-    const subsetFace = hb.hb_subset_or_fail(face, input);
-    if (subsetFace === 0) throw new Error('hb-subset failed to cut the icon font');
-    const result = hb.hb_face_reference_blob(subsetFace);
-    const length = hb.hb_blob_get_length(result);
-    if (length === 0) throw new Error('hb-subset produced an empty icon font');
-    const data = hb.hb_blob_get_data(result, 0);
-    const bytes = heap().slice(data, data + length);
-    hb.hb_blob_destroy(result);
-    hb.hb_face_destroy(subsetFace);
-    return bytes;
-  } finally {
-    hb.hb_subset_input_destroy(input);
-    hb.hb_face_destroy(face);
-    hb.free(fontPointer);
-  }
+  // Every layout feature, as the full font has them: the ligatures and FILL swaps live there.
+  return subsetTtf(ttf, {
+    fontName: 'icon font',
+    unicodes: [...characters].map((char) => char.codePointAt(0)!),
+    glyphIds,
+    pinnedAxes: PINNED_AXES,
+    keepLayoutAsIs: true,
+  });
 }

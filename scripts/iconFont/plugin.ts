@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
+import { subsetBindingSource, writeAtomically } from '../fontSubset.ts';
 import { FULL_ICON_FONT, IconFont } from './font.ts';
 import { readIconTable, scanTree, type IconUse } from './scan.ts';
 
@@ -87,17 +88,10 @@ function cutKey(uses: readonly IconUse[]): string {
   return createHash('sha256')
     .update(names.join('\n'))
     .update(fs.readFileSync(fileURLToPath(new URL('./font.ts', import.meta.url))))
+    .update(subsetBindingSource())
     .update(String(fs.statSync(FULL_ICON_FONT).size))
     .digest('hex')
     .slice(0, 12);
-}
-
-/** Writes through a temporary name, so a concurrent build never reads half a file. */
-function writeAtomically(file: string, bytes: Uint8Array): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const partial = `${file}.${process.pid}.partial`;
-  fs.writeFileSync(partial, bytes);
-  fs.renameSync(partial, file);
 }
 
 export function iconFont({ srcDir, cacheDir }: IconFontOptions): Plugin {

@@ -2,26 +2,13 @@
 // clients at once: a real customer and the addresses abusing the server beside them.
 import http from 'node:http';
 import net from 'node:net';
-import type { FormParts, Json } from './harness.ts';
+import { formDataOf, type FormParts, type Json } from './harness.ts';
 
 export type TimedReply = { status: number; body: Json; ms: number };
 
 /** A multipart body as a browser's FormData sends it, with its content type. */
 export async function formBody(parts: FormParts): Promise<{ bytes: Buffer; type: string }> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(parts.fields ?? {})) form.append(key, value);
-  for (const [key, values] of Object.entries(parts.lists ?? {})) {
-    for (const value of values) form.append(`${key}[]`, value);
-  }
-  for (const file of parts.files ?? []) {
-    form.append(
-      'files[]',
-      new File([new Uint8Array(file.bytes)], file.name, {
-        type: file.type ?? 'application/octet-stream',
-      }),
-    );
-  }
-  const request = new Request('http://form.invalid/', { method: 'POST', body: form });
+  const request = new Request('http://form.invalid/', { method: 'POST', body: formDataOf(parts) });
   return {
     bytes: Buffer.from(await request.arrayBuffer()),
     type: request.headers.get('content-type') ?? '',

@@ -84,6 +84,24 @@ export type FormParts = {
   files?: { name: string; bytes: Buffer; type?: string }[];
 };
 
+/** `parts` as the app's forms send them: lists as `key[]`, files under `files[]`. */
+export function formDataOf(parts: FormParts): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(parts.fields ?? {})) form.append(key, value);
+  for (const [key, values] of Object.entries(parts.lists ?? {})) {
+    for (const value of values) form.append(`${key}[]`, value);
+  }
+  for (const file of parts.files ?? []) {
+    form.append(
+      'files[]',
+      new File([new Uint8Array(file.bytes)], file.name, {
+        type: file.type ?? 'application/octet-stream',
+      }),
+    );
+  }
+  return form;
+}
+
 export type Json = Record<string, unknown>;
 
 /** The objects of a JSON array, for reading replies without casts. */
@@ -170,20 +188,7 @@ export async function startHarness(
       return replyOf(await fetch(base + p, { headers }));
     },
     async postForm(p, parts) {
-      const form = new FormData();
-      for (const [key, value] of Object.entries(parts.fields ?? {})) form.append(key, value);
-      for (const [key, values] of Object.entries(parts.lists ?? {})) {
-        for (const value of values) form.append(`${key}[]`, value);
-      }
-      for (const file of parts.files ?? []) {
-        form.append(
-          'files[]',
-          new File([new Uint8Array(file.bytes)], file.name, {
-            type: file.type ?? 'application/octet-stream',
-          }),
-        );
-      }
-      return replyOf(await fetch(base + p, { method: 'POST', body: form }));
+      return replyOf(await fetch(base + p, { method: 'POST', body: formDataOf(parts) }));
     },
     async postJson(p, body, token) {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -1,29 +1,22 @@
 // Strangers at the sign-in: made-up tokens beside a real one on the same address, codes guessed
 // from several addresses, and a flood of wrong codes against the log.
-import { captureLog, setLogSink } from '../lib/log.ts';
+import { setLogSink } from '../lib/log.ts';
 import { CODE_MAIL_SUBJECT } from '../mail/customerMail.ts';
-import { KNOWN_EMAIL, startHarness, type Harness } from '../../test/harness.ts';
+import { KNOWN_EMAIL } from '../../test/harness.ts';
+import { harnessPerTest } from '../../test/perTest.ts';
 import { postJsonFrom, requestFrom } from '../../test/fromAddress.ts';
 
 const HOUR = 60 * 60 * 1000;
 const NEIGHBOURS = '127.0.0.30';
 const GUESSERS = ['127.0.0.51', '127.0.0.52', '127.0.0.53', '127.0.0.54', '127.0.0.55'];
 
-let h: Harness | undefined;
-let restoreLog: (() => void) | undefined;
-afterEach(async () => {
-  restoreLog?.();
-  restoreLog = undefined;
-  await h?.close();
-  h = undefined;
-});
+const perTest = harnessPerTest();
 
 describe('made-up tokens', () => {
   it('are throttled by themselves, and a real token on their address is still served', async () => {
-    h = await startHarness({ limits: { tokenFailuresPerAddressPerHour: 5 } });
+    const h = await perTest.start({ limits: { tokenFailuresPerAddressPerHour: 5 } });
     const token = await h.signIn(KNOWN_EMAIL);
-    const log = captureLog();
-    restoreLog = log.restore;
+    const log = perTest.captureLog();
     const me = `${h.server.base}/app/me`;
     const statuses: number[] = [];
     for (let i = 0; i < 20; i += 1) {
@@ -51,10 +44,9 @@ describe('made-up tokens', () => {
 
 describe('codes guessed from five addresses', () => {
   it('get at most five codes’ tries an hour, and the customer signs in after it', async () => {
-    h = await startHarness();
+    const h = await perTest.start();
     const harness = h;
-    const log = captureLog();
-    restoreLog = log.restore;
+    const log = perTest.captureLog();
     const verify = `${harness.server.base}/app/verify`;
     let tries = 0;
     // Counted per address as ever: past 30 tries an address is refused at the door.
@@ -92,7 +84,7 @@ describe('codes guessed from five addresses', () => {
   }, 30_000);
 
   it('void a code at its fifth wrong try, and say a new one is needed', async () => {
-    h = await startHarness();
+    const h = await perTest.start();
     await h.postJson('/app/code', { email: KNOWN_EMAIL, orr_nonce: await h.nonce() });
     const code = (await h.server.lastCode(KNOWN_EMAIL)) ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
@@ -115,12 +107,14 @@ describe('codes guessed from five addresses', () => {
 
 describe('a flood of wrong codes from one address', () => {
   it('grows the log by a few kilobytes at most in ten seconds', async () => {
-    h = await startHarness();
+    const h = await perTest.start();
     const harness = h;
     let bytes = 0;
-    restoreLog = setLogSink((line) => {
-      bytes += Buffer.byteLength(line) + 1;
-    });
+    perTest.restoreLogAfter(
+      setLogSink((line) => {
+        bytes += Buffer.byteLength(line) + 1;
+      }),
+    );
     const verify = `${harness.server.base}/app/verify`;
     const until = performance.now() + 10_000;
     let sent = 0;

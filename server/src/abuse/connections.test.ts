@@ -1,8 +1,7 @@
 // Connections that send nothing, or headers a byte at a time, from a few addresses, beside a real
 // customer on another: the customer is served; the idle sockets are closed, and logged once.
 import type net from 'node:net';
-import { captureLog } from '../lib/log.ts';
-import { startHarness, type Harness } from '../../test/harness.ts';
+import { harnessPerTest } from '../../test/perTest.ts';
 import { closedBy, openSocketFrom, requestFrom } from '../../test/fromAddress.ts';
 
 const CUSTOMER = '127.0.0.2';
@@ -47,25 +46,21 @@ async function requestsOn(socket: net.Socket, count: number): Promise<string[]> 
   return answers;
 }
 
-let h: Harness | undefined;
+const perTest = harnessPerTest();
 let sockets: net.Socket[] = [];
-let restoreLog: (() => void) | undefined;
-afterEach(async () => {
-  restoreLog?.();
-  restoreLog = undefined;
+// Registered after the harness's clean-up, so it runs first: the server closes with no idle
+// socket left to wait for.
+afterEach(() => {
   for (const socket of sockets) socket.destroy();
   sockets = [];
-  await h?.close();
-  h = undefined;
 });
 
 describe('idle connections', () => {
   it('a thousand from a few addresses leave others served, and are closed', async () => {
-    h = await startHarness({
+    const h = await perTest.start({
       limits: { connectionsPerAddress: 40, connectionIdleMs: 600, headersTimeoutMs: 1000 },
     });
-    const log = captureLog();
-    restoreLog = log.restore;
+    const log = perTest.captureLog();
     const origin = h.server.origin;
     sockets = await Promise.all(
       Array.from({ length: 1000 }, (_, i) =>
@@ -89,7 +84,7 @@ describe('idle connections', () => {
   }, 30_000);
 
   it('headers sent a byte at a time are cut off by the header time-out', async () => {
-    h = await startHarness({ limits: { headersTimeoutMs: 800 } });
+    const h = await perTest.start({ limits: { headersTimeoutMs: 800 } });
     const slow = await openSocketFrom(IDLERS[0] ?? '', h.server.origin);
     sockets.push(slow);
     const closed = closedBy(slow);
@@ -109,7 +104,7 @@ describe('idle connections', () => {
   }, 30_000);
 
   it('a request that waits on its work is not taken for an idle connection', async () => {
-    h = await startHarness({ limits: { connectionIdleMs: 200 } });
+    const h = await perTest.start({ limits: { connectionIdleMs: 200 } });
     // The first picture is sized while the client sends nothing.
     const reply = await requestFrom(CUSTOMER, `${h.server.origin}/media/kitchen.jpg?w=480`);
     expect(reply.status).toBe(200);
@@ -118,9 +113,8 @@ describe('idle connections', () => {
 
 describe('the caps on connections', () => {
   it('close one past the cap per address at once, logged once, and spare the trusted proxy', async () => {
-    h = await startHarness({ trustedProxy: PROXY, limits: { connectionsPerAddress: 3 } });
-    const log = captureLog();
-    restoreLog = log.restore;
+    const h = await perTest.start({ trustedProxy: PROXY, limits: { connectionsPerAddress: 3 } });
+    const log = perTest.captureLog();
     const origin = h.server.origin;
     const fromProxy = await Promise.all(
       Array.from({ length: 8 }, () => openSocketFrom(PROXY, origin)),
@@ -145,9 +139,8 @@ describe('the caps on connections', () => {
   }, 30_000);
 
   it('close a new one past the cap in all, logged, and serve again once others have gone', async () => {
-    h = await startHarness({ limits: { connectionsAtOnce: 4 } });
-    const log = captureLog();
-    restoreLog = log.restore;
+    const h = await perTest.start({ limits: { connectionsAtOnce: 4 } });
+    const log = perTest.captureLog();
     const origin = h.server.origin;
     sockets = await Promise.all(IDLERS.map((from) => openSocketFrom(from, origin)));
     const extra = await openSocketFrom(CUSTOMER, origin);
@@ -162,7 +155,7 @@ describe('the caps on connections', () => {
   }, 30_000);
 
   it('end a kept-alive connection after its number of requests, and after its quiet time', async () => {
-    h = await startHarness({ limits: { requestsPerConnection: 2, keepAliveMs: 300 } });
+    const h = await perTest.start({ limits: { requestsPerConnection: 2, keepAliveMs: 300 } });
     const reused = await openSocketFrom(CUSTOMER, h.server.origin);
     const quiet = await openSocketFrom(CUSTOMER, h.server.origin);
     sockets = [reused, quiet];

@@ -1,22 +1,15 @@
 // A script booking the diary empty with made-up names from ten addresses, beside a real customer
 // booking a visit: each address gets its few bookings an hour and a day, the team is alerted once,
 // and the customer still finds a free time and books it once.
-import { captureLog } from '../lib/log.ts';
-import { advanceFields, objectsOf, startHarness, type Harness } from '../../test/harness.ts';
+import { advanceFields, objectsOf, type Harness } from '../../test/harness.ts';
+import { harnessPerTest } from '../../test/perTest.ts';
 import { postFormFrom, type TimedReply } from '../../test/fromAddress.ts';
 
 const HOUR = 60 * 60 * 1000;
 const CUSTOMER = '127.0.0.2';
 const SCRIPTS = Array.from({ length: 10 }, (_, i) => `127.0.0.${70 + i}`);
 
-let h: Harness | undefined;
-let restoreLog: (() => void) | undefined;
-afterEach(async () => {
-  restoreLog?.();
-  restoreLog = undefined;
-  await h?.close();
-  h = undefined;
-});
+const perTest = harnessPerTest();
 
 /** Every free time in the diary, as date and slot. */
 async function freeTimes(h: Harness): Promise<[string, string][]> {
@@ -32,13 +25,12 @@ async function freeTimes(h: Harness): Promise<[string, string][]> {
 
 describe('a script booking the diary', () => {
   it('gets three an hour and six a day per address; the team hears of it once', async () => {
-    h = await startHarness({
+    const h = await perTest.start({
       teamEmail: 'team@example.com',
       limits: { bookingAlertCount: 10, bookingAlertWindowMs: 10 * 60 * 1000 },
     });
     const harness = h;
-    const log = captureLog();
-    restoreLog = log.restore;
+    const log = perTest.captureLog();
     const url = `${harness.server.base}/advance`;
     let made = 0;
     const round = async (): Promise<TimedReply[][]> => {
@@ -106,7 +98,7 @@ describe('a script booking the diary', () => {
 
 describe('a slot taken before the customer could book it', () => {
   it('never counts against the bookings of their address', async () => {
-    h = await startHarness();
+    const h = await perTest.start();
     const harness = h;
     const url = `${harness.server.base}/advance`;
     const free = await freeTimes(harness);

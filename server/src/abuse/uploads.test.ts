@@ -2,29 +2,15 @@
 // addresses, beside a real customer on another: the customer is served, in time and once; the
 // abuser is refused, counted and logged once.
 import sharp from 'sharp';
-import { captureLog } from '../lib/log.ts';
-import {
-  CONTACT,
-  JPEG,
-  kitchenFields,
-  PNG,
-  startHarness,
-  type Harness,
-} from '../../test/harness.ts';
+import { CONTACT, JPEG, kitchenFields, PNG, type Harness } from '../../test/harness.ts';
+import { harnessPerTest } from '../../test/perTest.ts';
 import { formBody, openSocketFrom, postFormFrom, type TimedReply } from '../../test/fromAddress.ts';
 
 const CUSTOMER = '127.0.0.2';
 const CONTACT_EMAIL = CONTACT.email;
 const ABUSERS = ['127.0.0.11', '127.0.0.12', '127.0.0.13', '127.0.0.14'];
 
-let h: Harness | undefined;
-let restoreLog: (() => void) | undefined;
-afterEach(async () => {
-  restoreLog?.();
-  restoreLog = undefined;
-  await h?.close();
-  h = undefined;
-});
+const perTest = harnessPerTest();
 
 /** A picture that is small to send and costly to open: many pixels of one colour. */
 const bigPicture = (side: number) =>
@@ -52,11 +38,10 @@ const keptBytesOf = (h: Harness, client: string): number =>
 
 describe('orders of costly photos that are then refused', () => {
   it('count against the sender, and a customer’s one photo goes ahead of their batches', async () => {
-    h = await startHarness({
+    const h = await perTest.start({
       limits: { photoDecodesAtOnce: 2, submissionsPerAddressPerHour: 3 },
     });
-    const log = captureLog();
-    restoreLog = log.restore;
+    const log = perTest.captureLog();
     const harness = h;
     const picture = await bigPicture(6000);
     const url = harness.server.base + '/enquiry';
@@ -125,7 +110,7 @@ describe('orders of costly photos that are then refused', () => {
       }),
     ],
   ])('that cost no decode, such as %s, never count against the budgets', async (_l, make) => {
-    h = await startHarness({ limits: { submissionsPerAddressPerHour: 2 } });
+    const h = await perTest.start({ limits: { submissionsPerAddressPerHour: 2 } });
     const harness = h;
     const url = harness.server.base + '/enquiry';
     const nonce = await harness.nonce();
@@ -145,7 +130,7 @@ describe('orders of costly photos that are then refused', () => {
 
 describe('a request past its deadline', () => {
   it('is refused with nothing kept, so the customer’s retry is stored once', async () => {
-    h = await startHarness({
+    const h = await perTest.start({
       limits: { photoDecodesAtOnce: 1, decodeThreads: 1, requestDeadlineMs: 400 },
     });
     const harness = h;
@@ -176,7 +161,7 @@ describe('a request past its deadline', () => {
 
 describe('unfinished uploads', () => {
   it('hold no place under the hourly limit or the day’s photo bytes of their address', async () => {
-    h = await startHarness({
+    const h = await perTest.start({
       limits: { submissionsPerAddressPerHour: 2, uploadBytesPerAddressPerDay: 200_000 },
     });
     const harness = h;

@@ -1,34 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   advanceFields,
   CONTACT,
   KNOWN_EMAIL,
   kitchenFields,
   OTHER_EMAIL,
-  startHarness,
   type Harness,
   type Json,
 } from '../../test/harness.ts';
-import { captureLog } from '../lib/log.ts';
+import { harnessPerTest } from '../../test/perTest.ts';
 import { LIMIT_WINDOW_MS, phoneKey } from './rateLimits.ts';
 import { limitsFromEnv, type ServerLimits } from '../settings.ts';
 
 type Reply = { status: number; body: Json };
 type Act = () => Promise<Reply>;
 
-let h: Harness | undefined;
-let restoreLog: (() => void) | undefined;
-
-afterEach(async () => {
-  restoreLog?.();
-  restoreLog = undefined;
-  await h?.close();
-  h = undefined;
-});
+const perTest = harnessPerTest();
 
 async function harnessWith(limits: Partial<ServerLimits>): Promise<Harness> {
-  h = await startHarness({ limits });
-  return h;
+  return perTest.start({ limits });
 }
 
 const accepted = (reply: Reply): void => {
@@ -196,8 +186,7 @@ describe('limits', () => {
       const h = await harnessWith(limits);
       const act = await arrange(h);
       const before = await snapshot(h);
-      const log = captureLog();
-      restoreLog = log.restore;
+      const log = perTest.captureLog();
       const reply = await act();
       expect(reply.status).toBe(429);
       expect(reply.body.ok).toBe(false);
@@ -245,8 +234,7 @@ describe('limits', () => {
 describe('copies to one recipient', () => {
   it('skips only the copy past the limit; the enquiry is stored and answered as usual', async () => {
     const h = await harnessWith({ copyMailsPerRecipientPerHour: 2 });
-    const log = captureLog();
-    restoreLog = log.restore;
+    const log = perTest.captureLog();
     const before = h.counts().enquiries ?? 0;
     for (let i = 0; i < 3; i += 1) accepted(await enquiry(h));
     accepted(
@@ -266,8 +254,7 @@ describe('copies to one recipient', () => {
 
   it('counts the copy of an advance booking with the copies of enquiries', async () => {
     const h = await harnessWith({ copyMailsPerRecipientPerHour: 1 });
-    const log = captureLog();
-    restoreLog = log.restore;
+    const log = perTest.captureLog();
     accepted(await enquiry(h));
     const before = h.counts().bookings ?? 0;
     accepted(await advance(h, '2'));

@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { precompressFile } from '../../../scripts/precompress.ts';
 import { acceptsEncoding, type ContentEncoding } from './files.ts';
 import { JPEG, kitchenFields, PNG, startHarness, type Harness } from '../../test/harness.ts';
+import { getRaw } from '../../test/rawGet.ts';
 
 let h: Harness;
 let staticDir: string;
@@ -126,24 +127,8 @@ describe('compressed copies of the build', () => {
     await precompressFile(path.join(staticDir, 'index.html'));
   });
 
-  function rawGet(p: string, headers: Record<string, string>) {
-    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-      (resolve, reject) => {
-        const request = http.get(`${h.server.origin}${p}`, { headers }, (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        });
-        request.on('error', reject);
-      },
-    );
-  }
+  const rawGet = (p: string, headers: Record<string, string>) =>
+    getRaw(`${h.server.origin}${p}`, headers);
 
   const decode = (body: Buffer, encoding: string | undefined) =>
     encoding === 'br'

@@ -1,7 +1,7 @@
-import http from 'node:http';
 import zlib from 'node:zlib';
 import { API_PREFIX } from './server.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
+import { getRaw, type RawReply } from '../../test/rawGet.ts';
 
 // The shipped seed: its knowledge base is large enough to be worth compressing, as the real one is.
 let server: TestServer;
@@ -12,25 +12,8 @@ afterEach(async () => {
   await server.close();
 });
 
-type RawReply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** A GET sent with exactly these headers (fetch would add and undo an encoding of its own). */
-function rawGet(p: string, headers: Record<string, string> = {}): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(server.origin + API_PREFIX + p, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    request.on('error', reject);
-  });
-}
+const rawGet = (p: string, headers: Record<string, string> = {}): Promise<RawReply> =>
+  getRaw(server.origin + API_PREFIX + p, headers);
 
 const decoded = (reply: RawReply): string => {
   switch (reply.headers['content-encoding']) {
