@@ -131,11 +131,13 @@ describe('orders of costly photos that are then refused', () => {
 describe('a request past its deadline', () => {
   it('is refused with nothing kept, so the customer’s retry is stored once', async () => {
     const h = await perTest.start({
-      limits: { photoDecodesAtOnce: 1, decodeThreads: 1, requestDeadlineMs: 400 },
+      limits: { photoDecodesAtOnce: 1, decodeThreads: 1, requestDeadlineMs: 300 },
     });
     const harness = h;
     const url = harness.server.base + '/enquiry';
-    const picture = await bigPicture(6000);
+    // Eight pictures just under the pixel cap take several times the deadline to open even on
+    // a fast, idle machine, so the order cannot finish in time by luck.
+    const picture = await bigPicture(7500);
     const nonce = await harness.nonce();
     const order = {
       fields: kitchenFields(nonce),
