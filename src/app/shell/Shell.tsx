@@ -16,10 +16,9 @@ import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { startScreenCommitted } from '../../ui/startScreen';
 import { BottomBar } from './BottomBar';
-import { BottomSheet } from '../../ui/BottomSheet';
 import { lazyView } from '../../ui/lazyView';
-import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { ChatButton } from './ChatButton';
+import { ChatPlace, loadChatSheet } from './ChatPlace';
 import {
   backShell,
   currentPathOf,
@@ -32,17 +31,11 @@ import {
 import { OfflineNotice } from './OfflineNotice';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
-import { BlankPageWhileLoading, RoutePage } from './RoutePage';
+import { RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
 import { useMenuPresence } from './useMenuPresence';
 import styles from './Shell.module.css';
-
-// The assistant (matcher, intents, booking conversation) is fetched the first
-// time the chat opens, not with the first load.
-const ChatScreen = lazyView(async () => (await import('../../assistant/ChatScreen')).ChatScreen);
-
-export const CHAT_NOT_LOADED = 'Ask AI could not be loaded.';
 
 // The menu's entries are not part of the first frame: their code is fetched once the first
 // screen has drawn and the page is quiet, so it is there by the time the menu is opened.
@@ -207,7 +200,7 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
 
   // Views built from here on are no longer part of the first frame.
   useEffect(startScreenCommitted, []);
-  useEffect(() => fetchWhenIdle(loadMenuPanel), []);
+  useEffect(() => fetchWhenIdle(loadMenuPanel, loadChatSheet), []);
 
   // A link to one of the website's pages opened while the app runs goes there as a tap would.
   useEffect(
@@ -323,17 +316,7 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
           );
         })}
 
-        <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
-          <LoadBoundary
-            fallback={(retry) => (
-              <LoadFailed title={CHAT_NOT_LOADED} headingLevel={2} onRetry={retry} />
-            )}
-          >
-            <Suspense fallback={<BlankPageWhileLoading />}>
-              <ChatScreen navigate={navigate} onClose={closeChat} />
-            </Suspense>
-          </LoadBoundary>
-        </BottomSheet>
+        <ChatPlace open={chatOpen} navigate={navigate} onClose={closeChat} />
       </div>
     </PagePathProvider>
   );
