@@ -81,6 +81,8 @@ function fetchWhenIdle(...loads: Array<() => Promise<unknown>>): () => void {
 
 /** How long a replaced page stays on screen while it fades out. */
 const PAGE_FADE_MS = 260;
+/** How long a faded page stays out of the layout before it leaves the document. */
+const FADED_PAGE_DROP_MS = 100;
 
 interface PageLayer {
   /** New for every page shown, so going back builds the earlier page afresh. */
@@ -185,11 +187,24 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
     const next = { key: (shown?.key ?? 0) + 1, path, handoff: state.handoff };
     setLayers(shown ? [shown, next] : [next]);
   }
+  // A page that has faded out is first taken out of the layout, and only in a later task out of
+  // the document: dropping a whole page's boxes and its nodes in one go would hold up the next
+  // tap for a long moment on a slow phone.
+  const [fadedKey, setFadedKey] = useState<number | undefined>(undefined);
   useEffect(() => {
-    if (layers.length < 2) return undefined;
-    const timer = setTimeout(() => setLayers((all) => all.slice(-1)), PAGE_FADE_MS);
+    const leaving = layers.length < 2 ? undefined : layers[0];
+    if (leaving === undefined) return undefined;
+    const timer = setTimeout(() => setFadedKey(leaving.key), PAGE_FADE_MS);
     return () => clearTimeout(timer);
   }, [layers]);
+  useEffect(() => {
+    if (fadedKey === undefined) return undefined;
+    const timer = setTimeout(() => {
+      setLayers((all) => (all.length > 1 ? all.filter((layer) => layer.key !== fadedKey) : all));
+      setFadedKey(undefined);
+    }, FADED_PAGE_DROP_MS);
+    return () => clearTimeout(timer);
+  }, [fadedKey]);
 
   const [chatOpen, setChatOpen] = useState(false);
   const openChat = useCallback(() => {
@@ -297,7 +312,14 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
         {/* The page comes after the bars it sits under, in the reading and Tab order. */}
         {layers.map((layer, index) => {
           const leaving = index < layers.length - 1;
-          const fade = layer.key === 0 ? '' : leaving ? styles.pageLeaving : styles.pageEntering;
+          const fade =
+            layer.key === fadedKey
+              ? styles.pageFaded
+              : layer.key === 0
+                ? ''
+                : leaving
+                  ? styles.pageLeaving
+                  : styles.pageEntering;
           return (
             <main
               key={layer.key}
