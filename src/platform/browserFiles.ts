@@ -5,6 +5,9 @@ import type { FileSaver, ImagePicker, PickedImage, PickOptions, Thumbnail } from
 // out of the first load.
 const loadPhotoCodec = () => import('./thumbnail');
 
+/** What the picker offers: the kinds the backend opens. */
+export const ACCEPTED_PHOTO_TYPES = 'image/jpeg,image/png,image/webp';
+
 /**
  * Photos come from a hidden file input. A picked `File` cannot be reopened by
  * name later, so each is kept here under a generated path whose last segment is
@@ -21,7 +24,9 @@ export class FileInputPicker implements ImagePicker {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      // Only the kinds the backend opens: HEIC, which a browser picker would otherwise offer, it
+      // cannot read.
+      input.accept = ACCEPTED_PHOTO_TYPES;
       input.multiple = options.source === 'library' && options.multiple;
       if (options.source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';

@@ -69,6 +69,10 @@ export type OrrinServer = {
   bodyLimitOf(path: string): number;
   /** Sends the mail that is due now at once, without waiting for the queue's timer. */
   sendDueMail(): Promise<number>;
+  /** The settings in force, which the listener holds connections to. */
+  readonly limits: ServerLimits;
+  /** The one proxy whose forwarded headers are believed ('' for none). */
+  readonly trustedProxy: string;
   close(): void;
 };
 
@@ -98,6 +102,7 @@ export function createServer(options: ServerOptions): OrrinServer {
       limits,
       mailer: createMailer({
         smtpUrl: options.smtpUrl,
+        connections: limits.mailConnections,
         outboxDir: path.join(options.dataDir, 'outbox'),
         uploadsDir,
       }),
@@ -185,6 +190,8 @@ export function createServer(options: ServerOptions): OrrinServer {
         ? bodyLimitOf(limits, ROUTES, urlPath.slice(API_PREFIX.length))
         : bodyLimitOf(limits, [], urlPath),
     sendDueMail: () => ctx.mail.sendDue(),
+    limits,
+    trustedProxy,
     close: () => {
       ctx.mail.stop();
       db.close();
