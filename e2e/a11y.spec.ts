@@ -221,6 +221,21 @@ const layers: readonly [string, Layer][] = [
       root: chat,
     },
   ],
+  [
+    'failed Ask AI',
+    {
+      // The sheet's own code cannot be fetched: its place in the shell says so, with "Try again".
+      open: async (page) => {
+        // Fetched once the first page is quiet, it is cut off from a fresh start.
+        await page.route(/\/assets\/ChatSheet-[^/]*\.js$/, (route) => route.abort());
+        await page.reload();
+        await shown(page);
+        await bottomBar(page).getByRole('button', { name: 'Ask AI' }).click();
+        await expect(chat(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+      },
+      root: chat,
+    },
+  ],
 ];
 
 /** On the gallery: the first kitchen video, chosen through the Videos filter. */

@@ -163,4 +163,36 @@ test.describe('a page whose code cannot be fetched', () => {
     // Focus does not fall out of the page with the button that went.
     await expect(main(app).getByRole('heading', { level: 1 })).toBeFocused();
   });
+
+  test('the Ask AI sheet shows its own failure with "Try again", then opens once it can', async ({
+    app,
+  }) => {
+    const sheetCode = /\/assets\/ChatSheet-[^/]*\.js$/;
+    await app.route(sheetCode, (route) => route.abort('internetdisconnected'));
+    // Fetched once the first page is quiet, it is cut off from a fresh start.
+    await app.reload();
+    await expect(main(app).getByRole('heading', { level: 1 })).toBeVisible();
+    await bottomBar(app)
+      .getByRole('button', { name: /^Ask AI/ })
+      .click();
+
+    const sheet = app.getByRole('dialog', { name: 'Ask AI' });
+    await expect(sheet.getByRole('heading', { level: 2 })).toHaveText(
+      'Ask AI could not be loaded.',
+    );
+    await expect(sheet).toBeFocused();
+    await app.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(bottomBar(app)).toBeVisible();
+
+    await bottomBar(app)
+      .getByRole('button', { name: /^Ask AI/ })
+      .click();
+    await expect(sheet.getByRole('heading', { level: 2 })).toHaveText(
+      'Ask AI could not be loaded.',
+    );
+    await app.unroute(sheetCode);
+    await sheet.getByRole('button', { name: 'Try again' }).click();
+    await expect(sheet.getByRole('textbox', { name: 'Type your question' })).toBeVisible();
+  });
 });

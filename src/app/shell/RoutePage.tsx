@@ -1,7 +1,6 @@
 import { memo, Suspense } from 'react';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
-import { focusPageHeadingWhenDrawn } from './pageFocus';
 import { screenFor } from './routes';
 
 export const PAGE_NOT_LOADED = 'This page could not be loaded.';
@@ -30,7 +29,13 @@ export const RoutePage = memo(function RoutePage({ path, handoff, navigate }: Ro
             retry();
             // "Try again" goes with the failure it stood in; its page's heading takes focus once
             // drawn, as after a page change, so keyboard and screen reader are not left nowhere.
-            if (page instanceof HTMLElement) queueMicrotask(() => focusPageHeadingWhenDrawn(page));
+            // Its code is fetched with the page change's, not part of the first load.
+            if (page instanceof HTMLElement) {
+              void import('./pageFocus').then(
+                ({ focusPageHeadingWhenDrawn }) => focusPageHeadingWhenDrawn(page),
+                () => undefined,
+              );
+            }
           }}
         />
       )}

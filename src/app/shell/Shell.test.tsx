@@ -44,11 +44,13 @@ async function pagesLoaded() {
   });
 }
 
-/** Lets the menu, page fade and sheet animations run out. */
+/** Lets the menu, page fade and sheet animations run out, and a faded page leave the document. */
 function settle() {
-  act(() => {
-    vi.advanceTimersByTime(1000);
-  });
+  for (let step = 0; step < 2; step += 1) {
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+  }
 }
 
 const currentMain = () => document.querySelector<HTMLElement>('main:not([inert])')!;

@@ -16,10 +16,9 @@ import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { startScreenCommitted } from '../../ui/startScreen';
 import { BottomBar } from './BottomBar';
-import { BottomSheet } from '../../ui/BottomSheet';
 import { lazyView } from '../../ui/lazyView';
-import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { ChatButton } from './ChatButton';
+import { ChatPlace, loadChatSheet } from './ChatPlace';
 import {
   backShell,
   currentPathOf,
@@ -32,17 +31,11 @@ import {
 import { OfflineNotice } from './OfflineNotice';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
-import { BlankPageWhileLoading, RoutePage } from './RoutePage';
+import { RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
 import { useMenuPresence } from './useMenuPresence';
 import styles from './Shell.module.css';
-
-// The assistant (matcher, intents, booking conversation) is fetched the first
-// time the chat opens, not with the first load.
-const ChatScreen = lazyView(async () => (await import('../../assistant/ChatScreen')).ChatScreen);
-
-export const CHAT_NOT_LOADED = 'Ask AI could not be loaded.';
 
 // The menu's entries are not part of the first frame: their code is fetched once the first
 // screen has drawn and the page is quiet, so it is there by the time the menu is opened.
@@ -88,6 +81,8 @@ function fetchWhenIdle(...loads: Array<() => Promise<unknown>>): () => void {
 
 /** How long a replaced page stays on screen while it fades out. */
 const PAGE_FADE_MS = 260;
+/** How long a faded page stays out of the layout before it leaves the document. */
+const FADED_PAGE_DROP_MS = 100;
 
 interface PageLayer {
   /** New for every page shown, so going back builds the earlier page afresh. */
@@ -192,11 +187,24 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
     const next = { key: (shown?.key ?? 0) + 1, path, handoff: state.handoff };
     setLayers(shown ? [shown, next] : [next]);
   }
+  // A page that has faded out is first taken out of the layout, and only in a later task out of
+  // the document: dropping a whole page's boxes and its nodes in one go would hold up the next
+  // tap for a long moment on a slow phone.
+  const [fadedKey, setFadedKey] = useState<number | undefined>(undefined);
   useEffect(() => {
-    if (layers.length < 2) return undefined;
-    const timer = setTimeout(() => setLayers((all) => all.slice(-1)), PAGE_FADE_MS);
+    const leaving = layers.length < 2 ? undefined : layers[0];
+    if (leaving === undefined) return undefined;
+    const timer = setTimeout(() => setFadedKey(leaving.key), PAGE_FADE_MS);
     return () => clearTimeout(timer);
   }, [layers]);
+  useEffect(() => {
+    if (fadedKey === undefined) return undefined;
+    const timer = setTimeout(() => {
+      setLayers((all) => (all.length > 1 ? all.filter((layer) => layer.key !== fadedKey) : all));
+      setFadedKey(undefined);
+    }, FADED_PAGE_DROP_MS);
+    return () => clearTimeout(timer);
+  }, [fadedKey]);
 
   const [chatOpen, setChatOpen] = useState(false);
   const openChat = useCallback(() => {
@@ -207,7 +215,7 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
 
   // Views built from here on are no longer part of the first frame.
   useEffect(startScreenCommitted, []);
-  useEffect(() => fetchWhenIdle(loadMenuPanel), []);
+  useEffect(() => fetchWhenIdle(loadMenuPanel, loadChatSheet), []);
 
   // A link to one of the website's pages opened while the app runs goes there as a tap would.
   useEffect(
@@ -304,7 +312,14 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
         {/* The page comes after the bars it sits under, in the reading and Tab order. */}
         {layers.map((layer, index) => {
           const leaving = index < layers.length - 1;
-          const fade = layer.key === 0 ? '' : leaving ? styles.pageLeaving : styles.pageEntering;
+          const fade =
+            layer.key === fadedKey
+              ? styles.pageFaded
+              : layer.key === 0
+                ? ''
+                : leaving
+                  ? styles.pageLeaving
+                  : styles.pageEntering;
           return (
             <main
               key={layer.key}
@@ -323,17 +338,7 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
           );
         })}
 
-        <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
-          <LoadBoundary
-            fallback={(retry) => (
-              <LoadFailed title={CHAT_NOT_LOADED} headingLevel={2} onRetry={retry} />
-            )}
-          >
-            <Suspense fallback={<BlankPageWhileLoading />}>
-              <ChatScreen navigate={navigate} onClose={closeChat} />
-            </Suspense>
-          </LoadBoundary>
-        </BottomSheet>
+        <ChatPlace open={chatOpen} navigate={navigate} onClose={closeChat} />
       </div>
     </PagePathProvider>
   );

@@ -23,21 +23,50 @@ export function focusHeading(heading: HTMLElement): void {
  * that stops waiting.
  */
 export function focusPageHeadingWhenDrawn(page: HTMLElement): () => void {
+  // Focus makes the browser lay the page out at once: it waits until the new page has been drawn,
+  // so that layout is done by the frame rather than added to the task that built the page.
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  const focusSoon = (heading: HTMLElement) => {
+    const focus = () => {
+      if (
+        heading.isConnected &&
+        topModal() === undefined &&
+        !page.contains(document.activeElement)
+      ) {
+        focusHeading(heading);
+      }
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      focus();
+      return;
+    }
+    frame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(focus, 0);
+    });
+  };
   const land = (): boolean => {
     const heading = pageHeadingIn(page);
     if (heading === null) return false;
-    if (topModal() === undefined && !page.contains(document.activeElement)) focusHeading(heading);
+    focusSoon(heading);
     return true;
   };
-  if (land() || typeof MutationObserver !== 'function') return () => undefined;
+  const stopFocus = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
+  };
+  if (land() || typeof MutationObserver !== 'function') return stopFocus;
   const watch = new MutationObserver(() => {
-    if (land()) stop();
+    if (land()) stopWatching();
   });
-  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
-  const stop = () => {
+  const timer = setTimeout(() => stopWatching(), HEADING_WAIT_MS);
+  const stopWatching = () => {
     watch.disconnect();
     clearTimeout(timer);
   };
   watch.observe(page, { childList: true, subtree: true });
-  return stop;
+  return () => {
+    stopWatching();
+    stopFocus();
+  };
 }

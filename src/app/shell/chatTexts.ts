@@ -1,0 +1,1 @@
+export const CHAT_NOT_LOADED = 'Ask AI could not be loaded.';
