@@ -8,7 +8,14 @@ import { serve } from '@hono/node-server';
 import { createServer, type OrrinServer } from './http/server.ts';
 import { answerClientErrors } from './http/connection.ts';
 import { log } from './lib/log.ts';
-import { limitsFromEnv, limitsWith, teamEmailFromEnv, type ServerLimits } from './settings.ts';
+import { publicOriginFromEnv } from './domain/staff/relyingParty.ts';
+import {
+  limitsFromEnv,
+  limitsWith,
+  staffEmailsFromEnv,
+  teamEmailFromEnv,
+  type ServerLimits,
+} from './settings.ts';
 import { failStart } from './startFailure.ts';
 
 const port = Number(process.env.PORT ?? '8080');
@@ -31,6 +38,8 @@ try {
     limits,
     nonceKey: process.env.ORR_NONCE_KEY || undefined,
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
+    staffEmails: staffEmailsFromEnv(process.env),
+    publicOrigin: publicOriginFromEnv(process.env),
   });
 } catch (error) {
   failStart(error, { dataDir, port });

@@ -13,6 +13,7 @@ import { addJob } from '../storage/jobs.ts';
 import { closeDiary, DIARY_USAGE, listMonth, reopenDiary, type DiaryResult } from './diary.ts';
 import { FEEDBACK_USAGE, listFeedback } from './feedback.ts';
 import { listMail, MAIL_USAGE, resendMail } from './mail.ts';
+import { STAFF_USAGE, staffCommand } from './staff.ts';
 
 export const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',
@@ -25,6 +26,7 @@ export const ADMIN_USAGE = [
   ...DIARY_USAGE,
   ...MAIL_USAGE,
   ...FEEDBACK_USAGE,
+  ...STAFF_USAGE,
 ].join('\n');
 
 export type AdminResult = { exitCode: number; output: string };
@@ -130,7 +132,12 @@ function addJobCommand(db: Db, args: string[], now: number): AdminResult {
   };
 }
 
-export function runAdmin(db: Db, argv: readonly string[], now: number): AdminResult {
+export function runAdmin(
+  db: Db,
+  argv: readonly string[],
+  now: number,
+  staffEmails: readonly string[] = [],
+): AdminResult {
   const [command, ...rest] = argv;
   switch (command) {
     case 'enquiries':
@@ -153,6 +160,8 @@ export function runAdmin(db: Db, argv: readonly string[], now: number): AdminRes
       return rest.length === 0
         ? { exitCode: 0, output: listFeedback(db) }
         : usage('feedback takes no arguments.');
+    case 'staff':
+      return withUsage(staffCommand(db, rest, now, staffEmails));
     case undefined:
       return usage('No command given.');
     default:

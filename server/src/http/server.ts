@@ -20,6 +20,7 @@ import { clientAddressMiddleware } from './clientAddress.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
 import { CANNOT_SAVE, createUploads } from './reception.ts';
 import { mountRoute, send } from './routing.ts';
+import { mountStaff } from './staff.ts';
 
 export type ServerOptions = {
   dataDir: string;
@@ -39,6 +40,10 @@ export type ServerOptions = {
   fileWriter?: FileWriter;
   /** Opens the store; tests keep the handle to turn it read-only under the running server. */
   openDatabase?: (dataDir: string, now: () => number) => Db;
+  /** ORR_STAFF_EMAILS: the addresses that are always staff of the console at /staff/. */
+  staffEmails?: readonly string[];
+  /** ORR_PUBLIC_ORIGIN: where the server is reached from outside (the passkeys' host). */
+  publicOrigin?: string;
 };
 
 export type OrrinServer = {
@@ -102,9 +107,10 @@ export function createServer(options: ServerOptions): OrrinServer {
     });
   });
   app.route(API_PREFIX, api);
+  const staff = mountStaff(app, ctx, { ...options, trustedProxy: options.trustedProxy ?? '' });
   app.on(['GET', 'HEAD'], '/media/*', (c) => {
     const name = c.req.path.slice('/media/'.length);
-    const file = resolveFile(mediaDir, name);
+    const file = resolveFile(mediaDir, name) ?? resolveFile(staff.mediaDir, name);
     if (!file)
       return c.json({ ok: false, message: 'That photo or video is not here any more.' }, 404);
     return fileResponse(file, c.req.raw, 'public, max-age=86400');

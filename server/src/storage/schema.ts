@@ -2,6 +2,7 @@
 // each step moves it up by one, so a stored database is upgraded from wherever it stands. A step
 // is never changed once it has shipped; a change to the schema is a new step at the end.
 import type Database from 'better-sqlite3';
+import { STAFF_MIGRATION } from './staff/schema.ts';
 
 /** A step of SQL, or a function for a step that needs the server's clock. */
 export type Migration = string | ((db: Database.Database, now: number) => void);
@@ -168,4 +169,5 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE UNIQUE INDEX chat_feedback_by_answer ON chat_feedback (answer);
   CREATE INDEX chat_feedback_by_time ON chat_feedback (created_at);
   `,
+  STAFF_MIGRATION,
 ];
