@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconFont, preloadFonts } from './scripts/iconFont/plugin.ts';
 import { precompress } from './scripts/precompress.ts';
+import { staffConsole } from './scripts/staffConsole.ts';
 
 // The dev server proxies the REST namespace to the reference backend so the
 // web build can keep talking to its own origin.
@@ -29,12 +30,15 @@ export default defineConfig({
       require.resolve('@fontsource-variable/dm-sans/files/dm-sans-latin-opsz-normal.woff2'),
     ]),
     precompress(),
+    // The staff console at /staff/, a bundle of its own (staff/).
+    staffConsole(),
   ],
   build: { outDir: 'dist', sourcemap: false },
   server: {
     proxy: {
       '/wp-json': `http://127.0.0.1:${backendPort}`,
       '/media': `http://127.0.0.1:${backendPort}`,
+      '/staff/api': `http://127.0.0.1:${backendPort}`,
     },
   },
 });

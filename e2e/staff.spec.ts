@@ -1,0 +1,63 @@
+import { expect, test } from './fixtures';
+import { ADA, reserveFirstFreeSlot } from './bookingSteps';
+import { consoleUrl, enrolAndSignIn, openScreen, screenHeading } from './staffSteps';
+
+// The console is laid out for a laptop or tablet.
+test.use({ viewport: { width: 1280, height: 860 }, isMobile: false, hasTouch: false });
+
+test.describe('staff console', () => {
+  test('enrols a passkey from an e-mailed code and signs in with it', async ({ page, server }) => {
+    await enrolAndSignIn(page, server);
+    await page.reload();
+    await expect(screenHeading(page)).toHaveText('Inbox');
+
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await expect(screenHeading(page)).toHaveText('Staff sign-in');
+    await page.getByRole('button', { name: 'Sign in with a passkey' }).click();
+    await expect(screenHeading(page)).toHaveText('Inbox');
+    await openScreen(page, 'Audit log');
+    await expect(
+      page.getByRole('cell', { name: 'signed in with a passkey' }).first(),
+    ).toBeVisible();
+  });
+
+  test('sees a booking sent from the app and changes its status', async ({
+    app,
+    server,
+    context,
+  }) => {
+    await reserveFirstFreeSlot(app, server);
+    const staff = await context.newPage();
+    await enrolAndSignIn(staff, server);
+    const row = staff.getByRole('link', { name: new RegExp(ADA.name) });
+    await expect(row).toContainText('New');
+    await expect(row).toContainText('Advance booking');
+    await row.click();
+    await expect(screenHeading(staff)).toHaveText(ADA.name);
+    await expect(staff.getByRole('link', { name: 'Call' })).toHaveAttribute(
+      'href',
+      'tel:07700900123',
+    );
+    await staff.getByLabel('Status').selectOption('contacted');
+    await staff.getByLabel('Staff note').fill('Called, confirmed the visit.');
+    await staff.getByRole('button', { name: 'Save' }).click();
+    await expect(staff.getByRole('status').last()).toHaveText('Saved.');
+
+    await staff.goto(consoleUrl(server, '/staff/inbox'));
+    const saved = staff.getByRole('link', { name: new RegExp(ADA.name) });
+    await expect(saved).toContainText('Contacted');
+    await expect(saved).not.toContainText('New');
+  });
+
+  test('says that passkeys need a host name when opened on a bare IP address', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.origin + '/staff/');
+    await expect(page.getByRole('note')).toContainText('bare IP address');
+    await expect(page.getByRole('note').getByRole('link')).toHaveAttribute(
+      'href',
+      consoleUrl(server),
+    );
+  });
+});

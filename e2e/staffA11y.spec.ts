@@ -1,0 +1,32 @@
+// The accessibility sweep (e2e/axe.ts) over the staff console's screens, in day and night.
+import type { Page } from '@playwright/test';
+import { sweep } from './axe';
+import { expect, test } from './fixtures';
+import { consoleUrl, enrolAndSignIn, openScreen, screenHeading } from './staffSteps';
+
+test.use({ viewport: { width: 1280, height: 860 }, isMobile: false, hasTouch: false });
+
+const openFirstItem = async (page: Page) => {
+  await page.getByRole('main').getByRole('list').getByRole('link').first().click();
+  await expect(page.getByRole('heading', { name: 'Status and note' })).toBeVisible();
+};
+
+test.describe('staff console accessibility sweep', () => {
+  test('sign-in in day and night', async ({ page, server }) => {
+    await page.goto(consoleUrl(server));
+    await expect(screenHeading(page)).toHaveText('Staff sign-in');
+    await sweep(page, 'staff sign-in');
+  });
+
+  for (const [screen, open] of [
+    ['Inbox', (page: Page) => expect(screenHeading(page)).toHaveText('Inbox')],
+    ['an inbox item', openFirstItem],
+    ['Audit log', (page: Page) => openScreen(page, 'Audit log')],
+  ] as const) {
+    test(`${screen} in day and night`, async ({ page, server }) => {
+      await enrolAndSignIn(page, server);
+      await open(page);
+      await sweep(page, `staff ${screen}`);
+    });
+  }
+});
