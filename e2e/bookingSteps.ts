@@ -14,7 +14,8 @@ export const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'M
 
 export async function openTab(page: Page, tab: 'Book' | 'Me'): Promise<void> {
   // The Me entry's name grows a note once a visit is booked.
-  const name = tab === 'Me' ? /^Me\b/ : 'Book';
+  // "Book" is exact, or it would also find "Me, visit booked".
+  const name = tab === 'Me' ? /^Me\b/ : /^Book$/;
   await bottomBar(page).getByRole('button', { name }).click();
   await expect(bottomBar(page).getByRole('button', { name })).toHaveAttribute(
     'aria-current',

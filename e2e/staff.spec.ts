@@ -1,5 +1,13 @@
+import { devices } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ADA, reserveFirstFreeSlot } from './bookingSteps';
+import {
+  ADA,
+  dayCell,
+  firstFreeSlot,
+  openAdvanceBooking,
+  readDiary,
+  reserveFirstFreeSlot,
+} from './bookingSteps';
 import { consoleUrl, enrolAndSignIn, openScreen, screenHeading } from './staffSteps';
 
 // The console is laid out for a laptop or tablet.
@@ -59,5 +67,61 @@ test.describe('staff console', () => {
       'href',
       consoleUrl(server),
     );
+  });
+
+  test('closes a day and the app offers it no more; cancels a booking and frees its slot', async ({
+    app,
+    server,
+    context,
+    browser,
+  }) => {
+    const { day } = await firstFreeSlot(server);
+    const booked = await reserveFirstFreeSlot(app, server);
+    const staff = await context.newPage();
+    await enrolAndSignIn(staff, server);
+    await openScreen(staff, 'Diary');
+    const year = day.date.slice(0, 4);
+
+    // The day holds the booking just made: closing it names who is still booked there.
+    await staff.getByRole('button', { name: `Close ${day.label} ${year}`, exact: true }).click();
+    const dialog = staff.getByRole('dialog');
+    await expect(dialog).toContainText(ADA.name);
+    await dialog.getByRole('button', { name: 'Close it' }).click();
+    await expect(
+      staff.getByRole('status').filter({ hasText: 'Closed to new bookings.' }),
+    ).toBeVisible();
+    await expect(staff.getByRole('button', { name: `Reopen ${day.label} ${year}` })).toBeVisible();
+
+    // Another customer's phone finds the day no longer offered.
+    const phone = await browser.newContext({ ...devices['Pixel 7'] });
+    try {
+      const other = await phone.newPage();
+      await other.goto(server.origin + '/');
+      await openAdvanceBooking(other);
+      // The app's strip leaves out the days the diary marks disabled.
+      await expect(dayCell(other, day.label)).toHaveCount(0);
+      expect((await readDiary(server)).find((d) => d.date === day.date)?.disabled).toBe(true);
+    } finally {
+      await phone.close();
+    }
+
+    await staff
+      .getByRole('button', {
+        name: `Cancel the booking of ${ADA.name}, ${booked.slotLabel} on ${day.label} ${year}`,
+      })
+      .click();
+    await staff.getByRole('dialog').getByRole('button', { name: 'Cancel the booking' }).click();
+    await expect(staff.getByRole('status').filter({ hasText: 'has been mailed' })).toBeVisible();
+    await staff.getByRole('button', { name: `Reopen ${day.label} ${year}` }).click();
+    await expect
+      .poll(
+        async () =>
+          (await readDiary(server)).find((d) => d.date === day.date)?.slots[booked.slotIndex]
+            ?.booked,
+      )
+      .toBe(false);
+    expect(
+      (await server.outbox()).some((m) => m.to === ADA.email && /cancelled/.test(m.subject)),
+    ).toBe(true);
   });
 });

@@ -21,6 +21,7 @@ test.describe('staff console accessibility sweep', () => {
   for (const [screen, open] of [
     ['Inbox', (page: Page) => expect(screenHeading(page)).toHaveText('Inbox')],
     ['an inbox item', openFirstItem],
+    ['Diary', (page: Page) => openScreen(page, 'Diary')],
     ['Audit log', (page: Page) => openScreen(page, 'Audit log')],
   ] as const) {
     test(`${screen} in day and night`, async ({ page, server }) => {

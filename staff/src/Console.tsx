@@ -5,6 +5,7 @@ import { api } from './api';
 import { ColourModeMenu } from './ColourModeMenu';
 import { go, usePathname } from './navigation';
 import { AuditLogScreen } from './screens/AuditLogScreen';
+import { DiaryScreen } from './screens/DiaryScreen';
 import { InboxScreen } from './screens/InboxScreen';
 import { pathOf, placeOf, SCREENS, type Place } from './screens';
 import { AddPasskeyScreen, SignInScreen, type SignedIn } from './SignIn';
@@ -17,6 +18,8 @@ function ScreenOf({ place }: { place: Place }) {
   switch (place.screen.id) {
     case 'inbox':
       return <InboxScreen item={place.rest} />;
+    case 'diary':
+      return <DiaryScreen />;
     case 'audit':
       return <AuditLogScreen />;
   }

@@ -260,3 +260,68 @@ describe('the inbox', () => {
     expect(count('staff_audit')).toBe(audits);
   });
 });
+
+describe('the diary', () => {
+  it('closes a day by the admin command’s rules, naming the bookings still standing', async () => {
+    expect((await h.postForm('/advance', { fields: advanceFields(await h.nonce()) })).status).toBe(
+      200,
+    );
+    const browser = await signedIn();
+    const month = await browser.get('/diary?month=2027-03');
+    const day = objectsOf(month.body.days).find((d) => d.date === '2027-03-03');
+    expect(day).toMatchObject({
+      closed: false,
+      bookings: [expect.objectContaining({ name: 'Ann Hale', slot: 1 })],
+    });
+
+    const closed = await browser.post('/diary/close', { date: '2027-03-03' });
+    expect(closed.body).toMatchObject({
+      ok: true,
+      standing: [expect.objectContaining({ name: 'Ann Hale' })],
+    });
+    const diary = await h.get('/availability');
+    expect(objectsOf(diary.body.dates).find((d) => d.date === '2027-03-03')).toMatchObject({
+      disabled: true,
+    });
+    // Closing cancels nothing.
+    expect(count('bookings')).toBe(1);
+
+    await browser.post('/diary/close', { date: '2027-03-04', slot: 2 });
+    const reopened = await browser.post('/diary/reopen', { date: '2027-03-03' });
+    expect(reopened.body.message).toBe('Reopened.');
+    const after = objectsOf((await h.get('/availability')).body.dates);
+    expect(after.find((d) => d.date === '2027-03-03')).toMatchObject({ disabled: false });
+    expect(objectsOf(after.find((d) => d.date === '2027-03-04')?.slots)[2]).toMatchObject({
+      booked: true,
+    });
+  });
+
+  it('cancels a booking: the slot is free again and the customer is mailed', async () => {
+    expect((await h.postForm('/advance', { fields: advanceFields(await h.nonce()) })).status).toBe(
+      200,
+    );
+    const browser = await signedIn();
+    const booking = objectsOf((await browser.get('/enquiries?kind=advance')).body.items)[0];
+    const reply = await browser.post(`/bookings/${String(booking?.id)}/cancel`);
+    expect(reply.status).toBe(200);
+    expect(count('bookings')).toBe(0);
+    const slots = objectsOf(
+      objectsOf((await h.get('/availability')).body.dates).find((d) => d.date === '2027-03-03')
+        ?.slots,
+    );
+    expect(slots[1]).toMatchObject({ booked: false });
+    const mail = (await h.server.outbox()).filter((m) => m.to === 'ann@example.com').at(-1);
+    expect(mail?.subject).toBe('Your Orrin Interiors visit is cancelled');
+    expect(mail?.text).toContain('11am to 1pm');
+    expect((await browser.post(`/bookings/${String(booking?.id)}/cancel`)).status).toBe(404);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a day not written YYYY-MM-DD', { date: '3/3/2027' }],
+    ['a slot not offered', { date: '2027-03-03', slot: 7 }],
+  ])('refuses %s and closes nothing', async (_case, body) => {
+    const browser = await signedIn();
+    expect((await browser.post('/diary/close', body)).status).toBe(422);
+    expect(count('closed_days') + count('closed_slots')).toBe(0);
+  });
+});

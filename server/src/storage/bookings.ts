@@ -85,3 +85,19 @@ export function bookingsBetween(db: Db, from: string, to: string): ListedBooking
     .all(from, to);
   return rows.map(listedBookingOf);
 }
+
+/** One booking with its customer's address, or undefined when there is none with this number. */
+export function bookingById(db: Db, id: number): ListedBooking | undefined {
+  const row: unknown = db
+    .prepare(
+      `SELECT b.id, b.date, b.slot, b.name, b.phone, b.postcode, c.email
+       FROM bookings b JOIN customers c ON c.id = b.customer_id WHERE b.id = ?`,
+    )
+    .get(id);
+  return row === undefined ? undefined : listedBookingOf(row);
+}
+
+/** Removes a booking, which frees its slot; false when there was none with this number. */
+export function deleteBooking(db: Db, id: number): boolean {
+  return db.prepare('DELETE FROM bookings WHERE id = ?').run(id).changes > 0;
+}

@@ -1,7 +1,12 @@
 // Every route of the staff console's API under /staff/api; the HTTP layer mounts them in this
 // order, then answers any other path with a readable 404.
+import { diaryRoutes } from './diary.ts';
 import { inboxRoutes } from './inbox.ts';
 import type { StaffRouteDefinition } from './route.ts';
 import { signInRoutes } from './signIn.ts';
 
-export const STAFF_ROUTES: readonly StaffRouteDefinition[] = [...signInRoutes, ...inboxRoutes];
+export const STAFF_ROUTES: readonly StaffRouteDefinition[] = [
+  ...signInRoutes,
+  ...inboxRoutes,
+  ...diaryRoutes,
+];
