@@ -107,7 +107,11 @@ export function createServer(options: ServerOptions): OrrinServer {
     });
   });
   app.route(API_PREFIX, api);
-  const staff = mountStaff(app, ctx, { ...options, trustedProxy: options.trustedProxy ?? '' });
+  const staff = mountStaff(app, ctx, {
+    ...options,
+    trustedProxy: options.trustedProxy ?? '',
+    uploads,
+  });
   app.on(['GET', 'HEAD'], '/media/*', (c) => {
     const name = c.req.path.slice('/media/'.length);
     const file = resolveFile(mediaDir, name) ?? resolveFile(staff.mediaDir, name);

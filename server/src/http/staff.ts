@@ -18,7 +18,19 @@ import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import type { StaffRequest, StaffRouteDefinition } from '../routes/staff/route.ts';
 import { clientAddressMiddleware, clientAddressOf } from './clientAddress.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
-import { UNREADABLE } from './reception.ts';
+import { readMultipart, type MultipartLimits, type MultipartProblem } from './multipart.ts';
+import {
+  CANNOT_SAVE,
+  multipartLimitsOf,
+  TOO_MUCH_WITH_PHOTOS,
+  UNREADABLE,
+  type Uploads,
+} from './reception.ts';
+import { bodySourceOf } from './routing.ts';
+import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
+import { isStorageError } from '../storage/errors.ts';
+import { Scratch } from '../storage/scratch.ts';
+import type { ServerLimits } from '../settings.ts';
 
 export const STAFF_PREFIX = '/staff';
 export const SESSION_COOKIE = 'orr_staff';
@@ -33,7 +45,54 @@ export type StaffOptions = {
   publicOrigin?: string;
   trustedProxy: string;
   staticDir?: string | undefined;
+  uploads: Uploads;
 };
+
+function uploadLimitsOf(limits: ServerLimits, kind: 'photos' | 'video'): MultipartLimits {
+  if (kind === 'photos') return multipartLimitsOf(limits, true);
+  return {
+    maxParts: limits.uploadMaxParts,
+    maxFieldBytes: limits.uploadMaxFieldBytes,
+    // The video and its poster photo.
+    maxFiles: 2,
+    maxFileBytes: limits.staffVideoMaxBytes,
+    maxBytes: limits.staffVideoMaxBytes + limits.uploadMaxFileBytes + 1024 * 1024,
+  };
+}
+
+function uploadRefusal(
+  problem: MultipartProblem,
+  limits: ServerLimits,
+  kind: 'photos' | 'video',
+): Reply {
+  const file = (message: string): Reply => refuse(422, message, { errors: { files: message } });
+  switch (problem.kind) {
+    case 'unreadable':
+    case 'aborted':
+      return refuse(400, UNREADABLE);
+    case 'too-large':
+    case 'too-many-parts':
+      return refuse(413, TOO_MUCH_WITH_PHOTOS);
+    case 'too-many-files':
+      return file(
+        kind === 'photos'
+          ? tooManyPhotos(limits)
+          : 'Please send one video, and one poster photo at most.',
+      );
+    case 'file-too-large':
+      return file(
+        kind === 'photos'
+          ? tooLargePhoto(displayName(problem.fileName), limits)
+          : `${displayName(problem.fileName)} is too large. A video must be under ${Math.round(limits.staffVideoMaxBytes / (1024 * 1024))} MB.`,
+      );
+    case 'file-unnamed':
+      return file('One of the files has no name. Please choose it again.');
+    case 'over-budget':
+      return file('That is more than can be taken today.');
+    case 'storage':
+      return refuse(503, CANNOT_SAVE);
+  }
+}
 
 /** The origin the console runs on: the public one when set, else the one this request came to. */
 const consoleOrigin = (ctx: StaffContext, c: Context): string =>
@@ -110,7 +169,11 @@ function sessionOf(
 
 const isReply = (value: StaffSession | Reply): value is Reply => 'status' in value;
 
-function handlerOf(ctx: StaffContext, route: StaffRouteDefinition): MiddlewareHandler {
+function handlerOf(
+  ctx: StaffContext,
+  route: StaffRouteDefinition,
+  uploads: Uploads,
+): MiddlewareHandler {
   return async (c) => {
     const request = requestOf(ctx, c);
     if (route.access === 'open') {
@@ -132,6 +195,29 @@ function handlerOf(ctx: StaffContext, route: StaffRouteDefinition): MiddlewareHa
         const json = await jsonBodyOf(c);
         if (json === undefined) return answer(ctx, c, refuse(400, UNREADABLE));
         return answer(ctx, c, await route.handler({ ...request, staff, json }));
+      }
+      case 'photos':
+      case 'video': {
+        const scratch = new Scratch(uploads.tempDir, uploads.writer);
+        try {
+          const outcome = await readMultipart(
+            bodySourceOf(c),
+            uploadLimitsOf(ctx.limits, route.body),
+            scratch,
+          );
+          if (!outcome.ok) {
+            const reply = uploadRefusal(outcome.problem, ctx.limits, route.body);
+            if (!outcome.readToEnd || reply.status === 413) c.header('Connection', 'close');
+            return answer(ctx, c, reply);
+          }
+          return answer(ctx, c, await route.handler({ ...request, staff, form: outcome.form }));
+        } catch (error) {
+          if (!isStorageError(error)) throw error;
+          log.error('upload.unsaved', { error });
+          return answer(ctx, c, refuse(503, CANNOT_SAVE));
+        } finally {
+          scratch.removeAll();
+        }
       }
       default: {
         const unreachable: never = route;
@@ -177,7 +263,7 @@ export function mountStaff(app: Hono, base: ServerContext, options: StaffOptions
     if (route.body === 'json') {
       handlers.push(bodyLimit({ maxSize: STAFF_JSON_BYTES, onError: tooLarge }));
     }
-    api.on(route.method, [route.path], ...handlers, handlerOf(ctx, route));
+    api.on(route.method, [route.path], ...handlers, handlerOf(ctx, route, options.uploads));
   }
   api.all('*', (c) => c.json({ ok: false, message: 'There is nothing here.' }, 404));
   app.route(`${STAFF_PREFIX}/api`, api);

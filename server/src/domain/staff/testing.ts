@@ -196,6 +196,25 @@ export class StaffClient {
     };
   }
 
+  /** A multipart form, as the console's uploads send it. */
+  async postForm(path: string, form: FormData): Promise<StaffReplyRead> {
+    const response = await fetch(this.origin + '/staff/api' + path, {
+      method: 'POST',
+      headers: {
+        ...(this.sendOrigin === null ? {} : { Origin: this.sendOrigin }),
+        ...(this.cookie === '' ? {} : { Cookie: this.cookie }),
+      },
+      body: form,
+    });
+    const parsed: unknown = JSON.parse(await response.text());
+    return {
+      status: response.status,
+      body:
+        typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {},
+      headers: response.headers,
+    };
+  }
+
   get = (path: string) => this.request('GET', path);
   post = (path: string, body: unknown = {}) => this.request('POST', path, body);
 

@@ -1,5 +1,6 @@
 // Every route of the staff console's API under /staff/api; the HTTP layer mounts them in this
 // order, then answers any other path with a readable 404.
+import { customerRoutes, galleryRoutes } from './customers.ts';
 import { diaryRoutes } from './diary.ts';
 import { inboxRoutes } from './inbox.ts';
 import type { StaffRouteDefinition } from './route.ts';
@@ -9,4 +10,6 @@ export const STAFF_ROUTES: readonly StaffRouteDefinition[] = [
   ...signInRoutes,
   ...inboxRoutes,
   ...diaryRoutes,
+  ...customerRoutes,
+  ...galleryRoutes,
 ];

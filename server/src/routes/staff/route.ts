@@ -4,6 +4,7 @@
 // session, then reads the body.
 import type { StaffContext, StaffSession } from '../../domain/staff/context.ts';
 import type { StaffReply } from '../../domain/staff/reply.ts';
+import type { ReceivedForm } from '../../domain/receivedForm.ts';
 import type { JsonObject } from '../../lib/json.ts';
 
 /**
@@ -54,4 +55,14 @@ export type StaffRouteDefinition =
       access: 'code' | 'passkey';
       body: 'json';
       handler: Handler<{ json: JsonObject; staff: StaffSession }>;
+    })
+  /**
+   * A multipart form read as it streams in, with the enquiry photos' limits (`photos`) or with
+   * one video of up to ORR_STAFF_VIDEO_MAX_BYTES and a poster photo (`video`).
+   */
+  | (Common & {
+      method: 'POST';
+      access: 'passkey';
+      body: 'photos' | 'video';
+      handler: Handler<{ form: ReceivedForm; staff: StaffSession }>;
     });
