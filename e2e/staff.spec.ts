@@ -7,7 +7,13 @@ import {
   openAdvanceBooking,
   readDiary,
   reserveFirstFreeSlot,
+  bottomBar,
+  main,
+  openTab,
+  signInAsDemo,
+  DEMO_EMAIL,
 } from './bookingSteps';
+import { PNG } from '../server/test/harness';
 import { consoleUrl, enrolAndSignIn, openScreen, screenHeading } from './staffSteps';
 
 // The console is laid out for a laptop or tablet.
@@ -123,5 +129,57 @@ test.describe('staff console', () => {
     expect(
       (await server.outbox()).some((m) => m.to === ADA.email && /cancelled/.test(m.subject)),
     ).toBe(true);
+  });
+
+  test('uploads a photo that the app’s gallery then shows', async ({ app, server, context }) => {
+    const staff = await context.newPage();
+    await enrolAndSignIn(staff, server);
+    await openScreen(staff, 'Gallery');
+    const form = staff
+      .locator('form')
+      .filter({ has: staff.getByRole('heading', { name: 'Add photos' }) });
+    await form.getByLabel('Category').selectOption('Kitchens');
+    await form
+      .getByLabel('Photos')
+      .setInputFiles({ name: 'island.png', mimeType: 'image/png', buffer: PNG });
+    await form.getByRole('button', { name: 'Upload the photos' }).click();
+    await expect(staff.getByRole('status').filter({ hasText: 'Added 1 photo(s).' })).toBeVisible();
+    await expect(staff.getByRole('img', { name: 'Photo 33, open full size' })).toBeVisible();
+
+    await bottomBar(app)
+      .getByRole('button', { name: /^Ideas/ })
+      .click();
+    await expect(main(app).getByText('Showing 12 of 33')).toBeVisible();
+  });
+
+  test('adds a finished job that shows in the customer’s completed work', async ({
+    app,
+    server,
+    context,
+  }) => {
+    const staff = await context.newPage();
+    await enrolAndSignIn(staff, server);
+    await openScreen(staff, 'Customers');
+    await staff.getByLabel('Find a customer by e-mail or phone').fill(DEMO_EMAIL);
+    await staff.getByRole('button', { name: 'Find' }).click();
+    await staff.getByRole('link', { name: new RegExp(DEMO_EMAIL) }).click();
+    await expect(staff.getByRole('heading', { name: 'Finished work' })).toBeVisible();
+    await expect(staff.getByText('Rated 5 of 5 stars (public)')).toBeVisible();
+    await staff.getByLabel('Title').fill('Walnut media wall with a fire');
+    await staff.getByLabel('Room').fill('Media Wall');
+    await staff.getByLabel('Finished on').fill('2026-12-04');
+    await staff.getByLabel('Note for the customer').fill('Dust the shelves with a dry cloth.');
+    await staff
+      .getByLabel('Photos')
+      .setInputFiles({ name: 'wall.png', mimeType: 'image/png', buffer: PNG });
+    await staff.getByRole('button', { name: 'Add the job' }).click();
+    await expect(
+      staff.getByRole('heading', { name: 'Walnut media wall with a fire' }),
+    ).toBeVisible();
+
+    await openTab(app, 'Me');
+    await signInAsDemo(app, server);
+    await expect(main(app).getByRole('heading', { name: 'My completed work' })).toBeVisible();
+    await expect(main(app).getByText('Walnut media wall with a fire')).toBeVisible();
   });
 });

@@ -11,6 +11,14 @@ const openFirstItem = async (page: Page) => {
   await expect(page.getByRole('heading', { name: 'Status and note' })).toBeVisible();
 };
 
+const openCustomer = async (page: Page) => {
+  await openScreen(page, 'Customers');
+  await page.getByLabel('Find a customer by e-mail or phone').fill('demo@example.com');
+  await page.getByRole('button', { name: 'Find' }).click();
+  await page.getByRole('link', { name: /demo@example\.com/ }).click();
+  await expect(page.getByRole('heading', { name: 'Finished work' })).toBeVisible();
+};
+
 test.describe('staff console accessibility sweep', () => {
   test('sign-in in day and night', async ({ page, server }) => {
     await page.goto(consoleUrl(server));
@@ -22,6 +30,9 @@ test.describe('staff console accessibility sweep', () => {
     ['Inbox', (page: Page) => expect(screenHeading(page)).toHaveText('Inbox')],
     ['an inbox item', openFirstItem],
     ['Diary', (page: Page) => openScreen(page, 'Diary')],
+    ['Customers', (page: Page) => openScreen(page, 'Customers')],
+    ['a customer', openCustomer],
+    ['Gallery', (page: Page) => openScreen(page, 'Gallery')],
     ['Audit log', (page: Page) => openScreen(page, 'Audit log')],
   ] as const) {
     test(`${screen} in day and night`, async ({ page, server }) => {

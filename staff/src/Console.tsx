@@ -5,7 +5,9 @@ import { api } from './api';
 import { ColourModeMenu } from './ColourModeMenu';
 import { go, usePathname } from './navigation';
 import { AuditLogScreen } from './screens/AuditLogScreen';
+import { CustomersScreen } from './screens/CustomersScreen';
 import { DiaryScreen } from './screens/DiaryScreen';
+import { GalleryScreen } from './screens/GalleryScreen';
 import { InboxScreen } from './screens/InboxScreen';
 import { pathOf, placeOf, SCREENS, type Place } from './screens';
 import { AddPasskeyScreen, SignInScreen, type SignedIn } from './SignIn';
@@ -20,6 +22,10 @@ function ScreenOf({ place }: { place: Place }) {
       return <InboxScreen item={place.rest} />;
     case 'diary':
       return <DiaryScreen />;
+    case 'customers':
+      return <CustomersScreen customer={place.rest} />;
+    case 'gallery':
+      return <GalleryScreen />;
     case 'audit':
       return <AuditLogScreen />;
   }

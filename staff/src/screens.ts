@@ -1,12 +1,14 @@
 // The console's screens, one row each: the path under /staff/, the heading and the menu entry
 // are all read from here.
-export type ScreenId = 'inbox' | 'diary' | 'audit';
+export type ScreenId = 'inbox' | 'diary' | 'customers' | 'gallery' | 'audit';
 
 export type ScreenRow = { readonly id: ScreenId; readonly heading: string; readonly path: string };
 
 export const SCREENS: readonly ScreenRow[] = [
   { id: 'inbox', heading: 'Inbox', path: '/staff/inbox' },
   { id: 'diary', heading: 'Diary', path: '/staff/diary' },
+  { id: 'customers', heading: 'Customers', path: '/staff/customers' },
+  { id: 'gallery', heading: 'Gallery', path: '/staff/gallery' },
   { id: 'audit', heading: 'Audit log', path: '/staff/audit' },
 ];
 
