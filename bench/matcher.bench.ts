@@ -1,8 +1,12 @@
 // Ranking speed of the assistant's question matcher against generated
 // knowledge bases of growing size. Each message is ranked against every entry,
 // so the cost per message should grow in step with the number of entries.
-// The chat needs only the top few; the full ranking is timed beside it.
-import type { KnowledgeEntry } from '../src/core/knowledgeBase';
+// The chat needs only the top few; the full ranking is timed beside it, and
+// so is the whole reply to a typed message (intents, the price intent, which
+// can rank twice, and the matcher).
+import { allPrices, type KnowledgeEntry } from '../src/core/knowledgeBase';
+import { pageLinks } from '../src/assistant/intents';
+import { replyToTyped, type TypedContext } from '../src/assistant/typedReply';
 import {
   chooseReply,
   maxSuggestions,
@@ -47,7 +51,16 @@ function generateEntries(count: number, seed = 7): KnowledgeEntry[] {
     for (let p = 0; p < phraseCount; p += 1) {
       phrases.push(random() < 0.3 ? `${word()} ${word()}` : word());
     }
-    entries.push({ id: String(n), q, k: phrases.join(','), a: `Answer ${n}`, link: '', next: [] });
+    entries.push({
+      id: String(n),
+      q,
+      k: phrases.join(','),
+      a: `Answer ${n}`,
+      link: '',
+      next: [],
+      // One general prices entry, so price questions take the price intent's road.
+      priceOf: n === 0 ? allPrices : '',
+    });
   }
   return entries;
 }
@@ -84,25 +97,34 @@ export interface SizeResult {
   medianMsPerReply: number;
   /** Every entry scored and sorted (the full ranking). */
   medianMsPerFullRanking: number;
+  /** The chat's whole reply to a typed message: intents, the price intent and the matcher. */
+  medianMsPerTypedReply: number;
 }
 
-type Pass = (prepared: PreparedEntries, message: string) => number;
+type Pass = (context: TypedContext, message: string) => number;
 
-const replyPass: Pass = (prepared, message) =>
+const replyPass: Pass = ({ prepared }, message) =>
   chooseReply(topEntries(prepared, message, maxSuggestions)).kind.length;
-const fullRankingPass: Pass = (prepared, message) => rankEntries(prepared, message).length;
+const fullRankingPass: Pass = ({ prepared }, message) => rankEntries(prepared, message).length;
+const typedReplyPass: Pass = (context, message) => replyToTyped(message, context).reply.kind.length;
+
+const links = pageLinks({ privacy: 'https://site.example/p/', terms: 'https://site.example/t/' });
+
+function contextOf(entries: readonly KnowledgeEntry[], prepared: PreparedEntries): TypedContext {
+  return { lastTopic: undefined, links, entries, prepared };
+}
 
 /**
  * Median over rounds of the mean time per message, one round being every
  * sample message once; timing a whole round keeps the clock's resolution out
  * of the figures and weighs every kind of message alike at every size.
  */
-function measure(prepared: PreparedEntries, pass: Pass, rounds: number): [number, number] {
+function measure(context: TypedContext, pass: Pass, rounds: number): [number, number] {
   let sink = 0;
   const samples: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const start = performance.now();
-    for (const message of messages) sink += pass(prepared, message);
+    for (const message of messages) sink += pass(context, message);
     samples.push((performance.now() - start) / messages.length);
   }
   return [median(samples), sink];
@@ -122,17 +144,26 @@ export function benchMatcher(
     const entries = generateEntries(size);
     const prepareStart = performance.now();
     const prepared = prepareEntries(entries);
-    return { size, prepared, prepareMs: performance.now() - prepareStart };
+    const prepareMs = performance.now() - prepareStart;
+    return { size, context: contextOf(entries, prepared), prepareMs };
   });
-  for (const { prepared } of bases) {
-    for (const pass of [replyPass, fullRankingPass])
-      sink += measure(prepared, pass, warmUpRounds)[1];
+  const passes = [replyPass, fullRankingPass, typedReplyPass];
+  for (const { context } of bases) {
+    for (const pass of passes) sink += measure(context, pass, warmUpRounds)[1];
   }
-  const results = bases.map(({ size, prepared, prepareMs }) => {
-    const [reply, replySink] = measure(prepared, replyPass, rounds);
-    const [full, fullSink] = measure(prepared, fullRankingPass, rounds);
-    sink += replySink + fullSink;
-    return { entries: size, prepareMs, medianMsPerReply: reply, medianMsPerFullRanking: full };
+  const results = bases.map(({ size, context, prepareMs }) => {
+    const [reply, full, typed] = passes.map((pass) => {
+      const [median, passSink] = measure(context, pass, rounds);
+      sink += passSink;
+      return median;
+    });
+    return {
+      entries: size,
+      prepareMs,
+      medianMsPerReply: reply ?? 0,
+      medianMsPerFullRanking: full ?? 0,
+      medianMsPerTypedReply: typed ?? 0,
+    };
   });
   if (sink < 0) console.log(sink);
   return results;

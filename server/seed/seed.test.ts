@@ -74,6 +74,11 @@ describe('knowledge base', () => {
     expect(starters.filter((starter) => !known.has(starter))).toEqual([]);
   });
 
+  it('marks one price entry per room category and one for all prices, and nothing else', () => {
+    const marks = entries.flatMap((entry) => ('price_of' in entry ? [entry.price_of] : []));
+    expect([...marks].sort()).toEqual(['all', ...categories].sort());
+  });
+
   it('has room photos for all four categories, each a media file on disk', () => {
     const photos = kb.photos;
     if (!isRecord(photos)) throw new Error('photos is not an object');

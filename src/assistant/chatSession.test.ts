@@ -228,6 +228,29 @@ describe('intents in the chat', () => {
       actions: [{ label: 'Open Privacy Policy', target: 'https://site.example/privacy/' }],
     });
   });
+
+  it('answers a price question from the room price entry as an answer, with nothing reported', async () => {
+    const wardrobePrice = {
+      id: 'price-wardrobe',
+      q: 'How much are wardrobes?',
+      k: 'zzz',
+      a: 'Wardrobes start from about £1,200.',
+      link: 'quote',
+      next: ['showroom'],
+      price_of: 'Wardrobes',
+    };
+    const h = await openHarness(withEntries([...testKnowledgeBase.entries, wardrobePrice]));
+    // Short, naming a room and asking: neither the room reply nor the kitchen entry's "how much".
+    await h.type('wardrobe cost?');
+    const answer = h.session.state.messages.at(-1);
+    expect(answer).toMatchObject({
+      text: 'Wardrobes start from about £1,200.',
+      feedback: { state: 'offered', about: { entryId: 'price-wardrobe' } },
+    });
+    expect(h.chips()).toEqual(['Do you have a showroom?', 'Book here in chat']);
+    expect(h.session.lastTopic?.name).toBe('wardrobes');
+    expect(h.misses).toEqual([]);
+  });
 });
 
 describe('bad input does not break the chat', () => {

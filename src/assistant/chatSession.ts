@@ -23,7 +23,6 @@ import {
   type QuickReply,
 } from './chatTypes';
 import {
-  detectIntent,
   openTopicLabel,
   pageLinks,
   pageReplyText,
@@ -32,7 +31,6 @@ import {
   roomTopics,
   topicChipLabel,
   whichRoomText,
-  type Intent,
   type PageLink,
   type RoomTopic,
 } from './intents';
@@ -48,14 +46,13 @@ import {
 import {
   chooseReply,
   maxFollowUps,
-  maxSuggestions,
   pickedScore,
   prepareEntries,
   topEntries,
   type PreparedEntries,
   type ReplyChoice,
-  type ScoredEntry,
 } from './matcher';
+import { replyToTyped, type ActionIntent } from './typedReply';
 import { reportMiss, type PostChatMiss } from './missReport';
 import {
   feedbackFields,
@@ -368,14 +365,23 @@ export class ChatSession extends Store {
       });
       return;
     }
-    if (!picked) {
-      const decision = detectIntent(text, this.topic, this.links);
-      if (decision.topic) this.topic = decision.topic;
-      let handled = false;
-      this.batch(() => {
-        handled = this.applyIntent(decision.intent, trimmed);
+    let choice: ReplyChoice;
+    if (picked) {
+      choice = chooseReply([{ entry: picked, score: pickedScore, hits: 0 }]);
+    } else {
+      const decision = replyToTyped(text, {
+        lastTopic: this.topic,
+        links: this.links,
+        entries: this.knowledge.entries,
+        prepared: this.prepared,
       });
-      if (handled) return;
+      if (decision.topic) this.topic = decision.topic;
+      const reply = decision.reply;
+      if (reply.kind === 'intent') {
+        this.batch(() => this.applyIntent(reply.intent, trimmed));
+        return;
+      }
+      choice = reply.choice;
     }
     this.batch(() => {
       this.addUserMessage(trimmed);
@@ -391,10 +397,6 @@ export class ChatSession extends Store {
       this.setTyping(-1);
       return;
     }
-    const ranked: ScoredEntry[] = picked
-      ? [{ entry: picked, score: pickedScore }]
-      : topEntries(this.prepared, text, maxSuggestions);
-    const choice = chooseReply(ranked);
     this.batch(() => {
       this.setTyping(-1);
       this.showReply(choice, trimmed);
@@ -461,27 +463,25 @@ export class ChatSession extends Store {
     );
   }
 
-  /** Carries out a detected intent; false when the message is left to the matcher. */
-  private applyIntent(intent: Intent, trimmed: string): boolean {
+  /** Carries out an intent that needs no knowledge base entry. */
+  private applyIntent(intent: ActionIntent, trimmed: string): void {
     switch (intent.kind) {
-      case 'none':
-        return false;
       case 'reservation':
         this.addUserMessage(trimmed);
         this.startReservation();
-        return true;
+        return;
       case 'booking':
         this.addUserMessage(trimmed);
         this.startVisitBooking();
-        return true;
+        return;
       case 'photos':
         this.addUserMessage(trimmed);
         this.showRoomPhotos(intent.topic);
-        return true;
+        return;
       case 'page':
         this.addUserMessage(trimmed);
         this.addAssistantMessage(pageReplyText, [{ label: intent.label, target: intent.target }]);
-        return true;
+        return;
       case 'room': {
         const { topic } = intent;
         this.addUserMessage(trimmed);
@@ -492,7 +492,7 @@ export class ChatSession extends Store {
           { label: chipLabels.seePhotos, run: () => this.showRoomPhotos(topic) },
           { label: chipLabels.bookVisit, run: () => this.startVisitBooking() },
         ]);
-        return true;
+        return;
       }
       default: {
         const unknownIntent: never = intent;

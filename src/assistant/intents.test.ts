@@ -59,6 +59,29 @@ describe('detectIntent', () => {
     ['Loft', undefined, { kind: 'room', topic: stairs }, stairs],
     ['tv wall', undefined, { kind: 'room', topic: walls }, walls],
     ['BEDROOM', undefined, { kind: 'room', topic: wardrobes }, wardrobes],
+    // A short message that asks something is a question, even when it names a room.
+    ['oak worktops?', undefined, { kind: 'none' }, kitchens],
+    ['which wardrobes', undefined, { kind: 'none' }, wardrobes],
+    ['do kitchens', undefined, { kind: 'none' }, kitchens],
+    // What something costs, with the room the message names or none.
+    ['cost of stairs storage?', undefined, { kind: 'price', topic: stairs }, stairs],
+    ['How much for a media wall', undefined, { kind: 'price', topic: walls }, walls],
+    ['kitchen prices', undefined, { kind: 'price', topic: kitchens }, kitchens],
+    ['what do you charge', kitchens, { kind: 'price', topic: undefined }, undefined],
+    ['ballpark?', undefined, { kind: 'price', topic: undefined }, undefined],
+    ['show me the price list', undefined, { kind: 'price', topic: undefined }, undefined],
+    // Money that another entry answers: what is free, the deposit, when a quotation comes.
+    ['do you charge for the visit', undefined, { kind: 'none' }, undefined],
+    ['how much deposit for a kitchen', undefined, { kind: 'none' }, kitchens],
+    ['how long does a quote take', undefined, { kind: 'none' }, undefined],
+    ['Is there a charge to cancel?', undefined, { kind: 'none' }, undefined],
+    ['how much to book a visit', undefined, { kind: 'booking' }, undefined],
+    // Photos only when the message asks to see them.
+    ['how do I save photos I like', undefined, { kind: 'none' }, undefined],
+    ['can I keep the pictures of wardrobes', undefined, { kind: 'none' }, wardrobes],
+    ['should I take pictures first', undefined, { kind: 'none' }, undefined],
+    ['how can I see more pictures', undefined, { kind: 'photos', topic: undefined }, undefined],
+    ['pics of media walls pls', undefined, { kind: 'photos', topic: walls }, walls],
   ])('%j', (text, lastTopic, intent, topic) => {
     expect(detectIntent(text, lastTopic, links)).toEqual({ topic, intent });
   });

@@ -77,14 +77,30 @@ export const intentPatterns = {
     /\b(free|available|next) (dates?|slots?|times?|days?)\b|\bwhen (are you|can you come)\b|\breserve\b/i,
   booking:
     /\b(book|arrange|schedule)\b.*\b(visit|appointment|slot|me|survey)\b|^(book|booking|appointment)\b|\b(i want|id like|i would like|can i|i need)\b.*\b(book|visit|appointment|quote)\b|\b(get|send|request)( me)? a quote\b|\bcall me\b/i,
+  /** What something costs. */
+  price:
+    /\bhow much\b|\bset (me|us) back\b|\b(prices?|priced|pricing|pricey|costs?|costing|charges?|charged|charging|ballpark|quotes?|expensive|cheap|cheaper|cheapest)\b/i,
+  /**
+   * Money questions that other entries answer: what is free, the deposit and
+   * finance, and when a quotation comes.
+   */
+  notPrice:
+    /\b(free|anything|nothing|catch|hidden|obligation|visits?|survey|measur\w*|3 ?d|designs?|quotation|deposits?|upfront|up front|finance|monthly|instal+ments?|interest|when|how long|how soon|how quickly)\b/i,
   photos: photosPattern(RoomCatalogue),
   notPhotos: /\b3 ?d\b|\bsend\b|\bupload\b|\bmy\b/i,
+  /** How to keep, take or pass on photos, which asks for no photos. */
+  photoHowTo:
+    /\b(save|saved|saving|keep|download|share|delete|remove|heart|hearted|favourite|favorite|take|taking|attach|print)\b|\bhow (do|can|should|would|to)\b(?!.*\b(see|show|look|view|browse)\b)/i,
   open: /\b(open|go to|take me|show me the)\b/i,
+  /** A question mark, a question word, or a word asking a price. */
+  asks: /\?|\b(how|what|whats|which|why|when|where|who|much|price|prices|cost|costs|quote)\b|^\s*(can|could|do|does|did|is|are|will|would|should|have|has|any)\b/i,
 } as const;
 
 export type Intent =
   | { readonly kind: 'reservation' }
   | { readonly kind: 'booking' }
+  /** What something costs: the room's price entry answers, or the general one. */
+  | { readonly kind: 'price'; readonly topic: RoomTopic | undefined }
   /** Show photos of the topic (or ask which room when there is none). */
   | { readonly kind: 'photos'; readonly topic: RoomTopic | undefined }
   | { readonly kind: 'page'; readonly label: string; readonly target: string }
@@ -102,6 +118,20 @@ export function topicOf(text: string): RoomTopic | undefined {
   return roomTopics.find((topic) => topic.pattern.test(text));
 }
 
+/** A price question, unless it is about money that another entry answers. */
+export function asksPrice(text: string): boolean {
+  return intentPatterns.price.test(text) && !intentPatterns.notPrice.test(text);
+}
+
+/** A request to see photos, not to send, keep or take them. */
+export function asksForPhotos(text: string): boolean {
+  return (
+    intentPatterns.photos.test(text) &&
+    !intentPatterns.notPhotos.test(text) &&
+    !intentPatterns.photoHowTo.test(text)
+  );
+}
+
 /**
  * What a typed message asks for. `lastTopic` is the room mentioned earlier in
  * the chat, used for photos when this message names none.
@@ -116,16 +146,18 @@ export function detectIntent(
   const change = intentPatterns.change.test(text);
   if (!change && intentPatterns.freeDates.test(text)) return decide({ kind: 'reservation' });
   if (!change && intentPatterns.booking.test(text)) return decide({ kind: 'booking' });
-  if (intentPatterns.photos.test(text) && !intentPatterns.notPhotos.test(text)) {
-    return decide({ kind: 'photos', topic: topic ?? lastTopic });
-  }
+  if (!change && asksPrice(text)) return decide({ kind: 'price', topic });
+  if (asksForPhotos(text)) return decide({ kind: 'photos', topic: topic ?? lastTopic });
   if (intentPatterns.open.test(text)) {
     const link = links.find((l) => l.pattern.test(text));
     if (link) return decide({ kind: 'page', label: 'Open ' + link.label, target: link.target });
     if (topic) return decide({ kind: 'page', label: openTopicLabel(topic), target: topic.path });
   }
   if (!topic) return decide({ kind: 'none' });
+  // A longer message, or a short one that asks something ("oak worktops?"),
+  // is a question for the matcher even when it names a room.
   if (text.trim().split(/\s+/).length >= 4) return decide({ kind: 'none' });
+  if (intentPatterns.asks.test(text)) return decide({ kind: 'none' });
   return decide({ kind: 'room', topic });
 }
 

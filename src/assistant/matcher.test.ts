@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KnowledgeEntry } from '../core/knowledgeBase';
 import {
+  answerMargin,
   bestSimilarity,
   chooseReply,
   normalise,
@@ -11,6 +12,7 @@ import {
   scoreEntry,
   stem,
   stopWords,
+  sureThreshold,
   tokenise,
   topEntries,
   wordSimilarity,
@@ -18,7 +20,7 @@ import {
 } from './matcher';
 
 function entry(id: string, q: string, k: string): KnowledgeEntry {
-  return { id, q, k, a: `answer ${id}`, link: '', next: [] };
+  return { id, q, k, a: `answer ${id}`, link: '', next: [], priceOf: '' };
 }
 
 const kitchenCost = entry(
@@ -33,6 +35,8 @@ function scoreOf(e: KnowledgeEntry, message: string): number {
 }
 
 describe('QuestionMatcher worked examples', () => {
+  // One keyword in common, a near miss or two phrase words apart no longer
+  // answer outright: they are offered, and only more evidence answers.
   it.each<[string, KnowledgeEntry, string, number, ReturnType<typeof chooseReply>['kind']]>([
     [
       'phrase, keyword and question overlap',
@@ -41,15 +45,15 @@ describe('QuestionMatcher worked examples', () => {
       12.083,
       'answer',
     ],
-    ['one keyword alone', kitchenCost, 'price', 3.25, 'answer'],
+    ['one keyword alone is offered', kitchenCost, 'price', 3.25, 'suggest'],
     ['correction and stemmed plural', kitchenCost, 'kitchin prices', 7.667, 'answer'],
     ['stop word only', kitchenCost, 'hi', 0, 'fallback'],
-    ['near miss by a dropped letter', entry('w', 'Robes?', 'wardrobe'), 'wardobe', 2.5, 'answer'],
+    ['near miss by a dropped letter', entry('w', 'Robes?', 'wardrobe'), 'wardobe', 2.5, 'suggest'],
     [
-      'near miss by an added letter',
+      'inflected form of the keyword',
       entry('m', 'Visits?', 'measure'),
       'measured',
-      2.375,
+      3.75,
       'suggest',
     ],
     ['stop-word keyword', entry('h', 'Good day', 'hi'), 'hi there', 0.5, 'fallback'],
@@ -65,7 +69,7 @@ describe('QuestionMatcher worked examples', () => {
       entry('d', 'Home call', 'design visit'),
       'visit for design',
       4,
-      'answer',
+      'suggest',
     ],
     ['capitalised keyword never matches', entry('c', 'Zzz', 'Kitchen'), 'kitchen', 0, 'fallback'],
   ])('%s', (_name, e, message, expected, kind) => {
@@ -89,25 +93,59 @@ describe('QuestionMatcher worked examples', () => {
     ]);
     expect(normalise('  Tab\there\n—and Ünïcode!!  ')).toBe('tab here and n code');
   });
+});
 
-  it('holds the 63 stop words', () => {
-    expect(stopWords.size).toBe(63);
+describe('words that never count alone', () => {
+  it.each(['before', 'need', 'do', 'can', 'thanks', 'how', 'the'])('%s is a stop word', (word) => {
+    expect(stopWords.has(word)).toBe(true);
+  });
+
+  it('lets a stop-word keyword score little and count as no hit', () => {
+    const prepare = entry('p', 'Getting ready?', 'before,need');
+    const [ranked] = rankEntries([prepare], 'before i need');
+    // 3.5 − 2 for "before", 3 − 2 for "need": enough to offer, never to answer.
+    expect(ranked?.score).toBeCloseTo(2.5, 3);
+    expect(ranked?.hits).toBe(0);
+    expect(chooseReply(rankEntries([prepare], 'before')).kind).toBe('suggest');
+  });
+
+  it('drops stop words from the question and from the words of a phrase', () => {
+    // "need" is no question word, so "measure" alone is the whole question.
+    const measuring = entry('m', 'Do I need to measure?', 'zzz');
+    expect(scoreOf(measuring, 'measure')).toBeCloseTo(2, 3);
+    // Apart, a phrase counts only its content words: "before visit" has one, too few.
+    expect(scoreOf(entry('v', 'Zzz', 'before visit'), 'visit before')).toBe(0);
   });
 });
 
 describe('stem', () => {
   it.each<[string, string]>([
-    ['fitting', 'fitt'],
-    ['sing', 'sing'],
-    ['series', 'sery'],
-    ['ties', 'tie'],
     ['wardrobes', 'wardrobe'],
-    ['glass', 'glass'],
-    ['bus', 'bus'],
-    ['doors', 'door'],
-    ['', ''],
-  ])('%s → %s', (word, expected) => {
-    expect(stem(word)).toBe(expected);
+    ['worktops', 'worktop'],
+    ['charged', 'charge'],
+    ['charges', 'charging'],
+    ['fitting', 'fit'],
+    ['fitted', 'fit'],
+    ['measured', 'measurement'],
+    ['hinges', 'hinged'],
+    ['prices', 'priced'],
+    ['designer', 'design'],
+  ])('%s and %s share a stem', (a, b) => {
+    expect(stem(a)).toBe(stem(b));
+  });
+
+  it.each<[string, string]>([
+    ['glass', 'gloss'],
+    ['kitchen', 'kitchenette'],
+    ['wardrobe', 'war'],
+    ['Kitchens', 'kitchens'],
+  ])('%s and %s stay apart', (a, b) => {
+    expect(stem(a)).not.toBe(stem(b));
+  });
+
+  it('leaves words with capitals or other letters as written', () => {
+    expect(stem('Kitchens')).toBe('Kitchens');
+    expect(stem('')).toBe('');
   });
 });
 
@@ -127,7 +165,8 @@ describe('oneEditApart', () => {
   });
 
   it.each<[string, string, number]>([
-    ['designer', 'design', 1],
+    ['designer', 'design', 2],
+    ['designs', 'design', 2],
     ['kitchenette', 'kitchen', 0],
     ['wardobe', 'wardrobe', 1],
     ['xardrobe', 'wardrobe', 0],
@@ -157,6 +196,20 @@ describe('rankEntries and chooseReply', () => {
     expect(ranked.map((r) => r.entry.id)).toEqual(['a', 'b', 'c']);
     expect(ranked[2]?.score).toBe(0);
     expect(rankEntries([b, a], 'price').map((r) => r.entry.id)).toEqual(['b', 'a']);
+  });
+
+  it('breaks a tie by the number of distinct keyword hits, not by position', () => {
+    // 4.0 for "wardrobe" and 1.0 for half its question, against 2.5 + 2.5 for two keywords.
+    const oneWord = entry('one', 'Wardrobe zzz', 'wardrobe');
+    const twoWords = entry('two', 'Yyy', 'ab,cd');
+    const message = 'ab cd wardrobe';
+    const ranked = rankEntries([oneWord, twoWords], message);
+    expect(ranked.map((r) => [r.entry.id, r.score, r.hits])).toEqual([
+      ['two', 5, 2],
+      ['one', 5, 1],
+    ]);
+    expect(topEntries([oneWord, twoWords], message, 1).map((r) => r.entry.id)).toEqual(['two']);
+    expect(chooseReply(ranked)).toEqual({ kind: 'suggest', entries: [twoWords, oneWord] });
   });
 
   // Ties, zero scores, a near miss and a stop-word keyword, so the top few
@@ -191,11 +244,17 @@ describe('rankEntries and chooseReply', () => {
   });
 
   const scored = (...scores: number[]): ScoredEntry[] =>
-    scores.map((score, i) => ({ entry: entry(String(i), `q${i}`, ''), score }));
+    scores.map((score, i) => ({ entry: entry(String(i), `q${i}`, ''), score, hits: 1 }));
 
   it.each<[string, number[], string, string[]]>([
-    ['exactly the answer threshold answers', [2.4, 2], 'answer', ['0']],
-    ['just below it suggests', [2.399, 1.3], 'suggest', ['0', '1']],
+    ['a clear winner answers', [9, 4], 'answer', ['0']],
+    ['a sure score alone answers', [sureThreshold], 'answer', ['0']],
+    ['a close pair is offered', [9, 8.5], 'suggest', ['0', '1']],
+    ['exactly the margin ahead answers', [9, 9 - answerMargin], 'answer', ['0']],
+    ['just short of the margin is offered', [9, 9 - answerMargin + 0.01], 'suggest', ['0', '1']],
+    ['just above the answer threshold is offered', [2.5, 0.4], 'suggest', ['0']],
+    ['one keyword at most is offered', [4, 0], 'suggest', ['0']],
+    ['just below the answer threshold suggests', [2.399, 1.3], 'suggest', ['0', '1']],
     ['exactly the suggest threshold suggests', [1.2], 'suggest', ['0']],
     ['below both falls back', [1.19, 1.1], 'fallback', []],
     ['only the top three are suggested', [2, 2, 2, 2], 'suggest', ['0', '1', '2']],

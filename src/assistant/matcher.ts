@@ -1,25 +1,43 @@
 // The assistant's on-device question matcher: scores every knowledge entry
 // against a message with fixed rules (normalisation, corrections, stop words,
-// a light stemmer, a one-edit fuzzy match, phrase bonuses and a question-word
-// overlap) and chooses between answering, suggesting and falling back.
+// an English stemmer, a one-edit fuzzy match, phrase bonuses and a
+// question-word overlap) and chooses between answering, suggesting and falling
+// back. It answers outright only when one entry is clearly ahead: a single
+// keyword in common, or two entries close together, give suggestions instead,
+// because a confident wrong answer costs the customer more than a choice.
 //
 // Everything here is pure. The per-entry work that does not depend on the
 // message (splitting phrases, stemming keywords, tokenising the question) is
 // done once per knowledge base by `prepareEntries`, so ranking a message is one
 // linear pass over the entries.
+import { stemmer } from 'stemmer';
 import type { KnowledgeEntry } from '../core/knowledgeBase';
 
+/** The least best score that can be answered at all (the booking conversation's bar too). */
 export const answerThreshold = 2.4;
 export const suggestThreshold = 1.2;
+/**
+ * The least best score answered outright. One keyword in common scores up to
+ * 4.0, so a message must share more with the entry than one word (a second
+ * keyword, a phrase, the words of its question) to be answered.
+ */
+export const sureThreshold = 4.2;
+/** How far the best entry must be ahead of the next to be answered outright. */
+export const answerMargin = 1.0;
 export const maxSuggestions = 3;
 export const pickedScore = 99.0;
 export const maxFollowUps = 4;
 
+/**
+ * Words that never count alone: asking words, small words and the words of
+ * chat ("need", "before", "thanks"), which say nothing about the topic.
+ */
 export const stopWords: ReadonlySet<string> = new Set(
   (
     'a an the is are am was do does did can could would will i you your my me we us it its to ' +
     'of for in on at and or with be have has had get got please pls plz there this that what ' +
-    'how when where which who why if so any some about just also hi hello hey today tomorrow'
+    'how when where which who why if so any some about just also hi hello hey today tomorrow ' +
+    'before after need needs want wants like know tell should thanks thank ok okay yes'
   ).split(' '),
 );
 
@@ -46,6 +64,11 @@ export const corrections: ReadonlyMap<string, string> = new Map([
 export interface ScoredEntry {
   readonly entry: KnowledgeEntry;
   readonly score: number;
+  /**
+   * The entry's keyword phrases found in the message (a word and its plural
+   * once, stop words never): between equal scores, more of them rank first.
+   */
+  readonly hits: number;
 }
 
 export type ReplyChoice =
@@ -70,13 +93,17 @@ export function tokenise(normalisedText: string): string[] {
   return words;
 }
 
+/**
+ * The Porter stem of a word: plurals and inflected forms share it
+ * ("wardrobes" and "wardrobe", "charged" and "charge", "fitting" and "fit").
+ * Only plain lower-case words are stemmed: the stemmer would lower-case a
+ * keyword written with capitals, and keywords are compared as written.
+ */
 export function stem(word: string): string {
-  const n = word.length;
-  if (n >= 6 && word.endsWith('ing')) return word.slice(0, -3);
-  if (n >= 5 && word.endsWith('ies')) return word.slice(0, -3) + 'y';
-  if (n >= 4 && word.endsWith('s') && !word.endsWith('ss')) return word.slice(0, -1);
-  return word;
+  return plainWord.test(word) ? stemmer(word) : word;
 }
+
+const plainWord = /^[a-z0-9]+$/;
 
 export function oneEditApart(a: string, b: string): boolean {
   let i = 0;
@@ -180,6 +207,7 @@ type PreparedPhrase =
       readonly keyword: Word;
       readonly points2: number;
       readonly points1: number;
+      /** 2 for a stop word, which then scores little and is no hit. */
       readonly penalty: number;
     }
   | {
@@ -275,11 +303,15 @@ class MessageScorer {
     return true;
   }
 
+  /** Distinct keyword phrases found by the last `score`. */
+  hits = 0;
+
   score(item: PreparedEntry): number {
     // A fresh mark per entry stands for a fresh set of counted stems.
     this.serial += 1;
     const serial = this.serial;
     let score = 0;
+    let hits = 0;
     for (const phrase of item.phrases) {
       if (phrase.kind === 'word') {
         const best = this.similarityTo(phrase.keyword);
@@ -288,10 +320,13 @@ class MessageScorer {
         if (this.countedFor[stemId] === serial) continue;
         this.countedFor[stemId] = serial;
         score += (best === 2 ? phrase.points2 : phrase.points1) - phrase.penalty;
+        if (phrase.penalty === 0) hits += 1;
       } else if (this.paddedMessage.includes(phrase.padded)) {
         score += phrase.adjacentPoints;
+        hits += 1;
       } else if (phrase.content.length >= 2 && this.allNear(phrase.content)) {
         score += phrase.content.length + 2;
+        hits += 1;
       }
     }
     const question = item.questionWords;
@@ -300,6 +335,7 @@ class MessageScorer {
       for (const word of question) if (this.similarityTo(word) >= 1) matched += 1;
       score += (2 * matched) / question.length;
     }
+    this.hits = hits;
     return score;
   }
 }
@@ -328,9 +364,19 @@ function isPrepared(value: readonly KnowledgeEntry[] | PreparedEntries): value i
   return 'prepared' in value;
 }
 
+/** Whether `a` ranks before `b`: a higher score, or as high with more distinct keyword hits. */
+function ranksBefore(a: ScoredEntry, b: ScoredEntry): boolean {
+  return a.score > b.score || (a.score === b.score && a.hits > b.hits);
+}
+
+function byRank(a: ScoredEntry, b: ScoredEntry): number {
+  return b.score - a.score || b.hits - a.hits;
+}
+
 /**
- * Every entry with its score, highest first; entries with equal scores keep
- * their knowledge base order. Pass `prepareEntries` output to rank often.
+ * Every entry with its score, highest first; between equal scores more
+ * distinct keyword hits come first, and then knowledge base order. Pass
+ * `prepareEntries` output to rank often.
  */
 export function rankEntries(
   entries: readonly KnowledgeEntry[] | PreparedEntries,
@@ -344,10 +390,10 @@ export function rankEntries(
     const score = scorer.score(item);
     // Most entries score 0 for a given message; keeping them apart leaves
     // only the matches to sort. Scores are never negative, and both parts
-    // keep knowledge base order among equal scores (the sort is stable).
-    (score > 0 ? scored : unmatched).push({ entry: item.entry, score });
+    // keep knowledge base order among equal ranks (the sort is stable).
+    (score > 0 ? scored : unmatched).push({ entry: item.entry, score, hits: scorer.hits });
   }
-  scored.sort((x, y) => y.score - x.score);
+  scored.sort(byRank);
   for (const item of unmatched) scored.push(item);
   return scored;
 }
@@ -365,29 +411,37 @@ export function topEntries(
   if (count <= 0) return [];
   const base = isPrepared(entries) ? entries : prepareEntries(entries);
   const scorer = scorerForMessage(base, message);
-  const scores: number[] = [];
-  const items: PreparedEntry[] = [];
+  const top: ScoredEntry[] = [];
   for (const item of base.prepared) {
     const score = scorer.score(item);
-    const full = scores.length >= count;
-    // A later entry only displaces one that scores strictly less.
-    if (full && !(score > (scores[count - 1] ?? 0))) continue;
-    let at = full ? count - 1 : scores.length;
-    while (at > 0 && (scores[at - 1] ?? 0) < score) {
-      scores[at] = scores[at - 1] ?? 0;
-      items[at] = items[at - 1] ?? item;
+    const full = top.length >= count;
+    const last = top[count - 1];
+    // Scoring is cheap and most entries miss: build the item only when it gets in.
+    if (full && last && !(score > last.score || (score === last.score && scorer.hits > last.hits)))
+      continue;
+    const candidate: ScoredEntry = { entry: item.entry, score, hits: scorer.hits };
+    // A later entry only displaces one that it ranks before.
+    let at = full ? count - 1 : top.length;
+    while (at > 0) {
+      const above = top[at - 1];
+      if (!above || !ranksBefore(candidate, above)) break;
+      top[at] = above;
       at -= 1;
     }
-    scores[at] = score;
-    items[at] = item;
+    top[at] = candidate;
   }
-  return items.map((item, n) => ({ entry: item.entry, score: scores[n] ?? 0 }));
+  return top;
 }
 
-/** A score equal to a threshold reaches it. */
+/**
+ * Answer when the best entry is sure (at or above `sureThreshold`) and at
+ * least `answerMargin` ahead of the next; otherwise suggest the top entries
+ * that reach `suggestThreshold`, or fall back. A score equal to a threshold
+ * reaches it; a picked entry, alone in its list, is always answered.
+ */
 export function chooseReply(ranked: readonly ScoredEntry[]): ReplyChoice {
   const first = ranked[0];
-  if (first !== undefined && first.score >= answerThreshold) {
+  if (first !== undefined && isSure(first, ranked[1])) {
     return { kind: 'answer', entry: first.entry };
   }
   const suggested = ranked
@@ -396,4 +450,8 @@ export function chooseReply(ranked: readonly ScoredEntry[]): ReplyChoice {
     .map((item) => item.entry);
   if (suggested.length > 0) return { kind: 'suggest', entries: suggested };
   return { kind: 'fallback' };
+}
+
+function isSure(first: ScoredEntry, second: ScoredEntry | undefined): boolean {
+  return first.score >= sureThreshold && first.score - (second?.score ?? 0) >= answerMargin;
 }

@@ -60,3 +60,18 @@ describe('one reader of the knowledge base for the home page and the chat', () =
     expect(chatView(reply)).toEqual(chat);
   });
 });
+
+describe('entries', () => {
+  it('reads the optional price mark only from a text, so a stray value marks nothing', () => {
+    const { entries } = readKnowledgeBase({
+      entries: [
+        { id: 'a', q: 'A', k: 'a', price_of: ' Walls ' },
+        { id: 'b', q: 'B', k: 'b', price_of: 7 },
+        { id: 'c', q: 'C', k: 'c', price_of: { room: 'Walls' } },
+        { id: 'd', q: 'D', k: 'd' },
+      ],
+      starters: [],
+    });
+    expect(entries.map((entry) => entry.priceOf)).toEqual(['Walls', '', '', '']);
+  });
+});

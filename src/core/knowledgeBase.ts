@@ -19,7 +19,17 @@ export interface KnowledgeEntry {
   readonly link: string;
   /** Follow-up entry ids; empty when the wire value is missing or not an array. */
   readonly next: readonly string[];
+  /**
+   * "price_of": which prices the entry gives, a room's photo key ("Kitchens")
+   * or `allPrices` for the general prices entry; "" for every other entry.
+   * Optional on the wire: an older knowledge base has none, an older app
+   * reads past it.
+   */
+  readonly priceOf: string;
 }
+
+/** The "price_of" of the entry that gives the prices of every room. */
+export const allPrices = 'all';
 
 export interface ChatPhoto {
   /** The picture address. */
@@ -116,6 +126,7 @@ function parseEntry(value: unknown): KnowledgeEntry | undefined {
     a: textOf(value.a),
     link: textOf(value.link),
     next: textList(value.next),
+    priceOf: typeof value.price_of === 'string' ? value.price_of.trim() : '',
   };
 }
 
