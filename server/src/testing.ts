@@ -10,7 +10,7 @@ import { simpleParser, type AddressObject, type Attachment } from 'mailparser';
 import { CODE_MAIL_SUBJECT } from './mail/customerMail.ts';
 import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './http/server.ts';
 import { answerClientErrors } from './http/connection.ts';
-import { APP_CONFIG_FILE } from './storage/appConfig.ts';
+import { saveAppConfig } from './storage/appConfig.ts';
 import { DATABASE_FILE } from './storage/db.ts';
 import type { MailAttachment, OutgoingMail } from './mail/mailer.ts';
 import { queuedMailOf } from './storage/mailQueue.ts';
@@ -33,6 +33,7 @@ export type TestServer = {
   sendDueMail(): Promise<number>;
   lastCode(email: string): Promise<string | undefined>;
   db: Database.Database;
+  /** Puts a remote configuration in force, as the staff console saves one. */
   writeAppConfig(obj: unknown): void;
   close(): Promise<void>;
 };
@@ -105,7 +106,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     db,
     writeAppConfig(obj) {
-      fs.writeFileSync(path.join(dataDir, APP_CONFIG_FILE), JSON.stringify(obj));
+      // As the staff console saves it: into the database, beside the running server.
+      const writer = new Database(path.join(dataDir, DATABASE_FILE));
+      try {
+        writer.pragma('busy_timeout = 5000');
+        saveAppConfig(writer, isObject(obj) ? obj : {});
+      } finally {
+        writer.close();
+      }
     },
     async close() {
       if (closed) return;

@@ -12,6 +12,7 @@ import { createMailer } from '../mail/mailer.ts';
 import { createMailQueue } from '../mail/mailQueue.ts';
 import { ROUTES } from '../routes/index.ts';
 import { checkedTeamEmail, limitsWith, type ServerLimits } from '../settings.ts';
+import { importAppConfig } from '../storage/appConfig.ts';
 import { openDatabase, type Db } from '../storage/db.ts';
 import { isStorageError } from '../storage/errors.ts';
 import type { FileWriter } from '../storage/scratch.ts';
@@ -62,6 +63,7 @@ export function createServer(options: ServerOptions): OrrinServer {
   const teamEmail = checkedTeamEmail(options.teamEmail ?? '');
   const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
   seedIfEmpty(db, seedDir, now());
+  importAppConfig(db, options.dataDir);
   const limits = limitsWith(options.limits);
   const uploadsDir = path.join(options.dataDir, 'uploads');
   const ctx: ServerContext = {
