@@ -104,7 +104,7 @@ describe('the assistant’s knowledge base in the console', () => {
     const before = (await h.get('/chat')).body;
     const reply = await browser.post(path, body);
     expect(reply.status).toBe(422);
-    expect(Object.keys((reply.body.errors ?? {}) as object)).toContain(field);
+    expect(Object.keys(reply.body.errors ?? {})).toContain(field);
     expect((await h.get('/chat')).body).toEqual(before);
   });
 
@@ -147,7 +147,7 @@ describe('the app look in the console', () => {
     const browser = await start();
     const reply = await browser.post('/app-look', { config, version: 0 });
     expect(reply.status).toBe(422);
-    expect(Object.keys((reply.body.errors ?? {}) as object)).toEqual([field]);
+    expect(Object.keys(reply.body.errors ?? {})).toEqual([field]);
     expect((await h.get('/app-config')).body).toEqual({ ok: true });
   });
 
