@@ -182,4 +182,65 @@ test.describe('staff console', () => {
     await expect(main(app).getByRole('heading', { name: 'My completed work' })).toBeVisible();
     await expect(main(app).getByText('Walnut media wall with a fire')).toBeVisible();
   });
+
+  test('changes an answer and the app’s Ask AI gives it', async ({ browser, server, context }) => {
+    const answer = 'Every unit we make carries a 12-year guarantee, fitting included.';
+    const staff = await context.newPage();
+    await enrolAndSignIn(staff, server);
+    await openScreen(staff, 'Assistant');
+    await staff.getByRole('button', { name: /^guarantee\b/ }).click();
+    await staff.getByLabel('Answer', { exact: true }).fill(answer);
+    await staff
+      .getByLabel('Try a question as a customer would ask it')
+      .fill('Do you give a guarantee?');
+    await staff.getByRole('button', { name: 'Try it' }).click();
+    await expect(
+      staff.getByText(`Answered by guarantee ("Do you give a guarantee?"): ${answer}`),
+    ).toBeVisible();
+    await staff.getByRole('button', { name: 'Save the entry' }).click();
+    await expect(staff.getByRole('status').filter({ hasText: 'Saved.' })).toBeVisible();
+
+    // The app reads the knowledge base at its next start; a phone with no copy kept from an
+    // earlier one is given the answer at once.
+    const phone = await browser.newContext({ ...devices['Pixel 7'] });
+    try {
+      const other = await phone.newPage();
+      await other.goto(server.origin + '/');
+      await other
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: 'Ask AI' })
+        .click();
+      const chat = other.getByRole('dialog', { name: 'Ask AI' });
+      const field = chat.getByRole('textbox', { name: 'Type your question' });
+      await field.fill('Do you give a guarantee?');
+      await field.press('Enter');
+      await expect(chat.getByTestId('chat-assistant').last()).toContainText(answer);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('changes the accent colour and the app uses it', async ({ page, server, context }) => {
+    const staff = await context.newPage();
+    await enrolAndSignIn(staff, server);
+    await openScreen(staff, 'App look');
+    await staff.getByLabel('Accent (buttons, focus ring)').fill('#0B6E4F');
+    await staff.getByLabel('Accent text by day').fill('#FFB3BD');
+    await expect(staff.getByRole('list', { name: 'Contrast warnings' })).toContainText(
+      'Accent text on the page by day',
+    );
+    await staff.getByLabel('Accent text by day').fill('');
+    await expect(staff.getByRole('list', { name: 'Contrast warnings' })).toHaveCount(0);
+    await staff.getByRole('button', { name: 'Save the app look' }).click();
+    await expect(staff.getByRole('status').filter({ hasText: 'Saved.' })).toBeVisible();
+
+    await page.goto(server.origin + '/');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--c-accent').trim(),
+        ),
+      )
+      .toBe('rgba(11, 110, 79, 1)');
+  });
 });

@@ -19,6 +19,12 @@ const openCustomer = async (page: Page) => {
   await expect(page.getByRole('heading', { name: 'Finished work' })).toBeVisible();
 };
 
+const openEntry = async (page: Page) => {
+  await openScreen(page, 'Assistant');
+  await page.getByRole('button', { name: /^guarantee\b/ }).click();
+  await expect(page.getByRole('heading', { name: 'Entry guarantee' })).toBeVisible();
+};
+
 test.describe('staff console accessibility sweep', () => {
   test('sign-in in day and night', async ({ page, server }) => {
     await page.goto(consoleUrl(server));
@@ -33,6 +39,9 @@ test.describe('staff console accessibility sweep', () => {
     ['Customers', (page: Page) => openScreen(page, 'Customers')],
     ['a customer', openCustomer],
     ['Gallery', (page: Page) => openScreen(page, 'Gallery')],
+    ['Assistant', openEntry],
+    ['App look', (page: Page) => openScreen(page, 'App look')],
+    ['Mail', (page: Page) => openScreen(page, 'Mail')],
     ['Audit log', (page: Page) => openScreen(page, 'Audit log')],
   ] as const) {
     test(`${screen} in day and night`, async ({ page, server }) => {

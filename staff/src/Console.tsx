@@ -4,7 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { api } from './api';
 import { ColourModeMenu } from './ColourModeMenu';
 import { go, usePathname } from './navigation';
+import { AppLookScreen } from './screens/AppLookScreen';
+import { AssistantScreen } from './screens/AssistantScreen';
 import { AuditLogScreen } from './screens/AuditLogScreen';
+import { MailScreen } from './screens/MailScreen';
 import { CustomersScreen } from './screens/CustomersScreen';
 import { DiaryScreen } from './screens/DiaryScreen';
 import { GalleryScreen } from './screens/GalleryScreen';
@@ -26,6 +29,12 @@ function ScreenOf({ place }: { place: Place }) {
       return <CustomersScreen customer={place.rest} />;
     case 'gallery':
       return <GalleryScreen />;
+    case 'assistant':
+      return <AssistantScreen />;
+    case 'look':
+      return <AppLookScreen />;
+    case 'mail':
+      return <MailScreen />;
     case 'audit':
       return <AuditLogScreen />;
   }

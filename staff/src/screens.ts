@@ -1,6 +1,7 @@
 // The console's screens, one row each: the path under /staff/, the heading and the menu entry
 // are all read from here.
-export type ScreenId = 'inbox' | 'diary' | 'customers' | 'gallery' | 'audit';
+export type ScreenId =
+  'inbox' | 'diary' | 'customers' | 'gallery' | 'assistant' | 'look' | 'mail' | 'audit';
 
 export type ScreenRow = { readonly id: ScreenId; readonly heading: string; readonly path: string };
 
@@ -9,6 +10,9 @@ export const SCREENS: readonly ScreenRow[] = [
   { id: 'diary', heading: 'Diary', path: '/staff/diary' },
   { id: 'customers', heading: 'Customers', path: '/staff/customers' },
   { id: 'gallery', heading: 'Gallery', path: '/staff/gallery' },
+  { id: 'assistant', heading: 'Assistant', path: '/staff/assistant' },
+  { id: 'look', heading: 'App look', path: '/staff/app-look' },
+  { id: 'mail', heading: 'Mail', path: '/staff/mail' },
   { id: 'audit', heading: 'Audit log', path: '/staff/audit' },
 ];
 

@@ -166,10 +166,10 @@ function JobForm({ id, onAdded }: { id: string; onAdded: () => void }) {
         Finished on
         <input name="finished" type="date" />
       </label>
-      <label>
-        Note for the customer
-        <textarea name="note" rows={4} />
-      </label>
+      <div className="field">
+        <label htmlFor="job-note">Note for the customer</label>
+        <textarea id="job-note" name="note" rows={4} />
+      </div>
       <label>
         Photos
         <input name="files[]" type="file" accept="image/*" multiple />

@@ -280,10 +280,15 @@ function InboxDetail({ item }: { item: string }) {
             ))}
           </select>
         </label>
-        <label>
-          Staff note
-          <textarea value={note} rows={4} onChange={(event) => setNote(event.target.value)} />
-        </label>
+        <div className="field">
+          <label htmlFor="staff-note">Staff note</label>
+          <textarea
+            id="staff-note"
+            value={note}
+            rows={4}
+            onChange={(event) => setNote(event.target.value)}
+          />
+        </div>
         <button type="submit" className="button primary" disabled={saving}>
           Save
         </button>
