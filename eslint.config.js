@@ -11,6 +11,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'build',
       'android',
       'node_modules',
       'data',

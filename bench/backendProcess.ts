@@ -10,7 +10,13 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 export type BackendProcess = { base: string; child: ChildProcess; stop(): Promise<void> };
-export type Script = { line: unknown; child: ChildProcess; nextLine(): Promise<unknown> };
+export type Script = {
+  line: unknown;
+  child: ChildProcess;
+  nextLine(): Promise<unknown>;
+  /** Calls `listener` with every later line, parsed. */
+  onLine(listener: (line: unknown) => void): void;
+};
 
 const here = fileURLToPath(import.meta.url);
 
@@ -23,7 +29,10 @@ export function startScript(script: string, args: string[] = []): Promise<Script
     const lines = readline.createInterface({ input: child.stdout });
     const nextLine = (): Promise<unknown> =>
       new Promise((next) => lines.once('line', (line) => next(JSON.parse(line) as unknown)));
-    void nextLine().then((line) => resolve({ line, child, nextLine }));
+    const onLine = (listener: (line: unknown) => void): void => {
+      lines.on('line', (line) => listener(JSON.parse(line) as unknown));
+    };
+    void nextLine().then((line) => resolve({ line, child, nextLine, onLine }));
     child.once('exit', (code) => reject(new Error(`${script} stopped early (${code})`)));
   });
 }

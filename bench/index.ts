@@ -3,6 +3,8 @@
 import { benchAskAi, printAskAiFigures } from './askAi.bench';
 import { benchNonces, printNonceFigures } from './backend.bench';
 import { benchMatcher, type SizeResult } from './matcher.bench';
+import { benchPictures, printPictureFigures } from './pictures.bench';
+import { benchStartup, printStartupFigures } from './startup.bench';
 import { benchUploads, printUploadFigures } from './uploads.bench';
 
 const targetMsAt1000 = 2;
@@ -45,5 +47,7 @@ if (at1000) {
 }
 
 printAskAiFigures(benchAskAi());
+printStartupFigures(await benchStartup());
+printPictureFigures(await benchPictures());
 printNonceFigures(await benchNonces());
 printUploadFigures(await benchUploads());

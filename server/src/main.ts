@@ -35,6 +35,8 @@ try {
     smtpUrl,
     teamEmail,
     staticDir: path.resolve('dist'),
+    // From the working folder, as the build is: the bundled server sits elsewhere than its source.
+    seedDir: path.resolve('server', 'seed'),
     limits,
     nonceKey: process.env.ORR_NONCE_KEY || undefined,
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',

@@ -2,8 +2,9 @@
 // program's calendar can add. Visit days and time windows are the business's wall-clock times in
 // Britain, so they are turned into UTC here whatever zone the server runs in; a time that names no
 // window (the assistant's "Morning") becomes an event for the whole day.
+import { createRequire } from 'node:module';
 import os from 'node:os';
-import { createEvent, type DateArray, type DateTime, type EventAttributes } from 'ics';
+import type { DateArray, DateTime, EventAttributes } from 'ics';
 import { businessFacts } from '../../../common/business.ts';
 import {
   BACKEND_READING,
@@ -18,6 +19,12 @@ export const CALENDAR_FILE_NAME = 'visit.ics';
 export const CALENDAR_CONTENT_TYPE = 'text/calendar; charset=utf-8; method=PUBLISH';
 
 const BUSINESS_TIME_ZONE = businessFacts.timeZone;
+
+// The calendar library is loaded at the first visit that needs a file, not at start; it is read
+// synchronously because the file is made inside the transaction that records the visit.
+const require = createRequire(import.meta.url);
+let ics: typeof import('ics') | undefined;
+const icsLibrary = (): typeof import('ics') => (ics ??= require('ics') as typeof import('ics'));
 
 // The business's own details, as the calendar entry names them.
 const ORGANISER = {
@@ -157,7 +164,7 @@ export function visitCalendar(visit: Visit): string | undefined {
     description: descriptionOf(oneLine(visit.time), window),
     ...(location === '' ? {} : { location }),
   };
-  const { error, value } = createEvent(event);
+  const { error, value } = icsLibrary().createEvent(event);
   return error === null && value !== null ? value : undefined;
 }
 

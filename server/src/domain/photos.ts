@@ -7,15 +7,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { fileTypeFromBuffer } from 'file-type';
-import sharp from 'sharp';
 import type { ServerLimits } from '../settings.ts';
 import { isStorageError } from '../storage/errors.ts';
 import type { Scratch } from '../storage/scratch.ts';
+import { decodeInTurn, loadSharp } from './decoding.ts';
 import type { ReceivedFile } from './receivedForm.ts';
-
-// Files are read once each; a cache would only keep removed temporary files in memory.
-sharp.cache(false);
 
 /** What is stored for every photo, whatever it came as. */
 const STORED_MIME = 'image/jpeg';
@@ -40,30 +36,6 @@ export const tooManyPhotos = (limits: ServerLimits): string =>
 
 export const tooLargePhoto = (shown: string, limits: ServerLimits): string =>
   `${shown} is too large. Each photo must be under ${Math.round(limits.uploadMaxFileBytes / (1024 * 1024))} MB.`;
-
-/** Runs at most `atOnce` tasks at a time; the rest wait in the order they came. */
-class Gate {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  async run<T>(atOnce: number, task: () => Promise<T>): Promise<T> {
-    while (this.running >= Math.max(1, atOnce)) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
-    this.running += 1;
-    try {
-      return await task();
-    } finally {
-      this.running -= 1;
-      this.waiting.shift()?.();
-    }
-  }
-}
-
-// A decoded photo takes many times its file's size in memory, so however many orders arrive at
-// once, only a few photos are open together. One gate for the process: it is the machine's
-// memory that is shared, not one server's.
-const decoding = new Gate();
 
 export type CheckedPhoto = {
   readonly originalName: string;
@@ -96,9 +68,10 @@ export async function checkPhotos(
     if (type === undefined || !PHOTO_TYPES.has(type)) {
       return { ok: false, message: `${shown} is not a photo. Please send photos only.` };
     }
+    const sharp = await loadSharp();
     const out = scratch.create(STORED_EXT);
     try {
-      await decoding.run(limits.photoDecodesAtOnce, () =>
+      await decodeInTurn(limits, () =>
         pipeline(
           sharp(file.path, { limitInputPixels: limits.photoMaxPixels, failOn: 'error' })
             .rotate()
@@ -136,6 +109,8 @@ async function typeOf(file: string): Promise<string | undefined> {
     fs.closeSync(fd);
   }
   if (length === 0) return undefined;
+  // Loaded at the first photo, as sharp is: most of the server's work never needs either.
+  const { fileTypeFromBuffer } = await import('file-type');
   return (await fileTypeFromBuffer(head.subarray(0, length)))?.mime;
 }
 

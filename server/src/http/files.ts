@@ -129,19 +129,42 @@ function isFile(file: string): boolean {
   }
 }
 
+/** Whether an If-None-Match header names `etag` (or any version, with "*"). */
+export function noneMatchNames(header: string | null, etag: string): boolean {
+  if (header === null) return false;
+  if (header.trim() === '*') return true;
+  // Compared weakly, as a conditional GET is: W/"x" and "x" name the same version.
+  const wanted = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === wanted);
+}
+
+/**
+ * The version of a file as served: it changes whenever the file is replaced, so a client asking
+ * again with it gets a 304 without the body.
+ */
+const etagOf = (stat: fs.Stats): string =>
+  `"${stat.size.toString(36)}-${Math.trunc(stat.mtimeMs).toString(36)}"`;
+
 export function fileResponse(
   file: string,
   request: Request,
   cacheControl: string,
   extraHeaders: Readonly<Record<string, string>> = {},
 ): Response {
-  const size = fs.statSync(file).size;
+  const stat = fs.statSync(file);
+  const size = stat.size;
+  const etag = etagOf(stat);
   const headers = new Headers({
     'Content-Type': contentTypeOf(file),
     'Accept-Ranges': 'bytes',
     'Cache-Control': cacheControl,
+    ETag: etag,
     ...extraHeaders,
   });
+  if (noneMatchNames(request.headers.get('if-none-match'), etag)) {
+    for (const name of ['Content-Type', 'Accept-Ranges', 'Content-Encoding']) headers.delete(name);
+    return new Response(null, { status: 304, headers });
+  }
   // Ranges of an encoded copy would count its compressed bytes, which no player asks for.
   const rangeHeader = headers.has('Content-Encoding') ? null : request.headers.get('range');
   const range = rangeHeader === null ? undefined : parseRange(rangeHeader, size);

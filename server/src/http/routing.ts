@@ -12,6 +12,7 @@ import { parseJsonObject, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import type { RouteDefinition, RouteLimit, RouteRequest } from '../routes/route.ts';
 import { clientAddressOf } from './clientAddress.ts';
+import { jsonReply } from './jsonReplies.ts';
 import type { BodySource } from './multipart.ts';
 import {
   receiveSubmission,
@@ -26,7 +27,8 @@ import {
 const tooLarge = (c: Context): Response =>
   c.json({ ok: false, message: TOO_MUCH }, 413, { Connection: 'close' });
 
-export const send = (c: Context, reply: Reply): Response => c.json(reply.body, reply.status);
+export const send = (c: Context, reply: Reply): Response | Promise<Response> =>
+  jsonReply(c, reply.body, reply.status);
 
 /** The request body as a Node stream: the socket's own under @hono/node-server, never copied. */
 export function bodySourceOf(c: Context): BodySource {
@@ -137,7 +139,7 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
           { photos },
           (form) => handler({ ...requestOf(ctx, c), form }),
         );
-        return c.json(reply.body, reply.status, close ? { Connection: 'close' } : {});
+        return jsonReply(c, reply.body, reply.status, close ? { Connection: 'close' } : {});
       };
     }
     default: {

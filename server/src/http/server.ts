@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import type { ServerContext } from '../domain/context.ts';
 import { loadNonceKey, NONCE_MIN_AGE_MS } from '../domain/nonce.ts';
+import { createPictureSizer } from '../domain/pictures.ts';
 import { createRateLimits } from '../domain/rateLimits.ts';
 import { refuse } from '../domain/reply.ts';
 import { log } from '../lib/log.ts';
@@ -18,7 +19,8 @@ import { isStorageError } from '../storage/errors.ts';
 import type { FileWriter } from '../storage/scratch.ts';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../storage/seed.ts';
 import { clientAddressMiddleware } from './clientAddress.ts';
-import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
+import { resolveFile, staticFileResponse } from './files.ts';
+import { mediaHandler } from './media.ts';
 import { CANNOT_SAVE, createUploads } from './reception.ts';
 import { mountRoute, send } from './routing.ts';
 import { mountStaff } from './staff.ts';
@@ -114,13 +116,15 @@ export function createServer(options: ServerOptions): OrrinServer {
     trustedProxy: options.trustedProxy ?? '',
     uploads,
   });
-  app.on(['GET', 'HEAD'], '/media/*', (c) => {
-    const name = c.req.path.slice('/media/'.length);
-    const file = resolveFile(mediaDir, name) ?? resolveFile(staff.mediaDir, name);
-    if (!file)
-      return c.json({ ok: false, message: 'That photo or video is not here any more.' }, 404);
-    return fileResponse(file, c.req.raw, 'public, max-age=86400');
-  });
+  // The seed media, then what the staff console added (DATA_DIR/media).
+  app.on(
+    ['GET', 'HEAD'],
+    '/media/*',
+    mediaHandler(
+      [mediaDir, staff.mediaDir],
+      createPictureSizer({ dataDir: options.dataDir, limits, now }),
+    ),
+  );
   const staticDir = options.staticDir;
   if (staticDir !== undefined) {
     app.on(['GET', 'HEAD'], '*', (c) => {

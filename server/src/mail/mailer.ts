@@ -4,7 +4,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import nodemailer from 'nodemailer';
 import type Mail from 'nodemailer/lib/mailer';
 import type { MailAttachment, OutgoingMail } from '../storage/mailQueue.ts';
 
@@ -58,6 +57,20 @@ const envelopeOf = (mail: OutgoingMail, uploadsDir: string): Mail.Options => ({
 // transport's default minutes; the message is simply tried again later.
 const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
 
+type Nodemailer = typeof import('nodemailer').default;
+
+/**
+ * The transport, made at the first message: nodemailer is loaded only then, so a server that has
+ * nothing to send starts without it.
+ */
+function lazyTransport<Transport>(make: (nodemailer: Nodemailer) => Transport) {
+  let transport: Promise<Transport> | undefined;
+  return (): Promise<Transport> => {
+    transport ??= import('nodemailer').then((module) => make(module.default));
+    return transport;
+  };
+}
+
 export function createMailer(options: {
   smtpUrl?: string | undefined;
   outboxDir: string;
@@ -66,22 +79,22 @@ export function createMailer(options: {
 }): Mailer {
   const { smtpUrl, outboxDir, uploadsDir } = options;
   if (smtpUrl) {
-    const transport = nodemailer.createTransport({ url: smtpUrl, ...SMTP_TIMEOUTS });
+    const transport = lazyTransport((nodemailer) =>
+      nodemailer.createTransport({ url: smtpUrl, ...SMTP_TIMEOUTS }),
+    );
     return {
       async send(mail) {
-        await transport.sendMail(envelopeOf(mail, uploadsDir));
+        await (await transport()).sendMail(envelopeOf(mail, uploadsDir));
       },
     };
   }
-  const transport = nodemailer.createTransport({
-    streamTransport: true,
-    buffer: true,
-    newline: 'unix',
-  });
+  const transport = lazyTransport((nodemailer) =>
+    nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+  );
   let sequence = 0;
   return {
     async send(mail) {
-      const info = await transport.sendMail(envelopeOf(mail, uploadsDir));
+      const info = await (await transport()).sendMail(envelopeOf(mail, uploadsDir));
       const raw: unknown = info.message;
       if (!Buffer.isBuffer(raw)) throw new Error('The mail could not be put together.');
       fs.mkdirSync(outboxDir, { recursive: true });

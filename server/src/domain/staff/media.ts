@@ -6,7 +6,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileTypeFromBuffer } from 'file-type';
 import type { ReceivedFile } from '../receivedForm.ts';
 import type { Scratch } from '../../storage/scratch.ts';
 import { checkPhotos, displayName, type CheckedPhoto } from '../photos.ts';
@@ -34,6 +33,8 @@ export async function isMp4(file: string): Promise<boolean> {
     fs.closeSync(fd);
   }
   if (length < 12 || head.subarray(4, 8).toString('latin1') !== 'ftyp') return false;
+  // Loaded at the first video, as for photos: most of the server's work never needs it.
+  const { fileTypeFromBuffer } = await import('file-type');
   const type = await fileTypeFromBuffer(head.subarray(0, length));
   return type?.mime === 'video/mp4';
 }

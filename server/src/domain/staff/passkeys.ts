@@ -3,14 +3,10 @@
 // discoverable and names its owner. Each ceremony's challenge is kept once, briefly, and spent by
 // the response that signs it, so a response can never be replayed.
 import crypto from 'node:crypto';
-import {
-  generateAuthenticationOptions,
-  generateRegistrationOptions,
-  verifyAuthenticationResponse,
-  verifyRegistrationResponse,
-  type AuthenticationResponseJSON,
-  type AuthenticatorTransportFuture,
-  type RegistrationResponseJSON,
+import type {
+  AuthenticationResponseJSON,
+  AuthenticatorTransportFuture,
+  RegistrationResponseJSON,
 } from '@simplewebauthn/server';
 import { isObject, type JsonObject } from '../../lib/json.ts';
 import { log } from '../../lib/log.ts';
@@ -30,6 +26,11 @@ import type { StaffReply } from './reply.ts';
 import { isStaff, openSession } from './signIn.ts';
 
 export const CHALLENGE_LIFE_MS = 5 * 60 * 1000;
+
+type WebAuthn = typeof import('@simplewebauthn/server');
+let webAuthnLoading: Promise<WebAuthn> | undefined;
+/** The WebAuthn library, loaded at the first passkey ceremony rather than at start. */
+const webAuthn = (): Promise<WebAuthn> => (webAuthnLoading ??= import('@simplewebauthn/server'));
 const PASSKEY_REFUSED = 'That passkey did not work here. Please try again, or sign in with a code.';
 
 /** The origin a ceremony must have run on: the public one, else the one the request came to. */
@@ -123,6 +124,7 @@ function authenticationOf(value: unknown): AuthenticationResponseJSON | undefine
 }
 
 export async function enrolOptions(ctx: StaffContext, staff: StaffSession): Promise<StaffReply> {
+  const { generateRegistrationOptions } = await webAuthn();
   const options = await generateRegistrationOptions({
     rpName: ctx.relyingParty.name,
     rpID: ctx.relyingParty.id,
@@ -148,6 +150,7 @@ export async function enrolPasskey(
   const response = registrationOf(body.response);
   if (response === undefined)
     return refuse(400, 'That passkey could not be read. Please try again.');
+  const { verifyRegistrationResponse } = await webAuthn();
   let verified;
   try {
     verified = await verifyRegistrationResponse({
@@ -185,6 +188,7 @@ export async function enrolPasskey(
 }
 
 export async function signInOptions(ctx: StaffContext): Promise<StaffReply> {
+  const { generateAuthenticationOptions } = await webAuthn();
   const options = await generateAuthenticationOptions({
     rpID: ctx.relyingParty.id,
     userVerification: 'preferred',
@@ -202,6 +206,7 @@ export async function signInWithPasskey(
   if (response === undefined) return refuse(400, PASSKEY_REFUSED);
   const passkey = passkeyById(ctx.db, response.id);
   if (passkey === undefined || !isStaff(ctx, passkey.email)) return refuse(401, PASSKEY_REFUSED);
+  const { verifyAuthenticationResponse } = await webAuthn();
   let verified;
   try {
     verified = await verifyAuthenticationResponse({
