@@ -108,6 +108,29 @@ describe('the assistant’s knowledge base in the console', () => {
     expect((await h.get('/chat')).body).toEqual(before);
   });
 
+  it('saves the photos the chat shows for a room, refusing an address that is not a picture’s', async () => {
+    const browser = await start();
+    const saved = await browser.post('/assistant/photos', {
+      photos: { Walls: ['/media/wall.jpg'] },
+      version: 0,
+    });
+    expect(saved.status).toBe(200);
+    expect((await h.get('/chat')).body.photos).toEqual({
+      Walls: [{ f: `${h.server.origin}/media/wall.jpg` }],
+    });
+    const refused = await browser.post('/assistant/photos', {
+      photos: { Walls: ['javascript:alert(1)'] },
+      version: 1,
+    });
+    expect(refused).toMatchObject({
+      status: 422,
+      body: { errors: { 'photos.Walls': expect.any(String) } },
+    });
+    expect((await h.get('/chat')).body.photos).toEqual({
+      Walls: [{ f: `${h.server.origin}/media/wall.jpg` }],
+    });
+  });
+
   it('refuses to delete an entry a starter offers', async () => {
     const browser = await start();
     const reply = await browser.request('DELETE', '/assistant/entries/book', { version: 0 });

@@ -10,6 +10,8 @@ type Loaded = {
   knowledgeBase: Json;
   entryVersions: Json;
   startersVersion: number;
+  photosVersion: number;
+  photoKeys: string[];
   actions: string[];
   misses: Json[];
   unhelpful: Json[];
@@ -96,6 +98,8 @@ export function AssistantScreen() {
         knowledgeBase: isJson(body.knowledge_base) ? body.knowledge_base : {},
         entryVersions: isJson(body.entry_versions) ? body.entry_versions : {},
         startersVersion: typeof body.starters_version === 'number' ? body.starters_version : 0,
+        photosVersion: typeof body.photos_version === 'number' ? body.photos_version : 0,
+        photoKeys: Array.isArray(body.photo_keys) ? body.photo_keys.map(textOf) : [],
         actions: Array.isArray(body.actions) ? body.actions.map(textOf) : [],
         misses: objectsOf(body.misses),
         unhelpful: objectsOf(body.unhelpful),
@@ -281,6 +285,14 @@ export function AssistantScreen() {
               </div>
             </form>
           )}
+          <PhotosForm
+            loaded={loaded}
+            onSaved={(text) => {
+              setMessage(text);
+              setLoads((count) => count + 1);
+            }}
+            onProblem={setProblem}
+          />
           <StartersForm
             loaded={loaded}
             onSaved={(text) => {
@@ -404,6 +416,71 @@ function StartersForm({
       </div>
       <button type="submit" className="button primary">
         Save the starters
+      </button>
+    </form>
+  );
+}
+
+/** The photos the chat shows for each room, one address a line. */
+function PhotosForm({
+  loaded,
+  onSaved,
+  onProblem,
+}: {
+  loaded: Loaded;
+  onSaved: (message: string) => void;
+  onProblem: (message: string) => void;
+}) {
+  const stored = isJson(loaded.knowledgeBase.photos) ? loaded.knowledgeBase.photos : {};
+  const [lists, setLists] = useState<Record<string, string>>(() =>
+    Object.fromEntries(
+      loaded.photoKeys.map((key) => [
+        key,
+        objectsOf(stored[key])
+          .map((photo) => textOf(photo.f))
+          .join('\n'),
+      ]),
+    ),
+  );
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    const photos = Object.fromEntries(
+      Object.entries(lists).map(([key, text]) => [
+        key,
+        text
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line !== ''),
+      ]),
+    );
+    const result = await api('POST', '/assistant/photos', {
+      photos,
+      version: loaded.photosVersion,
+    });
+    if (result.kind === 'ok') onSaved(String(result.body.message));
+    else
+      onProblem(
+        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
+      );
+  };
+  return (
+    <form className="state" onSubmit={(event) => void save(event)}>
+      <h2>Photos the chat shows</h2>
+      {loaded.photoKeys.map((key) => (
+        <div className="field" key={key}>
+          <label htmlFor={`kb-photos-${key}`}>
+            {key}: one picture address a line (/media/… or https://…)
+          </label>
+          <textarea
+            id={`kb-photos-${key}`}
+            rows={3}
+            value={lists[key] ?? ''}
+            onChange={(event) => setLists({ ...lists, [key]: event.target.value })}
+          />
+        </div>
+      ))}
+      <button type="submit" className="button primary">
+        Save the photos
       </button>
     </form>
   );

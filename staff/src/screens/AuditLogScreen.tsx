@@ -9,20 +9,27 @@ const shown = (value: unknown): string =>
 
 export function AuditLogScreen() {
   const [entries, setEntries] = useState<Json[] | undefined>(undefined);
+  const [more, setMore] = useState(false);
+  const [before, setBefore] = useState('');
   const [problem, setProblem] = useState('');
   const heading = useHeadingFocus('audit');
 
   useEffect(() => {
     let open = true;
-    void api('GET', '/audit').then((result) => {
+    void api('GET', `/audit${before === '' ? '' : `?before=${before}`}`).then((result) => {
       if (!open) return;
-      if (result.kind === 'ok') setEntries(objectsOf(result.body.entries));
-      else setProblem(result.message);
+      if (result.kind !== 'ok') {
+        setProblem(result.message);
+        return;
+      }
+      const page = objectsOf(result.body.entries);
+      setEntries((earlier) => (before === '' ? page : [...(earlier ?? []), ...page]));
+      setMore(result.body.more === true);
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [before]);
 
   return (
     <section aria-labelledby="audit-heading">
@@ -62,6 +69,15 @@ export function AuditLogScreen() {
             </tbody>
           </table>
         </div>
+      )}
+      {more && entries !== undefined && (
+        <button
+          type="button"
+          className="button"
+          onClick={() => setBefore(textOf(entries[entries.length - 1]?.id))}
+        >
+          Older entries
+        </button>
       )}
     </section>
   );

@@ -12,6 +12,7 @@ import { takeVersion, versionsUnder } from '../../storage/staff/versions.ts';
 import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
+import { GALLERY_CATEGORIES } from './gallery.ts';
 import { conflict, type StaffReply } from './reply.ts';
 
 /** The actions an answer may offer under it, as the chat names them. */
@@ -19,6 +20,7 @@ export const ENTRY_ACTIONS = ['', 'book', 'quote', 'gallery', 'call', 'whatsapp'
 const ID = /^[a-z0-9][a-z0-9_-]{0,59}$/;
 const MAX_FOLLOW_UPS = 4;
 const STARTERS_KEY = 'kb:starters';
+const PHOTOS_KEY = 'kb:photos';
 const entryKey = (id: string): string => `kb:entry:${id}`;
 
 type KnowledgeBase = JsonObject & { entries: JsonObject[]; starters: string[] };
@@ -44,6 +46,8 @@ export function assistantView(ctx: StaffContext): StaffReply {
       knowledgeBase.entries.map((entry) => [idOf(entry), versions.get(entryKey(idOf(entry))) ?? 0]),
     ),
     starters_version: versions.get(STARTERS_KEY) ?? 0,
+    photos_version: versions.get(PHOTOS_KEY) ?? 0,
+    photo_keys: [...GALLERY_CATEGORIES],
     actions: [...ENTRY_ACTIONS],
     misses: latestChatMisses(ctx.db, 200).map((miss) => ({
       q: miss.q,
@@ -216,6 +220,48 @@ export function saveStarters(ctx: StaffContext, staff: StaffSession, body: JsonO
     };
     saveKnowledgeBase(ctx.db, { ...knowledgeBase, ...after });
     audit(ctx, staff.email, 'changed the starters', STARTERS_KEY, before, after);
+    return ok({ message: 'Saved.', version: version + 1 });
+  })();
+}
+
+/**
+ * POST /staff/api/assistant/photos {photos: {room: [address, ...]}, version}: the photos the chat
+ * shows for each room, by the rooms' photo keys, each a /media/ or https address.
+ */
+export function savePhotos(ctx: StaffContext, staff: StaffSession, body: JsonObject): StaffReply {
+  const version = versionOfBody(body);
+  if (version === undefined) return refuse(422, NO_VERSION);
+  const given = body.photos;
+  if (!isObject(given)) return refuse(422, 'There are no photos to save.');
+  const problems: Record<string, string> = {};
+  const photos: Record<string, { f: string }[]> = {};
+  for (const [room, list] of Object.entries(given)) {
+    if (!(GALLERY_CATEGORIES as readonly string[]).includes(room)) {
+      problems[`photos.${room}`] =
+        `The chat shows photos for ${GALLERY_CATEGORIES.join(', ')} only.`;
+    } else if (
+      !Array.isArray(list) ||
+      !list.every(
+        (item: unknown) => typeof item === 'string' && /^(\/media\/|https:\/\/)\S+$/.test(item),
+      )
+    ) {
+      problems[`photos.${room}`] = 'Each photo is the address of a picture: /media/… or https://….';
+    } else photos[room] = list.map((f: string) => ({ f }));
+  }
+  const problem = refused(problems);
+  if (problem !== undefined) return problem;
+  return ctx.db.transaction((): StaffReply => {
+    if (!takeVersion(ctx.db, PHOTOS_KEY, version)) return conflict();
+    const knowledgeBase = knowledgeBaseOf(ctx);
+    saveKnowledgeBase(ctx.db, { ...knowledgeBase, photos });
+    audit(
+      ctx,
+      staff.email,
+      'changed the assistant’s photos',
+      PHOTOS_KEY,
+      knowledgeBase.photos ?? null,
+      photos,
+    );
     return ok({ message: 'Saved.', version: version + 1 });
   })();
 }

@@ -3,6 +3,7 @@ import {
   assistantView,
   deleteEntry,
   saveEntry,
+  savePhotos,
   saveStarters,
 } from '../../domain/staff/assistant.ts';
 import type { StaffRouteDefinition } from './route.ts';
@@ -35,5 +36,12 @@ export const assistantRoutes: readonly StaffRouteDefinition[] = [
     access: 'passkey',
     body: 'json',
     handler: ({ ctx, staff, json }) => saveStarters(ctx, staff, json),
+  },
+  {
+    method: 'POST',
+    path: '/assistant/photos',
+    access: 'passkey',
+    body: 'json',
+    handler: ({ ctx, staff, json }) => savePhotos(ctx, staff, json),
   },
 ];
