@@ -1,6 +1,7 @@
 import { visitCalendar } from '../server/src/domain/calendar.ts';
 import { visitIcs } from '../src/booking/visit/visitIcs';
 import { reminderBody } from '../src/core/visitReminder';
+import { CALENDAR_READING } from './visitCalendar';
 import { APP_READING, BACKEND_READING, parseVisitWindow, type VisitWindow } from './visitWindow';
 
 /** "09:00-11:00", or null for no window. */
@@ -79,7 +80,7 @@ describe('the time window of a visit', () => {
     expect(shown(parseVisitWindow(time, BACKEND_READING))).toBe(backend);
   });
 
-  // The table's columns are what each reader prints, so a caller reading the other way fails here.
+  // The reminder reads as the app always has; the two calendar files read one way, the same.
   it.each(CASES)(
     '%j in the reminder, the calendar file and the mailed entry',
     (time, app, backend) => {
@@ -98,25 +99,22 @@ describe('the time window of a visit', () => {
         day: new Date(2025, 2, 7),
         now: new Date(Date.UTC(2025, 2, 1)),
       });
-      expect(eventTimes(file)).toEqual(
-        app === null
-          ? ['VALUE=DATE:20250307', 'VALUE=DATE:20250308']
-          : timesOn('20250307', app, ''),
-      );
-
-      // A day in February, when the business's clock is UTC.
       const mailed = visitCalendar({
-        uid: 'u@test',
-        date: '2027-02-12',
+        date: '2025-03-07',
         time,
+        phone: '',
         location: '',
-        stamp: 0,
+        stamp: Date.UTC(2025, 2, 1),
       });
-      expect(eventTimes(mailed)).toEqual(
-        backend === null
-          ? ['VALUE=DATE:20270212', 'VALUE=DATE:20270213']
-          : timesOn('20270212', backend, 'Z'),
+      // A day in March before the clocks change, when the business's clock is UTC.
+      const calendar = shown(parseVisitWindow(time, CALENDAR_READING));
+      expect(calendar).toBe(time.trim() === '9-11' ? '09:00-11:00' : (app ?? backend));
+      expect(eventTimes(file)).toEqual(
+        calendar === null
+          ? ['VALUE=DATE:20250307', 'VALUE=DATE:20250308']
+          : timesOn('20250307', calendar, 'Z'),
       );
+      expect(mailed).toBe(file);
     },
   );
 });

@@ -128,6 +128,23 @@ const states: readonly [string, (page: Page, server: TestServer) => Promise<void
   ],
   ['/my-visit/ signed in with jobs', signedIn],
   [
+    '/ at 200 per cent text on a 360 wide phone',
+    async (page) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      await homeShown(page);
+    },
+  ],
+  [
+    '/ with less motion asked for',
+    async (page) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await homeShown(page);
+    },
+  ],
+  [
     '/ideas/ Saved with nothing saved',
     async (page) => {
       await openIdeas(page);

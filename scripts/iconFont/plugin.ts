@@ -1,5 +1,5 @@
-// The icon font of a build holds only the icons the source names (a few kilobytes, where the
-// full font is four megabytes), and the first screen's fonts are preloaded so that neither text
+// The icon font of a build holds only the icons of the app's table of icon names (a few
+// kilobytes, where the full font is four megabytes), and the first screen's fonts are preloaded so that neither text
 // nor icons wait for the style sheet to be parsed before their fonts are asked for.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import { FULL_ICON_FONT, IconFont } from './font.ts';
-import { scanTree, type IconUse } from './scan.ts';
+import { readIconTable, scanTree, type IconUse } from './scan.ts';
 
 /** What the style sheet's `@font-face` names as the icon font's source. */
 export const ICON_FONT_ID = 'virtual-icon-font.woff2';
@@ -28,6 +28,9 @@ function where(use: { file: string; line: number }, root: string): string {
   return `${path.relative(root, use.file)}:${use.line}`;
 }
 
+/** Where the table of icon names lives, under the app's source. */
+export const ICON_TABLE = path.join('lib', 'iconNames.ts');
+
 /** The icon names written in `srcDir`, or an `IconNameError` for names built at run time. */
 export function scanIconNames(srcDir: string): readonly IconUse[] {
   const { uses, problems } = scanTree(srcDir);
@@ -37,6 +40,28 @@ export function scanIconNames(srcDir: string): readonly IconUse[] {
     throw new IconNameError(`Icon names the build cannot know:\n  ${messages.join('\n  ')}`);
   }
   return uses;
+}
+
+/**
+ * The names the icon font is cut from: the table in `srcDir`. An `IconNameError` when a name
+ * written where an icon is named is missing from it, or is built at run time, so that no name
+ * can reach the screen that the font does not hold.
+ */
+export function iconNamesToCut(srcDir: string): readonly IconUse[] {
+  const tableFile = path.join(srcDir, ICON_TABLE);
+  const table = readIconTable(tableFile);
+  const root = path.dirname(srcDir);
+  if (table.length === 0) {
+    throw new IconNameError(`${path.relative(root, tableFile)} lists no icon names`);
+  }
+  const listed = new Set(table.map((use) => use.name));
+  const unlisted = scanIconNames(srcDir)
+    .filter((use) => !listed.has(use.name) && use.file !== tableFile)
+    .map((use) => `${where(use, root)}: "${use.name}" is not in ${path.relative(root, tableFile)}`);
+  if (unlisted.length > 0) {
+    throw new IconNameError(`Icon names the font is not cut with:\n  ${unlisted.join('\n  ')}`);
+  }
+  return table;
 }
 
 /** The icon font cut to `uses`, or an `IconNameError` naming each name it has no icon for. */
@@ -83,7 +108,7 @@ export function iconFont({ srcDir, cacheDir }: IconFontOptions): Plugin {
     // The development server draws from the full font, so a newly written name shows at once.
     async config(_config, { command }) {
       if (command === 'build') {
-        const uses = scanIconNames(srcDir);
+        const uses = iconNamesToCut(srcDir);
         fontFile = path.join(cacheDir, `material-symbols-outlined-${cutKey(uses)}.woff2`);
         if (!fs.existsSync(fontFile))
           writeAtomically(fontFile, await cutIconFont(uses, path.dirname(srcDir)));

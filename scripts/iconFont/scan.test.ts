@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { IconFont, type IconGlyphs } from './font.ts';
-import { cutIconFont, IconNameError, scanIconNames } from './plugin.ts';
-import { scanSource, scanTree } from './scan.ts';
+import { cutIconFont, iconNamesToCut, IconNameError, scanIconNames } from './plugin.ts';
+import { readIconTable, scanSource, scanTree } from './scan.ts';
 
 const namesIn = (source: string, file = 'View.tsx') =>
   scanSource(file, source).uses.map((use) => use.name);
@@ -72,13 +72,53 @@ describe('the icon name scan', () => {
     }
   });
 
-  it('finds every icon the app draws today, each a glyph of the font', async () => {
-    const uses = scanIconNames(path.resolve('src'));
+  it('finds every icon the app draws today in its table, each a glyph of the font', async () => {
+    const uses = iconNamesToCut(path.resolve('src'));
     const names = new Set(uses.map((use) => use.name));
-    for (const name of ['home', 'favorite', 'person', 'calendar_month', 'close', 'light_mode']) {
+    // The photo guide's rooms among them, drawn from the catalogue by the room chosen.
+    for (const name of ['home', 'favorite', 'close', 'kitchen_outlined', 'checkroom_outlined']) {
       expect(names).toContain(name);
     }
     await expect(cutIconFont(uses, process.cwd())).resolves.toBeInstanceOf(Uint8Array);
+  });
+});
+
+describe('the table of icon names', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-icon-table-'));
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+  const write = (file: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  };
+  const TABLE = "// icons\nexport const ICON_NAMES = [\n  'home',\n  'close',\n] as const;\n";
+
+  it('is read with the place of each name', () => {
+    expect(readIconTable('lib/iconNames.ts', TABLE)).toEqual([
+      { name: 'home', file: 'lib/iconNames.ts', line: 3 },
+      { name: 'close', file: 'lib/iconNames.ts', line: 4 },
+    ]);
+  });
+
+  it('is what the font is cut from, once every name written in the views is in it', () => {
+    write('src/lib/iconNames.ts', TABLE);
+    write('src/ui/Bar.tsx', '<Icon name="home" size={1} />');
+    expect(iconNamesToCut(path.join(root, 'src')).map((use) => use.name)).toEqual([
+      'home',
+      'close',
+    ]);
+  });
+
+  it('fails the build for a name written in a view but missing from it, saying where', () => {
+    write('src/lib/iconNames.ts', TABLE);
+    write('src/snap/Rooms.ts', "export const rooms = [{ icon: 'checkroom_outlined' }];");
+    expect(() => iconNamesToCut(path.join(root, 'src'))).toThrow(
+      /src\/snap\/Rooms\.ts:1: "checkroom_outlined" is not in src\/lib\/iconNames\.ts/,
+    );
+  });
+
+  it('fails the build when it lists nothing', () => {
+    write('src/lib/iconNames.ts', 'export const ICON_NAMES = [] as const;');
+    expect(() => iconNamesToCut(path.join(root, 'src'))).toThrow(IconNameError);
   });
 });
 

@@ -1,8 +1,9 @@
-// Finds every icon name the app's source spells out, so the icon font can be cut down to those
-// glyphs at build time. Names sit in three kinds of place: the `name` of an `<Icon>`, a prop or
-// field called `icon` or `…Icon` (components that hand it on to `<Icon>`, content tables), and
-// a default or constant of that name. Every string literal such a value can take counts, through
-// conditionals and fallbacks; a name assembled at run time cannot be known here and is reported.
+// Reads the icon names of the app: the table the icon font is cut from (src/lib/iconNames.ts),
+// and every name the source spells out where an icon is named, to hold the two together at build
+// time. Names sit in three kinds of place: the `name` of an `<Icon>`, a prop or field called
+// `icon` or `…Icon` (components that hand it on to `<Icon>`, content tables), and a default or
+// constant of that name. Every string literal such a value can take counts, through conditionals
+// and fallbacks; a name assembled at run time cannot be known here and is reported.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -153,4 +154,31 @@ export function scanTree(root: string): ScanResult {
     problems.push(...result.problems);
   }
   return { uses, problems };
+}
+
+/** The names of the icon table: the string elements of its `ICON_NAMES` array, with their places. */
+export function readIconTable(file: string, source = fs.readFileSync(file, 'utf8')): IconUse[] {
+  const sourceFile = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true);
+  const names: IconUse[] = [];
+  const visit = (node: TS.Node) => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.name.text === 'ICON_NAMES' &&
+      node.initializer !== undefined
+    ) {
+      let list: TS.Expression = node.initializer;
+      while (ts.isAsExpression(list) || ts.isSatisfiesExpression(list)) list = list.expression;
+      if (ts.isArrayLiteralExpression(list)) {
+        for (const element of list.elements) {
+          if (!ts.isStringLiteralLike(element)) continue;
+          const line = sourceFile.getLineAndCharacterOfPosition(element.getStart(sourceFile)).line;
+          names.push({ name: element.text, file, line: line + 1 });
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sourceFile);
+  return names;
 }

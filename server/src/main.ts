@@ -1,17 +1,18 @@
 // Runs the backend, the seed media and the built web app from one process.
 //   PORT (default 8080), BIND_ADDRESS (default 127.0.0.1; 0.0.0.0 or the machine's own address lets
 //   a phone on the local network reach it), DATA_DIR (default ./data), SMTP_URL (optional; without
-//   it mail goes to DATA_DIR/outbox as .eml files), ORR_TEAM_EMAIL, ORR_NONCE_KEY, ORR_TRUSTED_PROXY
-//   and one ORR_* per limit (see settings.ts and README).
+//   it mail goes to DATA_DIR/outbox as .eml files), ORR_PUBLIC_ORIGIN, ORR_TEAM_EMAIL, ORR_NONCE_KEY,
+//   ORR_TRUSTED_PROXY and one ORR_* per limit (see settings.ts and README).
 import path from 'node:path';
-import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { checkBusinessTimeZone } from '../../common/businessTime.ts';
 import { createServer, type OrrinServer } from './http/server.ts';
-import { answerClientErrors } from './http/connection.ts';
+import { createListener } from './http/listener.ts';
 import { log } from './lib/log.ts';
-import { publicOriginFromEnv } from './domain/staff/relyingParty.ts';
 import {
   limitsFromEnv,
   limitsWith,
+  publicOriginFromEnv,
   staffEmailsFromEnv,
   teamEmailFromEnv,
   type ServerLimits,
@@ -26,10 +27,14 @@ const smtpUrl = process.env.SMTP_URL || undefined;
 
 let limits: Partial<ServerLimits>;
 let teamEmail: string;
+let publicOrigin: string;
+let timeZone: string;
 let backend: OrrinServer;
 try {
   limits = limitsFromEnv(process.env);
   teamEmail = teamEmailFromEnv(process.env);
+  publicOrigin = publicOriginFromEnv(process.env);
+  timeZone = checkBusinessTimeZone();
   backend = createServer({
     dataDir,
     smtpUrl,
@@ -40,19 +45,27 @@ try {
     limits,
     nonceKey: process.env.ORR_NONCE_KEY || undefined,
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
+    publicOrigin,
     staffEmails: staffEmailsFromEnv(process.env),
-    publicOrigin: publicOriginFromEnv(process.env),
   });
 } catch (error) {
   failStart(error, { dataDir, port });
 }
-const listener = serve({ fetch: backend.fetch, port, hostname: bindAddress }, (info) => {
+const listener = createListener(backend);
+listener.listen(port, bindAddress, () => {
+  const info: AddressInfo | string | null = listener.address();
+  if (typeof info !== 'object' || info === null) return;
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
   console.log(`Listening on http://${host}:${info.port}`);
   // The settings in force, so a log shows what the server ran with (the logger hides the
   // password of an SMTP address).
   log.info('server.started', {
     url: `http://${host}:${info.port}`,
+    publicOrigin:
+      publicOrigin === ''
+        ? "none: addresses follow each request's Host (for development only; set ORR_PUBLIC_ORIGIN in production)"
+        : publicOrigin,
+    timeZone,
     dataDir,
     mail: smtpUrl ?? `outbox folder ${path.join(dataDir, 'outbox')}`,
     teamEmail: teamEmail || 'none',
@@ -60,18 +73,17 @@ const listener = serve({ fetch: backend.fetch, port, hostname: bindAddress }, (i
     limits: limitsWith(limits),
   });
 });
-listener.on('error', (error) => {
+listener.on('error', (error: Error) => {
   backend.close();
   failStart(error, { dataDir, port });
 });
-answerClientErrors(listener);
 
 function shutDown(): void {
   listener.close(() => {
     backend.close();
     process.exit(0);
   });
-  if ('closeAllConnections' in listener) listener.closeAllConnections();
+  listener.closeAllConnections();
 }
 process.on('SIGINT', shutDown);
 process.on('SIGTERM', shutDown);

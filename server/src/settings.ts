@@ -67,10 +67,12 @@ export const SETTINGS = {
   /** How long a sent message stays in the mail queue for looking up, in ms. */
   mailKeepSentMs: { default: 24 * 60 * 60 * 1000 },
   /**
-   * The most photo bytes the team's copy of an order carries as attachments; photos past it are
-   * listed by name instead (they stay in the uploads folder, which nothing serves).
+   * The largest the team's copy of an order may be as sent (photos encoded, 20 MB, which mail
+   * servers take); photos past it are linked instead (or, without ORR_PUBLIC_ORIGIN, named).
    */
-  teamMailAttachBytes: { default: 15 * 1024 * 1024 },
+  teamMailMaxBytes: { default: 20_000_000 },
+  /** How long a signed link to a photo in the team's mail opens it, in ms. */
+  teamPhotoLinkLifeMs: { default: 30 * 24 * 60 * 60 * 1000 },
   /** How long a session token stays valid without being used, in ms; each use renews it. */
   sessionIdleMs: { default: 180 * 24 * 60 * 60 * 1000 },
   /** The most photos one enquiry may carry. */
@@ -221,4 +223,37 @@ export function staffEmailsFromEnv(env: Readonly<Record<string, string | undefin
     }
     return address;
   });
+}
+
+/**
+ * ORR_PUBLIC_ORIGIN as the one origin every handed-out address is built on: a scheme (http or
+ * https), a host and an optional port, nothing more. Unset or empty gives '' (addresses follow
+ * the request's Host, for development only); anything else that is not such an origin stops the
+ * start, since a typo would hand every phone addresses it cannot load.
+ */
+export function publicOriginFromEnv(env: Readonly<Record<string, string | undefined>>): string {
+  return checkedPublicOrigin(env.ORR_PUBLIC_ORIGIN ?? '');
+}
+
+export function checkedPublicOrigin(value: string): string {
+  const text = value.trim();
+  if (text === '') return '';
+  const problem = `ORR_PUBLIC_ORIGIN must be a scheme, a host and an optional port such as https://www.example.com, not "${text}".`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(problem);
+  }
+  const bare =
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.pathname === '/' &&
+    // new URL() adds the slash itself; a written path, query or fragment of any kind is refused.
+    /^https?:\/\/[^/?#]+\/?$/i.test(text);
+  if (!bare) throw new Error(problem);
+  return url.origin;
 }

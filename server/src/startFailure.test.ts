@@ -79,6 +79,19 @@ describe('a start that fails', () => {
       const file = path.join(dir, 'not-a-folder');
       fs.writeFileSync(file, '');
       const badDir = path.join(file, 'data');
+      const origin = await run('main.ts', {
+        PORT: '0',
+        DATA_DIR: path.join(dir, 'data'),
+        ORR_PUBLIC_ORIGIN: 'https://shop.example/app',
+      });
+      expect(origin.code).toBe(1);
+      expect(parsedLine(origin.stderr)).toMatchObject({
+        event: 'server.start_failed',
+        reason: expect.stringContaining(
+          'ORR_PUBLIC_ORIGIN must be a scheme, a host and an optional port such as https://www.example.com, not "https://shop.example/app"',
+        ),
+      });
+
       for (const [script, args] of [
         ['main.ts', []],
         ['admin/main.ts', ['mail']],
@@ -92,6 +105,64 @@ describe('a start that fails', () => {
       }
     } finally {
       await new Promise<void>((resolve) => blocker.close(() => resolve()));
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('refuses an admin command on a folder without the database, creating nothing there', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-start-'));
+    try {
+      const dataDir = path.join(dir, 'data');
+      const result = await run('admin/main.ts', { DATA_DIR: dataDir }, ['enquiries']);
+      expect(result.code).toBe(1);
+      expect(result.stderr.trim()).toBe(
+        `There is no database in ${dataDir} (looked for ${path.join(dataDir, 'orrin.sqlite')}): set DATA_DIR to the server's data folder.`,
+      );
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('builds and seeds the store once when two servers start together on a new folder', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-start-'));
+    const env = { ...process.env, PORT: '0', DATA_DIR: dir };
+    const started = (child: ReturnType<typeof spawn>): Promise<string> =>
+      new Promise((resolve) => {
+        let stderr = '';
+        child.stderr?.on('data', (chunk: Buffer) => {
+          stderr += chunk.toString();
+          if (stderr.includes('server.started') || stderr.includes('start_failed')) resolve(stderr);
+        });
+        child.on('close', () => resolve(stderr));
+      });
+    const children = [0, 1].map(() =>
+      spawn(TSX, [path.join(ROOT, 'server', 'src', 'main.ts')], { cwd: ROOT, env }),
+    );
+    try {
+      const logs = await Promise.all(children.map(started));
+      for (const log of logs) expect(log).toContain('server.started');
+      const { default: Database } = await import('better-sqlite3');
+      const db = new Database(path.join(dir, 'orrin.sqlite'), { readonly: true });
+      try {
+        const seeded = JSON.parse(
+          fs.readFileSync(path.join(ROOT, 'server', 'seed', 'gallery.json'), 'utf8'),
+        ) as { items: unknown[] };
+        expect(db.prepare('SELECT COUNT(*) AS n FROM gallery').get()).toEqual({
+          n: seeded.items.length,
+        });
+      } finally {
+        db.close();
+      }
+    } finally {
+      for (const child of children) child.kill('SIGTERM');
+      await Promise.all(
+        children.map((child) =>
+          child.exitCode !== null || child.signalCode !== null
+            ? Promise.resolve()
+            : new Promise((resolve) => child.on('close', resolve)),
+        ),
+      );
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 30_000);

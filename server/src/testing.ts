@@ -4,12 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import Database from 'better-sqlite3';
 import { simpleParser, type AddressObject, type Attachment } from 'mailparser';
 import { CODE_MAIL_SUBJECT } from './mail/customerMail.ts';
 import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './http/server.ts';
-import { answerClientErrors } from './http/connection.ts';
+import { createListener } from './http/listener.ts';
 import { saveAppConfig } from './storage/appConfig.ts';
 import { DATABASE_FILE } from './storage/db.ts';
 import type { MailAttachment, OutgoingMail } from './mail/mailer.ts';
@@ -52,12 +51,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     removeDataDir();
     throw error;
   }
-  const listener = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const server = serve({ fetch: backend.fetch, port: 0, hostname: '127.0.0.1' }, () =>
-      resolve(server),
-    );
-    answerClientErrors(server);
-  });
+  const listener = createListener(backend);
+  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', () => resolve()));
   const address = listener.address();
   const port =
     typeof address === 'object' && address !== null ? (address satisfies AddressInfo).port : 0;
@@ -121,7 +116,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       try {
         await new Promise<void>((resolve) => {
           listener.close(() => resolve());
-          if ('closeAllConnections' in listener) listener.closeAllConnections();
+          listener.closeAllConnections();
         });
         db.close();
         backend.close();

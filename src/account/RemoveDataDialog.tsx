@@ -1,4 +1,3 @@
-import { createPortal } from 'react-dom';
 import { DialogButton, DialogCard } from '../ui/components/DialogCard';
 
 export const REMOVE_TITLE = 'Remove my saved data?';
@@ -12,7 +11,7 @@ export const REMOVE_TEXT =
  * was when the dialog closes.
  */
 export function RemoveDataDialog({ onAnswer }: { onAnswer: (remove: boolean) => void }) {
-  return createPortal(
+  return (
     <DialogCard
       role="alertdialog"
       title={REMOVE_TITLE}
@@ -26,7 +25,6 @@ export function RemoveDataDialog({ onAnswer }: { onAnswer: (remove: boolean) => 
       <DialogButton tone="accent" onClick={() => onAnswer(true)}>
         Remove
       </DialogButton>
-    </DialogCard>,
-    document.body,
+    </DialogCard>
   );
 }

@@ -36,7 +36,7 @@ const STUDIES: RoomDefinition = {
     linkLabel: 'See our studies',
   },
   guide: {
-    icon: 'desk',
+    icon: 'chair',
     steps: [{ title: 'The desk wall', instruction: 'Photograph the wall.', icon: 'border_all' }],
   },
 };

@@ -9,6 +9,7 @@ import {
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { TypingDots } from '../ui/brand/TypingDots';
 import { cubicBezier } from '../ui/motion';
+import { prefersReducedMotion } from '../ui/theme/useMediaQuery';
 import type { Navigate } from '../core/navigate';
 import { diarySource } from '../core/diary';
 import { bookingChannels } from '../core/sendBooking';
@@ -103,9 +104,11 @@ function useScrollToEnd(list: HTMLElement | null, request: number, messageCount:
       if (!list.isConnected) return;
       const from = list.scrollTop;
       const started = performance.now();
+      const reduced = prefersReducedMotion();
       const step = (time: number) => {
         const to = chatScrollTarget(list, firstNew);
-        const t = Math.min(1, (time - started) / scrollDurationMs);
+        // With less motion asked for, the list is where the glide would end at once.
+        const t = reduced ? 1 : Math.min(1, (time - started) / scrollDurationMs);
         list.scrollTop = from + (to - from) * scrollCurve(t);
         if (t < 1) frame = requestAnimationFrame(step);
       };

@@ -81,7 +81,6 @@ export function BookingPage({ tab, ideasText, navigate }: BookingPageProps) {
           selected={current.advance}
           onChoose={chooseMode}
           chosenRests
-          keepsMotion
         />
       </PageSection>
       <PageSection top={20}>

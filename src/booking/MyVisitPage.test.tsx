@@ -156,7 +156,7 @@ describe('MyVisitPage', () => {
     expect(saved.map(({ name, mime }) => ({ name, mime }))).toEqual([
       { name: 'free-design-visit-2025-03-07.ics', mime: 'text/calendar' },
     ]);
-    expect(saved[0]?.text).toContain('\r\nDTSTART:20250307T110000\r\n');
+    expect(saved[0]?.text).toContain('\r\nDTSTART:20250307T110000Z\r\n');
   });
 
   it('opens the phone calendar on the local midnight of the visit day', async () => {

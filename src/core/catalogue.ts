@@ -2,6 +2,7 @@
 // assistant show of the room, with its order form. Different screens call the same room by
 // different names, so every name is kept as the screen that shows it writes it. The first screen
 // needs only ./rooms.ts, so this table and its forms load with the pages instead.
+import type { IconName } from '../lib/iconNames';
 import {
   KITCHENS_FORM,
   STAIRS_FORM,
@@ -21,7 +22,7 @@ export interface SnapStep {
   readonly title: string;
   readonly instruction: string;
   /** A Material Design icon by its standard name. */
-  readonly icon: string;
+  readonly icon: IconName;
 }
 
 /** How the assistant recognises the room in a message and names it inside its sentences. */
@@ -39,7 +40,7 @@ export interface RoomTopicWords {
 /** The room's card in the photo guide's room choice, and the photos the guide then asks for. */
 export interface RoomGuide {
   /** A Material Design icon by its standard name. */
-  readonly icon: string;
+  readonly icon: IconName;
   readonly steps: readonly SnapStep[];
 }
 

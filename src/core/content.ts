@@ -1,11 +1,12 @@
 // The fixed content tables of the marketing pages. They are compiled in and never change at run
 // time; a page that shows one decides which of its texts go through the remote text override.
+import type { IconName } from '../lib/iconNames';
 
 export interface BenefitRow {
   readonly title: string;
   readonly text: string;
   /** Material icon name, drawn only by the room pages' included panel. */
-  readonly icon?: string;
+  readonly icon?: IconName;
 }
 
 /** What every room includes: the room pages' included panel and the home showcase but for wardrobes. */

@@ -118,6 +118,7 @@ export function DateField({
             onChoose(formatIsoDate(day));
           }}
           onClose={close}
+          returnFocus={input}
         />
       )}
     </>

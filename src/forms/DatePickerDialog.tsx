@@ -1,10 +1,8 @@
-import { useEffect, useId, useMemo, useRef } from 'react';
-import { createPortal } from 'react-dom';
+import { useId, useMemo, type RefObject } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { enGB } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { getPlatform } from '../platform';
-import { keepTabInside } from '../ui/focusTrap';
+import { ModalLayer } from '../ui/ModalLayer';
 import { cx, textClass } from '../ui/theme/text';
 import { pageTextClass } from '../ui/theme/pageRoles';
 import { firstSelectableDay, lastSelectableDay, openingDay } from './dateRules';
@@ -19,6 +17,8 @@ export interface DatePickerDialogProps {
   onChoose: (day: Date) => void;
   /** Closing without a choice: Escape, back, Cancel or a tap beside the dialog. */
   onClose: () => void;
+  /** Takes focus back when the calendar closes: the field it was opened from. */
+  returnFocus?: RefObject<HTMLElement | null>;
 }
 
 /** A day button's accessible name: the whole date, e.g. "Wednesday 5 March 2025". */
@@ -28,15 +28,18 @@ export function fullDateLabel(day: Date): string {
   return `${weekday} ${day.getDate()} ${month} ${day.getFullYear()}`;
 }
 
-const TABBABLE = 'button:not([disabled]):not([tabindex="-1"]), select:not([disabled])';
-
 /**
  * A calendar over the page for choosing a visit day. It opens with the
- * opening day focused, offers only the days the visit rules allow, and takes
- * the back action while it is shown. It is rendered on the document body so
- * transformed ancestors cannot confine it; the caller puts focus back.
+ * opening day focused, offers only the days the visit rules allow, and is a
+ * modal layer while it is shown: back and Escape close it, Tab stays in it.
  */
-export function DatePickerDialog({ today, title, onChoose, onClose }: DatePickerDialogProps) {
+export function DatePickerDialog({
+  today,
+  title,
+  onChoose,
+  onClose,
+  returnFocus,
+}: DatePickerDialogProps) {
   const titleId = useId();
   const rules = useMemo(
     () => ({
@@ -47,36 +50,10 @@ export function DatePickerDialog({ today, title, onChoose, onClose }: DatePicker
     [today],
   );
 
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
-  useEffect(
-    () =>
-      getPlatform().backButton.onBack(() => {
-        latestClose.current();
-        return true;
-      }),
-    [],
-  );
-
-  return createPortal(
-    <div className={styles.layer}>
+  return (
+    <ModalLayer onClose={onClose} returnFocus={returnFocus} className={styles.layer}>
       <div className={styles.dim} aria-hidden="true" onClick={onClose} />
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') {
-            event.stopPropagation();
-            onClose();
-          } else {
-            keepTabInside(event, TABBABLE);
-          }
-        }}
-      >
+      <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} className={cx(styles.title, pageTextClass('heading'))}>
           {title}
         </h2>
@@ -108,7 +85,6 @@ export function DatePickerDialog({ today, title, onChoose, onClose }: DatePicker
           </button>
         </div>
       </div>
-    </div>,
-    document.body,
+    </ModalLayer>
   );
 }

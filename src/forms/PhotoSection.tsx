@@ -1,3 +1,4 @@
+import type { IconName } from '../lib/iconNames';
 import type { ImageSource, PickedImage } from '../platform';
 import { PhotoThumbnail } from '../ui/components';
 import { Icon } from '../ui/theme/Icon';
@@ -92,7 +93,7 @@ function PickButton({
   onPress,
 }: {
   label: string;
-  icon: string;
+  icon: IconName;
   disabled: boolean;
   onPress: () => void;
 }) {

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackLayer } from './layers';
+import { ModalLayer } from './ModalLayer';
 import styles from './BottomSheet.module.css';
 
 /** How long the sheet takes to slide away before it is removed. */
@@ -16,9 +16,10 @@ interface BottomSheetProps {
 }
 
 /**
- * A modal sheet over the current page. While open it is a back layer: back
- * and Escape close the sheet (or a layer opened above it) rather than moving
- * the page underneath.
+ * A modal sheet over the current page and the shell's bars. While open it is
+ * a modal layer: back and Escape close the sheet (or a layer opened above it)
+ * rather than moving the page underneath, and nothing behind it can be
+ * tapped or reached by Tab.
  */
 export function BottomSheet({ open, onClose, label, children }: BottomSheetProps) {
   const [mounted, setMounted] = useState(open);
@@ -39,19 +40,16 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
     return () => clearTimeout(timer);
   }, [open, mounted]);
 
-  useBackLayer(open, onClose);
-
   const sheetRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!open) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    sheetRef.current?.focus();
-    return () => opener?.focus();
-  }, [open]);
 
   if (!mounted) return null;
   return (
-    <div className={open ? styles.layer : `${styles.layer} ${styles.closing}`}>
+    <ModalLayer
+      open={open}
+      onClose={onClose}
+      initialFocus={sheetRef}
+      className={open ? styles.layer : `${styles.layer} ${styles.closing}`}
+    >
       <div className={styles.dim} aria-hidden="true" onClick={open ? onClose : undefined} />
       <div
         ref={sheetRef}
@@ -63,6 +61,6 @@ export function BottomSheet({ open, onClose, label, children }: BottomSheetProps
       >
         <Fragment key={generation}>{children}</Fragment>
       </div>
-    </div>
+    </ModalLayer>
   );
 }

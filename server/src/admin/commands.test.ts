@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { openDatabase, type Db } from '../storage/db.ts';
 import { runAdmin } from './commands.ts';
 import {
   advanceFields,
+  CONTACT,
+  JPEG,
   KNOWN_EMAIL,
   kitchenFields,
   startHarness,
@@ -115,6 +119,23 @@ describe('admin commands', () => {
       ['add-job', '--email', KNOWN_EMAIL, '--title', 'T', '--date', '15/01/2027'],
       /YYYY-MM-DD/,
     ],
+    [
+      'a flag given twice',
+      ['close', '--date', '2027-03-04', '--slot', '1', '--slot', '2'],
+      /--slot was given more than once; give it once\./,
+    ],
+    [
+      'a title given twice',
+      ['add-job', '--email', KNOWN_EMAIL, '--title', 'A', '--title', 'B'],
+      /--title was given more than once/,
+    ],
+    [
+      'a day that has passed',
+      ['close', '--date', '2027-02-09'],
+      /Tuesday 9 February 2027 has passed/,
+    ],
+    ['a Sunday', ['close', '--date', '2027-03-07'], /Sunday 7 March 2027 is a Sunday/],
+    ['cancel without a number', ['cancel', '--booking', 'last'], /cancel needs --booking N/],
   ])('shows the usage for %s', (_label, argv, problem) => {
     const result = runAdmin(db, argv, h.now());
     expect(result.exitCode).toBe(2);
@@ -130,5 +151,95 @@ describe('admin commands', () => {
     );
     expect(result.exitCode).toBe(1);
     expect(h.counts()).toMatchObject({ customers: 2 });
+  });
+});
+
+describe('what customers typed, printed by the admin command', () => {
+  it('shows control characters as escapes, so a name cannot clear the screen or forge a line', async () => {
+    const name = 'Ann\u001b[2J\u001b[1;1HHale\u202eevil';
+    await h.postForm('/advance', {
+      fields: { ...advanceFields(await h.nonce(), '2027-03-04', '3'), name },
+    });
+    for (const argv of [['bookings'], ['month', '2027-03'], ['close', '--date', '2027-03-04']]) {
+      const { output } = runAdmin(db, argv, h.now());
+      expect(output).toContain('Ann\\x1b[2J\\x1b[1;1HHale\\u202eevil');
+      expect(output.includes('\u001b') || output.includes('\u202e')).toBe(false);
+    }
+  });
+});
+
+describe('a job photo', () => {
+  const job = (photo: string, options = {}) =>
+    runAdmin(
+      db,
+      ['add-job', '--email', KNOWN_EMAIL, '--title', 'Hall wardrobe', '--photo', photo],
+      h.now(),
+      { dataDir: h.server.dataDir, publicOrigin: 'https://shop.example', ...options },
+    );
+
+  it('is an address on the public origin, or a file stored and served from the server', async () => {
+    expect(job('https://elsewhere.example/a.jpg')).toEqual({
+      exitCode: 1,
+      output: expect.stringContaining('is not on https://shop.example'),
+    });
+    expect(job('javascript:alert(1)').exitCode).toBe(1);
+    const text = path.join(h.server.dataDir, 'note.txt');
+    fs.writeFileSync(text, 'not a photo');
+    expect(job(text)).toEqual({ exitCode: 1, output: expect.stringContaining('is not a JPEG') });
+    expect(job('https://shop.example/media/a.jpg').exitCode).toBe(0);
+    const file = path.join(h.server.dataDir, 'hall.jpg');
+    fs.writeFileSync(file, JPEG);
+    expect(job(file).exitCode).toBe(0);
+    const token = await h.signIn(KNOWN_EMAIL);
+    const jobs = (await h.get('/app/me', token)).body.jobs as { title: string; photos: string[] }[];
+    const photos = jobs.filter((j) => j.title === 'Hall wardrobe').flatMap((j) => j.photos);
+    expect(photos).toEqual(
+      expect.arrayContaining([
+        'https://shop.example/media/a.jpg',
+        expect.stringMatching(new RegExp(`^${h.server.origin}/media/jobs/[0-9a-f]{24}\\.jpg$`)),
+      ]),
+    );
+    const stored = photos.find((p) => p.includes('/media/jobs/')) ?? '';
+    const served = await fetch(stored);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(JPEG);
+  });
+});
+
+describe('cancel --booking', () => {
+  it('frees the slot and tells the customer by mail', async () => {
+    const booked = await h.postForm('/advance', {
+      fields: advanceFields(await h.nonce(), '2027-03-04', '2'),
+    });
+    expect(booked.body.ok).toBe(true);
+    const [row] = h.server.db.prepare('SELECT id FROM bookings').all() as { id: number }[];
+    const id = row?.id ?? 0;
+    const result = runAdmin(db, ['cancel', '--booking', `#${id}`], h.now(), {
+      teamEmail: 'team@shop.example',
+    });
+    expect(result).toEqual({
+      exitCode: 0,
+      output: `Cancelled booking #${id}, Thursday 4 March 2027, 1pm to 3pm, for Ann Hale <ann@example.com>. The slot is free again; the running server mails the customer.`,
+    });
+    const diary = (await h.get('/availability')).body.dates as {
+      date: string;
+      slots: { i: number; booked: boolean }[];
+    }[];
+    expect(diary.find((d) => d.date === '2027-03-04')?.slots[2]?.booked).toBe(false);
+    const mail = (await h.server.outbox()).filter(
+      (m) => m.subject === 'Your Orrin Interiors visit is cancelled',
+    );
+    expect(mail).toEqual([
+      expect.objectContaining({
+        to: CONTACT.email,
+        text: expect.stringContaining(
+          'cancel your free design visit on Thursday 4 March 2027, 1pm to 3pm.',
+        ),
+      }),
+    ]);
+    expect(runAdmin(db, ['cancel', '--booking', String(id)], h.now())).toEqual({
+      exitCode: 1,
+      output: `No booking #${id}: see "bookings" for the list.`,
+    });
   });
 });

@@ -1,15 +1,20 @@
 // The business's command line over the backend's store: list enquiries and bookings, record
 // a finished job for a customer so it shows in their app, run the diary, look after the mail
 // queue and see which of the assistant's answers did not help.
-import { parseArgs } from 'node:util';
-import { isoDateOf, localDateKey } from '../lib/dates.ts';
+import { clockText, parseDayKey, todayKey } from '../lib/dates.ts';
 import { SLOT_LABELS } from '../domain/diary.ts';
 import { isObject, normaliseEmail, parseJson, textOf } from '../lib/json.ts';
+import { cancelBooking } from '../domain/cancellation.ts';
 import { allBookings } from '../storage/bookings.ts';
+import { insertMail } from '../storage/mailQueue.ts';
+import { storeJobPhoto } from '../storage/jobPhotos.ts';
 import { customerIdOf } from '../storage/customers.ts';
 import type { Db } from '../storage/db.ts';
 import { allEnquiries } from '../storage/enquiries.ts';
 import { addJob } from '../storage/jobs.ts';
+import { BACKUP_USAGE } from './backup.ts';
+import { flagList, flagText, parseFlags } from './flags.ts';
+import { printable } from './printable.ts';
 import { closeDiary, DIARY_USAGE, listMonth, reopenDiary, type DiaryResult } from './diary.ts';
 import { FEEDBACK_USAGE, listFeedback } from './feedback.ts';
 import { listMail, MAIL_USAGE, resendMail } from './mail.ts';
@@ -22,14 +27,29 @@ export const ADMIN_USAGE = [
   '  enquiries                       list every enquiry, newest first',
   '  bookings                        list every advance booking, by day',
   '  add-job --email E --title T [--room R] [--date YYYY-MM-DD] [--note N] [--photo URL ...]',
-  '                                  add a finished job for the customer with that address',
+  '                                  add a finished job for the customer with that address;',
+  '                                  a photo is an address on ORR_PUBLIC_ORIGIN or a file to store',
+  '  cancel --booking N              cancel advance booking #N: frees its slot, mails the customer',
   ...DIARY_USAGE,
   ...MAIL_USAGE,
   ...FEEDBACK_USAGE,
+  ...BACKUP_USAGE,
   ...STAFF_USAGE,
 ].join('\n');
 
 export type AdminResult = { exitCode: number; output: string };
+
+/** What the admin command knows of the server's settings. */
+export type AdminOptions = {
+  /** The data folder, where a job's photo files are stored; without it only addresses are taken. */
+  dataDir?: string;
+  /** ORR_PUBLIC_ORIGIN; '' takes any http(s) address. */
+  publicOrigin?: string;
+  /** ORR_TEAM_EMAIL, which the customer's mails answer to. */
+  teamEmail?: string;
+  /** ORR_STAFF_EMAILS: always staff of the console, whatever "staff" adds or removes. */
+  staffEmails?: readonly string[];
+};
 
 const usage = (problem: string): AdminResult => ({
   exitCode: 2,
@@ -39,11 +59,7 @@ const usage = (problem: string): AdminResult => ({
 const withUsage = (result: DiaryResult): AdminResult =>
   result.exitCode === 2 ? usage(result.output) : result;
 
-function timeOf(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${localDateKey(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+const timeOf = clockText;
 
 function listEnquiries(db: Db): AdminResult {
   const enquiries = allEnquiries(db);
@@ -55,11 +71,11 @@ function listEnquiries(db: Db): AdminResult {
     return [
       `#${enquiry.id}`,
       timeOf(enquiry.createdAt),
-      enquiry.kind,
-      `${textOf(fields.name)} <${enquiry.email}>`,
-      textOf(fields.phone),
-      textOf(fields.postcode),
-      visit === '' ? '' : `visit ${visit}`,
+      printable(enquiry.kind),
+      `${printable(textOf(fields.name))} <${printable(enquiry.email)}>`,
+      printable(textOf(fields.phone)),
+      printable(textOf(fields.postcode)),
+      visit === '' ? '' : `visit ${printable(visit)}`,
       `${enquiry.photos} photo(s)`,
     ]
       .filter((part) => part !== '')
@@ -76,38 +92,94 @@ function listBookings(db: Db): AdminResult {
       `#${booking.id}`,
       booking.date,
       SLOT_LABELS[booking.slot] ?? `slot ${booking.slot}`,
-      `${booking.name} <${booking.email}>`,
-      booking.phone,
-      booking.postcode,
+      `${printable(booking.name)} <${printable(booking.email)}>`,
+      printable(booking.phone),
+      printable(booking.postcode),
     ].join('  '),
   );
   return { exitCode: 0, output: lines.join('\n') };
 }
 
-function addJobCommand(db: Db, args: string[], now: number): AdminResult {
-  let values: Record<string, string | string[] | boolean | undefined>;
-  try {
-    values = parseArgs({
-      args,
-      options: {
-        email: { type: 'string' },
-        title: { type: 'string' },
-        room: { type: 'string' },
-        date: { type: 'string' },
-        note: { type: 'string' },
-        photo: { type: 'string', multiple: true },
-      },
-      strict: true,
-      allowPositionals: false,
-    }).values;
-  } catch (error) {
-    return usage(error instanceof Error ? error.message : 'Unreadable arguments.');
+/**
+ * The photo addresses of a job: addresses on the public origin (or, without one, any http(s)
+ * address), "/media/…" paths of the server's own, and photo files, stored in the data folder.
+ */
+function jobPhotosOf(
+  given: readonly string[],
+  options: AdminOptions,
+): { photos: string[] } | { problem: string } {
+  const photos: string[] = [];
+  for (const photo of given) {
+    const text = photo.trim();
+    if (text.startsWith('/media/')) {
+      photos.push(text);
+      continue;
+    }
+    if (/^https?:\/\//i.test(text)) {
+      let origin = '';
+      try {
+        origin = new URL(text).origin;
+      } catch {
+        return { problem: `--photo "${printable(text)}" is not an address that can be read.` };
+      }
+      const wanted = options.publicOrigin ?? '';
+      if (wanted !== '' && origin !== wanted) {
+        return {
+          problem: `--photo "${printable(text)}" is not on ${wanted}: give an address there, or the photo's file to store.`,
+        };
+      }
+      photos.push(text);
+      continue;
+    }
+    if (options.dataDir === undefined) return { problem: 'Photo files need the data folder.' };
+    const stored = storeJobPhoto(options.dataDir, text);
+    if (!stored.ok) return { problem: stored.problem };
+    photos.push(stored.path);
   }
-  const email = normaliseEmail(values.email);
-  const title = textOf(values.title).trim();
+  return { photos };
+}
+
+function cancelCommand(db: Db, args: string[], now: number, options: AdminOptions): AdminResult {
+  const flags = parseFlags(args, { booking: { type: 'string' } });
+  if (typeof flags === 'string') return usage(flags);
+  const text = flagText(flags, 'booking').replace(/^#/, '');
+  if (!/^\d+$/.test(text)) return usage('cancel needs --booking N, the number "bookings" lists.');
+  const result = cancelBooking(db, Number(text), {
+    now,
+    teamEmail: options.teamEmail ?? '',
+    enqueue: (mail) => insertMail(db, mail, { withhold: false, expiresAt: null, now }),
+  });
+  if (!result.ok) {
+    return {
+      exitCode: 1,
+      output:
+        result.problem === 'unknown'
+          ? `No booking #${text}: see "bookings" for the list.`
+          : `Booking #${text} (${result.when ?? ''}) has passed; there is nothing to cancel.`,
+    };
+  }
+  const { booking, when } = result;
+  return {
+    exitCode: 0,
+    output: `Cancelled booking #${booking.id}, ${when}, for ${printable(booking.name)} <${printable(booking.email)}>. The slot is free again; the running server mails the customer.`,
+  };
+}
+
+function addJobCommand(db: Db, args: string[], now: number, options: AdminOptions): AdminResult {
+  const values = parseFlags(args, {
+    email: { type: 'string' },
+    title: { type: 'string' },
+    room: { type: 'string' },
+    date: { type: 'string' },
+    note: { type: 'string' },
+    photo: { type: 'string', multiple: true },
+  });
+  if (typeof values === 'string') return usage(values);
+  const email = normaliseEmail(flagText(values, 'email'));
+  const title = flagText(values, 'title');
   if (email === '' || title === '') return usage('add-job needs --email and --title.');
-  const finished = textOf(values.date).trim() || localDateKey(now);
-  if (isoDateOf(finished) === undefined)
+  const finished = flagText(values, 'date') || todayKey(now);
+  if (parseDayKey(finished) === undefined)
     return usage(`--date must be a day written YYYY-MM-DD, not "${finished}".`);
   const customerId = customerIdOf(db, email);
   if (customerId === undefined) {
@@ -116,13 +188,15 @@ function addJobCommand(db: Db, args: string[], now: number): AdminResult {
       output: `No customer with the address ${email}: they need an enquiry or booking first.`,
     };
   }
-  const photos = Array.isArray(values.photo) ? values.photo : [];
+  const checked = jobPhotosOf(flagList(values, 'photo'), options);
+  if ('problem' in checked) return { exitCode: 1, output: checked.problem };
+  const { photos } = checked;
   const id = addJob(db, {
     customerId,
     title,
-    room: textOf(values.room).trim(),
+    room: flagText(values, 'room'),
     finished,
-    note: textOf(values.note).trim(),
+    note: flagText(values, 'note'),
     photos: JSON.stringify(photos),
     createdAt: now,
   });
@@ -136,7 +210,7 @@ export function runAdmin(
   db: Db,
   argv: readonly string[],
   now: number,
-  staffEmails: readonly string[] = [],
+  options: AdminOptions = {},
 ): AdminResult {
   const [command, ...rest] = argv;
   switch (command) {
@@ -145,7 +219,9 @@ export function runAdmin(
     case 'bookings':
       return rest.length === 0 ? listBookings(db) : usage('bookings takes no arguments.');
     case 'add-job':
-      return addJobCommand(db, rest, now);
+      return addJobCommand(db, rest, now, options);
+    case 'cancel':
+      return cancelCommand(db, rest, now, options);
     case 'close':
       return withUsage(closeDiary(db, rest, now));
     case 'reopen':
@@ -161,7 +237,7 @@ export function runAdmin(
         ? { exitCode: 0, output: listFeedback(db) }
         : usage('feedback takes no arguments.');
     case 'staff':
-      return withUsage(staffCommand(db, rest, now, staffEmails));
+      return withUsage(staffCommand(db, rest, now, options.staffEmails ?? []));
     case undefined:
       return usage('No command given.');
     default:

@@ -2,11 +2,21 @@
 // slot (a fitter off sick), and list a month day by day with what is booked. Closing never
 // cancels a booking: the bookings still standing on a closed day or slot are listed, so the
 // business can call those customers.
-import { parseArgs } from 'node:util';
 import type { Db } from '../storage/db.ts';
-import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from '../lib/dates.ts';
+import {
+  dayKey,
+  dayLabelOf,
+  fullDayLabelOf,
+  monthLabelOf,
+  nextMonthDays,
+  parseDayKey,
+  todayKey,
+  weekdayOf,
+  type CalendarDay,
+} from '../lib/dates.ts';
 import { monthDays, SLOT_LABELS } from '../domain/diary.ts';
-import { textOf } from '../lib/json.ts';
+import { flagText, parseFlags } from './flags.ts';
+import { printable } from './printable.ts';
 import { bookingsBetween } from '../storage/bookings.ts';
 import {
   closeDay,
@@ -32,33 +42,24 @@ export const DIARY_USAGE = [
 
 const problem = (output: string): DiaryResult => ({ exitCode: 2, output });
 
-type Target = { date: string; day: Date; slot: number | undefined };
+type Target = { date: string; day: CalendarDay; slot: number | undefined };
 
 function targetOf(command: string, args: string[]): Target | string {
-  let values: { date?: string | undefined; slot?: string | undefined };
-  try {
-    values = parseArgs({
-      args,
-      options: { date: { type: 'string' }, slot: { type: 'string' } },
-      strict: true,
-      allowPositionals: false,
-    }).values;
-  } catch (error) {
-    return error instanceof Error ? error.message : 'Unreadable arguments.';
-  }
-  const date = textOf(values.date).trim();
+  const values = parseFlags(args, { date: { type: 'string' }, slot: { type: 'string' } });
+  if (typeof values === 'string') return values;
+  const date = flagText(values, 'date');
   if (date === '') return `${command} needs --date.`;
-  const day = isoDateOf(date);
+  const day = parseDayKey(date);
   if (day === undefined) return `--date must be a day written YYYY-MM-DD, not "${date}".`;
-  const slotText = values.slot?.trim();
-  if (slotText === undefined) return { date, day, slot: undefined };
+  if (values.slot === undefined) return { date, day, slot: undefined };
+  const slotText = flagText(values, 'slot');
   if (!/^\d$/.test(slotText) || SLOT_LABELS[Number(slotText)] === undefined) {
     return `--slot must be one of ${SLOT_LABELS.map((_label, i) => i).join(', ')}, not "${slotText}".`;
   }
   return { date, day, slot: Number(slotText) };
 }
 
-const dayName = (day: Date): string => `${dayLabelOf(day)} ${day.getFullYear()}`;
+const dayName = fullDayLabelOf;
 const slotName = (slot: number): string => SLOT_LABELS[slot] ?? `slot ${slot}`;
 const targetName = (target: Target): string =>
   target.slot === undefined
@@ -73,9 +74,9 @@ function bookingsOfDays(db: Db, from: string, to: string): Booking[] {
     slot: booking.slot,
     who: [
       `#${booking.id}`,
-      `${booking.name} <${booking.email}>`,
-      booking.phone,
-      booking.postcode,
+      `${printable(booking.name)} <${printable(booking.email)}>`,
+      printable(booking.phone),
+      printable(booking.postcode),
     ].join('  '),
   }));
 }
@@ -84,6 +85,13 @@ export function closeDiary(db: Db, args: string[], now: number): DiaryResult {
   const target = targetOf('close', args);
   if (typeof target === 'string') return problem(target);
   const { date, slot } = target;
+  // Closing the past or a Sunday changes nothing a customer could book: a mistyped date, surely.
+  if (date < todayKey(now)) {
+    return problem(`${dayName(target.day)} has passed: give a day from today on.`);
+  }
+  if (weekdayOf(target.day) === 0) {
+    return problem(`${dayName(target.day)} is a Sunday, when no visits are booked anyway.`);
+  }
   const added = slot === undefined ? closeDay(db, date, now) : closeSlot(db, date, slot, now);
   const lines = [
     added
@@ -123,21 +131,21 @@ export function reopenDiary(db: Db, args: string[]): DiaryResult {
 export function listMonth(db: Db, args: string[], now: number): DiaryResult {
   if (args.length > 1) return problem('month takes at most one month, written YYYY-MM.');
   const wanted = args[0]?.trim();
-  let first: Date | undefined;
+  let first: CalendarDay | undefined;
   if (wanted === undefined) first = nextMonthDays(now)[0];
-  else if (/^\d{4}-\d{2}$/.test(wanted)) first = isoDateOf(`${wanted}-01`);
+  else if (/^\d{4}-\d{2}$/.test(wanted)) first = parseDayKey(`${wanted}-01`);
   if (first === undefined) return problem(`The month must be written YYYY-MM, not "${wanted}".`);
   const days = monthDays(first);
-  const from = dateKey(first);
-  const to = dateKey(days[days.length - 1] ?? first);
+  const from = dayKey(first);
+  const to = dayKey(days[days.length - 1] ?? first);
   const bookings = bookingsOfDays(db, from, to);
   const lines = [monthLabelOf(first)];
   for (const day of days) {
-    const date = dateKey(day);
+    const date = dayKey(day);
     const onDay = bookings.filter((booking) => booking.date === date);
     const header = `${date}  ${dayLabelOf(day)}`;
     const dayClosed = isClosedDay(db, date);
-    if (day.getDay() === 0 || dayClosed) {
+    if (weekdayOf(day) === 0 || dayClosed) {
       lines.push(`${header}  ${dayClosed ? 'closed' : 'no visits on Sundays'}`);
       for (const booking of onDay)
         lines.push(`  ${booking.slot} ${slotName(booking.slot)}  booked  ${booking.who}`);

@@ -10,8 +10,10 @@ export const FEEDBACK_USAGE = [
 /** Questions shown under each entry of the listing, newest first. */
 export const LATEST_QUESTIONS = 3;
 
+import { printable } from './printable.ts';
+
 /** Customers' text on one line, with no control character left to play tricks on the terminal. */
-const oneLine = (text: string): string => text.replace(/[\p{Cc}\s]+/gu, ' ').trim();
+const oneLine = (text: string): string => printable(text.replace(/\s+/g, ' ').trim());
 
 /**
  * One block per entry: its id with its not-helpful and helpful counts, then the latest questions

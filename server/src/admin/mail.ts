@@ -2,7 +2,8 @@
 // messages again. Resending only puts them back in the queue; the running server sends them
 // within a few seconds, so this works while the server is up and never talks to a mail server.
 import type { Db } from '../storage/db.ts';
-import { localDateKey } from '../lib/dates.ts';
+import { clockText } from '../lib/dates.ts';
+import { printable } from './printable.ts';
 import {
   isExpired,
   mailById,
@@ -20,11 +21,7 @@ export const MAIL_USAGE = [
 
 const problem = (output: string): MailResult => ({ exitCode: 2, output });
 
-function timeOf(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${localDateKey(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
+const timeOf = clockText;
 
 function lineOf(mail: QueuedMail, now: number): string {
   const state = isExpired(mail, now)
@@ -38,11 +35,11 @@ function lineOf(mail: QueuedMail, now: number): string {
     `#${mail.id}`,
     timeOf(mail.createdAt),
     state,
-    `to ${mail.to}`,
-    `"${mail.subject}"`,
+    `to ${printable(mail.to)}`,
+    `"${printable(mail.subject)}"`,
     mail.lastError === '' || isExpired(mail, now)
       ? ''
-      : `last error: ${mail.lastError.replace(/\s+/g, ' ')}`,
+      : `last error: ${printable(mail.lastError.replace(/\s+/g, ' '))}`,
   ]
     .filter((part) => part !== '')
     .join('  ');

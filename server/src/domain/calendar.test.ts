@@ -9,9 +9,9 @@ const propertyOf = (ics: string | undefined, name: string): string[] =>
   linesOf(ics).filter((line) => line.startsWith(`${name}:`) || line.startsWith(`${name};`));
 
 const visit = (overrides: Partial<Visit> = {}): Visit => ({
-  uid: 'orr-booking-7@test.host',
   date: '2027-02-12',
   time: '11am to 1pm',
+  phone: '07700 900123',
   location: 'LS6 2QT 41',
   stamp: Date.UTC(2027, 1, 10, 12),
   ...overrides,
@@ -102,12 +102,11 @@ describe('the calendar entry of a visit', () => {
         'SUMMARY:Free design visit — Orrin Interiors',
         'LOCATION:LS6 2QT 41',
         'STATUS:TENTATIVE',
-        'UID:orr-booking-7@test.host',
       ]),
     );
     expect(lines.filter((line) => line === 'BEGIN:VEVENT')).toHaveLength(1);
     expect(propertyOf(ics, 'ORGANIZER')).toEqual([
-      'ORGANIZER;CN="Orrin Interiors (Caldmere Kitchens and Bedrooms)":MAILTO:hello@orrininteriors.example',
+      'ORGANIZER;CN="Orrin Interiors (Caldmere Kitchens and Bedrooms)":mailto:hello@orrininteriors.example',
     ]);
     expect(propertyOf(ics, 'DESCRIPTION')[0]).toContain('Showroom: 18 Fennick Street');
   });
@@ -138,16 +137,24 @@ describe('the calendar entry of a visit', () => {
 });
 
 describe('the UID of a visit', () => {
-  it('is the same for every copy of one booking and differs between bookings and kinds', () => {
-    const uid = visitUid({ kind: 'booking', id: 7 }, 'orrin.host');
-    const again = visitUid({ kind: 'booking', id: BigInt(7) }, 'orrin.host');
-    expect(again).toBe(uid);
-    expect(visitUid({ kind: 'booking', id: 8 }, 'orrin.host')).not.toBe(uid);
-    expect(visitUid({ kind: 'enquiry', id: 7 }, 'orrin.host')).not.toBe(uid);
-    expect(visitUid({ kind: 'booking', id: 7 }, 'other.host')).not.toBe(uid);
-    // Written later, the same booking's entry still carries its UID.
-    const later = visitCalendar(visit({ uid, stamp: Date.UTC(2027, 1, 20) }));
-    expect(propertyOf(visitCalendar(visit({ uid })), 'UID')).toEqual(propertyOf(later, 'UID'));
-    expect(visitUid({ kind: 'enquiry', id: 3 })).toMatch(/^orr-enquiry-3@[a-z0-9.-]+$/);
+  it('is made from the day, the window and the phone digits, and nothing else', () => {
+    const uid = visitUid(visit());
+    expect(uid).toMatch(/^visit-[0-9a-f]{16}@orrininteriors\.example$/);
+    expect(uid).not.toContain('900123');
+    // Written later, with other details or the number spaced otherwise: the same visit.
+    for (const same of [
+      visit({ stamp: Date.UTC(2027, 1, 20), location: 'elsewhere', project: 'Kitchen' }),
+      visit({ phone: '07700900123', time: ' 11am to 1pm ' }),
+    ]) {
+      expect(visitUid(same)).toBe(uid);
+    }
+    for (const other of [
+      visit({ date: '2027-02-13' }),
+      visit({ time: '1pm to 3pm' }),
+      visit({ phone: '07700 900124' }),
+    ]) {
+      expect(visitUid(other)).not.toBe(uid);
+    }
+    expect(propertyOf(visitCalendar(visit()), 'UID')).toEqual([`UID:${uid}`]);
   });
 });

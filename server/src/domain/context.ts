@@ -18,6 +18,8 @@ export type ServerContext = {
   dataDir: string;
   uploadsDir: string;
   limits: ServerLimits;
+  /** The origin every handed-out address is built on; '' to follow each request (development). */
+  publicOrigin: string;
   /** Where the business receives every enquiry and booking; '' for nowhere. */
   teamEmail: string;
 };

@@ -10,7 +10,17 @@ import {
   isClosedDay,
   type DiarySlotKey,
 } from '../storage/diary.ts';
-import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from '../lib/dates.ts';
+import {
+  dayKey,
+  dayLabelOf,
+  dayStartsAt,
+  monthDaysOf,
+  monthLabelOf,
+  nextMonthDays,
+  parseDayKey,
+  weekdayOf,
+  type CalendarDay,
+} from '../lib/dates.ts';
 
 export const SLOT_LABELS = ['9am to 11am', '11am to 1pm', '1pm to 3pm', '3pm to 5pm'] as const;
 
@@ -20,32 +30,21 @@ export type AvailabilityDiary = { month_label: string; dates: DiaryDay[] };
 
 const slotKey = ({ date, slot }: DiarySlotKey): string => `${date}#${slot}`;
 
-/** Every day of the calendar month that starts on `first`, as local midnights. */
-export function monthDays(first: Date): Date[] {
-  const days: Date[] = [];
-  const month = first.getMonth();
-  for (
-    let d = new Date(first.getFullYear(), month, 1);
-    d.getMonth() === month;
-    d.setDate(d.getDate() + 1)
-  ) {
-    days.push(new Date(d));
-  }
-  return days;
-}
+/** Every day of the calendar month that starts on `first`. */
+export const monthDays = (first: CalendarDay): CalendarDay[] => monthDaysOf(first);
 
 /** The diary of these consecutive days, as the app reads it. */
-export function diaryOf(db: Db, days: readonly Date[]): DiaryDay[] {
+export function diaryOf(db: Db, days: readonly CalendarDay[]): DiaryDay[] {
   const first = days[0];
   const last = days[days.length - 1];
   if (first === undefined || last === undefined) return [];
-  const [from, to] = [dateKey(first), dateKey(last)];
+  const [from, to] = [dayKey(first), dayKey(last)];
   const booked = new Set(bookedSlotsBetween(db, from, to).map(slotKey));
   const closedSlots = new Set(closedSlotsBetween(db, from, to).map(slotKey));
   const closed = new Set(closedDaysBetween(db, from, to));
   return days.map((day) => {
-    const date = dateKey(day);
-    const disabled = day.getDay() === 0 || closed.has(date);
+    const date = dayKey(day);
+    const disabled = weekdayOf(day) === 0 || closed.has(date);
     return {
       date,
       label: dayLabelOf(day),
@@ -62,15 +61,16 @@ export function diaryOf(db: Db, days: readonly Date[]): DiaryDay[] {
 
 export function buildDiary(db: Db, now: number): AvailabilityDiary {
   const days = nextMonthDays(now);
+  const first = days[0];
   return {
-    month_label: monthLabelOf(days[0] ?? new Date(now)),
+    month_label: first === undefined ? '' : monthLabelOf(first),
     dates: diaryOf(db, days),
   };
 }
 
 /** Whether the diary offers this day at all (slot taken or not is the booking's own check). */
 export function isOfferedDay(db: Db, date: string, now: number): boolean {
-  const day = isoDateOf(date);
-  if (day === undefined || day.getDay() === 0 || isClosedDay(db, date)) return false;
-  return nextMonthDays(now).some((d) => dateKey(d) === date) && day.getTime() > now;
+  const day = parseDayKey(date);
+  if (day === undefined || weekdayOf(day) === 0 || isClosedDay(db, date)) return false;
+  return nextMonthDays(now).some((d) => dayKey(d) === date) && dayStartsAt(day) > now;
 }

@@ -2,7 +2,7 @@
 // (common/formRules.ts), and what the backend adds on top (address, phone and postcode shape, a
 // real visit day).
 import type { EnquiryKind, FieldRule } from '../../../common/formRules.ts';
-import { isoDateOf, localDateKey } from '../lib/dates.ts';
+import { parseDayKey, todayKey, weekdayOf } from '../lib/dates.ts';
 
 export {
   CONTACT_RULES,
@@ -105,15 +105,18 @@ function checkField(rule: FieldRule, value: string, now: number): string | undef
   if (value.length > MAX_TEXT_LENGTH) {
     return `Please keep this under ${MAX_TEXT_LENGTH} characters.`;
   }
+  // A line break has no place in a one-line box; in a mail it would start a line of its own.
+  if (rule.type !== 'textarea' && /[\r\n\u2028\u2029]/.test(value)) {
+    return 'Please write this on one line.';
+  }
   if (rule.type === 'email' && !isEmailAddress(value)) return 'Please check your email address.';
   if (rule.type === 'tel' && !isPhoneNumber(value)) return 'Please check your phone number.';
   if (rule.key === 'postcode' && value.length < 3) return 'Please type your address or postcode.';
   if (rule.type === 'date') {
-    const date = isoDateOf(value);
-    if (date === undefined || value < localDateKey(now))
-      return 'Please choose a date from tomorrow.';
-    if (date.getDay() === 0) return 'We visit Monday to Saturday. Please choose another day.';
-    if (value > localDateKey(now + MAX_DAYS_AHEAD * DAY_MS)) {
+    const date = parseDayKey(value);
+    if (date === undefined || value < todayKey(now)) return 'Please choose a date from tomorrow.';
+    if (weekdayOf(date) === 0) return 'We visit Monday to Saturday. Please choose another day.';
+    if (value > todayKey(now + MAX_DAYS_AHEAD * DAY_MS)) {
       return 'Please choose a day in the next six months.';
     }
   }

@@ -9,13 +9,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { log } from '../lib/log.ts';
+import { NONCE_KEY_FILE } from '../storage/dataFolder.ts';
 import { countSpend, spendsOf } from '../storage/nonces.ts';
 import type { ServerContext } from './context.ts';
 import { refuse, type Reply } from './reply.ts';
 
 export const NONCE_MIN_AGE_MS = 2600;
 /** Where the key lives when none is given: made once at first start, never logged. */
-export const NONCE_KEY_FILE = 'nonce.key';
+export { NONCE_KEY_FILE };
 
 export type NonceProblem = 'missing' | 'unknown' | 'too-young' | 'expired' | 'used-up';
 

@@ -13,7 +13,7 @@ import {
   type RefusedLimit,
   type ServerLimits,
 } from '../settings.ts';
-import { dateKey } from '../lib/dates.ts';
+import { todayKey } from '../lib/dates.ts';
 import { refuse, type Reply } from './reply.ts';
 
 export const LIMIT_WINDOW_MS = 60 * 60 * 1000;
@@ -104,7 +104,7 @@ export function openBookingsRefusal(
   contact: { email: string; phone: string },
   now: number,
 ): Reply | undefined {
-  const booked = openBookingContacts(db, dateKey(new Date(now)));
+  const booked = openBookingContacts(db, todayKey(now));
   const phone = phoneKey(contact.phone);
   const byEmail = booked.filter((row) => row.email === contact.email).length;
   const byPhone = booked.filter((row) => phoneKey(row.phone) === phone).length;

@@ -1,3 +1,5 @@
+import { visitIcs } from '../../../src/booking/visit/visitIcs';
+import { visitUid } from './calendar.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
@@ -485,8 +487,29 @@ describe("the customer's copy carries the visit as a calendar entry", () => {
     const [lines, ...others] = await calendarsOf();
     expect(others).toEqual([]);
     expect(lines).toEqual(expect.arrayContaining([...times, 'LOCATION:LS6 2QT 41']));
-    const [row] = objectsOf(h.server.db.prepare('SELECT id FROM enquiries ORDER BY id DESC').all());
-    expect(uidOf(lines)).toMatch(new RegExp(`^UID:orr-enquiry-${String(row?.id)}@`));
+    // The app's own file of the visit it saved from the same fields describes it alike.
+    const fields = visitFields('');
+    const appFile = visitIcs({
+      record: {
+        date: fields.date ?? '',
+        time,
+        project: fields.project ?? '',
+        name: CONTACT.name,
+        postcode: CONTACT.postcode,
+        phone: CONTACT.phone,
+        kind: 'visit',
+      },
+      day: new Date(2027, 1, 12),
+      now: new Date(),
+    })
+      .replace(/\r\n[ \t]/g, '')
+      .split('\r\n');
+    const agreed = (file: string[] | undefined) =>
+      (file ?? []).filter((line) =>
+        /^(UID|DTSTART|DTEND|LOCATION|ORGANIZER|SUMMARY)[:;]/.test(line),
+      );
+    expect(agreed(lines)).toEqual(agreed(appFile));
+    expect(uidOf(lines)).toMatch(/^UID:visit-[0-9a-f]{16}@/);
   });
 
   it("of an advance booking, with its slot's window and a UID of its own", async () => {
@@ -504,10 +527,9 @@ describe("the customer's copy carries the visit as a calendar entry", () => {
     expect(second).toEqual(
       expect.arrayContaining(['DTSTART:20270303T130000Z', 'DTEND:20270303T150000Z']),
     );
-    const ids = objectsOf(h.server.db.prepare('SELECT id FROM bookings ORDER BY id').all());
-    expect(ids).toHaveLength(2);
-    expect(uidOf(first)).toMatch(new RegExp(`^UID:orr-booking-${String(ids[0]?.id)}@`));
-    expect(uidOf(second)).toMatch(new RegExp(`^UID:orr-booking-${String(ids[1]?.id)}@`));
+    expect(uidOf(first)).toBe(
+      `UID:${visitUid({ date: '2027-03-03', time: '11am to 1pm', phone: CONTACT.phone })}`,
+    );
     expect(uidOf(first)).not.toBe(uidOf(second));
   });
 });

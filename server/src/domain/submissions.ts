@@ -6,15 +6,16 @@
 import fs from 'node:fs';
 import { normaliseEmail } from '../lib/json.ts';
 import { bookingCopy, enquiryCopy } from '../mail/customerMail.ts';
-import { bookingNotice, enquiryNotice, type KeptPhoto } from '../mail/teamMail.ts';
+import { bookingNotice, enquiryNotice, type KeptPhoto, type PhotoLinks } from '../mail/teamMail.ts';
 import { insertBooking } from '../storage/bookings.ts';
 import { keepChatMiss } from '../storage/chat.ts';
 import { upsertCustomer, type Contact } from '../storage/customers.ts';
 import { isClosedSlot } from '../storage/diary.ts';
 import { insertEnquiry, insertUploads } from '../storage/enquiries.ts';
-import { visitAttachment, visitUid } from './calendar.ts';
+import { visitAttachment } from './calendar.ts';
 import type { ServerContext } from './context.ts';
-import { dayLabelOf, isoDateOf } from '../lib/dates.ts';
+import { businessDayOf, dayLabelOf, fullDayLabelOf, parseDayKey } from '../lib/dates.ts';
+import { photoLink } from './photoLinks.ts';
 import { isOfferedDay, SLOT_LABELS } from './diary.ts';
 import {
   allowsPhotos,
@@ -134,14 +135,24 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
         const calendar =
           kind === 'visit'
             ? visitAttachment({
-                uid: visitUid({ kind: 'enquiry', id: enquiryId }),
                 date: textValue(fields.date),
                 time: textValue(fields.time),
+                phone: contact.phone,
                 location: contact.postcode,
+                project: textValue(fields.project),
                 stamp: now,
               })
             : [];
-        ctx.mail.enqueue(enquiryCopy(contact, fields, calendar));
+        ctx.mail.enqueue(
+          enquiryCopy({
+            contact,
+            kind,
+            fields,
+            photos: kept.length,
+            attachments: calendar,
+            teamEmail: ctx.teamEmail,
+          }),
+        );
       }
       if (ctx.teamEmail !== '') {
         ctx.mail.enqueue(
@@ -152,7 +163,8 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
             contact,
             fields,
             photos: kept,
-            maxAttachBytes: ctx.limits.teamMailAttachBytes,
+            maxBytes: ctx.limits.teamMailMaxBytes,
+            ...(ctx.publicOrigin === '' ? {} : { links: photoLinksOf(ctx, now) }),
           }),
         );
       }
@@ -166,6 +178,15 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
     message:
       'Thank you. We have your request and will call you soon to confirm your free design visit.',
   });
+}
+
+/** Links on the public origin to the photos kept with an order, open for the setting's time. */
+function photoLinksOf(ctx: ServerContext, now: number): PhotoLinks {
+  const expiresAt = now + ctx.limits.teamPhotoLinkLifeMs;
+  return {
+    linkOf: (storedName) => photoLink(ctx.publicOrigin, ctx.nonceKey, storedName, expiresAt),
+    openUntil: fullDayLabelOf(businessDayOf(expiresAt)),
+  };
 }
 
 const textValue = (value: string | string[] | undefined): string =>
@@ -194,9 +215,10 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
   // The diary shows a slot the business closed as taken, so it is refused in the same words.
   if (isClosedSlot(ctx.db, date, slot)) return refuse(409, SLOT_TAKEN, { conflict: true });
   const contact = contactOf(values);
-  const day = isoDateOf(date);
+  const day = parseDayKey(date);
   const slotLabel = SLOT_LABELS[slot] ?? '';
   const when = `${day ? dayLabelOf(day) : date}, ${slotLabel}`;
+  const writtenWhen = `${day ? fullDayLabelOf(day) : date}, ${slotLabel}`;
   try {
     ctx.db.transaction(() => {
       spendOrRefuse(ctx, values);
@@ -214,13 +236,13 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
       });
       if (copyMailAllowed(ctx.rates, contact.email)) {
         const calendar = visitAttachment({
-          uid: visitUid({ kind: 'booking', id: bookingId }),
           date,
           time: slotLabel,
+          phone: contact.phone,
           location: contact.postcode,
           stamp: now,
         });
-        ctx.mail.enqueue(bookingCopy(contact, when, calendar));
+        ctx.mail.enqueue(bookingCopy(contact, writtenWhen, calendar, ctx.teamEmail));
       }
       if (ctx.teamEmail !== '') {
         ctx.mail.enqueue(

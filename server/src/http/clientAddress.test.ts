@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../test/harness.ts';
-import { resolveClientAddress } from './clientAddress.ts';
+import { clientKeyOf, resolveClientAddress } from './clientAddress.ts';
 
 describe('the client address', () => {
   it.each<[string, string | undefined, string | undefined, string, string]>([
@@ -35,6 +35,20 @@ describe('the client address', () => {
   });
 });
 
+describe('the key every limit counts a client by', () => {
+  it.each<[string, string]>([
+    ['203.0.113.9', '203.0.113.9'],
+    ['2001:db8:0:1::5', '2001:db8:0:1::/64'],
+    ['2001:DB8:0000:0001:abcd::9', '2001:db8:0:1::/64'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8::1.2.3.4', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['unknown', 'unknown'],
+  ])('of %s is %s', (address, key) => {
+    expect(clientKeyOf(address)).toBe(key);
+  });
+});
+
 describe('limits by client address over real sockets', () => {
   let h: Harness | undefined;
   afterEach(async () => {
@@ -62,6 +76,16 @@ describe('limits by client address over real sockets', () => {
     expect(await missFrom(h, '192.0.2.1')).toBe(200);
     expect(await missFrom(h, '192.0.2.2')).toBe(200);
     expect(await missFrom(h, '192.0.2.1')).toBe(429);
+  });
+
+  it('counts IPv6 clients by their /64, as one home or phone holds a whole /64', async () => {
+    h = await startHarness({
+      trustedProxy: '127.0.0.1',
+      limits: { chatMissesPerAddressPerHour: 1 },
+    });
+    expect(await missFrom(h, '2001:db8:1:2::5')).toBe(200);
+    expect(await missFrom(h, '2001:db8:1:2:ffff:1:2:3')).toBe(429);
+    expect(await missFrom(h, '2001:db8:1:3::5')).toBe(200);
   });
 
   it('counts every forged address as the socket it came from', async () => {

@@ -3,6 +3,18 @@
 import { Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Http2SecureServer, Http2Server } from 'node:http2';
+import { NOTHING_POLICY } from './securityHeaders.ts';
+
+/** The headers of a JSON answer made outside the app, with the same security headers. */
+export function rawAnswerHeaders(): Headers {
+  return new Headers({
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Security-Policy': NOTHING_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  });
+}
 
 const REFUSALS: Readonly<Record<string, readonly [number, string, string]>> = {
   HPE_HEADER_OVERFLOW: [
@@ -33,7 +45,7 @@ export function answerClientErrors(server: Server | Http2Server | Http2SecureSer
     socket.end(
       [
         `HTTP/1.1 ${status} ${reason}`,
-        'Content-Type: application/json; charset=utf-8',
+        ...[...rawAnswerHeaders()].map(([name, value]) => `${name}: ${value}`),
         `Content-Length: ${Buffer.byteLength(body)}`,
         'Connection: close',
         '',

@@ -4,7 +4,7 @@
 // kept of them is domain/photos.ts's business.
 import fs from 'node:fs';
 import path from 'node:path';
-import { dateKey } from '../lib/dates.ts';
+import { todayKey } from '../lib/dates.ts';
 import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
 import { refuse, type Reply } from '../domain/reply.ts';
@@ -29,19 +29,38 @@ const PHOTO_UNNAMED = 'One of the photos has no file name. Please choose it agai
 const PHOTOS_TODAY =
   'You have sent us a lot of photos today. Please send the rest tomorrow or call us.';
 
+/** Where the bytes kept each day are written, so the allowance survives a restart. */
+export type KeptBytesStore = {
+  load(day: string): Map<string, number>;
+  add(day: string, client: string, bytes: number): void;
+};
+
 /**
- * Photo bytes each client address has sent today. Bytes are taken as they arrive and given back
- * when the submission is not accepted, so only what is kept counts, and a burst of uploads at once
- * cannot slip past the allowance together. Held in memory: it starts afresh each day.
+ * Photo bytes each client has sent today. Bytes are taken as they arrive and given back when the
+ * submission is not accepted, so only what is kept counts, and a burst of uploads at once cannot
+ * slip past the allowance together. Counted in memory; what is kept is also written to the store,
+ * and read back at start and each new day.
  */
 export class UploadBudget {
   private day = '';
-  private readonly used = new Map<string, number>();
+  private used = new Map<string, number>();
 
   constructor(
     private readonly perDay: number,
     private readonly now: () => number,
+    private readonly store?: KeptBytesStore,
   ) {}
+
+  /** The bytes taken for an accepted submission are kept: written down for a restart. */
+  keep(address: string, bytes: number): void {
+    if (bytes === 0 || this.store === undefined) return;
+    try {
+      this.store.add(this.day, address, bytes);
+    } catch (error) {
+      // The submission is stored; only the count behind the allowance could not be written.
+      log.error('upload.uncounted', { error });
+    }
+  }
 
   spent(address: string): boolean {
     this.roll();
@@ -64,10 +83,15 @@ export class UploadBudget {
   }
 
   private roll(): void {
-    const day = dateKey(new Date(this.now()));
+    const day = todayKey(this.now());
     if (day === this.day) return;
     this.day = day;
-    this.used.clear();
+    try {
+      this.used = this.store?.load(day) ?? new Map();
+    } catch (error) {
+      log.error('upload.uncounted', { error });
+      this.used = new Map();
+    }
   }
 }
 
@@ -84,6 +108,7 @@ export function createUploads(
   limits: ServerLimits,
   now: () => number,
   writer: FileWriter = writeToDisk,
+  keptBytes?: KeptBytesStore,
 ): Uploads {
   const tempDir = path.join(dataDir, 'tmp');
   fs.rmSync(tempDir, { recursive: true, force: true });
@@ -91,7 +116,7 @@ export function createUploads(
   return {
     tempDir,
     writer,
-    budget: new UploadBudget(limits.uploadBytesPerAddressPerDay, now),
+    budget: new UploadBudget(limits.uploadBytesPerAddressPerDay, now, keptBytes),
     limits,
   };
 }
@@ -161,7 +186,8 @@ export async function receiveSubmission(
     log.error('upload.unsaved', { error });
     return { reply: refuse(503, CANNOT_SAVE), close: false };
   } finally {
-    if (!accepted) budget.giveBack(address, taken);
+    if (accepted) budget.keep(address, taken);
+    else budget.giveBack(address, taken);
     scratch.removeAll();
   }
 }

@@ -11,10 +11,11 @@ import { refuse, type Reply } from '../domain/reply.ts';
 import { parseJsonObject, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import type { RouteDefinition, RouteLimit, RouteRequest } from '../routes/route.ts';
-import { clientAddressOf } from './clientAddress.ts';
+import { clientKeyOfRequest, requestOrigin } from './clientAddress.ts';
 import { jsonReply } from './jsonReplies.ts';
 import type { BodySource } from './multipart.ts';
 import {
+  multipartLimitsOf,
   receiveSubmission,
   SMALL_BODY_BYTES,
   TOO_MUCH,
@@ -67,7 +68,7 @@ const tokenOf = (c: Context): string => c.req.header('X-ORR-Token')?.trim() ?? '
 
 const requestOf = (ctx: ServerContext, c: Context): RouteRequest => ({
   ctx,
-  origin: new URL(c.req.url).origin,
+  origin: requestOrigin(c, ctx.publicOrigin),
 });
 
 /** JSON bodies carry no photos. Multipart bodies are measured as they are read (reception.ts). */
@@ -79,7 +80,7 @@ const smallBody = bodyLimit({ maxSize: SMALL_BODY_BYTES, onError: tooLarge });
  */
 function limited(ctx: ServerContext, { name, counts }: RouteLimit): MiddlewareHandler {
   return async (c, next) => {
-    const address = clientAddressOf(c);
+    const address = clientKeyOfRequest(c);
     if (!ctx.rates.take(name, address)) {
       log.warn('limit.hit', { limit: name, address, path: c.req.path });
       return send(c, limitRefusal(name));
@@ -99,7 +100,7 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
     return async (c) => {
       // Failed token checks are counted per address, and past the limit no token is even looked
       // up, so guessing tokens gets nowhere.
-      const address = clientAddressOf(c);
+      const address = clientKeyOfRequest(c);
       if (!ctx.rates.allows('tokenFailures', address)) {
         log.warn('limit.hit', { limit: 'tokenFailures', address, path: c.req.path });
         return send(c, limitRefusal('tokenFailures'));
@@ -135,7 +136,7 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
         const { reply, close } = await receiveSubmission(
           uploads,
           bodySourceOf(c),
-          clientAddressOf(c),
+          clientKeyOfRequest(c),
           { photos },
           (form) => handler({ ...requestOf(ctx, c), form }),
         );
@@ -147,6 +148,21 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
       return unreachable;
     }
   }
+}
+
+/**
+ * The most bytes the route at `path` (under the REST namespace) takes as a body: a submission
+ * with photos the most its photos may add up to, any other what a small body may be.
+ */
+export function bodyLimitOf(
+  limits: ServerContext['limits'],
+  routes: readonly RouteDefinition[],
+  path: string,
+): number {
+  const route = routes.find((r) => r.method === 'POST' && r.path === path);
+  return route?.body === 'form-with-photos'
+    ? multipartLimitsOf(limits, true).maxBytes
+    : SMALL_BODY_BYTES;
 }
 
 /** Mounts a route on `api`: its limit, the size check of a JSON body, then its handler. */

@@ -12,18 +12,29 @@ import { log } from '../lib/log.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { createMailQueue } from '../mail/mailQueue.ts';
 import { ROUTES } from '../routes/index.ts';
-import { checkedTeamEmail, limitsWith, type ServerLimits } from '../settings.ts';
+import {
+  checkedPublicOrigin,
+  checkedTeamEmail,
+  limitsWith,
+  type ServerLimits,
+} from '../settings.ts';
 import { importAppConfig } from '../storage/appConfig.ts';
 import { openDatabase, type Db } from '../storage/db.ts';
 import { isStorageError } from '../storage/errors.ts';
 import type { FileWriter } from '../storage/scratch.ts';
+import { JOB_PHOTOS_FOLDER, JOB_PHOTOS_PATH } from '../storage/jobPhotos.ts';
+import { addKeptBytes, keptBytesOn } from '../storage/uploadBytes.ts';
 import { DEFAULT_SEED_DIR, seedIfEmpty } from '../storage/seed.ts';
 import { clientAddressMiddleware } from './clientAddress.ts';
-import { resolveFile, staticFileResponse } from './files.ts';
+import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
+import { TEAM_PHOTO_PATH } from '../domain/photoLinks.ts';
+import { healthResponse } from './health.ts';
 import { mediaHandler } from './media.ts';
-import { CANNOT_SAVE, createUploads } from './reception.ts';
-import { mountRoute, send } from './routing.ts';
-import { mountStaff } from './staff.ts';
+import { teamPhotoResponse } from './teamPhotos.ts';
+import { CANNOT_SAVE, createUploads, UNREADABLE } from './reception.ts';
+import { bodyLimitOf, mountRoute, send } from './routing.ts';
+import { pagePolicyOf, securityHeaders } from './securityHeaders.ts';
+import { mountStaff, STAFF_PREFIX, staffBodyLimitOf } from './staff.ts';
 
 export type ServerOptions = {
   dataDir: string;
@@ -36,8 +47,10 @@ export type ServerOptions = {
   nonceMinAgeMs?: number;
   /** The key nonces are signed with; without it one is made at first start in the data folder. */
   nonceKey?: string;
-  /** The one proxy whose X-Forwarded-For is believed for the client's address ('' for none). */
+  /** The one proxy whose X-Forwarded-For and -Proto are believed ('' for none). */
   trustedProxy?: string;
+  /** The origin of every address handed out (ORR_PUBLIC_ORIGIN); none follows each request. */
+  publicOrigin?: string;
   limits?: Partial<ServerLimits>;
   /** Opens the files uploads are written to; tests hand in one that plays a full disk. */
   fileWriter?: FileWriter;
@@ -45,12 +58,12 @@ export type ServerOptions = {
   openDatabase?: (dataDir: string, now: () => number) => Db;
   /** ORR_STAFF_EMAILS: the addresses that are always staff of the console at /staff/. */
   staffEmails?: readonly string[];
-  /** ORR_PUBLIC_ORIGIN: where the server is reached from outside (the passkeys' host). */
-  publicOrigin?: string;
 };
 
 export type OrrinServer = {
   fetch: (req: Request, env?: object) => Promise<Response> | Response;
+  /** The most bytes the route at this path takes as a body. */
+  bodyLimitOf(path: string): number;
   /** Sends the mail that is due now at once, without waiting for the queue's timer. */
   sendDueMail(): Promise<number>;
   close(): void;
@@ -63,6 +76,8 @@ export function createServer(options: ServerOptions): OrrinServer {
   const now = options.now ?? Date.now;
   // Checked before the store is opened, so a start that stops on it leaves nothing open.
   const teamEmail = checkedTeamEmail(options.teamEmail ?? '');
+  const publicOrigin = checkedPublicOrigin(options.publicOrigin ?? '');
+  const trustedProxy = options.trustedProxy ?? '';
   const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
   seedIfEmpty(db, seedDir, now());
   importAppConfig(db, options.dataDir);
@@ -87,17 +102,31 @@ export function createServer(options: ServerOptions): OrrinServer {
     dataDir: options.dataDir,
     uploadsDir,
     limits,
+    publicOrigin,
     teamEmail,
   };
-  const uploads = createUploads(options.dataDir, limits, now, options.fileWriter);
+  const uploads = createUploads(options.dataDir, limits, now, options.fileWriter, {
+    load: (day) => keptBytesOn(db, day),
+    add: (day, client, bytes) => addKeptBytes(db, day, client, bytes),
+  });
   const mediaDir = path.join(seedDir, 'media');
 
   const api = new Hono();
-  api.use('*', clientAddressMiddleware(options.trustedProxy ?? ''));
   for (const route of ROUTES) mountRoute(api, ctx, uploads, route);
   api.all('*', (c) => send(c, refuse(404, 'There is nothing here. Please update the app.')));
 
   const app = new Hono();
+  app.use('*', securityHeaders(pagePolicyOf(indexFileOf(options.staticDir))));
+  app.use('*', async (c, next) => {
+    // A path with a broken %-escape names nothing the router can look up.
+    try {
+      decodeURIComponent(new URL(c.req.url).pathname);
+    } catch {
+      return send(c, refuse(400, UNREADABLE));
+    }
+    return next();
+  });
+  app.use('*', clientAddressMiddleware(trustedProxy));
   // One line for every answer in the 5xx range, whether a handler threw or chose the status, with
   // the path but never the query or body (they may carry an address or a code).
   app.use('*', async (c, next) => {
@@ -111,10 +140,15 @@ export function createServer(options: ServerOptions): OrrinServer {
     });
   });
   app.route(API_PREFIX, api);
-  const staff = mountStaff(app, ctx, {
-    ...options,
-    trustedProxy: options.trustedProxy ?? '',
-    uploads,
+  const staff = mountStaff(app, ctx, { ...options, uploads });
+  app.get('/health', (c) => healthResponse(c, ctx, trustedProxy));
+  app.get(`${TEAM_PHOTO_PATH}*`, (c) => teamPhotoResponse(c, ctx));
+  // Finished jobs' photos the admin command stored, under the media path the app loads from.
+  const jobPhotosDir = path.join(options.dataDir, JOB_PHOTOS_FOLDER);
+  app.on(['GET', 'HEAD'], `${JOB_PHOTOS_PATH}*`, (c) => {
+    const file = resolveFile(jobPhotosDir, c.req.path.slice(JOB_PHOTOS_PATH.length));
+    if (!file) return c.json({ ok: false, message: 'That photo is not here any more.' }, 404);
+    return fileResponse(file, c.req.raw, 'public, max-age=31536000, immutable');
   });
   // The seed media, then what the staff console added (DATA_DIR/media).
   app.on(
@@ -147,6 +181,16 @@ export function createServer(options: ServerOptions): OrrinServer {
   ctx.mail.start();
   return {
     fetch: (req, env) => app.fetch(req, env),
+    bodyLimitOf: (urlPath) => {
+      if (urlPath.startsWith(API_PREFIX + '/')) {
+        return bodyLimitOf(limits, ROUTES, urlPath.slice(API_PREFIX.length));
+      }
+      const staffApi = `${STAFF_PREFIX}/api`;
+      if (urlPath.startsWith(staffApi + '/')) {
+        return staffBodyLimitOf(limits, urlPath.slice(staffApi.length));
+      }
+      return bodyLimitOf(limits, [], urlPath);
+    },
     sendDueMail: () => ctx.mail.sendDue(),
     close: () => {
       ctx.mail.stop();
@@ -154,6 +198,9 @@ export function createServer(options: ServerOptions): OrrinServer {
     },
   };
 }
+
+const indexFileOf = (staticDir: string | undefined): string | undefined =>
+  staticDir === undefined ? undefined : path.join(staticDir, 'index.html');
 
 /** Vite's hashed assets never change; everything else is checked on each visit. */
 function cacheControlOf(urlPath: string): string {

@@ -117,12 +117,20 @@ describe('signing in to the staff console', () => {
   it('lets in addresses the admin command adds, and ends their sessions when removed', async () => {
     const db = openDatabase(h.server.dataDir, () => h.now());
     try {
-      expect(runAdmin(db, ['staff', 'add', ADDED], h.now(), [STAFF]).exitCode).toBe(0);
+      expect(
+        runAdmin(db, ['staff', 'add', ADDED], h.now(), { staffEmails: [STAFF] }).exitCode,
+      ).toBe(0);
       const browser = await signedIn(ADDED);
       expect((await browser.get('/enquiries')).status).toBe(200);
-      expect(runAdmin(db, ['staff', 'list'], h.now(), [STAFF]).output).toContain(ADDED);
-      expect(runAdmin(db, ['staff', 'remove', STAFF], h.now(), [STAFF]).exitCode).toBe(1);
-      expect(runAdmin(db, ['staff', 'remove', ADDED], h.now(), [STAFF]).exitCode).toBe(0);
+      expect(runAdmin(db, ['staff', 'list'], h.now(), { staffEmails: [STAFF] }).output).toContain(
+        ADDED,
+      );
+      expect(
+        runAdmin(db, ['staff', 'remove', STAFF], h.now(), { staffEmails: [STAFF] }).exitCode,
+      ).toBe(1);
+      expect(
+        runAdmin(db, ['staff', 'remove', ADDED], h.now(), { staffEmails: [STAFF] }).exitCode,
+      ).toBe(0);
       expect((await browser.get('/enquiries')).status).toBe(401);
     } finally {
       db.close();

@@ -16,8 +16,9 @@ import { parseJsonObject, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import type { StaffRequest, StaffRouteDefinition } from '../routes/staff/route.ts';
-import { clientAddressMiddleware, clientAddressOf } from './clientAddress.ts';
+import { clientAddressOf } from './clientAddress.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
+import { pagePolicyOf } from './securityHeaders.ts';
 import { readMultipart, type MultipartLimits, type MultipartProblem } from './multipart.ts';
 import {
   CANNOT_SAVE,
@@ -29,6 +30,7 @@ import {
 import { bodySourceOf } from './routing.ts';
 import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
 import { isStorageError } from '../storage/errors.ts';
+import { STAFF_MEDIA_FOLDER } from '../storage/dataFolder.ts';
 import { Scratch } from '../storage/scratch.ts';
 import type { ServerLimits } from '../settings.ts';
 
@@ -41,9 +43,6 @@ export const WRONG_ORIGIN = 'This request did not come from the staff console, s
 export type StaffOptions = {
   /** ORR_STAFF_EMAILS: always staff. */
   staffEmails?: readonly string[];
-  /** ORR_PUBLIC_ORIGIN: the passkeys' host and the console's own origin. */
-  publicOrigin?: string;
-  trustedProxy: string;
   staticDir?: string | undefined;
   uploads: Uploads;
 };
@@ -251,12 +250,11 @@ export function mountStaff(app: Hono, base: ServerContext, options: StaffOptions
   const ctx: StaffContext = {
     ...base,
     staffEmails: new Set(options.staffEmails ?? []),
-    relyingParty: relyingPartyOf(options.publicOrigin),
-    mediaDir: path.join(base.dataDir, 'media'),
+    relyingParty: relyingPartyOf(base.publicOrigin),
+    mediaDir: path.join(base.dataDir, STAFF_MEDIA_FOLDER),
   };
   const api = new Hono();
   api.use('*', sameOriginOnly(ctx));
-  api.use('*', clientAddressMiddleware(options.trustedProxy));
   for (const route of STAFF_ROUTES) {
     const handlers: MiddlewareHandler[] = [];
     if (route.limit !== undefined) handlers.push(limited(ctx, route.limit));
@@ -271,6 +269,14 @@ export function mountStaff(app: Hono, base: ServerContext, options: StaffOptions
   const { staticDir } = options;
   if (staticDir !== undefined) {
     const consoleDir = path.join(staticDir, 'staff');
+    // The console's own page policy, from its own index.html, in place of the app's.
+    const policy = pagePolicyOf(path.join(consoleDir, 'index.html'));
+    const withPolicy = (response: Response): Response => {
+      if ((response.headers.get('Content-Type') ?? '').startsWith('text/html')) {
+        response.headers.set('Content-Security-Policy', policy());
+      }
+      return response;
+    };
     app.on(['GET', 'HEAD'], [STAFF_PREFIX, `${STAFF_PREFIX}/*`], (c) => {
       if (c.req.path === STAFF_PREFIX) return c.redirect(`${STAFF_PREFIX}/`, 301);
       const rest = c.req.path.slice(STAFF_PREFIX.length);
@@ -279,12 +285,25 @@ export function mountStaff(app: Hono, base: ServerContext, options: StaffOptions
         const cache = rest.startsWith('/assets/')
           ? 'public, max-age=31536000, immutable'
           : 'no-cache';
-        return staticFileResponse(file, c.req.raw, cache);
+        return withPolicy(staticFileResponse(file, c.req.raw, cache));
       }
       const index = resolveFile(consoleDir, '/index.html');
-      if (index) return staticFileResponse(index, c.req.raw, 'no-cache');
+      if (index) return withPolicy(staticFileResponse(index, c.req.raw, 'no-cache'));
       return c.json({ ok: false, message: 'The staff console is not built.' }, 404);
     });
   }
   return ctx;
+}
+
+/** Matches a route's path ("/customers/:id/jobs") against a request's, below /staff/api. */
+const pathMatches = (pattern: string, urlPath: string): boolean =>
+  new RegExp(`^${pattern.replace(/:[a-z]+/g, '[^/]+')}$`).test(urlPath);
+
+/** The most bytes a request to this path under /staff/api takes as a body. */
+export function staffBodyLimitOf(limits: ServerLimits, urlPath: string): number {
+  const route = STAFF_ROUTES.find((r) => r.method === 'POST' && pathMatches(r.path, urlPath));
+  if (route?.body === 'photos' || route?.body === 'video') {
+    return uploadLimitsOf(limits, route.body).maxBytes;
+  }
+  return STAFF_JSON_BYTES;
 }

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import sharp from 'sharp';
@@ -159,6 +160,23 @@ describe('photo bytes per client address and day', () => {
 
     h.advance(DAY);
     expect((await sendPhotos(h, photo)).body.ok).toBe(true);
+  });
+
+  it('keeps the day’s count through a restart', async () => {
+    const photo = Buffer.concat([PNG, Buffer.alloc(10_000)]);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-budget-'));
+    const limits = { uploadBytesPerAddressPerDay: 15_000 };
+    try {
+      const first = await start({ dataDir, limits });
+      expect((await sendPhotos(first, photo)).body.ok).toBe(true);
+      await first.close();
+      const again = await start({ dataDir, limits });
+      expect((await sendPhotos(again, photo)).status).toBe(429);
+      again.advance(DAY);
+      expect((await sendPhotos(again, photo)).body.ok).toBe(true);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

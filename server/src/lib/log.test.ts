@@ -40,6 +40,7 @@ describe('the log', () => {
         orr_nonce: 'n-secret',
         nested: { token: 't-secret', 'X-ORR-Token': 't2-secret', list: ['eli@example.com'] },
         smtp: 'smtp://user:hunter2@mail.example.com:25',
+        smtpAt: 'smtps://mailer:p@ss@word@mail.example.com',
         error: new Error('550 No such user dana@example.com'),
         statusCode: 550,
       });
@@ -47,7 +48,16 @@ describe('the log', () => {
       restore();
     }
     const text = JSON.stringify(lines);
-    for (const secret of ['123456', 'n-secret', 't-secret', 't2-secret', 'hunter2']) {
+    for (const secret of [
+      '123456',
+      'n-secret',
+      't-secret',
+      't2-secret',
+      'hunter2',
+      'p@ss',
+      'word',
+      'ss@',
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(text).not.toMatch(/dana@|eli@/);
@@ -55,8 +65,38 @@ describe('the log', () => {
       to: 'd***@example.com',
       nested: { list: ['e***@example.com'] },
       smtp: 'smtp://***@mail.example.com:25',
+      smtpAt: 'smtps://***@mail.example.com',
       statusCode: 550,
+      code: '[hidden]',
+      orr_nonce: '[hidden]',
     });
+  });
+
+  it('lists every setting by name, the nonce settings too', () => {
+    const { lines, restore } = captureLog();
+    try {
+      log.info('server.started', {
+        limits: {
+          nonceLifeMs: 1_260_000,
+          submissionsPerNonce: 20,
+          tokenFailuresPerAddressPerHour: 20,
+          uploadMaxFiles: 8,
+        },
+        nonceKey: 'k-secret-key-material',
+      });
+    } finally {
+      restore();
+    }
+    expect(lines[0]).toMatchObject({
+      limits: {
+        nonceLifeMs: 1_260_000,
+        submissionsPerNonce: 20,
+        tokenFailuresPerAddressPerHour: 20,
+        uploadMaxFiles: 8,
+      },
+      nonceKey: '[hidden]',
+    });
+    expect(JSON.stringify(lines)).not.toContain('k-secret');
   });
 
   it('writes one line for a request that failed on our side, and none for a refusal', async () => {

@@ -1,6 +1,6 @@
 // The backend's one logger: one JSON line per event on stderr, so a log collector (or grep) can
 // read it without parsing prose. Whatever goes in is scrubbed on the way out: values under secret
-// names (codes, tokens, nonces, passwords) are dropped, and every e-mail address anywhere in a
+// names (codes, tokens, nonces, passwords) are hidden, and every e-mail address anywhere in a
 // value is cut down to its first letter and domain, so a log can be shared without leaking who
 // wrote to the business or how to sign in as them.
 
@@ -37,8 +37,15 @@ export function captureLog(): { lines: Record<string, unknown>[]; restore: () =>
 }
 
 // Names are compared without case or separators, so "orr_nonce", "X-ORR-Token" and "smtpPassword"
-// are all caught, while "statusCode" or "exitCode" are not secrets and stay.
-const SECRET_NAME = /^code$|token|nonce|passw|secret|^auth|cookie|salt$|hash$/;
+// are all caught, while "statusCode", "exitCode" or the settings "nonceLifeMs" and
+// "submissionsPerNonce" are not secrets and stay.
+const SECRET_NAME = /^code$|token|^(orr)?nonce$|noncekey|passw|secret|^auth|cookie|salt$|hash$/;
+const HIDDEN = '[hidden]';
+
+// Every secret the server holds is text; a number under such a name is a count or a setting
+// ("tokenFailuresPerAddressPerHour"), which the start-up line must show.
+const hides = (key: string, value: unknown): boolean =>
+  isSecretName(key) && typeof value !== 'number';
 const isSecretName = (key: string): boolean =>
   SECRET_NAME.test(key.toLowerCase().replace(/[^a-z]/g, ''));
 
@@ -51,8 +58,9 @@ export function maskEmails(text: string): string {
   });
 }
 
-// The user and password of a connection address ("smtp://user:secret@host") are cut whole.
-const URL_CREDENTIALS = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/@]*@/gi;
+// The user and password of a connection address ("smtp://user:secret@host") are cut whole, up to
+// the last "@" before the host, so a password that holds an "@" goes too.
+const URL_CREDENTIALS = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#]*@/gi;
 
 function scrub(value: unknown, depth: number): unknown {
   if (typeof value === 'string') return maskEmails(value).replace(URL_CREDENTIALS, '$1***@');
@@ -68,8 +76,7 @@ function scrub(value: unknown, depth: number): unknown {
   if (typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      if (isSecretName(key)) continue;
-      out[key] = scrub(item, depth + 1);
+      out[key] = hides(key, item) ? HIDDEN : scrub(item, depth + 1);
     }
     return out;
   }
@@ -79,8 +86,8 @@ function scrub(value: unknown, depth: number): unknown {
 function write(level: LogLevel, event: string, fields: LogFields): void {
   const line: Record<string, unknown> = { time: new Date().toISOString(), level, event };
   for (const [key, value] of Object.entries(fields)) {
-    if (key in line || isSecretName(key)) continue;
-    line[key] = scrub(value, 0);
+    if (key in line) continue;
+    line[key] = hides(key, value) ? HIDDEN : scrub(value, 0);
   }
   try {
     sink(JSON.stringify(line));

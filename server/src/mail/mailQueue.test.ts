@@ -10,6 +10,8 @@ import { MIGRATIONS } from '../storage/schema.ts';
 import { isObject, parseJson, textOf } from '../lib/json.ts';
 import { captureLog } from '../lib/log.ts';
 import type { OutgoingMail } from './mailer.ts';
+import { createMailQueue } from './mailQueue.ts';
+import { limitsWith } from '../settings.ts';
 import { readMail, startTestServer, type TestServer } from '../testing.ts';
 import {
   advanceFields,
@@ -431,9 +433,9 @@ describe('the mail queue', () => {
       const received = await peer.received();
       expect(received.map((m) => [m.to, m.replyTo, m.attachments?.map((a) => a.filename)])).toEqual(
         [
-          ['ann@example.com', undefined, undefined],
+          ['ann@example.com', team, undefined],
           [team, 'ann@example.com', ['1-room.jpg', '2-wall.jpg']],
-          ['ann@example.com', undefined, ['visit.ics']],
+          ['ann@example.com', team, ['visit.ics']],
           [team, 'ann@example.com', undefined],
         ],
       );
@@ -503,6 +505,51 @@ describe('the mail queue', () => {
       expect(rig.admin(['resend-mail', '99'])).toMatchObject({ exitCode: 1 });
     } finally {
       await rig.close();
+    }
+  });
+});
+
+describe('a send the store cannot record', () => {
+  it('never goes twice: neither on the next run nor after a restart', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-mailq-'));
+    const db = openDatabase(dataDir);
+    const sent: string[] = [];
+    let fullAfterSend = true;
+    const mailer = {
+      send(mail: OutgoingMail): Promise<void> {
+        sent.push(mail.to);
+        // The disk fills while the message is out, so its outcome cannot be written.
+        if (fullAfterSend) db.pragma('query_only = ON');
+        return Promise.resolve();
+      },
+    };
+    const logged = captureLog();
+    try {
+      const queueOf = () =>
+        createMailQueue({ db, mailer, now: () => START, limits: limitsWith({}), pollMs: 60_000 });
+      const first = queueOf();
+      first.enqueue({ to: KNOWN_EMAIL, subject: 'Hello', text: 'Body' });
+      await first.sendDue();
+      await first.sendDue();
+      expect(sent).toEqual([KNOWN_EMAIL]);
+      first.stop();
+
+      // Space is freed and the server starts again: the message may have gone, so it is kept
+      // for the admin to look at, not sent again.
+      db.pragma('query_only = OFF');
+      fullAfterSend = false;
+      const second = queueOf();
+      second.start();
+      await second.sendDue();
+      second.stop();
+      expect(sent).toEqual([KNOWN_EMAIL]);
+      const listing = runAdmin(db, ['mail'], START);
+      expect(listing.output).toMatch(/^#1 .*FAILED after 1 tries .*it may have arrived/);
+      expect(logged.lines.map((line) => line.event)).toContain('mail.interrupted');
+    } finally {
+      logged.restore();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -13,8 +13,10 @@ import {
   dropDoneMail,
   dueMail,
   expireStale,
+  failInterruptedSends,
   insertMail,
   markFailed,
+  markSending,
   markSent,
   scheduleRetry,
   type QueuedMail,
@@ -62,6 +64,13 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
   let running: Promise<number> = Promise.resolve(0);
 
   async function sendOne(mail: QueuedMail): Promise<void> {
+    // Recorded first: if the store cannot take even this, the message waits, unsent.
+    try {
+      if (!markSending(db, mail.id, now())) return;
+    } catch (error) {
+      log.warn('mail.unrecorded', { id: mail.id, error: reasonOf(error) });
+      return;
+    }
     let failure: unknown;
     try {
       const { to, subject, text, replyTo, attachments } = mail;
@@ -69,8 +78,8 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
     } catch (error) {
       failure = error ?? 'unknown error';
     }
-    // Closed while the message was out: it stays queued and goes again on the next start, which
-    // may send it twice but never drops it.
+    // Closed while the message was out: it stays marked as going out, and the next start keeps it
+    // as failed for the admin, who can tell whether it arrived; it is never sent twice unasked.
     if (stopped) return;
     const at = now();
     const attempts = mail.attempts + 1;
@@ -81,10 +90,10 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
     const reason = reasonOf(failure);
     if (attempts >= limits.mailAttempts) {
       markFailed(db, mail.id, attempts, reason);
+      // No subject: the team's copies name the customer in theirs.
       log.error('mail.failed', {
         id: mail.id,
         to: mail.to,
-        subject: mail.subject,
         attempts,
         error: reason,
       });
@@ -140,6 +149,8 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
     sendDue,
     start() {
       if (timer !== undefined || stopped) return;
+      const interrupted = failInterruptedSends(db);
+      if (interrupted > 0) log.warn('mail.interrupted', { count: interrupted });
       timer = setInterval(() => void sendDue(), pollMs);
       timer.unref();
       void sendDue();

@@ -1,6 +1,6 @@
 // Outgoing mail, as the mail queue hands it over. With an SMTP address the messages go out through
 // it; without one each message is written as a raw RFC 5322 file DATA_DIR/outbox/<time>-<random>.eml,
-// so a developer can open it. Either way a failure is reported, never swallowed: the queue retries.
+// with CRLF line ends as the RFC asks, so a developer can open it and a mail program can import it. Either way a failure is reported, never swallowed: the queue retries.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -89,7 +89,7 @@ export function createMailer(options: {
     };
   }
   const transport = lazyTransport((nodemailer) =>
-    nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+    nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' }),
   );
   let sequence = 0;
   return {

@@ -63,7 +63,7 @@ describe("the team's mail of each form", () => {
         contact: CONTACT,
         fields: { ...fields, date: '2027-03-03' },
         photos: [],
-        maxAttachBytes: 1000,
+        maxBytes: 1000,
       });
       const lines = mail.text.split('\n');
       for (const { key } of fieldsOf(kind)) {
@@ -90,7 +90,7 @@ describe("the team's mail of each form", () => {
       contact: CONTACT,
       fields: {},
       photos: [],
-      maxAttachBytes: 1000,
+      maxBytes: 1000,
     });
     expect(mail.subject).toBe(`${title} from ${CONTACT.name}`);
     expect(mail.text.split('\n')[0]).toBe(
@@ -176,7 +176,7 @@ describe('the team receives every enquiry and booking', () => {
   });
 
   it('names the photos past the limit, with the file each is kept in, instead of attaching them', async () => {
-    h = await startHarness({ teamEmail: TEAM, limits: { teamMailAttachBytes: 1 } });
+    h = await startHarness({ teamEmail: TEAM, limits: { teamMailMaxBytes: 1 } });
     expect((await orderWithTwoPhotos(h)).body.ok).toBe(true);
     const { team } = await mailOf(h);
     const [mail] = team;
@@ -189,6 +189,42 @@ describe('the team receives every enquiry and booking', () => {
     expect(mail?.text).toMatch(
       new RegExp(`\\n  2\\. wall\\.jpg \\(0\\.0 MB\\): ${second?.stored}$`),
     );
+  });
+
+  it('links the photos past the limit through signed links that run out, on the public origin', async () => {
+    h = await startHarness({
+      teamEmail: TEAM,
+      publicOrigin: 'https://shop.example',
+      limits: { teamMailMaxBytes: 1 },
+    });
+    expect((await orderWithTwoPhotos(h)).body.ok).toBe(true);
+    const { team } = await mailOf(h);
+    const text = team[0]?.text ?? '';
+    expect(text).toMatch(
+      /\nNot attached, as one mail is at most 0\.0 MB; each opens from its link until \w+day 1[12] March 2027:\n/,
+    );
+    const links = [...text.matchAll(/https:\/\/shop\.example(\/team-photos\/\S+)/g)].map(
+      (match) => match[1] ?? '',
+    );
+    expect(links).toHaveLength(2);
+    const [first] = storedPhotos(h);
+    const open = (link: string) => fetch(h?.server.origin + link);
+    const opened = await open(links[0] ?? '');
+    expect(opened.status).toBe(200);
+    expect(Buffer.from(await opened.arrayBuffer())).toEqual(first?.bytes);
+    const [pathPart = '', query = ''] = (links[0] ?? '').split('?');
+    const otherName = (links[1] ?? '').split('?')[0] ?? '';
+    for (const altered of [
+      `${otherName}?${query}`,
+      `${pathPart}?${query.replace(/expires=(\d+)/, (_m, t: string) => `expires=${Number(t) + 60}`)}`,
+      `${pathPart}?${query.replace('sig=', 'sig=x')}`,
+      pathPart,
+    ]) {
+      expect((await open(altered)).status, altered).toBe(403);
+    }
+    // Thirty days on, the links have run out.
+    h.advance(30 * 24 * 60 * 60 * 1000 + 1000);
+    expect((await open(links[0] ?? '')).status).toBe(403);
   });
 
   it.each<[string, { teamEmail?: string }]>([
@@ -236,7 +272,8 @@ describe('the team receives every enquiry and booking', () => {
     const reply = await h.postForm('/enquiry', {
       fields: {
         ...kitchenFields(await h.nonce()),
-        name: 'Ann\r\nBcc: eve@example.com\r\nX-Extra: 1',
+        // Line breaks are refused outright; other control characters must not break a header.
+        name: 'Ann\u0085Bcc: eve@example.com\u000bX-Extra: 1',
       },
     });
     expect(reply.body.ok).toBe(true);
@@ -244,7 +281,7 @@ describe('the team receives every enquiry and booking', () => {
     const outbox = path.join(h.server.dataDir, 'outbox');
     const heads = fs
       .readdirSync(outbox)
-      .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8').split('\n\n')[0] ?? '');
+      .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8').split('\r\n\r\n')[0] ?? '');
     expect(heads).toHaveLength(2);
     for (const head of heads) {
       expect(head).not.toMatch(/^(bcc|x-extra):/im);

@@ -1,15 +1,12 @@
 // The business's own copy of every enquiry and advance booking, sent to the team's address with
 // the fields under the labels the customer saw, and answered straight to the customer. An order's
-// photos go with it while they fit in one mail; the rest are named, with the file each is kept in,
-// since the uploads folder is never served.
+// photos go with it while the mail as sent stays under its size; the rest are linked through
+// signed links that run out, or, without a public origin to link on, named with the file each is
+// kept in.
 import type { Contact } from '../storage/customers.ts';
-import { dayLabelOf, isoDateOf } from '../lib/dates.ts';
-import {
-  CONTACT_RULES,
-  fieldsOf,
-  FORM_RULES,
-  type EnquiryKind,
-} from '../../../common/formRules.ts';
+import { dayLabelOf, parseDayKey, writtenDay } from '../lib/dates.ts';
+import { CONTACT_RULES, FORM_RULES, type EnquiryKind } from '../../../common/formRules.ts';
+import { fieldLine, formLines } from './formLayout.ts';
 import type { MailAttachment, OutgoingMail } from './mailer.ts';
 
 /** A photo kept with an enquiry, as the team's mail names and attaches it. */
@@ -30,16 +27,14 @@ export function headerText(text: string, maxChars: number): string {
 
 const fromWhom = (contact: Contact): string => headerText(contact.name, 60);
 
-/** A field as "Label: value", a value of several lines indented under its label. */
-function lineOf(label: string, value: string | readonly string[]): string {
-  const text = (typeof value === 'string' ? value : value.join(', ')).replace(/\r\n?/g, '\n');
-  return `${label}: ${text === '' ? '(not given)' : text.split('\n').join('\n  ')}`;
-}
+const lineOf = fieldLine;
+const dayText = writtenDay;
 
-function dayText(date: string): string {
-  const day = isoDateOf(date);
-  return day === undefined ? date : `${dayLabelOf(day)} ${day.getFullYear()}`;
-}
+/** What a file of `bytes` takes in a mail: base64 in lines of 76 with CRLF, and its own headers. */
+export const encodedSize = (bytes: number): number => Math.ceil(bytes / 3) * 4 * (78 / 76) + 512;
+
+/** Room kept for the text and the headers of the mail itself. */
+const TEXT_ROOM = 64 * 1024;
 
 /**
  * The photos that go with the mail, in the order sent, each while the total still fits; the
@@ -76,10 +71,14 @@ function attachmentName(photo: KeptPhoto, position: number): string {
 
 type NumberedPhoto = KeptPhoto & { position: number };
 
+/** A signed link to each photo past the mail's size, and until when they open. */
+export type PhotoLinks = { linkOf: (storedName: string) => string; openUntil: string };
+
 function photoLines(
   sent: number,
   { attached, listed }: { attached: NumberedPhoto[]; listed: NumberedPhoto[] },
   maxBytes: number,
+  links: PhotoLinks | undefined,
 ): string[] {
   if (sent === 0) return ['Photos: none sent.'];
   const lines = [
@@ -87,9 +86,17 @@ function photoLines(
       ? `Photos: ${sent}, attached.`
       : `Photos: ${sent} sent, ${attached.length} attached.`,
   ];
-  if (listed.length > 0) {
+  if (listed.length > 0 && links !== undefined) {
     lines.push(
-      `Not attached, as one mail carries at most ${megabytes(maxBytes)} of photos; each is kept on the server in DATA_DIR/uploads/ under the name given:`,
+      `Not attached, as one mail is at most ${megabytes(maxBytes)}; each opens from its link until ${links.openUntil}:`,
+      ...listed.map(
+        (photo) =>
+          `  ${photo.position}. ${headerText(photo.originalName, 80) || 'photo'} (${megabytes(photo.size)}): ${links.linkOf(photo.storedName)}`,
+      ),
+    );
+  } else if (listed.length > 0) {
+    lines.push(
+      `Not attached, as one mail is at most ${megabytes(maxBytes)}; each is kept on the server in DATA_DIR/uploads/ under the name given:`,
       ...listed.map(
         (photo) =>
           `  ${photo.position}. ${headerText(photo.originalName, 80) || 'photo'} (${megabytes(photo.size)}): ${photo.storedName}`,
@@ -106,21 +113,26 @@ export type EnquiryNotice = {
   contact: Contact;
   fields: Readonly<Record<string, string | readonly string[]>>;
   photos: readonly KeptPhoto[];
-  maxAttachBytes: number;
+  /** The most the mail may be as sent. */
+  maxBytes: number;
+  /** Links for the photos that do not fit; none lists them by their files instead. */
+  links?: PhotoLinks;
 };
 
 /** The team's mail about one enquiry, from any of the five forms. */
 export function enquiryNotice(notice: EnquiryNotice): OutgoingMail {
-  const { kind, contact, fields, photos, maxAttachBytes } = notice;
+  const { kind, contact, fields, photos, maxBytes, links } = notice;
   const { title } = FORM_RULES[kind];
-  const lines = fieldsOf(kind).map(({ key, label }) => {
-    const value = fields[key] ?? '';
-    return lineOf(label, key === 'date' && typeof value === 'string' ? dayText(value) : value);
-  });
-  const split = splitPhotos(
-    photos.map((photo, i) => ({ ...photo, position: i + 1 })),
-    maxAttachBytes,
+  const lines = formLines(kind, fields, { leaveOutEmpty: false });
+  const numbered = photos.map((photo, i) => ({ ...photo, position: i + 1 }));
+  const sized = splitPhotos(
+    numbered.map((photo) => ({ photo, size: encodedSize(photo.size) })),
+    maxBytes - TEXT_ROOM,
   );
+  const split = {
+    attached: sized.attached.map(({ photo }) => photo),
+    listed: sized.listed.map(({ photo }) => photo),
+  };
   const attachments: MailAttachment[] = split.attached.map((photo) => ({
     filename: attachmentName(photo, photo.position),
     contentType: photo.mime,
@@ -134,7 +146,7 @@ export function enquiryNotice(notice: EnquiryNotice): OutgoingMail {
       `${title} #${String(notice.enquiryId)}, sent from the app. Reply to this mail to write to the customer.`,
       '',
       ...lines,
-      ...(kind === 'visit' ? [] : ['', ...photoLines(photos.length, split, maxAttachBytes)]),
+      ...(kind === 'visit' ? [] : ['', ...photoLines(photos.length, split, maxBytes, links)]),
     ].join('\n'),
     ...(attachments.length === 0 ? {} : { attachments }),
   };
@@ -151,7 +163,7 @@ export type BookingNotice = {
 /** The team's mail about one advance booking: a diary slot now held for the customer. */
 export function bookingNotice(notice: BookingNotice): OutgoingMail {
   const { contact, date, slotLabel } = notice;
-  const day = isoDateOf(date);
+  const day = parseDayKey(date);
   const shortDay = day === undefined ? date : dayLabelOf(day);
   return {
     to: notice.teamEmail,

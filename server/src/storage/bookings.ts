@@ -86,7 +86,7 @@ export function bookingsBetween(db: Db, from: string, to: string): ListedBooking
   return rows.map(listedBookingOf);
 }
 
-/** One booking with its customer's address, or undefined when there is none with this number. */
+/** One booking with its customer's address, if it is still held. */
 export function bookingById(db: Db, id: number): ListedBooking | undefined {
   const row: unknown = db
     .prepare(
@@ -97,7 +97,7 @@ export function bookingById(db: Db, id: number): ListedBooking | undefined {
   return row === undefined ? undefined : listedBookingOf(row);
 }
 
-/** Removes a booking, which frees its slot; false when there was none with this number. */
+/** Frees a booking's slot; false when there was no such booking. */
 export function deleteBooking(db: Db, id: number): boolean {
   return db.prepare('DELETE FROM bookings WHERE id = ?').run(id).changes > 0;
 }

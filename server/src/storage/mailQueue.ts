@@ -121,8 +121,8 @@ export function unsentMail(db: Db): QueuedMail[] {
 export function dueMail(db: Db, now: number, count: number): QueuedMail[] {
   const rows: unknown[] = db
     .prepare(
-      `SELECT * FROM mail_queue WHERE status = 'queued' AND due_at <= ? ORDER BY due_at, id
-       LIMIT ?`,
+      `SELECT * FROM mail_queue WHERE status = 'queued' AND sending_at IS NULL AND due_at <= ?
+       ORDER BY due_at, id LIMIT ?`,
     )
     .all(now, count);
   return rows.filter((row) => column(row, 'id') !== undefined).map(queuedMailOf);
@@ -143,7 +143,8 @@ export function mailById(db: Db, id: number): QueuedMail | undefined {
  * requeued.
  */
 export function resendFailed(db: Db, which: number | 'all', now: number): number {
-  const sql = `UPDATE mail_queue SET status = 'queued', attempts = 0, due_at = ?, last_error = ''
+  const sql = `UPDATE mail_queue SET status = 'queued', attempts = 0, due_at = ?, last_error = '',
+                 sending_at = NULL
                WHERE status = 'failed' AND (expires_at IS NULL OR expires_at > ?)`;
   const result =
     which === 'all'
@@ -174,18 +175,51 @@ export function expireStale(db: Db, now: number): void {
   ).run(EXPIRED_REASON, now);
 }
 
+/**
+ * Records that the message is going out now, before it is handed over; false when it is no longer
+ * waiting. Until its outcome is recorded it is never handed over again.
+ */
+export function markSending(db: Db, id: number, at: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE mail_queue SET sending_at = ?, attempts = attempts + 1
+         WHERE id = ? AND status = 'queued' AND sending_at IS NULL`,
+      )
+      .run(at, id).changes > 0
+  );
+}
+
+const MAY_HAVE_GONE =
+  'The server stopped, or could not record the send, while it was going out: it may have arrived. Resend it only if it did not.';
+
+/**
+ * Messages left marked as going out by a server that stopped, or could not record the outcome:
+ * they may have gone, so they are kept as failed for the admin to look at, never sent again
+ * unasked. Returns how many.
+ */
+export function failInterruptedSends(db: Db): number {
+  return db
+    .prepare(
+      `UPDATE mail_queue SET status = 'failed', sending_at = NULL, last_error = ?
+       WHERE status = 'queued' AND sending_at IS NOT NULL`,
+    )
+    .run(MAY_HAVE_GONE).changes;
+}
+
 /** The message went: its body and files are blanked. */
 export function markSent(db: Db, id: number, attempts: number, at: number): void {
   db.prepare(
     `UPDATE mail_queue SET status = 'sent', body = '', attachments = '[]', attempts = ?,
-       sent_at = ?, last_error = '' WHERE id = ?`,
+       sent_at = ?, last_error = '', sending_at = NULL WHERE id = ?`,
   ).run(attempts, at, id);
 }
 
 /** The message's last try failed: it is kept for the admin to resend. */
 export function markFailed(db: Db, id: number, attempts: number, reason: string): void {
   db.prepare(
-    `UPDATE mail_queue SET status = 'failed', attempts = ?, last_error = ? WHERE id = ?`,
+    `UPDATE mail_queue SET status = 'failed', attempts = ?, last_error = ?, sending_at = NULL
+     WHERE id = ?`,
   ).run(attempts, reason, id);
 }
 
@@ -197,10 +231,21 @@ export function scheduleRetry(
   dueAt: number,
   reason: string,
 ): void {
-  db.prepare(`UPDATE mail_queue SET attempts = ?, due_at = ?, last_error = ? WHERE id = ?`).run(
-    attempts,
-    dueAt,
-    reason,
-    id,
-  );
+  db.prepare(
+    `UPDATE mail_queue SET attempts = ?, due_at = ?, last_error = ?, sending_at = NULL WHERE id = ?`,
+  ).run(attempts, dueAt, reason, id);
+}
+
+/** How many messages wait to go, and since when the oldest has waited (null for none). */
+export function queueDepth(db: Db): { waiting: number; oldestCreatedAt: number | null } {
+  const row: unknown = db
+    .prepare(
+      `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM mail_queue WHERE status = 'queued'`,
+    )
+    .get();
+  const oldest = column(row, 'oldest');
+  return {
+    waiting: numberColumn(row, 'n'),
+    oldestCreatedAt: typeof oldest === 'number' ? oldest : null,
+  };
 }

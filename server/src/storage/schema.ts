@@ -169,5 +169,17 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE UNIQUE INDEX chat_feedback_by_answer ON chat_feedback (answer);
   CREATE INDEX chat_feedback_by_time ON chat_feedback (created_at);
   `,
+  // A message is marked as going out before it is handed to the mail server, so a store that
+  // cannot record the send afterwards (a full disk) never lets it go a second time. The photo
+  // bytes each client address had kept today are counted here, so a restart does not reset them.
+  `
+  ALTER TABLE mail_queue ADD COLUMN sending_at INTEGER;
+  CREATE TABLE upload_bytes (
+    day TEXT NOT NULL,
+    client TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    PRIMARY KEY (day, client)
+  );
+  `,
   STAFF_MIGRATION,
 ];

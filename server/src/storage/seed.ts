@@ -36,14 +36,16 @@ export function seedIfEmpty(db: Db, seedDir: string, now: number): void {
   const knowledgeBase = readSeed(seedDir, 'knowledge-base.json');
   const gallery = readSeed(seedDir, 'gallery.json');
   const demo = readSeed(seedDir, 'demo.json');
+  // Checked again under the write lock, so two processes starting together seed once.
   db.transaction(() => {
+    if (readMeta(db, 'seeded') !== undefined) return;
     if (isObject(knowledgeBase)) saveKnowledgeBase(db, knowledgeBase);
     const items = isObject(gallery) && Array.isArray(gallery.items) ? gallery.items : [];
     addGalleryItems(db, items.filter(isObject));
     const customers = isObject(demo) && Array.isArray(demo.customers) ? demo.customers : [];
     for (const customer of customers.filter(isObject)) seedCustomer(db, customer, now);
     writeMeta(db, 'seeded', String(now));
-  })();
+  }).immediate();
 }
 
 function seedCustomer(db: Db, customer: JsonObject, now: number): void {

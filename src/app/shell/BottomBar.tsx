@@ -1,3 +1,4 @@
+import type { IconName } from '../../lib/iconNames';
 import type { ReactNode } from 'react';
 import { useStore } from '../../core/useStore';
 import { IdeasStore } from '../../core/stores/IdeasStore';
@@ -66,7 +67,7 @@ function TabEntry({
   note,
 }: EntryProps & {
   label: string;
-  icon: string;
+  icon: IconName;
   /** Drawn on the icon's corner; hidden from assistive technology, which reads `note`. */
   mark?: ReactNode;
   note?: string;

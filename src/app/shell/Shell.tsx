@@ -32,6 +32,9 @@ import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
 import { useMenuPresence } from './useMenuPresence';
+import { focusHeading, focusPageHeadingWhenDrawn, pageHeadingIn } from './pageFocus';
+import { keepFocusClear } from './focusClearance';
+import { keepChatButtonClear } from './chatButtonYield';
 import styles from './Shell.module.css';
 
 // The assistant (matcher, intents, booking conversation) is fetched the first
@@ -82,25 +85,34 @@ export function Shell() {
     [apply],
   );
 
+  // A menu closed from the keyboard hands focus back to its button rather than dropping it.
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
+  const closeMenuToButton = useCallback(() => {
+    setMenu(false);
+    menuButtonRef.current?.focus();
+  }, [setMenu]);
+
   useEffect(
     () =>
       getPlatform().backButton.onBack(() => {
-        const outcome = backShell(stateRef.current);
+        const before = stateRef.current;
+        const outcome = backShell(before);
         if (outcome.kind === 'leave') return false;
-        apply(outcome.state);
+        if (before.menuOpen && !outcome.state.menuOpen) closeMenuToButton();
+        else apply(outcome.state);
         return true;
       }),
-    [apply],
+    [apply, closeMenuToButton],
   );
 
   useEffect(() => {
     if (!state.menuOpen) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setMenu(false);
+      if (event.key === 'Escape') closeMenuToButton();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [state.menuOpen, setMenu]);
+  }, [state.menuOpen, closeMenuToButton]);
 
   const [layers, setLayers] = useState<readonly PageLayer[]>([
     { key: 0, path, handoff: state.handoff },
@@ -123,6 +135,31 @@ export function Shell() {
   }, [setMenu]);
   const closeChat = useCallback(() => setChatOpen(false), []);
 
+  // After a page change, focus goes to the new page's heading; the first page of a start keeps
+  // the focus where the phone put it.
+  const shownPageRef = useRef<HTMLElement>(null);
+  const shownKey = shown?.key ?? 0;
+  useEffect(() => {
+    const page = shownPageRef.current;
+    if (shownKey === 0 || page === null) return undefined;
+    return focusPageHeadingWhenDrawn(page);
+  }, [shownKey]);
+  useEffect(() => {
+    const page = shownPageRef.current;
+    return page === null ? undefined : keepFocusClear(page);
+  }, [shownKey]);
+  const chatButtonRef = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const page = shownPageRef.current;
+    const button = chatButtonRef.current;
+    return page === null || button === null ? undefined : keepChatButtonClear(page, button);
+  }, [shownKey]);
+
+  const skipToPage = () => {
+    const page = shownPageRef.current;
+    if (page !== null) focusHeading(pageHeadingIn(page) ?? page);
+  };
+
   const shellRef = useRef<HTMLDivElement>(null);
   const topBarRef = useRef<HTMLDivElement>(null);
   const bottomBarRef = useRef<HTMLDivElement>(null);
@@ -133,12 +170,55 @@ export function Shell() {
   return (
     <PagePathProvider path={path}>
       <div ref={shellRef} className={styles.shell} data-palette={dark ? 'night' : 'day'}>
+        {/* The first stop: past the bars, straight to the page. */}
+        <a
+          href="#page"
+          className={styles.skipLink}
+          onClick={(event) => {
+            event.preventDefault();
+            skipToPage();
+          }}
+        >
+          Skip to page
+        </a>
+
+        <MenuLayers
+          menuOpen={state.menuOpen}
+          path={path}
+          navigate={navigate}
+          setMenu={setMenu}
+          topBarRef={topBarRef}
+          menuButtonRef={menuButtonRef}
+        />
+
+        {/* Apart from the top bar's measured slot: the pages keep their place when it shows. */}
+        <OfflineNotice />
+
+        {/* Hidden while the menu is open: with large text the panel reaches down under it. */}
+        <div
+          className={`${styles.chatButtonSlot} ${state.menuOpen ? styles.chatButtonHidden : ''}`}
+          inert={state.menuOpen}
+          aria-hidden={state.menuOpen || undefined}
+        >
+          {/* Moved up, or aside, by the page it floats over: never on one of its controls. */}
+          <span ref={chatButtonRef} className={styles.chatButtonYield}>
+            <ChatButton />
+          </span>
+        </div>
+
+        <div ref={bottomBarRef} className={styles.bottomBarSlot}>
+          <BottomBar currentPath={path} navigate={navigate} onAskAi={openChat} />
+        </div>
+
+        {/* The page comes after the bars it sits under, in the reading and Tab order. */}
         {layers.map((layer, index) => {
           const leaving = index < layers.length - 1;
           const fade = layer.key === 0 ? '' : leaving ? styles.pageLeaving : styles.pageEntering;
           return (
             <main
               key={layer.key}
+              ref={leaving ? undefined : shownPageRef}
+              id={leaving ? undefined : 'page'}
               className={`${styles.page} ${fade}`}
               inert={leaving}
               data-path={layer.path}
@@ -151,30 +231,6 @@ export function Shell() {
             </main>
           );
         })}
-
-        <MenuLayers
-          menuOpen={state.menuOpen}
-          path={path}
-          navigate={navigate}
-          setMenu={setMenu}
-          topBarRef={topBarRef}
-        />
-
-        {/* Apart from the top bar's measured slot: the pages keep their place when it shows. */}
-        <OfflineNotice />
-
-        {/* Hidden while the menu is open: with large text the panel reaches down under it. */}
-        <div
-          className={`${styles.chatButtonSlot} ${state.menuOpen ? styles.chatButtonHidden : ''}`}
-          inert={state.menuOpen}
-          aria-hidden={state.menuOpen || undefined}
-        >
-          <ChatButton />
-        </div>
-
-        <div ref={bottomBarRef} className={styles.bottomBarSlot}>
-          <BottomBar currentPath={path} navigate={navigate} onAskAi={openChat} />
-        </div>
 
         <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
           <Suspense fallback={<BlankPageWhileLoading />}>
@@ -222,6 +278,7 @@ interface MenuLayersProps {
   navigate: Navigate;
   setMenu: (open: boolean) => void;
   topBarRef: RefObject<HTMLDivElement | null>;
+  menuButtonRef: RefObject<HTMLButtonElement | null>;
 }
 
 /**
@@ -229,7 +286,14 @@ interface MenuLayersProps {
  * animation moves. The browser runs the animation on transform and opacity;
  * they redraw only when the menu turns.
  */
-function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayersProps) {
+function MenuLayers({
+  menuOpen,
+  path,
+  navigate,
+  setMenu,
+  topBarRef,
+  menuButtonRef,
+}: MenuLayersProps) {
   const menuPresent = useMenuPresence(menuOpen);
   const menuPanelId = useId();
 
@@ -252,6 +316,7 @@ function MenuLayers({ menuOpen, path, navigate, setMenu, topBarRef }: MenuLayers
           menuOpen={menuOpen}
           menuPresent={menuPresent}
           menuPanelId={menuPanelId}
+          menuButtonRef={menuButtonRef}
           onMenuButton={() => setMenu(!menuOpen)}
         />
       </div>

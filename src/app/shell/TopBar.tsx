@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
 import { MenuIcon } from './MenuIcon';
@@ -12,6 +13,7 @@ interface TopBarProps {
   /** Whether the menu panel is on screen (it stays while its closing runs). */
   menuPresent: boolean;
   menuPanelId: string;
+  menuButtonRef: RefObject<HTMLButtonElement | null>;
   onMenuButton: () => void;
 }
 
@@ -20,12 +22,15 @@ export function TopBar({
   menuOpen,
   menuPresent,
   menuPanelId,
+  menuButtonRef,
   onMenuButton,
 }: TopBarProps) {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.brand} onClick={() => navigate(HOME_PATH)}>
-        <BrandMark height={30} />
+        <span className={styles.mark}>
+          <BrandMark height={30} />
+        </span>
         <span className={styles.wordmark}>
           <span className={cx(textClass('subheading'), styles.name)}>Caldmere</span>
           <span className={textClass('tab', 'muted')}>Kitchens and Bedrooms</span>
@@ -34,6 +39,7 @@ export function TopBar({
       <span className={styles.gap} />
       <ColourModePicker />
       <button
+        ref={menuButtonRef}
         type="button"
         className={styles.menuButton}
         aria-label="Menu"

@@ -1,3 +1,4 @@
+import type { IconName } from '../../lib/iconNames';
 import type { VisitRecord } from '../../core/stores/visitRecord';
 import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';
@@ -8,7 +9,7 @@ import styles from './MyVisit.module.css';
 
 const SOFT_WHITE = 'rgba(255, 255, 255, 0.7)';
 
-function ValueLine({ icon, text }: { icon: string; text: string }) {
+function ValueLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <li className={styles.valueLine}>
       <Icon name={icon} size={20} colour={SOFT_WHITE} />

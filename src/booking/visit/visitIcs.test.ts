@@ -54,7 +54,7 @@ describe('escapeText and foldLine', () => {
 });
 
 describe('visitIcs', () => {
-  it('writes a timed event with the window, the address escaped, and CRLF line ends only', () => {
+  it('writes a timed event in UTC from the business clock, the address escaped, CRLF only', () => {
     const text = visitIcs({ record: RECORD, day: DAY, now: NOW });
     expect(text.endsWith('\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
@@ -67,15 +67,19 @@ describe('visitIcs', () => {
       expect.arrayContaining([
         'BEGIN:VEVENT',
         'DTSTAMP:20250301T090507Z',
-        'DTSTART:20250307T110000',
-        'DTEND:20250307T130000',
-        'SUMMARY:Free design visit\\, Caldmere Kitchens and Bedrooms',
-        'DESCRIPTION:Time: 11 to 1\\nProject: Kitchen\\nCaldmere Kitchens and Bedrooms\\, Unit 4\\, Harrow Mill Yard\\, Caldmere CX9 4QT\\nCall 07700 900417',
+        // March the 7th is before the clocks go forward: the business's clock is UTC.
+        'DTSTART:20250307T110000Z',
+        'DTEND:20250307T130000Z',
+        'SUMMARY:Free design visit — Orrin Interiors',
         'LOCATION:CX9 1AB',
+        'ORGANIZER;CN="Orrin Interiors (Caldmere Kitchens and Bedrooms)":mailto:hello@orrininteriors.example',
       ]),
     );
+    expect(lines.find((line) => line.startsWith('DESCRIPTION:'))).toContain(
+      'Project: Kitchen\\nWe will call you to confirm the time.',
+    );
     expect(lines.filter((line) => line.startsWith('UID:'))).toEqual([
-      'UID:visit-20250307@www.orrininteriors.example',
+      expect.stringMatching(/^UID:visit-[0-9a-f]{16}@orrininteriors\.example$/),
     ]);
     // The description is longer than one line, so it must have been folded.
     expect(text).toContain('\r\n ');
@@ -90,7 +94,7 @@ describe('visitIcs', () => {
       expect(lines).toContain('DTEND;VALUE=DATE:20250308');
       expect(lines.some((line) => line.startsWith('LOCATION'))).toBe(false);
       expect(lines.find((line) => line.startsWith('DESCRIPTION:'))).toContain(
-        'Caldmere Kitchens and Bedrooms\\, Unit 4\\, Harrow Mill Yard\\, Caldmere CX9 4QT',
+        'Showroom: 18 Fennick Street\\, Caldmere CX9 2LB',
       );
     }
   });
@@ -103,14 +107,14 @@ describe('visitIcs', () => {
     expect(lines).toContain('DTEND;VALUE=DATE:20250301');
   });
 
-  it('escapes what the customer typed', () => {
+  it('escapes what the customer typed, and keeps it on its line', () => {
     const text = visitIcs({
       record: { ...RECORD, project: 'Kitchen; utility, and a \\ shelf\nplus a larder' },
       day: DAY,
       now: NOW,
     });
     expect(unfolded(text).find((line) => line.startsWith('DESCRIPTION:'))).toContain(
-      'Project: Kitchen\\; utility\\, and a \\\\ shelf\\nplus a larder',
+      'Project: Kitchen\\; utility\\, and a \\\\ shelf plus a larder',
     );
   });
 

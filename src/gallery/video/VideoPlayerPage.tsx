@@ -1,7 +1,5 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
-import { keepTabInside } from '../../ui/focusTrap';
-import { useBackLayer } from '../../ui/layers';
+import { useRef, type CSSProperties } from 'react';
+import { ModalLayer } from '../../ui/ModalLayer';
 import { useShare } from '../../ui/share';
 import { SnackBar } from '../../ui/SnackBar';
 import { Icon } from '../../ui/theme/Icon';
@@ -16,8 +14,6 @@ export interface VideoPlayerPageProps {
   /** Called by the close button, back and Escape; the opener then removes the player. */
   onClose: () => void;
 }
-
-const FOCUSABLE = 'button:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 function Spinner() {
   return (
@@ -105,30 +101,21 @@ function VideoStage({
 
 /**
  * A gallery video full screen on black, playing in a loop with its sound at the device's volume.
- * It is a layer above the page: back and Escape close it, like its close button. Rendered on the
- * document body so transformed ancestors cannot confine it.
+ * It is a modal layer above the page: back and Escape close it, like its close button, and nothing
+ * behind it can be reached.
  */
 export function VideoPlayerPage({ videoUrl, onClose }: VideoPlayerPageProps) {
   const closeButton = useRef<HTMLButtonElement>(null);
   const { share, message, dismiss } = useShare(videoUrl);
 
-  useBackLayer(true, onClose);
-
-  useEffect(() => {
-    const opener = document.activeElement;
-    closeButton.current?.focus();
-    return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
-  }, []);
-
-  return createPortal(
-    <div
+  return (
+    <ModalLayer
+      onClose={onClose}
+      initialFocus={closeButton}
       className={styles.player}
       role="dialog"
       aria-modal="true"
       aria-label="Video"
-      onKeyDown={(event) => keepTabInside(event, FOCUSABLE)}
     >
       <div className={styles.safeArea}>
         {/* Keyed by the address, so nothing of one video (its shape, its progress) shows for the next. */}
@@ -144,7 +131,6 @@ export function VideoPlayerPage({ videoUrl, onClose }: VideoPlayerPageProps) {
         </button>
       </div>
       <SnackBar message={message} onDone={dismiss} overViewer />
-    </div>,
-    document.body,
+    </ModalLayer>
   );
 }

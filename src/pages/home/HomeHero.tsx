@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH } from '../../core/paths';
 import { BreathingScale } from '../../ui/brand/BreathingScale';
@@ -66,8 +67,11 @@ export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }:
   const { dark } = useThemePalette();
   const [top, middle] = dark ? NIGHT_TINT : DAY_TINT;
   const text = useText(HERO_TEXT);
+  // The slogans hold still while focus is anywhere in the band.
+  const band = useRef<HTMLDivElement>(null);
   return (
     <div
+      ref={band}
       className={styles.band}
       style={{
         background: `linear-gradient(to bottom, rgba(var(--c-accent-rgb), ${top}) 0%, rgba(var(--c-accent-rgb), ${middle}) 55%, var(--c-background) 100%)`,
@@ -78,7 +82,7 @@ export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }:
         <SectionEyebrow text="Made to measure in Caldmere" />
       </RevealOnScroll>
       <RevealOnScroll delay={120} offset={0.08}>
-        <HeroSlogans />
+        <HeroSlogans pauseWithin={band} />
       </RevealOnScroll>
       <RevealOnScroll delay={260} offset={0.05}>
         <p className={cx(textClass('lead', 'muted'), styles.lead)}>{text}</p>

@@ -446,7 +446,7 @@ describe('HomePage showcase', () => {
     expect(pictureLabel()).toBe('Fitted wardrobes');
   });
 
-  it('holds a tapped row for a full 6 s, then steps on from it; closing stops the timer', async () => {
+  it('keeps a tapped row: once a tab is chosen the showcase moves by itself no more', async () => {
     const { unmount } = await showOnFakeSteps();
     wait(4000);
     fireEvent.click(tab('Attics'));
@@ -459,11 +459,8 @@ describe('HomePage showcase', () => {
       showcase().getByRole('button', { name: 'See our attics and stairs' }),
     ).toBeInTheDocument();
 
-    wait(5999);
-    expect(chosenTab()).toEqual(['Attics']);
-    wait(1);
-    expect(chosenTab()).toEqual(['Wardrobes']);
-    expect(showcase().getByRole('heading', { name: 'Made around your wall' })).toBeInTheDocument();
+    wait(6000 * 3);
+    expect([chosenTab(), headlineShown()]).toEqual([['Attics'], ['Attics']]);
 
     unmount();
     expect(vi.getTimerCount()).toBe(0);

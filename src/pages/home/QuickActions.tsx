@@ -1,3 +1,4 @@
+import type { IconName } from '../../lib/iconNames';
 import { useState } from 'react';
 import { launchExternal } from '../../backend/transport';
 import type { Navigate } from '../../core/navigate';
@@ -10,7 +11,7 @@ import { Collapse } from './Collapse';
 import styles from './QuickActions.module.css';
 
 interface QuickAction {
-  readonly icon: string;
+  readonly icon: IconName;
   readonly title: string;
   readonly run: (navigate: Navigate) => void;
 }

@@ -1,12 +1,13 @@
 // The home page's own fixed texts: its free-services panel, the wardrobes' selling points in
 // the showcase, the "Our rooms" cards and the questions. Only the sections below the first
 // screen show them, so they load with those sections.
+import type { IconName } from '../../lib/iconNames';
 import type { BenefitRow } from '../../core/content';
 import { roomPath } from '../../core/rooms';
 
 /** One entry of the home free-services panel; `icon` is a Material icon name. */
 export interface FreeServiceRow {
-  readonly icon: string;
+  readonly icon: IconName;
   readonly title: string;
   readonly text: string;
 }

@@ -1,3 +1,4 @@
+import type { IconName } from '../../lib/iconNames';
 import { launchExternal } from '../../backend/transport';
 import { business } from '../../lib/business';
 import { directionsLink, earthViewLink, mapSearchLink, streetViewLink } from '../../lib/webLinks';
@@ -7,7 +8,7 @@ import { cx, textClass } from '../../ui/theme/text';
 import styles from './MapCard.module.css';
 
 interface MapLink {
-  readonly icon: string;
+  readonly icon: IconName;
   readonly label: string;
   readonly link: () => string;
 }

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeroSlogans } from './HeroSlogans';
 import { sloganAt, sloganWordMotion } from './motion';
@@ -145,5 +146,44 @@ describe('HeroSlogans', () => {
     expectDrawnAsMotion(container);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('holds the slogan while focus is in the hero, and runs on from there once it leaves', () => {
+    function Hero() {
+      const band = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={band}>
+          <HeroSlogans pauseWithin={band} />
+          <button type="button">Book</button>
+        </div>
+      );
+    }
+    const view = render(<Hero />);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    const shown = () => view.container.querySelector('p')?.textContent;
+    const first = shown();
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    fireEvent.focusIn(screen.getByRole('button', { name: 'Book' }));
+    act(() => {
+      vi.advanceTimersByTime(3 * 6000);
+    });
+    expect(shown()).toBe(first);
+    expect(vi.getTimerCount()).toBe(0);
+
+    fireEvent.focusOut(screen.getByRole('button', { name: 'Book' }));
+    // 2 s were run before the hold: the next slogan is due 4.4 s on.
+    act(() => {
+      vi.advanceTimersByTime(4300);
+    });
+    expect(shown()).toBe(first);
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(shown()).not.toBe(first);
+    view.unmount();
   });
 });

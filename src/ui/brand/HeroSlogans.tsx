@@ -1,8 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { cx, textClass } from '../theme/text';
-import { SLOGAN_RUN_MS, SLOGAN_START_MS, sloganAt, sloganWordMotion } from './motion';
+import { PREFERS_REDUCED_MOTION, useMediaQuery } from '../theme/useMediaQuery';
+import { SLOGAN_RUN_MS, SLOGAN_START_MS } from './motion';
+import {
+  NEW_SLOGAN_CLOCK,
+  clockElapsed,
+  pausedClock,
+  resumedClock,
+  sloganFrame,
+  startedClock,
+} from './sloganClock';
 import { HERO_SLOGANS, sloganWords } from './slogans';
 import styles from './HeroSlogans.module.css';
+
+/** Where the words stand when nothing moves. */
+const AT_REST = { opacity: 1, transform: 'none' } as const;
 
 /** Word i has risen into place this long into its run (70 ms a word, 520 ms each). */
 const risenBy = (wordCount: number) => 70 * Math.max(0, wordCount - 1) + 520;
@@ -25,16 +37,20 @@ function stillFor(elapsed: number, wordCount: number): number {
  * leaving upwards over a 6 s run. The words are moved frame by frame through
  * their own style, so the page does not re-render sixty times a second; while
  * they hold still, and while the slogans are off screen, no frame is asked for.
+ * The run holds while focus is inside `pauseWithin` (the hero around them);
+ * with less motion asked for, the first slogan stands still.
  */
-export function HeroSlogans() {
+export function HeroSlogans({ pauseWithin }: { pauseWithin?: RefObject<HTMLElement | null> }) {
   const [index, setIndex] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   const words = useRef<Array<HTMLSpanElement | null>>([]);
+  const reducedMotion = useMediaQuery(PREFERS_REDUCED_MOTION);
 
   useEffect(() => {
+    if (reducedMotion) return undefined;
     let frame: number | undefined;
     let wait: ReturnType<typeof setTimeout> | undefined;
-    let opened: number | undefined;
+    let clock = NEW_SLOGAN_CLOCK;
     let onScreen = true;
     const halt = () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
@@ -44,17 +60,21 @@ export function HeroSlogans() {
     };
     const step = (now: number) => {
       frame = undefined;
-      opened ??= now;
-      const elapsed = now - opened;
-      const { index: shown, runTime } = sloganAt(elapsed, HERO_SLOGANS.length);
+      clock = startedClock(clock, now);
+      const elapsed = clockElapsed(clock, now);
+      const held = clock.pausedAt !== undefined;
+      const { index: shown, word: motionOf } = sloganFrame(elapsed, HERO_SLOGANS.length, {
+        reducedMotion: false,
+        held,
+      });
       setIndex(shown);
       words.current.forEach((word, i) => {
         if (word === null) return;
-        const { opacity, shift } = sloganWordMotion(runTime, i);
+        const { opacity, shift } = motionOf(i);
         word.style.opacity = String(opacity);
         word.style.transform = `translateY(${shift}px)`;
       });
-      if (!onScreen) return;
+      if (!onScreen || held) return;
       const slogan = HERO_SLOGANS[shown] ?? HERO_SLOGANS[0]!;
       const still = stillFor(elapsed, sloganWords(slogan).length);
       if (still > 0) {
@@ -81,23 +101,44 @@ export function HeroSlogans() {
       });
       observer.observe(element);
     }
+
+    const region = pauseWithin?.current ?? null;
+    // Held, the slogan is drawn once more, whole, and then no frame is asked for.
+    const hold = () => {
+      clock = pausedClock(clock, performance.now());
+      halt();
+      if (onScreen) frame = requestAnimationFrame(step);
+    };
+    const release = (event: FocusEvent) => {
+      if (event.relatedTarget instanceof Node && region?.contains(event.relatedTarget)) return;
+      clock = resumedClock(clock, performance.now());
+      halt();
+      if (onScreen) frame = requestAnimationFrame(step);
+    };
+    region?.addEventListener('focusin', hold);
+    region?.addEventListener('focusout', release);
     return () => {
       halt();
       observer?.disconnect();
+      region?.removeEventListener('focusin', hold);
+      region?.removeEventListener('focusout', release);
     };
-  }, []);
+  }, [reducedMotion, pauseWithin]);
 
-  const slogan = HERO_SLOGANS[index] ?? HERO_SLOGANS[0]!;
+  // With less motion the first slogan stands, whatever the run had reached before.
+  const shown = reducedMotion ? 0 : index;
+  const slogan = HERO_SLOGANS[shown] ?? HERO_SLOGANS[0]!;
   return (
     <div ref={box} className={styles.box}>
       <p className={styles.slogan}>
         {sloganWords(slogan).map((word, i) => (
           <span
-            key={`${index}-${i}`}
+            key={`${shown}-${i}`}
             ref={(element) => {
               words.current[i] = element;
             }}
             className={cx(styles.word, textClass('display', word.accent && 'accent'))}
+            style={reducedMotion ? AT_REST : undefined}
           >
             {`${word.text} `}
           </span>

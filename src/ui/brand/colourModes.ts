@@ -1,6 +1,7 @@
+import type { IconName } from '../../lib/iconNames';
 import type { ColourMode } from '../../core/stores/ThemeModeStore';
 
-export type ColourModeChoice = Readonly<{ mode: ColourMode; label: string; icon: string }>;
+export type ColourModeChoice = Readonly<{ mode: ColourMode; label: string; icon: IconName }>;
 
 /** The picker's choices in menu order. */
 export const COLOUR_MODE_CHOICES: readonly ColourModeChoice[] = [

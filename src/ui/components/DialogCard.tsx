@@ -1,9 +1,8 @@
 // The app's one dialog card: a question with its answers, on the shared modal
 // layer. It takes the back action and Escape while it is shown, keeps Tab on
-// its own buttons, and gives focus back to where it was when it closes.
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { keepTabInside } from '../focusTrap';
-import { useBackLayer } from '../layers';
+// its own controls, and gives focus back to where it was when it closes.
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { ModalLayer } from '../ModalLayer';
 import { cx } from '../theme/text';
 import { pageTextClass } from '../theme/pageRoles';
 import '../theme/tokens.css';
@@ -42,20 +41,20 @@ export function DialogCard({
   const titleId = useId();
   const textId = useId();
   const card = useRef<HTMLDivElement>(null);
-  useBackLayer(true, onDismiss);
-
+  const firstAnswer = useRef<HTMLElement | null>(null);
   const focusLast = focus === 'last';
-  useEffect(() => {
-    const previous = document.activeElement;
+  // Found before the layer hands out focus, which it gives to this answer.
+  useLayoutEffect(() => {
     const buttons = card.current?.querySelectorAll<HTMLElement>('button');
-    buttons?.[focusLast ? buttons.length - 1 : 0]?.focus();
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-    };
+    firstAnswer.current = buttons?.[focusLast ? buttons.length - 1 : 0] ?? null;
   }, [focusLast]);
 
   return (
-    <div className={cx(styles.layer, overViewer && styles.overViewer)}>
+    <ModalLayer
+      onClose={onDismiss}
+      initialFocus={firstAnswer}
+      className={cx(styles.layer, overViewer && styles.overViewer)}
+    >
       <div className={styles.dim} aria-hidden="true" onClick={onDismiss} />
       <div
         ref={card}
@@ -64,7 +63,6 @@ export function DialogCard({
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={textId}
-        onKeyDown={(event) => keepTabInside(event)}
       >
         {icon}
         <h2 id={titleId} className={pageTextClass('heading')}>
@@ -75,7 +73,7 @@ export function DialogCard({
         </p>
         <div className={styles.actions}>{children}</div>
       </div>
-    </div>
+    </ModalLayer>
   );
 }
 

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { createPortal } from 'react-dom';
-import { useBackLayer } from '../layers';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { ModalLayer } from '../ModalLayer';
 import { useShare } from '../share';
 import { SnackBar } from '../SnackBar';
 import { Icon } from '../theme/Icon';
@@ -44,8 +43,8 @@ function Photo({ url, alt, transform }: { url: string; alt: string; transform: s
  * A full-screen photo over a darkened screen. Two fingers zoom it between 0.8
  * and 2.5 times its size, one finger moves a zoomed photo, and a tap anywhere
  * (or the close button, back or Escape) closes it; the share button beside the
- * close button shares the photo's address instead. It is rendered on the
- * document body so transformed ancestors cannot confine it.
+ * close button shares the photo's address instead. It is a modal layer:
+ * nothing behind it can be reached while it is shown.
  */
 export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
   const [scale, setScale] = useState(1);
@@ -55,17 +54,6 @@ export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
   const tap = useRef<Point | undefined>(undefined);
   const closeButton = useRef<HTMLButtonElement>(null);
   const { share, message, dismiss } = useShare(url);
-
-  // Back and Escape close the photo only, not the sheet or page it was opened from.
-  useBackLayer(true, onClose);
-
-  useEffect(() => {
-    const previous = document.activeElement;
-    closeButton.current?.focus();
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-    };
-  }, []);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
@@ -104,8 +92,11 @@ export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
     if (wasTap) onClose();
   };
 
-  return createPortal(
-    <div
+  // Back and Escape close the photo only, not the sheet or page it was opened from.
+  return (
+    <ModalLayer
+      onClose={onClose}
+      initialFocus={closeButton}
       className={styles.viewer}
       role="dialog"
       aria-modal="true"
@@ -150,7 +141,6 @@ export function PhotoViewer({ url, onClose, alt = 'Photo' }: PhotoViewerProps) {
         <Icon name="close" size={28} colour="#FFFFFF" />
       </button>
       <SnackBar message={message} onDone={dismiss} overViewer />
-    </div>,
-    document.body,
+    </ModalLayer>
   );
 }

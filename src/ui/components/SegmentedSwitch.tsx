@@ -17,8 +17,6 @@ export interface SegmentedSwitchProps<Value> {
   onChoose: (value: Value) => void;
   /** The chosen segment shows the plain cursor, for a switch whose second press does nothing. */
   chosenRests?: boolean;
-  /** The colour change runs even when the phone asks for less motion. */
-  keepsMotion?: boolean;
 }
 
 /**
@@ -31,7 +29,6 @@ export function SegmentedSwitch<Value>({
   selected,
   onChoose,
   chosenRests = false,
-  keepsMotion = false,
 }: SegmentedSwitchProps<Value>) {
   return (
     <div className={styles.track} role="group" aria-label={label}>
@@ -43,7 +40,6 @@ export function SegmentedSwitch<Value>({
             type="button"
             className={cx(
               styles.segment,
-              !keepsMotion && styles.still,
               chosen && styles.selected,
               chosen && chosenRests && styles.resting,
             )}

@@ -9,7 +9,7 @@ export type TextFieldDecorationProps = {
   /** The id of the input inside, so the label names it. */
   inputId: string;
   label: string;
-  /** Guidance line under the field, at most three lines; left out when empty. */
+  /** Guidance line under the field, shown whole; left out when empty. */
   guidance?: string;
   /** Error text under the field; the outline turns accent while it is set. */
   error?: string;
@@ -38,7 +38,9 @@ export const textFieldInputClass: string = styles.input ?? '';
  * The shared look of a text field: a card-filled box with a rounded outline
  * that is thin at rest, thicker in accent when focused and accent in error,
  * a label that floats above the input once it is focused or filled, and
- * guidance or error text underneath.
+ * guidance or error text underneath. The label keeps its floated place in
+ * the layout and is only drawn larger over the empty input at rest, so no
+ * field changes height when it takes focus.
  */
 export function TextFieldDecoration({
   inputId,
@@ -79,10 +81,7 @@ export function TextFieldDecoration({
         <div className={styles.content}>
           <label
             htmlFor={inputId}
-            className={cx(
-              styles.label,
-              floating ? pageTextClass('caption', 'semibold', 'muted') : textClass('body', 'muted'),
-            )}
+            className={cx(styles.label, pageTextClass('caption', floating && 'semibold', 'muted'))}
           >
             {label}
           </label>

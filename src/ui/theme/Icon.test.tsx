@@ -35,12 +35,12 @@ describe('Icon', () => {
     render(
       <>
         <Icon name="calendar_month" size={22} colour="#FFFFFF" label="Book" />
-        <Icon name="home_outlined" size={26} />
+        <Icon name="place_outlined" size={26} />
       </>,
     );
     const labelled = screen.getByRole('img', { name: 'Book' });
     const decorative = document.querySelector<HTMLElement>('[aria-hidden="true"]');
-    expect(decorative).toHaveTextContent('home');
+    expect(decorative).toHaveTextContent('place');
     for (const icon of [labelled, decorative]) expect(icon?.style.color).toBe('transparent');
     expect(labelled).toHaveStyle({ width: '22px', height: '22px' });
     expect(fonts.load).toHaveBeenCalledTimes(1);

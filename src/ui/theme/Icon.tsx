@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import type { IconName } from '../../lib/iconNames';
 import { useIconFontReady } from './iconFontReady';
 import { symbolName } from './symbolName';
 import { cssColour, type ColourRef } from './themeVariables';
@@ -8,7 +9,7 @@ export { symbolName };
 
 export type IconProps = {
   /** Material Symbols name, e.g. "arrow_forward"; a trailing "_outlined" is accepted and dropped. */
-  name: string;
+  name: IconName;
   /** Size in logical pixels. */
   size: number;
   /** Defaults to the surrounding text colour. */

@@ -26,3 +26,8 @@ export function useMediaQuery(query: string): boolean {
 
 export const PREFERS_DARK = '(prefers-color-scheme: dark)';
 export const PREFERS_REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/** Whether the phone asks for less motion now, for motion a script runs. */
+export function prefersReducedMotion(): boolean {
+  return queryList(PREFERS_REDUCED_MOTION)?.matches ?? false;
+}

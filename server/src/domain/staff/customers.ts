@@ -2,7 +2,7 @@
 // they sent and booked, record a finished job (with photos re-encoded as an enquiry's are) that
 // then shows in their "My completed work", and see the ratings, the public ones marked.
 import fs from 'node:fs';
-import { isoDateOf, localDateKey } from '../../lib/dates.ts';
+import { parseDayKey, todayKey } from '../../lib/dates.ts';
 import { parseJson, type JsonObject } from '../../lib/json.ts';
 import {
   allCustomers,
@@ -119,7 +119,7 @@ function fieldProblem(form: ReceivedForm): { errors: JsonObject; fields: JobFiel
     errors.room = `Please keep the room under ${MAX_TITLE_LENGTH} characters.`;
   if (fields.note.length > MAX_TEXT_LENGTH)
     errors.note = `Please keep the note under ${MAX_TEXT_LENGTH} characters.`;
-  if (fields.finished !== '' && isoDateOf(fields.finished) === undefined) {
+  if (fields.finished !== '' && parseDayKey(fields.finished) === undefined) {
     errors.finished = 'Please give the day the job was finished.';
   }
   return { errors, fields };
@@ -148,7 +148,7 @@ export async function addFinishedJob(
         customerId: customer.id,
         title: fields.title,
         room: fields.room,
-        finished: fields.finished || localDateKey(ctx.now()),
+        finished: fields.finished || todayKey(ctx.now()),
         note: fields.note,
         photos: JSON.stringify(urls),
         createdAt: ctx.now(),

@@ -2,7 +2,15 @@
 // closing and reopening a day or a slot by the admin command's rules: closing never cancels a
 // booking (the bookings still standing are named so someone can call them), and reopening a day
 // leaves its closed slots closed.
-import { dateKey, dayLabelOf, isoDateOf, monthLabelOf, nextMonthDays } from '../../lib/dates.ts';
+import {
+  dayKey,
+  fullDayLabelOf,
+  monthLabelOf,
+  nextMonthDays,
+  parseDayKey,
+  weekdayOf,
+  type CalendarDay,
+} from '../../lib/dates.ts';
 import { textOf, type JsonObject } from '../../lib/json.ts';
 import { bookingsBetween, type ListedBooking } from '../../storage/bookings.ts';
 import {
@@ -15,7 +23,7 @@ import {
   reopenDay,
   reopenSlot,
 } from '../../storage/diary.ts';
-import { cancelBooking, whenOf } from '../bookings.ts';
+import { cancelBooking } from '../cancellation.ts';
 import { monthDays, SLOT_LABELS } from '../diary.ts';
 import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
@@ -34,32 +42,39 @@ const bookingOf = (booking: ListedBooking): JsonObject => ({
 
 /** GET /staff/api/diary?month=YYYY-MM: next month unless another is named. */
 export function diaryMonth(ctx: StaffContext, month: string): StaffReply {
-  let first: Date | undefined;
+  let first: CalendarDay | undefined;
   if (month === '') first = nextMonthDays(ctx.now())[0];
-  else if (/^\d{4}-\d{2}$/.test(month)) first = isoDateOf(`${month}-01`);
+  else if (/^\d{4}-\d{2}$/.test(month)) first = parseDayKey(`${month}-01`);
   if (first === undefined) return refuse(422, 'The month must be written YYYY-MM.');
   const days = monthDays(first);
-  const from = dateKey(first);
-  const to = dateKey(days[days.length - 1] ?? first);
+  const from = dayKey(first);
+  const to = dayKey(days[days.length - 1] ?? first);
   const bookings = bookingsBetween(ctx.db, from, to);
   const closedDays = new Set(closedDaysBetween(ctx.db, from, to));
   const closedSlots = new Set(
     closedSlotsBetween(ctx.db, from, to).map((s) => `${s.date}#${s.slot}`),
   );
-  const next = new Date(first.getFullYear(), first.getMonth() + 1, 1);
-  const previous = new Date(first.getFullYear(), first.getMonth() - 1, 1);
-  const monthKey = (d: Date) => dateKey(d).slice(0, 7);
+  const monthKey = ({ year, month: m }: { year: number; month: number }): string =>
+    `${year}-${String(m).padStart(2, '0')}`;
+  const next =
+    first.month === 12
+      ? { year: first.year + 1, month: 1 }
+      : { year: first.year, month: first.month + 1 };
+  const previous =
+    first.month === 1
+      ? { year: first.year - 1, month: 12 }
+      : { year: first.year, month: first.month - 1 };
   return ok({
     month: monthKey(first),
     month_label: monthLabelOf(first),
     previous: monthKey(previous),
     next: monthKey(next),
     days: days.map((day) => {
-      const date = dateKey(day);
+      const date = dayKey(day);
       return {
         date,
-        label: `${dayLabelOf(day)} ${day.getFullYear()}`,
-        sunday: day.getDay() === 0,
+        label: fullDayLabelOf(day),
+        sunday: weekdayOf(day) === 0,
         closed: closedDays.has(date),
         slots: SLOT_LABELS.map((label, i) => ({
           i,
@@ -76,7 +91,7 @@ type Target = { date: string; slot: number | undefined };
 
 function targetOf(body: JsonObject): Target | StaffReply {
   const date = textOf(body.date).trim();
-  if (isoDateOf(date) === undefined) {
+  if (parseDayKey(date) === undefined) {
     return refuse(422, 'The day must be written YYYY-MM-DD.', {
       errors: { date: 'Unreadable day.' },
     });
@@ -154,26 +169,36 @@ export function reopenInDiary(
   });
 }
 
-/** POST /staff/api/bookings/:id/cancel: the slot freed and the customer mailed. */
+/** POST /staff/api/bookings/:id/cancel: the admin command's cancel, so the slot is freed and the customer mailed. */
 export function cancelBookingByStaff(
   ctx: StaffContext,
   staff: StaffSession,
   idText: string,
 ): StaffReply {
   const id = /^\d{1,15}$/.test(idText) ? Number(idText) : undefined;
-  const cancelled =
-    id === undefined
-      ? undefined
-      : cancelBooking(ctx, id, (booking) =>
-          audit(
-            ctx,
-            staff.email,
-            'cancelled a booking',
-            `booking:${booking.id}`,
-            bookingOf(booking),
-            null,
-          ),
-        );
-  if (cancelled === undefined) return refuse(404, 'That booking is not here any more.');
-  return ok({ message: `Cancelled ${whenOf(cancelled)}; ${cancelled.name} has been mailed.` });
+  if (id === undefined) return refuse(404, 'That booking is not here any more.');
+  const result = ctx.db.transaction(() => {
+    const cancelled = cancelBooking(ctx.db, id, {
+      now: ctx.now(),
+      teamEmail: ctx.teamEmail,
+      enqueue: (mail) => ctx.mail.enqueue(mail),
+    });
+    if (cancelled.ok) {
+      audit(
+        ctx,
+        staff.email,
+        'cancelled a booking',
+        `booking:${id}`,
+        bookingOf(cancelled.booking),
+        null,
+      );
+    }
+    return cancelled;
+  })();
+  if (!result.ok) {
+    return result.problem === 'unknown'
+      ? refuse(404, 'That booking is not here any more.')
+      : refuse(409, `That visit (${result.when ?? ''}) has passed; there is nothing to cancel.`);
+  }
+  return ok({ message: `Cancelled ${result.when}; ${result.booking.name} has been mailed.` });
 }
