@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { STAFF_CODE_MAIL_SUBJECT } from '../mail/staffMail.ts';
 import { runAdmin } from '../admin/commands.ts';
 import { softPasskey, StaffClient } from '../domain/staff/testing.ts';
@@ -331,5 +334,48 @@ describe('the diary', () => {
     const browser = await signedIn();
     expect((await browser.post('/diary/close', body)).status).toBe(422);
     expect(count('closed_days') + count('closed_slots')).toBe(0);
+  });
+});
+
+describe('behind a public origin', () => {
+  it('takes changes only from that origin, binds passkeys to its host and marks the cookie Secure', async () => {
+    await h.close();
+    h = await startHarness({ staffEmails: [STAFF], publicOrigin: 'https://console.example' });
+    const local = await new StaffClient(h.server.origin).post('/code', { email: STAFF });
+    expect(local.status).toBe(403);
+    const browser = new StaffClient(h.server.origin, 'https://console.example');
+    await browser.post('/code', { email: STAFF });
+    const reply = await browser.request('POST', '/verify', {
+      email: STAFF,
+      code: await staffCode(STAFF),
+    });
+    expect(reply.headers.get('set-cookie')).toMatch(/Secure/);
+    const options = await browser.post('/passkeys/options');
+    expect(options.body.options).toMatchObject({ rp: { id: 'console.example' } });
+  });
+});
+
+describe('the console’s page', () => {
+  it('is served at every path under /staff/ with a page policy of its own', async () => {
+    const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-static-'));
+    try {
+      fs.mkdirSync(path.join(staticDir, 'staff'));
+      fs.writeFileSync(path.join(staticDir, 'index.html'), '<script>app()</script>');
+      fs.writeFileSync(
+        path.join(staticDir, 'staff', 'index.html'),
+        '<script type="module" src="/staff/assets/x.js"></script>',
+      );
+      await h.close();
+      h = await startHarness({ staffEmails: [STAFF], staticDir });
+      const page = await fetch(`${h.server.origin}/staff/diary`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('/staff/assets/x.js');
+      const policy = page.headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/script-src 'self'(;|$)/);
+      const bare = await fetch(`${h.server.origin}/staff`, { redirect: 'manual' });
+      expect(bare.headers.get('location')).toBe('/staff/');
+    } finally {
+      fs.rmSync(staticDir, { recursive: true, force: true });
+    }
   });
 });
