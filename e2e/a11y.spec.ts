@@ -40,7 +40,7 @@ const viaBottomBar = (label: string) => async (page: Page) => {
 };
 
 const galleryTiles = (page: Page) =>
-  page.locator('main:not([inert])').getByRole('button', { name: /^(Open photo|Play video) \d+$/ });
+  page.locator('main:not([inert])').getByRole('button', { name: /(photo|video) \d+$/i });
 
 /** The gallery at its "/ideas/" path, once its tiles are in. */
 async function openIdeas(page: Page): Promise<void> {
@@ -114,7 +114,7 @@ const states: readonly [string, (page: Page, server: TestServer) => Promise<void
     async (page, server) => {
       const { day } = await firstFreeSlot(server);
       await openAdvanceBooking(page);
-      await dayCell(page, day.label).click();
+      await dayCell(page, day).click();
       await expect(main(page).getByRole('heading', { name: day.label, exact: true })).toBeVisible();
     },
   ],
@@ -124,6 +124,26 @@ const states: readonly [string, (page: Page, server: TestServer) => Promise<void
       await reserveFirstFreeSlot(page, server);
       await openTab(page, 'Me');
       await expect(main(page).getByRole('article', { name: 'Your visit' })).toBeVisible();
+    },
+  ],
+  [
+    '/my-visit/ with a visit just removed and its "Undo"',
+    async (page, server) => {
+      await reserveFirstFreeSlot(page, server);
+      await openTab(page, 'Me');
+      // The snack bar's 4 s stand still while both colour modes are swept.
+      await page.clock.install();
+      await main(page).getByRole('button', { name: 'Remove this visit from my phone' }).click();
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeFocused();
+    },
+  ],
+  [
+    '/payment/ whose code could not be fetched',
+    async (page) => {
+      await page.route(/\/assets\/PaymentPage-[^/]*\.js$/, (route) => route.abort());
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await menuPanel(page).getByRole('button', { name: 'Payment', exact: true }).click();
+      await expect(main(page).getByRole('button', { name: 'Try again' })).toBeVisible();
     },
   ],
   ['/my-visit/ signed in with jobs', signedIn],
@@ -243,12 +263,12 @@ const galleryLayers: readonly [string, Layer][] = [
     'photo viewer',
     {
       open: async (page) => {
-        await main(page).getByRole('button', { name: 'Open photo 1', exact: true }).click();
-        const viewer = page.getByRole('dialog', { name: 'Photo' });
+        await main(page).getByRole('button', { name: 'Kitchen photo 1', exact: true }).click();
+        const viewer = page.getByRole('dialog', { name: 'Kitchen photo 1' });
         await expect(viewer.getByRole('button', { name: 'Close' })).toBeFocused();
         await expect(viewer.getByRole('img')).toHaveJSProperty('complete', true);
       },
-      root: (page) => page.getByRole('dialog', { name: 'Photo' }),
+      root: (page) => page.getByRole('dialog', { name: 'Kitchen photo 1' }),
     },
   ],
   [
@@ -259,7 +279,7 @@ const galleryLayers: readonly [string, Layer][] = [
           .getByRole('group', { name: 'Filter' })
           .getByRole('button', { name: 'Videos' })
           .click();
-        await main(page).getByRole('button', { name: 'Play video 1', exact: true }).click();
+        await main(page).getByRole('button', { name: 'Kitchen video 1', exact: true }).click();
         // Swept once it plays, with its progress bar.
         await expect(
           page

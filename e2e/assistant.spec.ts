@@ -57,6 +57,8 @@ async function giveContactDetails(page: Page, name: string): Promise<void> {
 
 test.describe('Ask AI assistant', () => {
   test('greets with starters and answers a typed question', async ({ app }) => {
+    // A Monday morning in London, while someone answers the phone.
+    await app.clock.setFixedTime(new Date('2027-01-04T10:00:00Z'));
     await openChat(app);
     await expect(assistantBubbles(app).nth(1)).toHaveText(
       'I can also show our photos, check free dates and book your visit right here.',
@@ -75,6 +77,15 @@ test.describe('Ask AI assistant', () => {
     await expect(lastAssistant(app)).toContainText(/showroom/i);
     await expect(lastAssistant(app).getByRole('button', { name: 'Call us now' })).toBeVisible();
     await expect(chat(app).getByTestId('chat-typing')).toHaveCount(0);
+
+    // On a Sunday nobody answers: the same answer offers WhatsApp, the question typed in.
+    await app.clock.setFixedTime(new Date('2027-01-03T12:00:00Z'));
+    await type(app, 'Do you have a showroom?');
+    await expect(chat(app).getByTestId('chat-typing')).toHaveCount(0);
+    await expect(lastAssistant(app).getByRole('button', { name: 'Call us now' })).toHaveCount(0);
+    await expect(
+      lastAssistant(app).getByRole('button', { name: 'Message us on WhatsApp' }),
+    ).toBeVisible();
   });
 
   test('books a free design visit inside the chat and marks the Me entry', async ({

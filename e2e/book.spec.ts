@@ -71,9 +71,11 @@ test.describe('advance booking', () => {
     const slotLabel = slot.label;
     await prepareReservation(app, day, slotLabel, ADA);
     await reserveButton(app).click();
-    await expect(main(app).getByRole('heading', { name: 'Reserved', exact: true })).toBeVisible({
-      timeout: 20_000,
-    });
+    const reserved = main(app).getByRole('heading', { name: 'Reserved', exact: true });
+    await expect(reserved).toBeVisible({ timeout: 20_000 });
+    // In place of the button that has gone: in view, and the focus on its heading.
+    await expect(reserved).toBeFocused();
+    await expect(reserved).toBeInViewport();
     await expect(main(app).getByText(`Reserved for ${day.label}, ${slotLabel}.`)).toBeVisible();
     const bookings = server.db
       .prepare('SELECT name, phone, postcode FROM bookings WHERE date = ? AND slot = ?')
@@ -126,12 +128,14 @@ test.describe('advance booking', () => {
     await expect(view.getByRole('alert').filter({ hasText: SLOT_TAKEN })).toBeVisible({
       timeout: 20_000,
     });
+    // The strip to choose again from comes into view.
+    await expect(view.getByRole('list', { name: 'Days' })).toBeInViewport();
     // The diary came back with the slot taken; the day stays chosen, the slot does not.
     await expect(slotChip(app, day.label, slot.label, true)).toHaveAttribute(
       'aria-disabled',
       'true',
     );
-    await expect(dayCell(app, day.label)).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayCell(app, day)).toHaveAttribute('aria-pressed', 'true');
     await expect(slotChips(app, day.label).and(app.locator('[aria-pressed="true"]'))).toHaveCount(
       0,
     );

@@ -3,6 +3,7 @@
 // demo customer with the code from the outbox.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { TestServer } from '../server/src/testing';
+import { dayCellName } from '../src/booking/advance/dayStrip';
 
 export const DEMO_EMAIL = 'demo@example.com';
 export const SLOT_TAKEN = 'Sorry, that time has just been taken. Please choose another time.';
@@ -14,7 +15,6 @@ export const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'M
 
 export async function openTab(page: Page, tab: 'Book' | 'Me'): Promise<void> {
   // The Me entry's name grows a note once a visit is booked.
-  // "Book" is exact, or it would also find "Me, visit booked".
   const name = tab === 'Me' ? /^Me\b/ : /^Book$/;
   await bottomBar(page).getByRole('button', { name }).click();
   await expect(bottomBar(page).getByRole('button', { name })).toHaveAttribute(
@@ -51,11 +51,10 @@ export async function firstFreeSlot(
 
 export const advanceView = (page: Page) =>
   main(page).getByRole('region', { name: 'Advance booking' });
-export const dayCell = (page: Page, label: string) =>
-  advanceView(page).getByRole('list', { name: 'Days' }).getByRole('button', {
-    name: label,
-    exact: true,
-  });
+export const dayCell = (page: Page, day: DiaryDay) =>
+  advanceView(page)
+    .getByRole('list', { name: 'Days' })
+    .getByRole('button', { name: dayCellName(day), exact: true });
 export const slotChips = (page: Page, dayLabel: string) =>
   advanceView(page)
     .getByRole('list', { name: `Times on ${dayLabel}` })
@@ -111,8 +110,8 @@ export async function prepareReservation(
   slotLabel: string,
   customer: Customer,
 ): Promise<void> {
-  await dayCell(page, day.label).click();
-  await expect(dayCell(page, day.label)).toHaveAttribute('aria-pressed', 'true');
+  await dayCell(page, day).click();
+  await expect(dayCell(page, day)).toHaveAttribute('aria-pressed', 'true');
   await expect(
     advanceView(page).getByRole('heading', { name: day.label, exact: true }),
   ).toBeVisible();

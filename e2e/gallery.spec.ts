@@ -3,8 +3,7 @@ import { bottomBar, main } from './bookingSteps';
 import { expect, test } from './fixtures';
 
 const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
-const tiles = (page: Page) =>
-  main(page).getByRole('button', { name: /^(Open photo|Play video) \d+$/ });
+const tiles = (page: Page) => main(page).getByRole('button', { name: /(photo|video) \d+$/i });
 const tile = (page: Page, name: string) => main(page).getByRole('button', { name, exact: true });
 const saveButtons = (page: Page) => main(page).getByRole('button', { name: 'Save idea' });
 
@@ -40,7 +39,9 @@ test.describe('gallery and ideas', () => {
     const heart = saveButtons(app).first();
     await heart.click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
-    await expect(bottomBar(app).getByRole('button', { name: /^Ideas\s*, 1 saved$/ })).toBeVisible();
+    await expect(
+      bottomBar(app).getByRole('button', { name: 'Ideas, 1 saved', exact: true }),
+    ).toBeVisible();
 
     await openIdeas(app);
     const savedSegment = main(app).getByRole('button', { name: 'Saved (1)' });
@@ -50,9 +51,14 @@ test.describe('gallery and ideas', () => {
     await main(app).getByRole('button', { name: 'Send my ideas to the team' }).click();
 
     await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Get your free quote');
-    await expect(main(app).getByLabel('Describe what you want')).toHaveValue(
-      `Ideas I saved from your gallery:\n${kitchen.f}`,
-    );
+    const ideas = `Ideas I saved from your gallery:\n${kitchen.f}`;
+    await expect(main(app).getByLabel('Describe what you want')).toHaveValue(ideas);
+
+    // Once the form has read them, they are part of its draft: still there on the next visit.
+    await openIdeas(app);
+    await bottomBar(app).getByRole('button', { name: 'Book', exact: true }).click();
+    await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Get your free quote');
+    await expect(main(app).getByLabel('Describe what you want')).toHaveValue(ideas);
   });
 
   test('one tap opens a photo, a double tap saves it without opening it, and a video plays', async ({
@@ -62,7 +68,7 @@ test.describe('gallery and ideas', () => {
     await expect(tiles(app)).toHaveCount(12);
     await expect(main(app).getByText('Showing 12 of 32')).toBeVisible();
 
-    const first = tile(app, 'Open photo 1');
+    const first = tile(app, 'Kitchen photo 1');
     await first.dblclick();
     await expect(saveButtons(app).first()).toHaveAttribute('aria-pressed', 'true');
     await expect(main(app).getByRole('button', { name: 'Saved (1)' })).toBeVisible();
@@ -71,7 +77,7 @@ test.describe('gallery and ideas', () => {
     await expect(app.getByRole('dialog')).toHaveCount(0);
 
     await first.click();
-    const viewer = app.getByRole('dialog', { name: 'Photo' });
+    const viewer = app.getByRole('dialog', { name: 'Kitchen photo 1' });
     await expect(viewer).toBeVisible();
     await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toHaveCount(0);
@@ -81,7 +87,7 @@ test.describe('gallery and ideas', () => {
       .getByRole('button', { name: 'Videos' })
       .click();
     await expect(tiles(app)).toHaveCount(4);
-    await tile(app, 'Play video 1').click();
+    await tile(app, 'Kitchen video 1').click();
     const player = app.getByRole('dialog', { name: 'Video' });
     await expect(player).toBeVisible();
     await app.keyboard.press('Escape');

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { bottomBar, main } from './bookingSteps';
 import { expect, test } from './fixtures';
 
-const tiles = (page: Page) =>
-  main(page).getByRole('button', { name: /^(Open photo|Play video) \d+$/ });
+const tiles = (page: Page) => main(page).getByRole('button', { name: /(photo|video) \d+$/i });
 const homeQuestion = (page: Page) =>
   main(page).getByRole('button', { name: 'Which areas do you cover?' });
 const chat = (page: Page) => page.getByRole('dialog', { name: 'Ask AI' });

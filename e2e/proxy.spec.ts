@@ -81,7 +81,7 @@ test('the app works over https through the reverse proxy, and limits count each 
     .getByRole('button', { name: /^Ideas/ })
     .click();
   const picture = main(page)
-    .getByRole('button', { name: /^Open photo \d+$/ })
+    .getByRole('button', { name: /photo \d+$/i })
     .first()
     .locator('img');
   await expect(picture).toBeVisible();

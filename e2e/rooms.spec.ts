@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { tileNames } from '../src/gallery/galleryRules';
 import { expect, test } from './fixtures';
 
 interface SeedItem {
@@ -102,12 +103,10 @@ test.describe('room pages', () => {
       const block = main(app).locator('section', {
         has: app.getByRole('heading', { name: galleryHeading }),
       });
-      const tiles = block.getByRole('button', { name: /^(Open photo|Play video) \d+$/ });
+      const tiles = block.getByRole('button', { name: /(photo|video) \d+$/i });
       await expect(tiles).toHaveCount(own.length);
       expect(await tiles.evaluateAll((all) => all.map((tile) => tile.ariaLabel))).toEqual(
-        own.map(
-          (item, index) => `${item.type === 'video' ? 'Play video' : 'Open photo'} ${index + 1}`,
-        ),
+        tileNames(own.map((item) => ({ cat: item.cat, isVideo: item.type === 'video' }))),
       );
       expect(
         await block.locator('img').evaluateAll((all) => all.map((img) => img.getAttribute('src'))),

@@ -105,7 +105,7 @@ test.describe('staff console', () => {
       await other.goto(server.origin + '/');
       await openAdvanceBooking(other);
       // The app's strip leaves out the days the diary marks disabled.
-      await expect(dayCell(other, day.label)).toHaveCount(0);
+      await expect(dayCell(other, day)).toHaveCount(0);
       expect((await readDiary(server)).find((d) => d.date === day.date)?.disabled).toBe(true);
     } finally {
       await phone.close();

@@ -26,7 +26,7 @@ test.describe('video player', () => {
   test('plays a gallery video, pauses on a tap and closes with back', async ({ app }) => {
     await openVideoGallery(app);
     await main(app)
-      .getByRole('button', { name: /^Play video/ })
+      .getByRole('button', { name: /video \d+$/ })
       .first()
       .click();
 
@@ -57,7 +57,7 @@ test.describe('video player', () => {
     await expect(videosChip(app)).toHaveAttribute('aria-pressed', 'true');
     await expect(
       main(app)
-        .getByRole('button', { name: /^Play video/ })
+        .getByRole('button', { name: /video \d+$/ })
         .first(),
     ).toBeVisible();
   });

@@ -6,6 +6,7 @@ import { setBackendBase } from '../backend/base';
 import type { StoredValue } from '../platform/types';
 import { obtainPreferences } from '../core/preferences';
 import { startLoads } from './startup';
+import { enquiryDraftText, parseEnquiryDraft } from '../core/drafts/draftFormat';
 import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { IdeasStore } from '../core/stores/IdeasStore';
 import type { Store } from '../core/stores/Store';
@@ -194,6 +195,42 @@ describe('start-up', () => {
     expect(notified).toEqual({});
     expect(requests).toHaveLength(0);
     expect((await obtainPreferences()).getString('mode')).toBe('day');
+  });
+});
+
+describe('a camera photo from before the app was closed', () => {
+  const waiting = enquiryDraftText(
+    {
+      texts: { name: 'Ada' },
+      choices: {},
+      ticks: {},
+      photos: [],
+      consent: false,
+      cameraOpen: true,
+    },
+    Date.now() - 60_000,
+  );
+
+  it.each<[string, Record<string, StoredValue>, boolean]>([
+    ['goes to the draft of the form the camera was opened for', { draft_kitchens: waiting }, true],
+    [
+      'is let go when no form was waiting for it',
+      { draft_visit: waiting.replace('true}', 'false}') },
+      false,
+    ],
+  ])('%s', async (_case, stored, taken) => {
+    const platform = resetStoresForTests({ stored });
+    const photo = platform.imagePicker.addFakeImage('taken.jpg');
+    platform.cameraRestore.restore(photo);
+    const loads = spyOnLoads();
+    startLoads();
+    await loadsEnded(loads);
+    await vi.waitFor(async () => {
+      const key = taken ? 'draft_kitchens' : 'draft_visit';
+      const draft = parseEnquiryDraft((await obtainPreferences()).getString(key) ?? '', Date.now());
+      expect(draft?.draft.cameraOpen).toBe(false);
+      expect(draft?.draft.photos).toEqual(taken ? [photo] : []);
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
 import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
 import { parseGallery } from '../gallery/galleryReply';
 import { parseKnowledgeBase } from '../core/knowledgeBase';
+import { getPlatform } from '../platform';
 
 function startInBackground(load: () => Promise<void>): void {
   try {
@@ -49,7 +50,23 @@ function keepDownloadsBetweenRuns(): Promise<void> {
   return Promise.all([knowledgeBase.read(), gallery.read()]).then(() => undefined);
 }
 
-/** Starts the five loads in order without awaiting them, then reads the kept downloads. */
+/**
+ * A photo the camera took while the system had the app closed goes to the draft of the form the
+ * camera was opened for, which shows it when next opened; with no such form it is let go. The
+ * drafts' code comes only with such a photo.
+ */
+function takeRestoredPhotos(): void {
+  getPlatform().cameraRestore.onRestoredPhoto((image) => {
+    void import('../core/drafts/drafts')
+      .then((drafts) => drafts.handOverRestoredPhoto(image))
+      .catch(() => undefined);
+  });
+}
+
+/**
+ * Starts the five loads in order without awaiting them, then reads the kept downloads, and takes
+ * a camera photo handed back from before the app was closed.
+ */
 export function startLoads(): void {
   startInBackground(() => ThemeModeStore.load());
   startInBackground(() => AppConfigStore.load());
@@ -57,4 +74,5 @@ export function startLoads(): void {
   startInBackground(() => VisitStore.load().finally(remindBeforeVisits));
   startInBackground(() => AccountService.load());
   startInBackground(keepDownloadsBetweenRuns);
+  takeRestoredPhotos();
 }

@@ -61,6 +61,7 @@ function chatLinks(): ChatLinks {
     privacy: privacyLink(),
     terms: termsLink(),
     openingHours: business.openingHours,
+    timeZone: business.timeZone,
     whatsAppAbout: (message) => whatsAppLink(message),
   };
 }

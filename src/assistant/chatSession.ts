@@ -14,6 +14,7 @@ import {
   type StepKey,
 } from './bookingConversation';
 import {
+  answerAction,
   namedAction,
   type ChatLinks,
   type ChatMessage,
@@ -414,7 +415,7 @@ export class ChatSession extends Store {
     switch (choice.kind) {
       case 'answer': {
         const { entry } = choice;
-        const action = namedAction(entry.link, this.chatLinks);
+        const action = answerAction(entry.link, this.chatLinks, this.services.now(), question);
         this.addAnswer(entry, question, action ? [action] : []);
         const chips: QuickReply[] = [];
         for (const id of entry.next.slice(0, maxFollowUps)) {

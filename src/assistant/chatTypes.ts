@@ -1,6 +1,7 @@
 // The chat's message model, shared by the session, the booking conversation
 // and the screen that draws them.
 import { BOOKING_PATH, GALLERY_PATH } from '../core/paths';
+import { isOpenAt } from '../lib/business';
 import type { ChatPhoto } from '../core/knowledgeBase';
 import type { AnswerFeedback } from './answerFeedback';
 import type { HandoffLinks } from './handoff';
@@ -96,4 +97,21 @@ export function namedAction(name: string, links: ChatLinks): MessageAction | und
       return unknownName;
     }
   }
+}
+
+/**
+ * The button an answer names, as offered at `now` to `question`: "call" opens the phone while
+ * someone answers it and, outside the opening hours, WhatsApp with the question typed in, as the
+ * hand-over to a person does.
+ */
+export function answerAction(
+  name: string,
+  links: ChatLinks,
+  now: Date,
+  question: string,
+): MessageAction | undefined {
+  if (name === 'call' && !isOpenAt(now, links)) {
+    return { label: 'Message us on WhatsApp', target: links.whatsAppAbout(question) };
+  }
+  return namedAction(name, links);
 }

@@ -45,6 +45,8 @@ export function afterReply(
 
 export interface HandoffLinks {
   readonly openingHours: OpeningHours;
+  /** The clock the opening hours are read on. */
+  readonly timeZone: string;
   readonly callMobile: string;
   /** WhatsApp with this message typed in. */
   whatsAppAbout(message: string): string;

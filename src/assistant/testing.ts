@@ -13,6 +13,7 @@ export const testLinks: ChatLinks = {
   privacy: 'https://site.example/privacy/',
   terms: 'https://site.example/terms/',
   openingHours: { days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat'], from: '09:00', to: '17:00' },
+  timeZone: 'Europe/London',
   whatsAppAbout: (message) => `https://wa.me/447700900417?text=${encodeURIComponent(message)}`,
 };
 

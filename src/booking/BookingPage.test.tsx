@@ -73,29 +73,31 @@ describe('BookingPage', () => {
     expect(diaryLoads()).toBe(0);
   });
 
-  it('starts each view afresh on every switch: an empty form, a new diary load', async () => {
+  it('brings back what was typed in each view after a switch, with a new diary load', async () => {
     const user = userEvent.setup();
     render(<BookingPage tab="visit" navigate={vi.fn<Navigate>()} />);
     await user.type(screen.getByLabelText('Name *'), 'Ada');
 
     await user.click(screen.getByRole('button', { name: 'Advance booking' }));
-    expect(await screen.findByRole('button', { name: 'Monday 3 March' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' }),
+    ).toBeInTheDocument();
     await fadeOver();
     expect(screen.queryByRole('heading', { name: VISIT_TITLE })).toBeNull();
     await user.type(screen.getByLabelText('Name *'), 'Grace');
 
     await user.click(screen.getByRole('button', { name: 'Free design visit' }));
     await fadeOver();
-    expect(screen.getByLabelText('Name *')).toHaveValue('');
+    expect(screen.getByLabelText('Name *')).toHaveValue('Ada');
 
     await user.click(screen.getByRole('button', { name: 'Advance booking' }));
     await fadeOver();
-    await screen.findByRole('button', { name: 'Monday 3 March' });
-    expect(screen.getByLabelText('Name *')).toHaveValue('');
+    await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' });
+    expect(screen.getByLabelText('Name *')).toHaveValue('Grace');
     expect(diaryLoads()).toBe(2);
   });
 
-  it('gives the ideas to the visit form it opens on only: one switched back to starts without', async () => {
+  it('gives the ideas to the visit form it opens on, whose draft keeps them across a switch', async () => {
     const user = userEvent.setup();
     render(<BookingPage tab="visit" ideasText="Walnut island" navigate={vi.fn<Navigate>()} />);
     expect(screen.getByLabelText('Describe what you want')).toHaveValue('Walnut island');
@@ -104,7 +106,7 @@ describe('BookingPage', () => {
     await fadeOver();
     await user.click(screen.getByRole('button', { name: 'Free design visit' }));
     await fadeOver();
-    expect(screen.getByLabelText('Describe what you want')).toHaveValue('');
+    expect(screen.getByLabelText('Describe what you want')).toHaveValue('Walnut island');
   });
 
   it('ignores a tap on the mode already chosen', async () => {

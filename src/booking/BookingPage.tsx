@@ -37,7 +37,7 @@ const NEXT_STEPS = [
 ];
 
 interface Layer {
-  /** A new one for every switch, so a view switched back to starts afresh. */
+  /** A new one for every switch, so a view switched back to starts again, from its draft. */
   readonly id: number;
   readonly advance: boolean;
 }
@@ -102,7 +102,7 @@ export function BookingPage({ tab, ideasText, navigate }: BookingPageProps) {
                     <EnquiryForm
                       key="v"
                       definition={VISIT_FORM}
-                      // Only the form the page opens on: one switched back to starts empty.
+                      // Only the form the page opens on; once read, they are in its draft.
                       ideasText={layer.id === 0 ? ideasText : undefined}
                     />
                   )}

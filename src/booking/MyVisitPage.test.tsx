@@ -169,14 +169,93 @@ describe('MyVisitPage', () => {
     ]);
   });
 
-  it('removes the visit from the phone', async () => {
-    await showWith(FULL_VISIT);
-    fireEvent.click(screen.getByRole('button', { name: 'Remove this visit from my phone' }));
-    await settle();
-    expect(VisitStore.current).toBeUndefined();
-    expect(platform.preferences.stored.has('my_visit')).toBe(false);
-    expect(screen.getByRole('heading', { name: 'No visit booked yet' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Your free design visit');
+  describe('"Remove this visit from my phone"', () => {
+    const SNACK_MS = 4000;
+
+    /** Shows the visit and taps the remove button, with the snack bar's clock in the test's hands. */
+    async function removeVisit() {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date(2025, 2, 7, 23, 30));
+      await VisitStore.save(FULL_VISIT);
+      const shown = render(<MyVisitPage navigate={vi.fn<Navigate>()} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Remove this visit from my phone' }));
+      return shown;
+    }
+
+    /** Runs the writes a change started, on the test's clock. */
+    const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+    function setVisibility(state: DocumentVisibilityState): void {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+
+    afterEach(() => {
+      setVisibility('visible');
+    });
+
+    it('takes the card away at once, offers "Undo" for 4 s, then removes the visit', async () => {
+      await removeVisit();
+      expect(screen.queryByRole('article', { name: 'Your visit' })).toBeNull();
+      expect(screen.getByRole('heading', { name: 'No visit booked yet' })).toBeInTheDocument();
+      const undo = screen.getByRole('button', { name: 'Undo' });
+      // Announced: the message is put into a live region.
+      expect(
+        screen.getByText('Your visit was removed from this phone.').closest('[role=status]'),
+      ).not.toBeNull();
+      expect(undo).toHaveFocus();
+      expect(VisitStore.current).toEqual(FULL_VISIT);
+
+      act(() => {
+        vi.advanceTimersByTime(SNACK_MS - 1);
+      });
+      expect(VisitStore.current).toEqual(FULL_VISIT);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      await flush();
+      expect(VisitStore.current).toBeUndefined();
+      expect(platform.preferences.stored.has('my_visit')).toBe(false);
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+      expect(screen.getByRole('region', { name: 'No visit booked yet' })).toHaveFocus();
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Your free design visit');
+    });
+
+    it('puts the card back on "Undo" and keeps the visit', async () => {
+      await removeVisit();
+      fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+      expect(visitCard()).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Remove this visit from my phone' })).toHaveFocus();
+      act(() => {
+        vi.advanceTimersByTime(SNACK_MS * 2);
+      });
+      await flush();
+      expect(VisitStore.current).toEqual(FULL_VISIT);
+      expect(platform.preferences.stored.has('my_visit')).toBe(true);
+    });
+
+    it.each<[string, (shown: ReturnType<typeof render>) => void]>([
+      ['the page is left', (shown) => shown.unmount()],
+      ['the app goes to the background', () => setVisibility('hidden')],
+    ])('removes the visit at once when %s', async (_case, leave) => {
+      const shown = await removeVisit();
+      act(() => leave(shown));
+      await flush();
+      expect(VisitStore.current).toBeUndefined();
+      expect(platform.preferences.stored.has('my_visit')).toBe(false);
+    });
+
+    it('keeps a visit the account sync brought meanwhile: it is not the one removed', async () => {
+      await removeVisit();
+      const newer = { ...FULL_VISIT, date: '2025-03-10' };
+      await act(() => VisitStore.replace(newer));
+      expect(visitCard()).toBeInTheDocument();
+      act(() => {
+        vi.advanceTimersByTime(SNACK_MS);
+      });
+      await flush();
+      expect(VisitStore.current).toEqual(newer);
+    });
   });
 
   it('offers to remove a visit that has passed, then shows the plain invitation', async () => {

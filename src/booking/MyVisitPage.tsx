@@ -1,11 +1,14 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { AccountSection } from '../account/AccountSection';
 import type { Navigate } from '../core/navigate';
 import { VisitStore, type VisitStoreState } from '../core/stores/VisitStore';
 import { useStoreValue } from '../core/useStore';
 import { KeepExploring, SiteFooter } from '../shared/closing';
 import { HeroBand, PageSection } from '../ui/components';
+import { SnackBar } from '../ui/SnackBar';
 import { NoVisitCard } from './visit/NoVisitCard';
 import { UpcomingVisit } from './visit/UpcomingVisit';
+import { shownVisit, useRemovalWithUndo, type RemovalEnd } from './visit/removalWithUndo';
 import { visitStateOf, type VisitState } from './visit/visitRules';
 
 const selectVisit = (store: VisitStoreState) => store.current;
@@ -26,7 +29,25 @@ function heroTexts(hasRecord: boolean, state: VisitState): { heading: string; le
  * midnight while the page stays open.
  */
 export function MyVisitPage({ navigate }: { navigate: Navigate }) {
-  const record = useStoreValue(VisitStore, selectVisit);
+  const stored = useStoreValue(VisitStore, selectVisit);
+  // The focus follows the card: back to its remove button on "Undo", else to what took its place.
+  const removeButton = useRef<HTMLButtonElement>(null);
+  const noVisitCard = useRef<HTMLElement>(null);
+  const ended = useRef<RemovalEnd | undefined>(undefined);
+  const onEnd = useCallback((end: RemovalEnd) => {
+    ended.current = end;
+  }, []);
+  const removal = useRemovalWithUndo(onEnd);
+  const record = shownVisit(stored, removal.pending);
+  useEffect(() => {
+    const end = ended.current;
+    ended.current = undefined;
+    if (end === 'undone') removeButton.current?.focus();
+    // Unless the customer has moved on meanwhile: the snack bar's button was where the focus was.
+    else if (end === 'removed' && document.activeElement === document.body) {
+      noVisitCard.current?.focus({ preventScroll: true });
+    }
+  }, [removal.pending]);
   const state = visitStateOf(record, new Date());
   const hero = heroTexts(record !== undefined, state);
   return (
@@ -39,11 +60,18 @@ export function MyVisitPage({ navigate }: { navigate: Navigate }) {
             day={state.day}
             daysLeft={state.daysLeft}
             navigate={navigate}
+            onRemove={() => removal.remove(record)}
+            removeButton={removeButton}
           />
         ) : (
-          <NoVisitCard passed={state.kind === 'passed'} navigate={navigate} />
+          <NoVisitCard
+            passed={state.kind === 'passed'}
+            navigate={navigate}
+            focusTarget={noVisitCard}
+          />
         )}
       </PageSection>
+      <SnackBar message={removal.message} onDone={removal.commit} />
       <AccountSection navigate={navigate} />
       <KeepExploring navigate={navigate} current="my-visit" />
       <SiteFooter navigate={navigate} />

@@ -23,6 +23,9 @@ export interface FieldDefinition extends FieldRule {
   readonly placeholder: string;
 }
 
+/** The most photos one enquiry carries. */
+export const MAX_PHOTOS = 8;
+
 export interface FormDefinition {
   readonly id: EnquiryKind;
   readonly title: string;

@@ -6,7 +6,9 @@
 // - "chat_cache": string, the JSON text of the last GET /chat reply of a usable shape
 //   (at most 512 Ki characters);
 // - "gallery_cache": string, the same for GET /gallery;
-// - "visit_reminder": string, "on" or "off", the answer to the visit reminder question.
+// - "visit_reminder": string, "on" or "off", the answer to the visit reminder question;
+// - "draft_" + a form's id and "draft_advance": string, a half-filled form (see
+//   ./drafts/draftFormat.ts).
 import { getPlatform } from '../platform';
 import type { KeyValueBackend, StoredValue } from '../platform/types';
 
@@ -126,6 +128,14 @@ export function obtainPreferences(): Promise<Preferences> {
   );
   loading = load;
   return load;
+}
+
+/**
+ * The shared preference store when it has loaded, for a view that would rather draw what is
+ * stored at once than one frame later; undefined while it loads.
+ */
+export function preferencesIfLoaded(): Preferences | undefined {
+  return shared;
 }
 
 /** Forgets the loaded store so the next call loads from the current platform. */

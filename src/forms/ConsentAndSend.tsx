@@ -1,3 +1,6 @@
+import type { MouseEvent } from 'react';
+import { launchExternal } from '../backend/transport';
+import { privacyLink } from '../lib/webLinks';
 import { ActionButton } from '../ui/components';
 import { cx, textClass } from '../ui/theme/text';
 import { pageTextClass } from '../ui/theme/pageRoles';
@@ -49,7 +52,10 @@ export function ConsentAndSend({
   const messageId = `${consentId}-message`;
   return (
     <div className={inParentColumn ? styles.inParentColumn : styles.block}>
-      {/* The whole row is the box's label, so a tap anywhere on it ticks or clears the box. */}
+      {/*
+        The whole row is the box's label, so a tap anywhere on it ticks or clears the box, except
+        on the privacy link: a link inside a label is followed and leaves the box as it is.
+      */}
       <label className={styles.consent}>
         <input
           id={consentId}
@@ -62,7 +68,7 @@ export function ConsentAndSend({
         />
         <span className={cx(textClass('detail'), styles.consentText)}>
           {consentText}
-          {privacy && <strong className={styles.privacy}>{PRIVACY_WORDS}</strong>}
+          {privacy && <PrivacyLink />}
         </span>
       </label>
       {messageShown && (
@@ -78,5 +84,19 @@ export function ConsentAndSend({
       )}
       <ActionButton label={submitLabel} action={onSubmit} busy={sending} fullWidth />
     </div>
+  );
+}
+
+/** Opens the website's privacy page outside the app, as every outside link of the app does. */
+function PrivacyLink() {
+  const link = privacyLink();
+  const open = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    void launchExternal(link);
+  };
+  return (
+    <a className={styles.privacy} href={link} onClick={open}>
+      {PRIVACY_WORDS}
+    </a>
   );
 }

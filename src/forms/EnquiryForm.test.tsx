@@ -1,4 +1,12 @@
-import { act, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  render,
+  screen,
+  waitFor,
+  within,
+  type RenderResult,
+} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { md5 } from 'js-md5';
 import type { ServerResponse } from 'node:http';
@@ -114,8 +122,12 @@ describe('EnquiryForm checks', () => {
     expect(consent).toHaveAttribute('aria-invalid', 'true');
     expect(consent).toHaveAccessibleDescription('Please tick the box so we can contact you.');
 
-    // The words of the row tick the box as well as the box itself.
-    await user.click(screen.getByText('Read our Privacy Policy.'));
+    // The privacy link opens the website's page and leaves the box alone; the row's other words
+    // tick it as well as the box itself.
+    await user.click(screen.getByRole('link', { name: 'Read our Privacy Policy.' }));
+    expect(platform.launcher.launched).toEqual(['https://www.orrininteriors.example/privacy/']);
+    expect(consent).not.toBeChecked();
+    await user.click(screen.getByText(/^I am happy for Caldmere/));
     expect(consent).toBeChecked();
     expect(screen.queryByText('Please tick the box so we can contact you.')).toBeNull();
     expect(consent).not.toHaveAttribute('aria-invalid');
@@ -303,6 +315,99 @@ describe('EnquiryForm sending', () => {
     expect(VisitStore.current).toBeUndefined();
     expect(platform.preferences.stored.has('my_visit')).toBe(false);
     expect(screen.queryByText('Thank you')).toBeNull();
+    // The backend has it all the same: the draft is not left to be sent a second time.
+    expect(platform.preferences.stored.has('draft_visit')).toBe(false);
+  });
+});
+
+describe('EnquiryForm drafts', () => {
+  /** The app starts again on what is stored now, as after the system closed it. */
+  function restart(): void {
+    platform = resetStoresForTests({ stored: Object.fromEntries(platform.preferences.stored) });
+  }
+
+  it('brings back what was typed and chosen when the form opens again, and after a restart', async () => {
+    const user = userEvent.setup();
+    const first = render(<EnquiryForm definition={VISIT_FORM} />);
+    await user.type(screen.getByLabelText('Name *'), 'Ada');
+    await user.selectOptions(screen.getByLabelText('Desired Project *'), 'Attic');
+    await user.click(screen.getByRole('checkbox'));
+    first.unmount();
+
+    // Opened again in this run: there in the first frame.
+    render(<EnquiryForm definition={VISIT_FORM} />);
+    expect(screen.getByLabelText('Name *')).toHaveValue('Ada');
+    expect(screen.getByLabelText('Desired Project *')).toHaveValue('Attic');
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    cleanup();
+
+    restart();
+    render(<EnquiryForm definition={VISIT_FORM} />);
+    expect(await screen.findByDisplayValue('Ada')).toBe(screen.getByLabelText('Name *'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    // Another form keeps its own.
+    cleanup();
+    render(<EnquiryForm definition={KITCHENS_FORM} />);
+    await act(() => Promise.resolve());
+    expect(screen.getByLabelText('Name *')).toHaveValue('');
+  });
+
+  it('brings back the photos that are still there and leaves out the rest', async () => {
+    const user = userEvent.setup();
+    const first = render(<EnquiryForm definition={KITCHENS_FORM} />);
+    const [kept, gone] = fakePhotos(2);
+    platform.imagePicker.nextPick = [kept!, gone!];
+    await user.click(screen.getByRole('button', { name: 'Photos' }));
+    await waitFor(() => expect(removeButtons()).toHaveLength(2));
+    first.unmount();
+
+    const keptBytes = platform.imagePicker.files.get(kept!.path);
+    restart();
+    platform.imagePicker.files.set(kept!.path, keptBytes!);
+    render(<EnquiryForm definition={KITCHENS_FORM} />);
+    await waitFor(() => expect(removeButtons()).toHaveLength(1));
+    expect(await screen.findByRole('img', { name: 'Photo 1' })).toHaveAttribute(
+      'src',
+      `thumb:300:${kept!.path}`,
+    );
+  });
+
+  it('is gone once the form is sent, so the next form opens empty', async () => {
+    answerEnquiry = jsonReply({ ok: true, message: 'Thanks, we will call you.' });
+    const user = userEvent.setup();
+    const sent = render(<EnquiryForm definition={VISIT_FORM} />);
+    await answerVisitForm(user);
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: 'Book My Free Visit' }));
+    expect(await screen.findByText('Thanks, we will call you.')).toBeInTheDocument();
+    expect(platform.preferences.stored.has('draft_visit')).toBe(false);
+    sent.unmount();
+
+    render(<EnquiryForm definition={VISIT_FORM} />);
+    expect(screen.getByLabelText('Name *')).toHaveValue('');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+
+  it('tells the photo the camera hands back after a restart which form it is for', async () => {
+    const user = userEvent.setup();
+    render(<EnquiryForm definition={KITCHENS_FORM} />);
+    await user.type(screen.getByLabelText('Name *'), 'Ada');
+    const marks: unknown[] = [];
+    const pick = vi.spyOn(platform.imagePicker, 'pick');
+    pick.mockImplementationOnce(() => {
+      marks.push(JSON.parse(String(platform.preferences.stored.get('draft_kitchens'))).camera);
+      return Promise.resolve([]);
+    });
+    await user.click(screen.getByRole('button', { name: 'Camera' }));
+    await waitFor(() => expect(pick).toHaveBeenCalled());
+    // Written before the camera opened; taken away once it answered (here, cancelled).
+    expect(marks).toEqual([true]);
+    await waitFor(() =>
+      expect(JSON.parse(String(platform.preferences.stored.get('draft_kitchens')))).toMatchObject({
+        camera: false,
+        texts: { name: 'Ada' },
+      }),
+    );
   });
 });
 

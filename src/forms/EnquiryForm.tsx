@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { FormDefinition } from '../core/formDefinitions';
 import type { PickedImage } from '../platform';
 import { PaymentTermsBox, SurfaceCard } from '../ui/components';
@@ -21,6 +21,8 @@ export interface EnquiryFormProps {
   initialPhotos?: readonly PickedImage[];
   /** Ideas sent from the gallery, read when the form starts; only a form with "details" takes them. */
   ideasText?: string | undefined;
+  /** Told once the enquiry has been taken and the thank-you view shows. */
+  onSent?: () => void;
 }
 
 /**
@@ -34,6 +36,7 @@ export function EnquiryForm({
   presetProject,
   initialPhotos,
   ideasText,
+  onSent,
 }: EnquiryFormProps) {
   const { form, update, pickPhotos, submit, failure } = useEnquiryForm({
     definition,
@@ -51,6 +54,14 @@ export function EnquiryForm({
   // out its message. A refusal arrives after a wait, so it moves the focus only
   // if the person has left it where it was when they pressed send.
   const focusAtPress = useRef<Element | null>(null);
+  const sent = form.thankYouMessage !== undefined;
+  const onSentNow = useRef(onSent);
+  useLayoutEffect(() => {
+    onSentNow.current = onSent;
+  });
+  useEffect(() => {
+    if (sent) onSentNow.current?.();
+  }, [sent]);
   useLayoutEffect(() => {
     if (failure === undefined || document.activeElement !== focusAtPress.current) return;
     const { target } = failure;

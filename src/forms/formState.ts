@@ -1,14 +1,18 @@
 /**
  * The state of one enquiry form and every change to it, as plain functions:
  * the view keeps one `FormState` and replaces it with what these return.
- * Nothing here is stored on the phone; the state lives as long as the form.
+ * What of it outlives the form, its draft, is in ./formDraft.ts.
  */
 import { isFilledIn } from '../core/contactRules';
-import type { FieldDefinition, FieldType, FormDefinition } from '../core/formDefinitions';
+import {
+  MAX_PHOTOS,
+  type FieldDefinition,
+  type FieldType,
+  type FormDefinition,
+} from '../core/formDefinitions';
 import type { PickedImage } from '../platform';
 
-/** The most photos one enquiry carries. */
-export const MAX_PHOTOS = 8;
+export { MAX_PHOTOS };
 
 export const FILL_IN_MESSAGE = 'Please fill in this box.';
 export const CHOOSE_DATE_MESSAGE = 'Please choose a date from tomorrow.';

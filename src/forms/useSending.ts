@@ -28,6 +28,11 @@ export interface SendPress<S> {
   readonly finish: (state: S, result: SubmitResult) => S;
   /** With the state then on screen: after a press that sent nothing, or after the reply. */
   readonly settled?: (state: S, result: SubmitResult | undefined) => void;
+  /**
+   * Once the backend has taken the booking, whether or not the view is still shown: what was
+   * kept for it in case it failed (its draft) has done its work either way.
+   */
+  readonly accepted?: () => void;
 }
 
 export interface SendingControls<S> {
@@ -56,7 +61,7 @@ export function useSending<S extends SendingState>(start: S): SendingControls<S>
   );
 
   const send = useCallback(
-    ({ press, finish, settled }: SendPress<S>) => {
+    ({ press, finish, settled, accepted }: SendPress<S>) => {
       // One sending at a time; the button also ignores taps while it spins.
       if (latest.current.sending) return;
       const { state: pressed, booking } = press(latest.current);
@@ -66,6 +71,7 @@ export function useSending<S extends SendingState>(start: S): SendingControls<S>
         return;
       }
       void sendBooking(booking, { recordIf: onScreen }).then((result) => {
+        if (result.ok) accepted?.();
         if (!onScreen()) return;
         update((current) => finish(current, result));
         settled?.(latest.current, result);

@@ -14,7 +14,7 @@ const DOUBLE_TAP_MS = 250;
 
 const photo = galleryItem(1, { f: 'https://cdn.test/photo.jpg' });
 const bareVideo = galleryItem(2, { type: 'video', f: 'https://cdn.test/tour.mp4' });
-const textIdPhoto = galleryItem(undefined, { f: 'https://cdn.test/loose.jpg' });
+const textIdPhoto = galleryItem(undefined, { f: 'https://cdn.test/loose.jpg', cat: 'Walls' });
 const posterVideo = galleryItem(4, {
   type: 'video',
   f: 'https://cdn.test/walk.mp4',
@@ -38,7 +38,7 @@ const tap = (element: Element | undefined) => {
   if (element === undefined) throw new Error('no such tile');
   fireEvent.click(element, { detail: 1 });
 };
-const photoViewer = () => screen.queryByRole('dialog', { name: 'Photo' });
+const photoViewer = () => screen.queryByRole('dialog', { name: /photo \d+$/i });
 
 describe('GalleryGrid tiles', () => {
   it('says the photos are loading while it has none', () => {
@@ -47,7 +47,7 @@ describe('GalleryGrid tiles', () => {
     expect(screen.queryByRole('list')).toBeNull();
   });
 
-  it('names each tile for what it opens and gives hearts to saveable items only', () => {
+  it('names each tile for what it shows, counted by room and kind, and gives hearts to saveable items only', () => {
     render(<GalleryGrid items={ITEMS} />);
     expect(
       tiles().map((tile) =>
@@ -56,10 +56,10 @@ describe('GalleryGrid tiles', () => {
           .map((b) => b.getAttribute('aria-label')),
       ),
     ).toEqual([
-      ['Open photo 1', 'Save idea'],
-      ['Play video 2', 'Save idea'],
-      ['Open photo 3'],
-      ['Play video 4', 'Save idea'],
+      ['Kitchen photo 1', 'Save idea'],
+      ['Kitchen video 1', 'Save idea'],
+      ['Media Wall photo 1'],
+      ['Kitchen video 2', 'Save idea'],
     ]);
   });
 
@@ -94,7 +94,7 @@ describe('GalleryGrid tiles', () => {
     if (!image) throw new Error('no picture');
     fireEvent.error(image);
     expect(tiles()[0]?.querySelector('img')).toBeNull();
-    expect(tileButton(0)).toHaveAccessibleName('Open photo 1');
+    expect(tileButton(0)).toHaveAccessibleName('Kitchen photo 1');
   });
 });
 

@@ -1,6 +1,4 @@
 import {
-  Component,
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -10,18 +8,20 @@ import {
   useRef,
   useState,
   type MouseEvent,
-  type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { IdeasStore, type IdeasStoreState } from '../core/stores/IdeasStore';
 import { useStoreValue } from '../core/useStore';
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useBackLayer } from '../ui/layers';
+import { lazyView } from '../ui/lazyView';
+import { LoadBoundary, LoadFailed } from '../ui/LoadBoundary';
+import { ModalLayer } from '../ui/ModalLayer';
 import { Icon } from '../ui/theme/Icon';
 import { textClass } from '../ui/theme/text';
 import { PREFERS_REDUCED_MOTION } from '../ui/theme/useMediaQuery';
 import type { GalleryItem } from './galleryData';
-import { tilePicture } from './galleryRules';
+import { tileNames, tilePicture } from './galleryRules';
 import { HEART_GROW_MS, heartGrowKeyframes } from './heartMotion';
 import styles from './GalleryGrid.module.css';
 
@@ -45,19 +45,14 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-function lazyPlayer() {
-  return lazy(async () => ({
-    default: (await import('./video/VideoPlayerPage')).VideoPlayerPage,
-  }));
-}
+// Fetched on the first video; after a failure, fetched again by "Try again" or the next video.
+const Player = lazyView(async () => (await import('./video/VideoPlayerPage')).VideoPlayerPage);
 
-// Fetched on the first video. A lazy view keeps a failed fetch for good, so a failure puts a
-// fresh one in its place and the next video tries again.
-let Player = lazyPlayer();
+export const PLAYER_NOT_LOADED = 'The video player could not be loaded.';
 
 export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
   const savedIds = useStoreValue(IdeasStore, selectSavedIds);
-  const [opened, setOpened] = useState<GalleryItem | undefined>(undefined);
+  const [opened, setOpened] = useState<OpenedItem | undefined>(undefined);
   const pending = useRef<{ key: string; timer: ReturnType<typeof setTimeout> } | undefined>(
     undefined,
   );
@@ -70,14 +65,14 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
     [],
   );
 
-  const tap = useCallback((item: GalleryItem, key: string, fromKeyboard: boolean) => {
+  const tap = useCallback((item: GalleryItem, name: string, key: string, fromKeyboard: boolean) => {
     const waiting = pending.current;
     pending.current = undefined;
     clearTimeout(waiting?.timer);
     const id = item.id;
     // Nothing to tell apart without a double-tap meaning, nor for a key press.
     if (fromKeyboard || id === undefined) {
-      setOpened(item);
+      setOpened({ item, name });
       return;
     }
     if (waiting?.key === key) {
@@ -88,13 +83,14 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
       key,
       timer: setTimeout(() => {
         pending.current = undefined;
-        setOpened(item);
+        setOpened({ item, name });
       }, DOUBLE_TAP_MS),
     };
   }, []);
 
   const close = useCallback(() => setOpened(undefined), []);
   const keys = useMemo(() => tileKeys(items), [items]);
+  const names = useMemo(() => tileNames(items), [items]);
 
   if (items.length === 0) {
     // Shown as written: configuration texts reword only the shared components' texts.
@@ -111,7 +107,7 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
               key={key}
               tileKey={key}
               item={item}
-              position={index + 1}
+              name={names[index] ?? ''}
               saved={item.id !== undefined && savedIds.has(item.id)}
               onTap={tap}
             />
@@ -119,10 +115,10 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
         })}
       </ul>
       {opened !== undefined &&
-        (opened.isVideo ? (
-          <VideoLayer url={opened.f} onClose={close} />
+        (opened.item.isVideo ? (
+          <VideoLayer url={opened.item.f} onClose={close} />
         ) : (
-          <PhotoViewer url={opened.f} onClose={close} />
+          <PhotoViewer url={opened.item.f} onClose={close} alt={opened.name} />
         ))}
     </>
   );
@@ -143,23 +139,29 @@ function tileKeys(items: readonly GalleryItem[]): string[] {
   });
 }
 
+/** An item opened in the viewer or the player, with its tile's name. */
+interface OpenedItem {
+  readonly item: GalleryItem;
+  readonly name: string;
+}
+
 type TileProps = {
   tileKey: string;
   item: GalleryItem;
-  position: number;
+  /** What the tile shows, such as "Kitchen photo 3". */
+  name: string;
   saved: boolean;
-  onTap: (item: GalleryItem, key: string, fromKeyboard: boolean) => void;
+  onTap: (item: GalleryItem, name: string, key: string, fromKeyboard: boolean) => void;
 };
 
-const Tile = memo(function Tile({ tileKey, item, position, saved, onTap }: TileProps) {
+const Tile = memo(function Tile({ tileKey, item, name, saved, onTap }: TileProps) {
   const picture = tilePicture(item);
-  const label = item.isVideo ? `Play video ${position}` : `Open photo ${position}`;
   // A click with no count comes from a key (or assistive technology), never a finger.
   const onClick = (event: MouseEvent<HTMLButtonElement>) =>
-    onTap(item, tileKey, event.detail === 0);
+    onTap(item, name, tileKey, event.detail === 0);
   return (
     <li className={styles.tile}>
-      <button type="button" className={styles.open} aria-label={label} onClick={onClick}>
+      <button type="button" className={styles.open} aria-label={name} onClick={onClick}>
         {picture !== '' && <TilePicture key={picture} url={picture} />}
         {item.isVideo && <PlayMark />}
       </button>
@@ -236,23 +238,6 @@ function HeartButton({ id, saved }: { id: number; saved: boolean }) {
   );
 }
 
-/** A failure to fetch the player's code closes the layer rather than taking the page down. */
-class PlayerFailed extends Component<{ onFail: () => void; children: ReactNode }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(): void {
-    this.props.onFail();
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 /**
  * The video player over an opaque black backdrop. The backdrop is drawn at
  * once and takes the back action, so the page is covered (and back works)
@@ -266,16 +251,34 @@ function VideoLayer({ url, onClose }: { url: string; onClose: () => void }) {
         <div className={styles.videoBackdrop} data-testid="video-backdrop" aria-hidden="true" />,
         document.body,
       )}
-      <PlayerFailed
-        onFail={() => {
-          Player = lazyPlayer();
-          onClose();
-        }}
-      >
+      <LoadBoundary fallback={(retry) => <PlayerNotLoaded onRetry={retry} onClose={onClose} />}>
         <Suspense fallback={null}>
           <Player videoUrl={url} onClose={onClose} />
         </Suspense>
-      </PlayerFailed>
+      </LoadBoundary>
     </>
+  );
+}
+
+/** Over the black backdrop, where the player would be: "Try again", and a way back to the tiles. */
+function PlayerNotLoaded({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
+  return (
+    <ModalLayer
+      onClose={onClose}
+      className={styles.playerFailed}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Video"
+    >
+      <LoadFailed title={PLAYER_NOT_LOADED} headingLevel={2} onRetry={onRetry} onDark />
+      <button
+        type="button"
+        className={styles.playerFailedClose}
+        aria-label="Close"
+        onClick={onClose}
+      >
+        <Icon name="close" size={26} colour="#FFFFFF" />
+      </button>
+    </ModalLayer>
   );
 }

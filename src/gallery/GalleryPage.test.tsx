@@ -45,7 +45,7 @@ afterEach(async () => {
   resetBackendForTests(undefined);
 });
 
-const tiles = () => screen.queryAllByRole('button', { name: /^(Open photo|Play video) \d+$/ });
+const tiles = () => screen.queryAllByRole('button', { name: /(photo|video) \d+$/i });
 const button = (name: string) => screen.getByRole('button', { name });
 const chip = (name: string) =>
   within(screen.getByRole('group', { name: 'Filter' })).getByRole('button', { name });
@@ -84,7 +84,7 @@ describe('GalleryPage in Discover', () => {
     expect(chip('Videos')).toHaveAttribute('aria-pressed', 'true');
     expect(chip('All')).toHaveAttribute('aria-pressed', 'false');
     expect(tiles()).toHaveLength(12);
-    expect(tiles().every((tile) => tile.getAttribute('aria-label')?.startsWith('Play video'))).toBe(
+    expect(tiles().every((tile) => /video \d+$/i.test(tile.getAttribute('aria-label') ?? ''))).toBe(
       true,
     );
     expect(showing()).toBe('Showing 12 of 20');

@@ -5,6 +5,7 @@ import {
   savedItems,
   sendIdeasText,
   shown,
+  tileNames,
   tilePicture,
   type GalleryFilter,
 } from './galleryRules';
@@ -88,5 +89,39 @@ describe('tilePicture', () => {
     ['a photo with no link at all shows the placeholder', { f: '' }, ''],
   ])('%s', (_name, changes, expected) => {
     expect(tilePicture(galleryItem(1, changes))).toBe(expected);
+  });
+});
+
+describe('tile names', () => {
+  it.each<[string, Pick<GalleryItem, 'cat' | 'isVideo'>[], string[]]>([
+    [
+      'count within each room and kind, in the order shown',
+      [
+        { cat: 'Kitchens', isVideo: false },
+        { cat: 'Wardrobes', isVideo: true },
+        { cat: 'Kitchens', isVideo: false },
+        { cat: 'Kitchens', isVideo: true },
+      ],
+      ['Kitchen photo 1', 'Wardrobe video 1', 'Kitchen photo 2', 'Kitchen video 1'],
+    ],
+    [
+      'name each room as its projects do',
+      [
+        { cat: 'Walls', isVideo: false },
+        { cat: 'Stairs and Attics', isVideo: true },
+      ],
+      ['Media Wall photo 1', 'Under Stairs video 1'],
+    ],
+    [
+      'fall back to the kind for a room the app does not know',
+      [
+        { cat: 'Sheds', isVideo: false },
+        { cat: '', isVideo: false },
+        { cat: 'kitchens', isVideo: true },
+      ],
+      ['Photo 1', 'Photo 2', 'Video 1'],
+    ],
+  ])('%s', (_case, items, names) => {
+    expect(tileNames(items)).toEqual(names);
   });
 });

@@ -73,3 +73,23 @@ export function tilePicture(item: GalleryItem): string {
   const picture = item.t ?? item.f;
   return item.isVideo && picture === item.f ? '' : picture;
 }
+
+/**
+ * Each tile's name: what it shows, by its room and kind, counted within them in the order shown
+ * ("Kitchen photo 3", "Wardrobe video 1"). An item of no known room is a plain "Photo 2".
+ */
+export function tileNames(
+  items: readonly Pick<GalleryItem, 'cat' | 'isVideo'>[],
+  rooms: readonly Pick<RoomDefinition, 'galleryCategory' | 'singular'>[] = RoomCatalogue,
+): string[] {
+  const counts = new Map<string, number>();
+  return items.map((item) => {
+    const room = rooms.find((each) => each.galleryCategory === item.cat);
+    const kind = item.isVideo ? 'video' : 'photo';
+    const what =
+      room === undefined ? (item.isVideo ? 'Video' : 'Photo') : `${room.singular} ${kind}`;
+    const count = (counts.get(what) ?? 0) + 1;
+    counts.set(what, count);
+    return `${what} ${count}`;
+  });
+}

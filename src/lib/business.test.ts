@@ -4,6 +4,7 @@ import {
   callMobileLink,
   isOpenAt,
   mailLink,
+  rightsNotice,
   whatsAppLink,
   type BusinessSettings,
 } from './business';
@@ -102,22 +103,44 @@ describe('outgoing links', () => {
 });
 
 describe('opening hours', () => {
-  // 2025-03-01 is a Saturday; months count from 0.
-  it.each<[string, Date, boolean]>([
-    ['Saturday 16:59', new Date(2025, 2, 1, 16, 59), true],
-    ['Saturday 17:00', new Date(2025, 2, 1, 17, 0), false],
-    ['Sunday at noon', new Date(2025, 2, 2, 12, 0), false],
-    ['Monday 08:59', new Date(2025, 2, 3, 8, 59), false],
-    ['Monday 09:00', new Date(2025, 2, 3, 9, 0), true],
-    ['Wednesday 23:30', new Date(2025, 2, 5, 23, 30), false],
+  // Instants in UTC, read on the business's clock: London is UTC in winter and an hour ahead in
+  // summer. 2025-03-01 and 2025-07-05 are Saturdays.
+  it.each<[string, string, boolean]>([
+    ['Saturday 16:59 GMT', '2025-03-01T16:59Z', true],
+    ['Saturday 17:00 GMT', '2025-03-01T17:00Z', false],
+    ['Sunday at noon', '2025-03-02T12:00Z', false],
+    ['Monday 08:59 GMT', '2025-03-03T08:59Z', false],
+    ['Monday 09:00 GMT', '2025-03-03T09:00Z', true],
+    ['Wednesday 23:30 GMT', '2025-03-05T23:30Z', false],
+    ['Saturday 09:30 BST (08:30 UTC)', '2025-07-05T08:30Z', true],
+    ['Saturday 17:30 BST (16:30 UTC)', '2025-07-05T16:30Z', false],
+    ['Sunday 00:30 BST, still Saturday in UTC', '2025-07-05T23:30Z', false],
+    ['Monday 08:30 BST (07:30 UTC)', '2025-07-07T07:30Z', false],
   ])('%s: open %s', (_case, at, open) => {
-    expect(isOpenAt(at)).toBe(open);
+    expect(isOpenAt(new Date(at))).toBe(open);
+  });
+
+  it('reads the hours on the business clock, not the phone one', () => {
+    // 10:00 in London is 19:00 in Tokyo: open, though a phone there reads the evening.
+    const tokyo = { ...business, timeZone: 'Asia/Tokyo' };
+    const at = new Date('2025-03-03T10:00Z');
+    expect(isOpenAt(at)).toBe(true);
+    expect(isOpenAt(at, tokyo)).toBe(false);
   });
 
   it('stays closed when a time in the settings is mistyped', () => {
-    const monday = new Date(2025, 2, 3, 12, 0);
+    const monday = new Date('2025-03-03T12:00Z');
     const hours = business.openingHours;
-    expect(isOpenAt(monday, { openingHours: { ...hours, from: '9:00' } })).toBe(false);
-    expect(isOpenAt(monday, { openingHours: { ...hours, to: '17h' } })).toBe(false);
+    const { timeZone } = business;
+    expect(isOpenAt(monday, { timeZone, openingHours: { ...hours, from: '9:00' } })).toBe(false);
+    expect(isOpenAt(monday, { timeZone, openingHours: { ...hours, to: '17h' } })).toBe(false);
+  });
+});
+
+describe('rights notice', () => {
+  it.each([2026, 2027, 2031])('names the year it is shown in: %i', (year) => {
+    expect(rightsNotice(new Date(year, 5, 1))).toBe(
+      `© ${year} Caldmere Kitchens and Bedrooms. All rights reserved.`,
+    );
   });
 });

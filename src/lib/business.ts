@@ -26,11 +26,7 @@ export interface BusinessSettings extends BusinessFacts {
   readonly mapsHost: string;
   readonly earthHost: string;
   readonly whatsAppHost: string;
-  readonly rightsNotice: string;
 }
-
-/** In the order of `Date.getDay()`, which counts from Sunday. */
-const weekdays: readonly Weekday[] = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 export const business: BusinessSettings = {
   ...businessFacts,
@@ -44,8 +40,12 @@ export const business: BusinessSettings = {
   mapsHost: 'www.google.com',
   earthHost: 'earth.google.com',
   whatsAppHost: 'wa.me',
-  rightsNotice: `© 2026 ${businessFacts.tradingName}. All rights reserved.`,
 };
+
+/** The footer's rights line, naming the year of `now`, so it never shows a year gone by. */
+export function rightsNotice(now: Date, settings: BusinessSettings = business): string {
+  return `© ${now.getFullYear()} ${settings.tradingName}. All rights reserved.`;
+}
 
 /** Minutes after midnight of an "HH:MM" time; undefined for anything else. */
 function minuteOfDay(time: string): number | undefined {
@@ -54,19 +54,46 @@ function minuteOfDay(time: string): number | undefined {
   return Number(match[1]) * 60 + Number(match[2]);
 }
 
-/** Whether the business is open at `date`, read in the phone's time zone. */
+/** One formatter per time zone: building one costs far more than using it. */
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The weekday and the minute of the day that a wall clock in `timeZone` shows at `date`. */
+function wallClockAt(date: Date, timeZone: string): { day: string; minute: number } {
+  let clock = wallClocks.get(timeZone);
+  if (clock === undefined) {
+    clock = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    wallClocks.set(timeZone, clock);
+  }
+  const parts = clock.formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((each) => each.type === type)?.value ?? '';
+  return {
+    day: part('weekday').slice(0, 3).toLowerCase(),
+    minute: Number(part('hour')) * 60 + Number(part('minute')),
+  };
+}
+
+/**
+ * Whether someone answers the phone at `date`: the hours are the business's wall clock
+ * (`timeZone`), whatever zone the phone is set to.
+ */
 export function isOpenAt(
   date: Date,
-  settings: Pick<BusinessSettings, 'openingHours'> = business,
+  settings: Pick<BusinessSettings, 'openingHours' | 'timeZone'> = business,
 ): boolean {
   const { days, from, to } = settings.openingHours;
-  const day = weekdays[date.getDay()];
-  if (day === undefined || !days.includes(day)) return false;
+  const { day, minute } = wallClockAt(date, settings.timeZone);
+  if (!days.some((open) => open === day)) return false;
   const opens = minuteOfDay(from);
   const closes = minuteOfDay(to);
   // A mistyped time keeps the business closed rather than open all day.
   if (opens === undefined || closes === undefined) return false;
-  const minute = date.getHours() * 60 + date.getMinutes();
   return minute >= opens && minute < closes;
 }
 

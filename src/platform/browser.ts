@@ -4,6 +4,7 @@
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
 import type {
   BackButton,
+  CameraRestore,
   FileSaver,
   ImagePicker,
   KeyValueBackend,
@@ -119,6 +120,11 @@ class FileInputPicker implements ImagePicker {
     });
   }
 
+  /** A photo is held only for the life of the page: after a reload no picked path is there. */
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.files.has(path));
+  }
+
   read(path: string): Promise<Blob> {
     const kept = this.files.get(path);
     return kept
@@ -205,6 +211,13 @@ class HistoryBackButton implements BackButton {
 
   private arm(): void {
     if (!isSentinel(window.history.state)) window.history.pushState({ [SENTINEL]: true }, '');
+  }
+}
+
+/** A page the browser closes is not handed a camera result when it opens again. */
+class NoCameraRestore implements CameraRestore {
+  onRestoredPhoto(): () => void {
+    return () => undefined;
   }
 }
 
@@ -297,6 +310,7 @@ export function createBrowserPlatform(): Platform {
     secureStorage: undefined,
     launcher: new BrowserLauncher(),
     imagePicker: new FileInputPicker(),
+    cameraRestore: new NoCameraRestore(),
     backButton: new HistoryBackButton(),
     systemBars: new NoSystemBars(),
     keyboard: new BrowserKeyboard(),

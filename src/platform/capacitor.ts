@@ -15,9 +15,11 @@ import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
 import { androidVersionOf, navigationBarRequest } from './systemBars';
+import { isJsonObject } from '../lib/json';
 import type {
   BackButton,
   BarIcons,
+  CameraRestore,
   ImagePicker,
   KeyValueBackend,
   Notifications,
@@ -124,11 +126,50 @@ class CameraPicker implements ImagePicker {
     return response.blob();
   }
 
+  async exists(path: string): Promise<boolean> {
+    try {
+      const response = await fetch(Capacitor.convertFileSrc(path));
+      // Only whether it answers matters; the bytes are read when the form is sent.
+      void response.body?.cancel().catch(() => undefined);
+      return response.ok;
+    } catch {
+      return false;
+    }
+  }
+
   async thumbnail(path: string, width: number): Promise<Thumbnail> {
     // Loaded on first use, to keep the codec out of the first load. The web
     // view address of the file is what the picker gave as the preview.
     const { decodeThumbnail } = await import('./thumbnail');
     return decodeThumbnail(await this.read(path), width, Capacitor.convertFileSrc(path));
+  }
+}
+
+/** The photo of a restored `Camera.getPhoto` call, as `CameraPicker.pick` would have given it. */
+function restoredImage(data: unknown): PickedImage | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const path = typeof data.path === 'string' ? data.path : undefined;
+  const webPath = typeof data.webPath === 'string' ? data.webPath : undefined;
+  const kept = path ?? webPath;
+  if (kept === undefined || kept === '') return undefined;
+  return { path: kept, previewUrl: webPath ?? Capacitor.convertFileSrc(kept) };
+}
+
+/**
+ * Capacitor keeps the result of a plugin call whose activity outlived the app (the camera) and
+ * hands it to the first "appRestoredResult" listener when the app starts again. Results of other
+ * calls, failures and cancellations are let go.
+ */
+class NativeCameraRestore implements CameraRestore {
+  onRestoredPhoto(listener: (image: PickedImage) => void): () => void {
+    const handle = App.addListener('appRestoredResult', (event) => {
+      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+      const image = restoredImage(event.data);
+      if (image !== undefined) listener(image);
+    });
+    return () => {
+      void handle.then((registered) => registered.remove());
+    };
   }
 }
 
@@ -262,6 +303,7 @@ export function createCapacitorPlatform(): Platform {
     secureStorage: new KeystoreSecrets(),
     launcher: new NativeLauncher(),
     imagePicker: new CameraPicker(),
+    cameraRestore: new NativeCameraRestore(),
     backButton: new NativeBackButton(),
     systemBars: new NativeSystemBars(),
     keyboard: new NativeKeyboard(),

@@ -3,6 +3,7 @@
 import type {
   BackButton,
   BarIcons,
+  CameraRestore,
   FileSaver,
   ImagePicker,
   KeyValueBackend,
@@ -217,6 +218,15 @@ export class MemoryImagePicker implements ImagePicker {
     return release;
   }
 
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(this.files.has(path));
+  }
+
+  /** Takes a photo away, as a phone clearing its cache does. */
+  forget(path: string): void {
+    this.files.delete(path);
+  }
+
   async thumbnail(path: string, width: number): Promise<Thumbnail> {
     this.thumbnailRequests.push({ path, width });
     await Promise.resolve();
@@ -230,6 +240,27 @@ export class MemoryImagePicker implements ImagePicker {
         if (live) this.liveThumbnails -= 1;
         live = false;
       },
+    };
+  }
+}
+
+/** Restored camera results as the phone hands them over: kept until a listener is there. */
+export class MemoryCameraRestore implements CameraRestore {
+  private readonly waiting: PickedImage[] = [];
+  private readonly listeners = new Set<(image: PickedImage) => void>();
+
+  /** The app starts again with a photo the camera took while it was closed. */
+  restore(image: PickedImage): void {
+    if (this.listeners.size === 0) this.waiting.push({ ...image });
+    for (const listener of [...this.listeners]) listener({ ...image });
+  }
+
+  onRestoredPhoto(listener: (image: PickedImage) => void): () => void {
+    const entry = (image: PickedImage): void => listener(image);
+    this.listeners.add(entry);
+    for (const image of this.waiting.splice(0)) entry(image);
+    return () => {
+      this.listeners.delete(entry);
     };
   }
 }
@@ -350,6 +381,7 @@ export interface MemoryPlatform extends Platform {
   readonly secureStorage: MemorySecureStorage | undefined;
   readonly launcher: MemoryLauncher;
   readonly imagePicker: MemoryImagePicker;
+  readonly cameraRestore: MemoryCameraRestore;
   readonly backButton: MemoryBackButton;
   readonly systemBars: MemorySystemBars;
   readonly keyboard: MemoryKeyboard;
@@ -376,6 +408,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secureStorage: options.secureStorage === false ? undefined : new MemorySecureStorage(),
     launcher: new MemoryLauncher(),
     imagePicker: new MemoryImagePicker(),
+    cameraRestore: new MemoryCameraRestore(),
     backButton: new MemoryBackButton(),
     systemBars: new MemorySystemBars(),
     keyboard: new MemoryKeyboard(),

@@ -59,6 +59,24 @@ export interface ImagePicker {
    * megabytes. Call `release` once it is no longer shown.
    */
   thumbnail(path: string, width: number): Promise<Thumbnail>;
+  /**
+   * Whether a picked photo is still there: a form's draft may name one that the phone has
+   * cleared from its cache, or one the browser held only until a reload. Never rejects.
+   */
+  exists(path: string): Promise<boolean>;
+}
+
+/**
+ * A photo the camera took for the app while the system had closed it (Android does that on small
+ * phones while the camera is open), handed over when the app starts again.
+ */
+export interface CameraRestore {
+  /**
+   * Calls `listener` with each such photo, including one that came before the listener was set;
+   * returns a function that stops it. A photo the listener does not take anywhere is released:
+   * nothing keeps it, and it stays in the app's cache only until the phone clears it.
+   */
+  onRestoredPhoto(listener: (image: PickedImage) => void): () => void;
 }
 
 /** A decoded small copy of a photo, held until released. */
@@ -152,6 +170,7 @@ export interface Platform {
   readonly secureStorage: SecureStorage | undefined;
   readonly launcher: UriLauncher;
   readonly imagePicker: ImagePicker;
+  readonly cameraRestore: CameraRestore;
   readonly backButton: BackButton;
   readonly systemBars: SystemBars;
   readonly keyboard: SoftKeyboard;

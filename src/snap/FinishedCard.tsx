@@ -8,11 +8,15 @@ import styles from './PhotoGuide.module.css';
 
 export interface FinishedCardProps {
   photos: readonly PickedImage[];
-  onRemove: (index: number) => void;
-  onTakeMore: () => void;
+  /** What each photo shows ("Left wall"). */
+  names: readonly string[];
+  /** None once the photos have been sent: they can no longer be taken out. */
+  onRemove: ((index: number) => void) | undefined;
+  /** None once the photos have been sent. */
+  onTakeMore: (() => void) | undefined;
 }
 
-export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps) {
+export function FinishedCard({ photos, names, onRemove, onTakeMore }: FinishedCardProps) {
   return (
     <SurfaceCard inset={20}>
       <div className={styles.column}>
@@ -25,8 +29,10 @@ export function FinishedCard({ photos, onRemove, onTakeMore }: FinishedCardProps
         <p className={textClass('body')}>
           Add your details below and send. The photos go with your request.
         </p>
-        <GuideThumbnails photos={photos} onRemove={onRemove} />
-        <ActionButton label="Take more photos" style="glass" fullWidth action={onTakeMore} />
+        <GuideThumbnails photos={photos} names={names} onRemove={onRemove} />
+        {onTakeMore && (
+          <ActionButton label="Take more photos" style="glass" fullWidth action={onTakeMore} />
+        )}
       </div>
     </SurfaceCard>
   );

@@ -17,13 +17,18 @@ function photoKeys(photos: readonly PickedImage[]): string[] {
   });
 }
 
-/** The guide's photos in a wrapping row; with `onRemove`, each carries a mark that removes it. */
+/**
+ * The guide's photos in a wrapping row, each named by what it shows; with `onRemove`, each carries
+ * a mark that removes it.
+ */
 export function GuideThumbnails({
   photos,
+  names,
   onRemove,
 }: {
   photos: readonly PickedImage[];
-  onRemove?: (index: number) => void;
+  names: readonly string[];
+  onRemove?: ((index: number) => void) | undefined;
 }) {
   if (photos.length === 0) return null;
   const keys = photoKeys(photos);
@@ -36,13 +41,13 @@ export function GuideThumbnails({
             decodeWidth={THUMBNAIL_DECODE_WIDTH}
             size={THUMBNAIL_SIZE}
             radius={12}
-            alt={`Photo ${index + 1}`}
+            alt={names[index] ?? `Photo ${index + 1}`}
           />
           {onRemove && (
             <button
               type="button"
               className={styles.removeMark}
-              aria-label={`Remove photo ${index + 1}`}
+              aria-label={`Remove ${names[index] ?? `photo ${index + 1}`}`}
               onClick={() => onRemove(index)}
             >
               <Icon name="close" size={16} colour="onInverse" />

@@ -74,7 +74,7 @@ describe('PhotoGuide', () => {
     );
   });
 
-  it('finishes at once with 8 photos before the last step, and rebuilds the form when one is removed', async () => {
+  it('finishes at once with 8 photos before the last step, and rebuilds the form with its draft when one is removed', async () => {
     const { user, chooseRoom } = showGuide();
     await chooseRoom('Kitchens');
     // "Back" keeps the photos, so the first two steps can gather all eight.
@@ -102,14 +102,14 @@ describe('PhotoGuide', () => {
     await user.type(screen.getByLabelText('Name *'), 'Ada');
 
     const guideRemove = screen
-      .getAllByRole('button', { name: 'Remove photo 3' })
+      .getAllByRole('button', { name: 'Remove The whole room 3' })
       .find((button) => !formPhotos().contains(button));
     if (guideRemove === undefined) throw new Error('the finished card shows no photo 3');
     await user.click(guideRemove);
     expect(screen.getByRole('heading', { name: '7 photos ready' })).toBeInTheDocument();
     expect(formRemoveButtons()).toHaveLength(7);
     expect(within(formPhotos()).queryByAltText('Photo 8')).toBeNull();
-    expect(screen.getByLabelText('Name *')).toHaveValue('');
+    expect(screen.getByLabelText('Name *')).toHaveValue('Ada');
   });
 
   it.each<[name: string, failPick: (platform: MemoryPlatform) => void]>([

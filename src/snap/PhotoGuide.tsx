@@ -18,6 +18,7 @@ import {
   INITIAL_GUIDE,
   moveOn,
   photoAdded,
+  photoNames,
   removePhoto,
   takeMore,
   type GuideState,
@@ -53,6 +54,9 @@ async function pickOne(source: ImageSource): Promise<PickedImage | undefined> {
 
 export function PhotoGuide({ navigate }: { navigate: Navigate }) {
   const [guide, setGuide] = useState<GuideState>(INITIAL_GUIDE);
+  // Once the form has gone with the photos, changing them would build a new form in place of the
+  // thank-you: the photos stay as they were sent.
+  const [sent, setSent] = useState(false);
   const stillShown = useStillShown();
 
   const addPhoto = async (source: ImageSource) => {
@@ -76,7 +80,12 @@ export function PhotoGuide({ navigate }: { navigate: Navigate }) {
       />
       <PageSection top={24}>
         {view.kind === 'choosing' && (
-          <RoomChoice onChoose={(room) => setGuide((state) => chooseRoom(state, room))} />
+          <RoomChoice
+            onChoose={(room) => {
+              setSent(false);
+              setGuide((state) => chooseRoom(state, room));
+            }}
+          />
         )}
         {view.kind === 'taking' && (
           <div className={styles.column}>
@@ -86,7 +95,7 @@ export function PhotoGuide({ navigate }: { navigate: Navigate }) {
               onTakePhoto={canAdd ? takePhoto : null}
               onChoosePhoto={canAdd ? choosePhoto : null}
             />
-            <GuideThumbnails photos={guide.guidePhotos} />
+            <GuideThumbnails photos={guide.guidePhotos} names={photoNames(guide)} />
             <div className={styles.pair}>
               <ActionButton label="Back" style="glass" fullWidth action={() => setGuide(back)} />
               <ActionButton
@@ -101,8 +110,9 @@ export function PhotoGuide({ navigate }: { navigate: Navigate }) {
         {view.kind === 'finished' && (
           <FinishedCard
             photos={guide.guidePhotos}
-            onRemove={(index) => setGuide((state) => removePhoto(state, index))}
-            onTakeMore={() => setGuide(takeMore)}
+            names={photoNames(guide)}
+            onRemove={sent ? undefined : (index) => setGuide((state) => removePhoto(state, index))}
+            onTakeMore={sent ? undefined : () => setGuide(takeMore)}
           />
         )}
       </PageSection>
@@ -112,6 +122,7 @@ export function PhotoGuide({ navigate }: { navigate: Navigate }) {
             key={formKey(view.room, guide.guidePhotos.length)}
             definition={guideRoom(view.room).orderForm}
             initialPhotos={[...guide.guidePhotos]}
+            onSent={() => setSent(true)}
           />
         </PageSection>
       )}

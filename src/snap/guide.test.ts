@@ -10,6 +10,7 @@ import {
   INITIAL_GUIDE,
   moveOn,
   photoAdded,
+  photoNames,
   removePhoto,
   takeMore,
   type GuideState,
@@ -74,7 +75,7 @@ describe('the guide', () => {
     expect(guideView(backed)).toEqual({ kind: 'choosing' });
     expect(backed.guidePhotos).toHaveLength(1);
     const again = chooseRoom(backed, 1);
-    expect(again).toEqual({ room: 1, step: 0, guidePhotos: [], finished: false });
+    expect(again).toEqual({ room: 1, step: 0, guidePhotos: [], photoSteps: [], finished: false });
   });
 
   it.each(ROOM_INDEXES)('reads "Finish" only on the last step of room %i', (room) => {
@@ -90,6 +91,13 @@ describe('the guide', () => {
     const [first, , third] = state.guidePhotos;
     expect(removePhoto(state, 1).guidePhotos).toEqual([first, third]);
     expect(removePhoto(state, 3)).toBe(state);
+  });
+
+  it('names each photo by the step it was taken at, and a step taken again by its count', () => {
+    // Kitchens: "The whole room", "Left wall", "Right wall", …
+    const state = run(choose(0), take, take, back, take, skip, take);
+    expect(photoNames(state)).toEqual(['The whole room', 'Left wall', 'Left wall 2', 'Far wall']);
+    expect(photoNames(removePhoto(state, 1))).toEqual(['The whole room', 'Left wall', 'Far wall']);
   });
 
   it.each<[count: number, heading: string]>([

@@ -12,6 +12,8 @@ export interface GuideState {
   readonly room: RoomIndex | undefined;
   readonly step: number;
   readonly guidePhotos: readonly PickedImage[];
+  /** The step each of `guidePhotos` was taken at, in the same order. */
+  readonly photoSteps: readonly number[];
   readonly finished: boolean;
 }
 
@@ -19,6 +21,7 @@ export const INITIAL_GUIDE: GuideState = {
   room: undefined,
   step: 0,
   guidePhotos: [],
+  photoSteps: [],
   finished: false,
 };
 
@@ -42,7 +45,7 @@ export function guideView(state: GuideState): GuideView {
 
 /** Any room card starts the guide over, the same room included. */
 export function chooseRoom(_state: GuideState, room: RoomIndex): GuideState {
-  return { room, step: 0, guidePhotos: [], finished: false };
+  return { room, step: 0, guidePhotos: [], photoSteps: [], finished: false };
 }
 
 /** After a photo, Skip or Finish: the next step, or the end once out of steps or at the limit. */
@@ -61,8 +64,12 @@ export function canAddPhoto(state: GuideState): boolean {
 
 /** A photo the picker returned: kept unless the guide is full, then the guide moves on. */
 export function photoAdded(state: GuideState, photo: PickedImage): GuideState {
-  const guidePhotos = canAddPhoto(state) ? [...state.guidePhotos, photo] : state.guidePhotos;
-  return moveOn({ ...state, guidePhotos });
+  if (!canAddPhoto(state)) return moveOn(state);
+  return moveOn({
+    ...state,
+    guidePhotos: [...state.guidePhotos, photo],
+    photoSteps: [...state.photoSteps, state.step],
+  });
 }
 
 /** From the first step back to the room choice; the photos stay until a room is chosen again. */
@@ -80,7 +87,27 @@ export function takeMore(state: GuideState): GuideState {
 
 export function removePhoto(state: GuideState, index: number): GuideState {
   if (index < 0 || index >= state.guidePhotos.length) return state;
-  return { ...state, guidePhotos: state.guidePhotos.filter((_photo, at) => at !== index) };
+  return {
+    ...state,
+    guidePhotos: state.guidePhotos.filter((_photo, at) => at !== index),
+    photoSteps: state.photoSteps.filter((_step, at) => at !== index),
+  };
+}
+
+/**
+ * What each photo shows, by the step it was taken at ("Left wall"); a step photographed again
+ * gives "Left wall 2".
+ */
+export function photoNames(state: GuideState): string[] {
+  const steps = state.room === undefined ? [] : stepsOf(state.room);
+  const seen = new Map<string, number>();
+  return state.guidePhotos.map((_photo, index) => {
+    const step = state.photoSteps[index];
+    const title = (step === undefined ? undefined : steps[step]?.title) ?? `Photo ${index + 1}`;
+    const count = (seen.get(title) ?? 0) + 1;
+    seen.set(title, count);
+    return count === 1 ? title : `${title} ${count}`;
+  });
 }
 
 export function isLastStep(state: GuideState): boolean {

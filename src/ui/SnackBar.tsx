@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { cx } from './theme/text';
 import { pageTextClass } from './theme/pageRoles';
@@ -11,6 +11,13 @@ export interface SnackMessage {
   readonly text: string;
   /** A new id shows the message afresh, even when the text repeats. */
   readonly id: number;
+  /** A button beside the text, such as "Undo"; it takes the focus when the message shows. */
+  readonly action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 /** The message to show and the function that shows the next one. */
@@ -50,6 +57,14 @@ export function SnackBar({
     return () => clearTimeout(timer);
   }, [id, onDone]);
 
+  // The control the message is about has usually just gone (a removed card), so the focus goes to
+  // the message's own button rather than being left on nothing.
+  const actionButton = useRef<HTMLButtonElement>(null);
+  const hasAction = message?.action !== undefined;
+  useEffect(() => {
+    if (hasAction) actionButton.current?.focus({ preventScroll: true });
+  }, [id, hasAction]);
+
   return createPortal(
     <div
       className={overViewer ? `${styles.slot} ${styles.overViewer}` : styles.slot}
@@ -57,9 +72,19 @@ export function SnackBar({
       aria-live="polite"
     >
       {message !== undefined && (
-        <p key={message.id} className={cx(styles.bar, pageTextClass('bodySmall', 'onInverse'))}>
-          {message.text}
-        </p>
+        <div key={message.id} className={cx(styles.bar, pageTextClass('bodySmall', 'onInverse'))}>
+          <p className={styles.text}>{message.text}</p>
+          {message.action !== undefined && (
+            <button
+              ref={actionButton}
+              type="button"
+              className={cx(styles.action, pageTextClass('bodySmall', 'bold', 'onInverse'))}
+              onClick={message.action.run}
+            >
+              {message.action.label}
+            </button>
+          )}
+        </div>
       )}
     </div>,
     document.body,

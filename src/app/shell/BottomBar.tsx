@@ -70,6 +70,7 @@ function TabEntry({
   icon: IconName;
   /** Drawn on the icon's corner; hidden from assistive technology, which reads `note`. */
   mark?: ReactNode;
+  /** Read after the label, such as ", 3 saved". */
   note?: string;
 }) {
   return (
@@ -77,6 +78,9 @@ function TabEntry({
       type="button"
       className={styles.entry}
       aria-current={selected ? 'page' : undefined}
+      // One name in one piece: put together from the label and a hidden note, the browser would
+      // read a space between the two ("Ideas , 3 saved").
+      aria-label={note === undefined ? undefined : `${label}${note}`}
       onClick={onPress}
     >
       <span className={selected ? `${styles.icon} ${styles.iconSelected}` : styles.icon}>
@@ -89,7 +93,6 @@ function TabEntry({
         {mark}
       </span>
       <EntryLabel selected={selected}>{label}</EntryLabel>
-      {note === undefined ? null : <span className="visually-hidden">{note}</span>}
     </button>
   );
 }

@@ -64,13 +64,16 @@ describe('RoutePage', () => {
     },
   );
 
-  it.each<[string, string]>([
-    ['/get-a-free-quote/', 'Walnut island'],
+  it.each<[string, boolean]>([
+    ['/get-a-free-quote/', true],
     // The contact page's visit form has the same box, but its route takes nothing from an opening.
-    ['/contact/', ''],
-  ])("hands the opening's ideas to %s as %j", async (path, shown) => {
-    showPage(path, vi.fn(), { ideasText: 'Walnut island' });
-    expect(await screen.findByLabelText('Describe what you want')).toHaveValue(shown);
+    ['/contact/', false],
+  ])("hands the opening's ideas to %s: %s", async (path, taken) => {
+    const ideas = `Walnut island for ${path}`;
+    showPage(path, vi.fn(), { ideasText: ideas });
+    const details = await screen.findByLabelText('Describe what you want');
+    if (taken) expect(details).toHaveValue(ideas);
+    else expect(details).not.toHaveValue(ideas);
   });
 
   it.each(['/no-such-page/', '/kitchens', ''])('shows the home page for %j', async (path) => {

@@ -1,6 +1,9 @@
 import { Suspense } from 'react';
 import type { Navigate, PageHandoff } from '../../core/navigate';
+import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { screenFor } from './routes';
+
+export const PAGE_NOT_LOADED = 'This page could not be loaded.';
 
 interface RoutePageProps {
   path: string;
@@ -9,12 +12,20 @@ interface RoutePageProps {
   navigate: Navigate;
 }
 
-/** The page for an in-app path, created with the shell's `Navigate` and its route's members. */
+/**
+ * The page for an in-app path, created with the shell's `Navigate` and its route's members. A
+ * page whose code cannot be fetched shows its place in the shell with "Try again", and the bars
+ * around it stay.
+ */
 export function RoutePage({ path, handoff, navigate }: RoutePageProps) {
   return (
-    <Suspense fallback={<BlankPageWhileLoading />}>
-      {screenFor(path).createPage(navigate, handoff)}
-    </Suspense>
+    <LoadBoundary
+      fallback={(retry) => <LoadFailed title={PAGE_NOT_LOADED} headingLevel={1} onRetry={retry} />}
+    >
+      <Suspense fallback={<BlankPageWhileLoading />}>
+        {screenFor(path).createPage(navigate, handoff)}
+      </Suspense>
+    </LoadBoundary>
   );
 }
 

@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -16,6 +15,8 @@ import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { BottomBar } from './BottomBar';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { lazyView } from '../../ui/lazyView';
+import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { ChatButton } from './ChatButton';
 import {
   INITIAL_SHELL_STATE,
@@ -39,9 +40,9 @@ import styles from './Shell.module.css';
 
 // The assistant (matcher, intents, booking conversation) is fetched the first
 // time the chat opens, not with the first load.
-const ChatScreen = lazy(async () => ({
-  default: (await import('../../assistant/ChatScreen')).ChatScreen,
-}));
+const ChatScreen = lazyView(async () => (await import('../../assistant/ChatScreen')).ChatScreen);
+
+export const CHAT_NOT_LOADED = 'Ask AI could not be loaded.';
 
 /** How long a replaced page stays on screen while it fades out. */
 const PAGE_FADE_MS = 260;
@@ -233,9 +234,15 @@ export function Shell() {
         })}
 
         <BottomSheet open={chatOpen} onClose={closeChat} label="Ask AI">
-          <Suspense fallback={<BlankPageWhileLoading />}>
-            <ChatScreen navigate={navigate} onClose={closeChat} />
-          </Suspense>
+          <LoadBoundary
+            fallback={(retry) => (
+              <LoadFailed title={CHAT_NOT_LOADED} headingLevel={2} onRetry={retry} />
+            )}
+          >
+            <Suspense fallback={<BlankPageWhileLoading />}>
+              <ChatScreen navigate={navigate} onClose={closeChat} />
+            </Suspense>
+          </LoadBoundary>
         </BottomSheet>
       </div>
     </PagePathProvider>

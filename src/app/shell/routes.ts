@@ -2,13 +2,7 @@
 // it, its page, its bottom bar entry, whether it starts a new history and its
 // menu entry. The page switch, the bottom bar selection, the root paths and
 // the fixed menu entries are all read from here, so a new screen is one entry.
-import {
-  createElement,
-  lazy,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactElement,
-} from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import {
   BOOKING_PATH,
@@ -23,6 +17,7 @@ import {
 import { ROOMS, pathOfRoom, type RoomBasics, type RoomSlug } from '../../core/rooms';
 import { HomePage } from '../../pages/home/HomePage';
 import type { BookingTab } from '../../booking/BookingPage';
+import { lazyView } from '../../ui/lazyView';
 
 export type Route =
   | { readonly kind: 'home' }
@@ -87,11 +82,12 @@ interface Placement {
   readonly takes?: readonly (keyof PageHandoff)[];
 }
 
-/** Keeps a page out of the first load: its module is fetched when it is first shown. */
-function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+/**
+ * Keeps a page out of the first load: its module is fetched when it is first shown, and fetched
+ * again after a failure when "Try again" asks.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyView(load);
 }
 
 function screen<R extends Route>(

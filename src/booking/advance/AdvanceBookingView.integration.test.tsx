@@ -15,6 +15,7 @@ import { fetchDiary, type DiaryDay } from '../../core/diary';
 import { installNodeMultipart, startRawPeer } from '../../test/rawPeer';
 import { ADVANCE_CONSENT, AdvanceBookingView, DIARY_FAILED } from './AdvanceBookingView';
 import { CHOOSE_DAY_AND_TIME } from './advanceState';
+import { dayCellName } from './dayStrip';
 
 const SLOT_TAKEN = 'Sorry, that time has just been taken. Please choose another time.';
 
@@ -103,7 +104,7 @@ describe('AdvanceBookingView against the reference backend', () => {
     render(<AdvanceBookingView />);
     const cell = await chooseFirstFreeDay(user);
     const day = (await servedDays()).find(
-      (each) => !each.disabled && each.label === cell.getAttribute('aria-label'),
+      (each) => !each.disabled && dayCellName(each) === cell.getAttribute('aria-label'),
     );
     await user.click(slotChip('9am to 11am'));
     expect(slotChip('9am to 11am')).toHaveAttribute('aria-pressed', 'true');
@@ -136,7 +137,7 @@ describe('AdvanceBookingView against the reference backend', () => {
     render(<AdvanceBookingView />);
     const cell = await chooseFirstFreeDay(user);
     const label = cell.getAttribute('aria-label') ?? '';
-    const day = (await servedDays()).find((each) => !each.disabled && each.label === label);
+    const day = (await servedDays()).find((each) => !each.disabled && dayCellName(each) === label);
     await user.click(slotChip('11am to 1pm'));
     await answerEntries(user);
 

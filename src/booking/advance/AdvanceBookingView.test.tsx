@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NonceProvider } from '../../backend/nonce';
 import { resetBackendForTests } from '../../backend/testing';
 import { diarySource } from '../../core/diary';
+import { advanceDraftText } from '../../core/drafts/draftFormat';
 import { resetStoresForTests } from '../../core/stores/testing';
 import { VisitStore } from '../../core/stores/VisitStore';
 import { VISIT_ANSWERS } from '../../forms/testing';
@@ -69,7 +70,7 @@ async function releaseNext(reply: unknown): Promise<void> {
 }
 
 async function fillAndReserve(user: UserEvent): Promise<void> {
-  await user.click(await screen.findByRole('button', { name: 'Monday 3 March' }));
+  await user.click(await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' }));
   await user.click(screen.getByRole('button', { name: '9am to 11am' }));
   await user.type(screen.getByLabelText('Name *'), VISIT_ANSWERS.name);
   await user.type(screen.getByLabelText('Postcode and Door No *'), VISIT_ANSWERS.postcode);
@@ -89,7 +90,7 @@ describe('AdvanceBookingView while replies are on their way', () => {
 
     // The reload is held: the form, the day and the message stay.
     expect(await screen.findByText('Taken.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Monday 3 March' })).toHaveAttribute(
+    expect(screen.getByRole('button', { name: 'Mon 3, Monday 3 March' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -101,10 +102,10 @@ describe('AdvanceBookingView while replies are on their way', () => {
     // Monday is no longer offered: no slots show until another day is chosen.
     await releaseNext({ ...DIARY, dates: [DIARY.dates[1]] });
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Monday 3 March' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'Mon 3, Monday 3 March' })).toBeNull(),
     );
     expect(screen.queryByRole('heading', { name: 'Tuesday 4 March' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Tuesday 4 March' }));
+    await user.click(screen.getByRole('button', { name: 'Tue 4, Tuesday 4 March' }));
     expect(screen.getByRole('button', { name: '11am to 1pm' })).toBeInTheDocument();
   });
 
@@ -112,7 +113,7 @@ describe('AdvanceBookingView while replies are on their way', () => {
     diaryReplies.push(DIARY);
     const user = userEvent.setup();
     render(<AdvanceBookingView />);
-    await screen.findByRole('button', { name: 'Monday 3 March' });
+    await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' });
     const diaryAsks = () =>
       peer.requests.filter((request) => request.path === '/wp-json/orr/v1/availability').length;
 
@@ -132,7 +133,7 @@ describe('AdvanceBookingView while replies are on their way', () => {
     reloadReply?.({ ...DIARY, dates: [DIARY.dates[1]] });
     expect((await later)?.dates).toHaveLength(1);
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Monday 3 March' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'Mon 3, Monday 3 March' })).toBeNull(),
     );
     expect(diaryAsks()).toBe(3);
   });
@@ -172,5 +173,43 @@ describe('AdvanceBookingView while replies are on their way', () => {
     // Give the reply time to arrive and be ignored.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(VisitStore.current).toBeUndefined();
+  });
+});
+
+describe('AdvanceBookingView drafts', () => {
+  const draft = (slot: number) =>
+    advanceDraftText(
+      { texts: { name: 'Ada', email: 'ada@' }, consent: true, date: '2025-03-03', slot },
+      Date.now() - 60_000,
+    );
+
+  it.each<[string, number, boolean]>([
+    ['brings back the entries, the consent, the day and a time still free', 0, true],
+    ['leaves out a time the day no longer has', 2, false],
+  ])('%s', async (_case, slot, slotKept) => {
+    diaryReplies.push(DIARY);
+    resetStoresForTests({ stored: { draft_advance: draft(slot) } });
+    render(<AdvanceBookingView />);
+    const day = await screen.findByRole('button', { name: 'Mon 3, Monday 3 March' });
+    expect(screen.getByLabelText('Name *')).toHaveValue('Ada');
+    expect(screen.getByLabelText('Email *')).toHaveValue('ada@');
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(day).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '9am to 11am' })).toHaveAttribute(
+      'aria-pressed',
+      String(slotKept),
+    );
+  });
+
+  it('is gone once the time is reserved, and "Reserved" takes the focus', async () => {
+    diaryReplies.push(DIARY);
+    const user = userEvent.setup();
+    const platform = resetStoresForTests();
+    render(<AdvanceBookingView />);
+    await fillAndReserve(user);
+    expect(platform.preferences.stored.has('draft_advance')).toBe(true);
+    await releaseNext({ ok: true, message: 'Reserved for Monday 3 March.' });
+    expect(await screen.findByRole('heading', { name: 'Reserved' })).toHaveFocus();
+    expect(platform.preferences.stored.has('draft_advance')).toBe(false);
   });
 });

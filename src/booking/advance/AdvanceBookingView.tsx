@@ -1,23 +1,34 @@
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type Ref } from 'react';
 import { NonceProvider } from '../../backend/nonce';
+import {
+  advanceDraftNow,
+  clearAdvanceDraft,
+  readAdvanceDraft,
+  saveAdvanceDraft,
+} from '../../core/drafts/drafts';
 import { diarySource, type AvailabilityDiary } from '../../core/diary';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { ConsentAndSend } from '../../forms/ConsentAndSend';
 import { TextEntryView } from '../../forms/FieldView';
 import { useSending } from '../../forms/useSending';
+import { useStillShown } from '../../ui/pageLeaving';
+import { scrollIntoView } from '../../ui/scrollIntoView';
 import { ActionButton, SurfaceCard } from '../../ui/components';
 import { Icon } from '../../ui/theme/Icon';
 import { cx } from '../../ui/theme/text';
 import { pageTextClass } from '../../ui/theme/pageRoles';
 import {
+  advanceDraftOf,
   chooseDay,
   chooseSlot,
   ENTRIES,
   finishReserve,
+  keepChoiceIn,
   pressReserve,
   setConsent,
   setText,
   START_FORM,
+  withAdvanceDraft,
   type AdvanceForm,
 } from './advanceState';
 import { DayStrip, SlotChips } from './DayStrip';
@@ -65,12 +76,54 @@ function useBookingDiary(): { shown: DiaryShown; reload: () => void } {
 }
 
 /**
+ * The form's state, opened with its draft and kept in it at every change until it is reserved.
+ * A draft this run already knows opens with the first frame; else the form takes its draft once
+ * read, unless the customer has changed something meanwhile.
+ */
+function useAdvanceForm(diary: AvailabilityDiary | undefined) {
+  const [known] = useState(advanceDraftNow);
+  const [start] = useState(() => withAdvanceDraft(START_FORM, known?.draft));
+  const sending = useSending<AdvanceForm>(start);
+  const { state: form, newest, update } = sending;
+  const [restored, setRestored] = useState(known !== undefined);
+  useEffect(() => {
+    if (known !== undefined) return;
+    void readAdvanceDraft().then((draft) => {
+      if (draft !== undefined && newest() === start) {
+        update(() => withAdvanceDraft(START_FORM, draft));
+      }
+      setRestored(true);
+    });
+  }, [known, newest, start, update]);
+
+  // A day and time kept from before are held to the diary as it is now.
+  useEffect(() => {
+    if (diary !== undefined) update((current) => keepChoiceIn(current, diary));
+  }, [diary, form.selectedDate, update]);
+
+  const stillShown = useStillShown();
+  useEffect(() => {
+    if (!restored || form.reserved || !stillShown()) return;
+    saveAdvanceDraft(advanceDraftOf(form)).catch(() => undefined);
+  }, [restored, form, stillShown]);
+
+  return sending;
+}
+
+/**
  * Reserving a real two-hour slot from the diary. Give it a new React `key` to
- * start again: a new view loads the diary afresh and starts with empty entries.
+ * start again: a new view loads the diary afresh and starts from the draft.
  */
 export function AdvanceBookingView() {
   const { shown, reload } = useBookingDiary();
-  const { state: form, update, send } = useSending<AdvanceForm>(START_FORM);
+  const {
+    state: form,
+    update,
+    send,
+  } = useAdvanceForm(shown.kind === 'loaded' ? shown.diary : undefined);
+
+  // After a conflict the customer has to choose again, in the strip that may be out of view.
+  const strip = useRef<HTMLUListElement>(null);
 
   const reserve = useCallback(() => {
     send({
@@ -82,8 +135,11 @@ export function AdvanceBookingView() {
       },
       finish: finishReserve,
       settled: (_current, result) => {
-        if (result?.conflict === true) reload();
+        if (result?.conflict !== true) return;
+        reload();
+        scrollIntoView(strip.current);
       },
+      accepted: () => void clearAdvanceDraft().catch(() => undefined),
     });
   }, [reload, send]);
 
@@ -104,19 +160,37 @@ export function AdvanceBookingView() {
       ) : form.reserved ? (
         <ReservedState message={form.message ?? ''} />
       ) : (
-        <BookingForm diary={shown.diary} form={form} update={update} onReserve={reserve} />
+        <BookingForm
+          diary={shown.diary}
+          form={form}
+          update={update}
+          onReserve={reserve}
+          stripRef={strip}
+        />
       )}
     </SurfaceCard>
   );
 }
 
+/**
+ * Shown in place of the form, which may have been scrolled far below its top: the card comes into
+ * view and its heading takes the focus from the button that has gone, so the outcome is read out.
+ */
 function ReservedState({ message }: { message: string }) {
+  const card = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+    scrollIntoView(card.current);
+  }, []);
   return (
-    <div className={styles.reserved} role="status">
+    <div ref={card} className={styles.reserved} role="status">
       <span className={styles.tick}>
         <Icon name="check" size={44} colour="onAccent" />
       </span>
-      <h2 className={cx(pageTextClass('title'), styles.reservedTitle)}>Reserved</h2>
+      <h2 ref={heading} tabIndex={-1} className={cx(pageTextClass('title'), styles.reservedTitle)}>
+        Reserved
+      </h2>
       <p className={pageTextClass('body', 'relaxed')}>{message}</p>
     </div>
   );
@@ -127,9 +201,10 @@ interface BookingFormProps {
   form: AdvanceForm;
   update: (change: (form: AdvanceForm) => AdvanceForm) => void;
   onReserve: () => void;
+  stripRef: Ref<HTMLUListElement>;
 }
 
-function BookingForm({ diary, form, update, onReserve }: BookingFormProps) {
+function BookingForm({ diary, form, update, onReserve, stripRef }: BookingFormProps) {
   const baseId = useId();
   const titleId = `${baseId}-title`;
 
@@ -142,6 +217,7 @@ function BookingForm({ diary, form, update, onReserve }: BookingFormProps) {
         {`${diary.monthLabel}. Choose a day for your free design visit. We hold it for you while we confirm.`}
       </p>
       <DayStrip
+        ref={stripRef}
         diary={diary}
         selectedDate={form.selectedDate}
         onChoose={(date) => update((current) => chooseDay(current, diary, date))}

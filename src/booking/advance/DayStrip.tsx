@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { AvailabilityDiary } from '../../core/diary';
 import { cx, textClass } from '../../ui/theme/text';
 import { pageTextClass } from '../../ui/theme/pageRoles';
@@ -13,17 +14,19 @@ const CHIP_CLASS = {
 
 /** The sideways row of offered days; a full day is drawn dimmed and ignores taps. */
 export function DayStrip({
+  ref,
   diary,
   selectedDate,
   onChoose,
 }: {
+  ref?: Ref<HTMLUListElement>;
   diary: AvailabilityDiary;
   selectedDate: string | undefined;
   onChoose: (date: string) => void;
 }) {
   const cells = dayCells(diary, selectedDate);
   return (
-    <ul className={styles.strip} aria-label="Days">
+    <ul ref={ref} className={styles.strip} aria-label="Days">
       {cells.map((cell, index) => (
         // Two days may carry the same date, so the place in the reply is part of the key.
         <li key={`${index}-${cell.date}`} className={styles.cellItem}>
@@ -32,7 +35,7 @@ export function DayStrip({
             className={`${styles.cell} ${CELL_CLASS[cell.look]}`}
             aria-pressed={cell.look === 'selected'}
             aria-disabled={cell.tappable ? undefined : true}
-            aria-label={cell.label}
+            aria-label={cell.name}
             onClick={() => {
               if (cell.tappable) onChoose(cell.date);
             }}

@@ -6,11 +6,14 @@ import {
   CHOOSE_DAY_AND_TIME,
   chooseDay,
   chooseSlot,
+  advanceDraftOf,
   finishReserve,
+  keepChoiceIn,
   pressReserve,
   setConsent,
   setText,
   START_FORM,
+  withAdvanceDraft,
   type AdvanceForm,
 } from './advanceState';
 import { chipLook, dayCells, shownDay } from './dayStrip';
@@ -48,16 +51,18 @@ describe('the day strip', () => {
     ]);
   });
 
-  it.each<[label: string, weekday: string, dayNumber: string]>([
-    ['Friday 7 March', 'Fri', '7'],
-    ['Fri 7', 'Fri', '7'],
+  it.each<[label: string, weekday: string, dayNumber: string, name: string]>([
+    ['Friday 7 March', 'Fri', '7', 'Fri 7, Friday 7 March'],
+    ['Fri 7', 'Fri', '7', 'Fri 7, Fri 7'],
     // Labels of another shape are read from the date (a Friday) instead.
-    ['Friday', 'Fri', '7'],
-    ['Fr 7 March', 'Fri', '7'],
-    ['', 'Fri', '7'],
-  ])('reads the label "%s" as %s %s', (label, weekday, dayNumber) => {
+    ['Friday', 'Fri', '7', 'Fri 7, Friday'],
+    ['Fr 7 March', 'Fri', '7', 'Fri 7, Fr 7 March'],
+    // An empty label is read as the date's own.
+    ['', 'Fri', '7', 'Fri 7, Friday 7 March'],
+  ])('reads the label "%s" as %s %s, named with what it shows first', (label, ...shown) => {
+    const [weekday, dayNumber, name] = shown;
     const [cell] = dayCells(diaryOf([{ date: '2025-03-07', label, slots: [] }]), undefined);
-    expect(cell).toMatchObject({ weekday, dayNumber });
+    expect(cell).toMatchObject({ weekday, dayNumber, name });
   });
 
   it('shows the slots of the later of two days with the chosen date, and none for a vanished day', () => {
@@ -190,5 +195,37 @@ describe('the result of a sending', () => {
     const finished = finishReserve({ ...sending, sending: true }, outcome);
     expect(finished).toMatchObject({ ...expected, sending: false });
     expect(finished.texts).toEqual(sending.texts);
+  });
+});
+
+describe('the advance booking draft', () => {
+  it('brings back the entries, the consent and the choice, which the diary then holds to', () => {
+    const chosen = { ...FILLED, selectedDate: '2025-03-03', selectedSlot: 1 };
+    const reopened = withAdvanceDraft(START_FORM, advanceDraftOf(chosen));
+    expect(reopened).toEqual({
+      ...START_FORM,
+      texts: chosen.texts,
+      consent: true,
+      selectedDate: '2025-03-03',
+      selectedSlot: 1,
+    });
+  });
+
+  it.each<[string, string | undefined, number | undefined, string | undefined, number | undefined]>(
+    [
+      ['a free slot of an offered day stays', '2025-03-03', 1, '2025-03-03', 1],
+      ['a day with no slot chosen stays', '2025-03-06', undefined, '2025-03-06', undefined],
+      ['a slot booked since goes, the day stays', '2025-03-03', 0, '2025-03-03', undefined],
+      ['a slot the day no longer has goes', '2025-03-03', 3, '2025-03-03', undefined],
+      ['a full day goes with its slot', '2025-03-04', 0, undefined, undefined],
+      ['a day no longer offered goes', '2025-03-02', 0, undefined, undefined],
+      ['a day gone from the diary goes', '2025-02-28', 1, undefined, undefined],
+      ['nothing chosen stays so', undefined, undefined, undefined, undefined],
+    ],
+  )('%s', (_case, date, slot, keptDate, keptSlot) => {
+    const form = { ...FILLED, selectedDate: date, selectedSlot: slot };
+    const kept = keepChoiceIn(form, DIARY);
+    expect([kept.selectedDate, kept.selectedSlot]).toEqual([keptDate, keptSlot]);
+    if (keptDate === date && keptSlot === slot) expect(kept).toBe(form);
   });
 });

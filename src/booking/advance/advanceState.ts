@@ -5,6 +5,7 @@
  */
 import { CONTACT_RULES } from '../../../common/formRules';
 import type { SubmitResult } from '../../backend/submit';
+import type { AdvanceDraft } from '../../core/drafts/draftFormat';
 import { isFilledIn, type ContactKey } from '../../core/contactRules';
 import { FILL_IN_MESSAGE } from '../../forms/formState';
 import { dayByDate, isFullDay, offeredDays, type AvailabilityDiary } from '../../core/diary';
@@ -68,6 +69,49 @@ export function setText(form: AdvanceForm, key: EntryKey, text: string): Advance
 
 export function setConsent(form: AdvanceForm, consent: boolean): AdvanceForm {
   return { ...form, consent };
+}
+
+/** What of the form is kept as its draft: the entries, the consent, the day and the time. */
+export function advanceDraftOf(form: AdvanceForm): AdvanceDraft {
+  return {
+    texts: { ...form.texts },
+    consent: form.consent,
+    date: form.selectedDate,
+    slot: form.selectedSlot,
+  };
+}
+
+/**
+ * The form with its draft: the entries it still has and the consent, and the day and time as
+ * chosen, which `keepChoiceIn` checks against the diary once that is in.
+ */
+export function withAdvanceDraft(form: AdvanceForm, draft: AdvanceDraft | undefined): AdvanceForm {
+  if (draft === undefined) return form;
+  const texts = { ...form.texts };
+  for (const { key } of ENTRIES) texts[key] = draft.texts[key] ?? texts[key];
+  return {
+    ...form,
+    texts,
+    consent: draft.consent,
+    selectedDate: draft.date,
+    selectedSlot: draft.date === undefined ? undefined : draft.slot,
+  };
+}
+
+/**
+ * The choice as this diary still allows it: a day that is no longer offered, or full, is dropped
+ * with its time, and a time since taken is dropped. The same form when nothing changes.
+ */
+export function keepChoiceIn(form: AdvanceForm, diary: AvailabilityDiary): AdvanceForm {
+  const { selectedDate, selectedSlot } = form;
+  if (selectedDate === undefined) return form;
+  const day = dayByDate(offeredDays(diary), selectedDate);
+  if (day === undefined || isFullDay(day)) {
+    return { ...form, selectedDate: undefined, selectedSlot: undefined };
+  }
+  if (selectedSlot === undefined) return form;
+  const free = day.slots.some((slot) => slot.i === selectedSlot && !slot.booked);
+  return free ? form : { ...form, selectedSlot: undefined };
 }
 
 /** A full day cannot be chosen; another day drops the slot chosen on the last one. */

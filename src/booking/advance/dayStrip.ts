@@ -13,8 +13,9 @@ export type CellLook = 'selected' | 'full' | 'open';
 
 export interface DayCell {
   readonly date: string;
-  /** The whole label, for the cell's accessible name. */
   readonly label: string;
+  /** What the cell is named: its visible text first, then the whole label ("Fri 7, Friday 7 March"). */
+  readonly name: string;
   readonly weekday: string;
   readonly dayNumber: string;
   readonly look: CellLook;
@@ -29,7 +30,7 @@ const LETTERS = /^\p{L}{3}/u;
  * label without a second word, or whose first word is too short, is read from
  * the date instead, so an odd label still gives a usable cell.
  */
-function labelParts(day: DiaryDay): { weekday: string; dayNumber: string } {
+function labelParts(day: Pick<DiaryDay, 'date' | 'label'>): { weekday: string; dayNumber: string } {
   const words = (label: string) => label.split(' ').filter((word) => word !== '');
   const [first, second] = words(day.label);
   if (first !== undefined && second !== undefined && LETTERS.test(first)) {
@@ -39,12 +40,29 @@ function labelParts(day: DiaryDay): { weekday: string; dayNumber: string } {
   return { weekday: weekday.slice(0, 3), dayNumber };
 }
 
+/**
+ * A day cell's accessible name. It starts with the words the cell shows, so someone who says what
+ * they see ("tap Fri 7") reaches it, and goes on with the whole label, which the cell is too
+ * small to show.
+ */
+export function dayCellName(day: Pick<DiaryDay, 'date' | 'label'>): string {
+  const { weekday, dayNumber } = labelParts(day);
+  return `${weekday} ${dayNumber}, ${day.label}`;
+}
+
 /** One cell per offered day, in reply order. */
 export function dayCells(diary: AvailabilityDiary, selectedDate: string | undefined): DayCell[] {
   return offeredDays(diary).map((day) => {
     const full = isFullDay(day);
     const look: CellLook = day.date === selectedDate ? 'selected' : full ? 'full' : 'open';
-    return { date: day.date, label: day.label, ...labelParts(day), look, tappable: !full };
+    return {
+      date: day.date,
+      label: day.label,
+      name: dayCellName(day),
+      ...labelParts(day),
+      look,
+      tappable: !full,
+    };
   });
 }
 

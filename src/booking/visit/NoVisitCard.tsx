@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { BOOKING_PATH } from '../../core/paths';
 import type { Navigate } from '../../core/navigate';
 import { VisitStore } from '../../core/stores/VisitStore';
@@ -8,11 +9,25 @@ import { FixedText } from './FixedText';
 import styles from './MyVisit.module.css';
 
 /** The invitation to book, shown when no visit is ahead; with `passed`, a way to drop the old one. */
-export function NoVisitCard({ passed, navigate }: { passed: boolean; navigate: Navigate }) {
+export function NoVisitCard({
+  passed,
+  navigate,
+  focusTarget,
+}: {
+  passed: boolean;
+  navigate: Navigate;
+  /** Takes the focus when the card comes in place of a removed visit. */
+  focusTarget?: Ref<HTMLElement>;
+}) {
   const heading = passed ? 'Your last visit date has passed' : 'No visit booked yet';
   return (
     <SurfaceCard inset={22}>
-      <section className={styles.stack} aria-label={useText(heading)}>
+      <section
+        ref={focusTarget}
+        tabIndex={-1}
+        className={styles.stack}
+        aria-label={useText(heading)}
+      >
         <div className={styles.tileRow}>
           <IconTile icon="event_available" />
           <SectionHeading text={heading} size={22} />

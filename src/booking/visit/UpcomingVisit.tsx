@@ -1,7 +1,7 @@
+import type { Ref } from 'react';
 import { launchExternal } from '../../backend/transport';
 import type { Navigate } from '../../core/navigate';
 import { SNAP_PATH } from '../../core/paths';
-import { VisitStore } from '../../core/stores/VisitStore';
 import type { VisitRecord } from '../../core/stores/visitRecord';
 import { callMobileLink } from '../../lib/business';
 import { ActionButton, SectionHeading, SurfaceCard } from '../../ui/components';
@@ -29,13 +29,20 @@ function ReadyLine({ text }: { text: string }) {
   );
 }
 
-function RemoveVisitButton() {
+function RemoveVisitButton({
+  onRemove,
+  button,
+}: {
+  onRemove: () => void;
+  button: Ref<HTMLButtonElement>;
+}) {
   const label = useText('Remove this visit from my phone');
   return (
     <button
+      ref={button}
       type="button"
       className={cx(styles.plainButton, textClass('detail', 'muted'))}
-      onClick={() => void VisitStore.clear()}
+      onClick={onRemove}
     >
       {label}
     </button>
@@ -47,10 +54,20 @@ export type UpcomingVisitProps = {
   day: Date;
   daysLeft: number;
   navigate: Navigate;
+  /** "Remove this visit from my phone": the page removes it once "Undo" has had its time. */
+  onRemove: () => void;
+  removeButton: Ref<HTMLButtonElement>;
 };
 
 /** The visit ahead: its card, quick ways to reach us, and what to get ready. */
-export function UpcomingVisit({ record, day, daysLeft, navigate }: UpcomingVisitProps) {
+export function UpcomingVisit({
+  record,
+  day,
+  daysLeft,
+  navigate,
+  onRemove,
+  removeButton,
+}: UpcomingVisitProps) {
   return (
     <div className={styles.stack}>
       <VisitCard record={record} day={day} daysLeft={daysLeft} />
@@ -90,7 +107,7 @@ export function UpcomingVisit({ record, day, daysLeft, navigate }: UpcomingVisit
           />
         </div>
       </SurfaceCard>
-      <RemoveVisitButton />
+      <RemoveVisitButton onRemove={onRemove} button={removeButton} />
     </div>
   );
 }

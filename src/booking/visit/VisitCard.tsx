@@ -4,7 +4,7 @@ import { useText } from '../../ui/pageText';
 import { Icon } from '../../ui/theme/Icon';
 import { cx } from '../../ui/theme/text';
 import { pageTextClass } from '../../ui/theme/pageRoles';
-import { countdownLabel, dayNamesOf } from './visitRules';
+import { countdownLabel, dayNamesOf, visitCardReading } from './visitRules';
 import styles from './MyVisit.module.css';
 
 const SOFT_WHITE = 'rgba(255, 255, 255, 0.7)';
@@ -31,7 +31,8 @@ export function VisitCard({ record, day, daysLeft }: VisitCardProps) {
   const freeVisit = useText('Free visit');
   return (
     <article className={styles.visitCard} aria-label="Your visit">
-      <div className={styles.topRow}>
+      <p className="visually-hidden">{visitCardReading(names, countdown)}</p>
+      <div className={styles.topRow} aria-hidden="true">
         <span className={cx(styles.pill, pageTextClass('caption', 'bold', 'tight', 'onAccent'))}>
           {countdown}
         </span>
@@ -39,7 +40,7 @@ export function VisitCard({ record, day, daysLeft }: VisitCardProps) {
           {freeVisit}
         </span>
       </div>
-      <div className={styles.dateBlock}>
+      <div className={styles.dateBlock} aria-hidden="true">
         <span className={cx(styles.dayNumber, pageTextClass('display', 'onPhoto'))}>
           {names.dayOfMonth}
         </span>

@@ -12,6 +12,8 @@ import {
   changeTimeLink,
   changeTimeMessage,
   countdownLabel,
+  dayNamesOf,
+  visitCardReading,
   visitDayOf,
   visitStateOf,
 } from './visitRules';
@@ -95,6 +97,18 @@ describe('the countdown and the passed rule', () => {
     [visitOn(''), 'unreadable'],
   ])('a record %j is %s', (record, kind) => {
     expect(visitStateOf(record, at('2025-03-07 12:00')).kind).toBe(kind);
+  });
+});
+
+describe('the visit card read aloud', () => {
+  it.each<[string, number, string]>([
+    ['2027-01-06', 3, 'Free design visit, Wednesday 6 January 2027, in 3 days'],
+    ['2027-01-04', 1, 'Free design visit, Monday 4 January 2027, tomorrow'],
+    ['2027-01-03', 0, 'Free design visit, Sunday 3 January 2027, today'],
+  ])('%s, %i days ahead: "%s"', (date, daysLeft, reading) => {
+    const day = visitDayOf(date);
+    if (day === undefined) throw new Error('unreadable date');
+    expect(visitCardReading(dayNamesOf(day), countdownLabel(daysLeft))).toBe(reading);
   });
 });
 

@@ -67,6 +67,17 @@ export function dayNamesOf(day: Date): DayNames {
   };
 }
 
+/**
+ * The visit card as a screen reader reads it, in the order a person would say it: what, when,
+ * then how soon ("Free design visit, Wednesday 6 January 2027, in 3 days"). The card draws the
+ * same facts the other way round, countdown first.
+ */
+export function visitCardReading(names: DayNames, countdown: string): string {
+  const soon = countdown.charAt(0).toLowerCase() + countdown.slice(1);
+  const { weekday, dayOfMonth, month, year } = names;
+  return `Free design visit, ${weekday} ${dayOfMonth} ${month} ${year}, ${soon}`;
+}
+
 /** The phone's calendar opened on the visit's day (its local midnight). */
 export function calendarLink(day: Date): string {
   return `content://com.android.calendar/time/${day.getTime()}`;

@@ -1,5 +1,4 @@
 import {
-  lazy,
   startTransition,
   Suspense,
   useCallback,
@@ -9,6 +8,8 @@ import {
   type Ref,
 } from 'react';
 import type { Navigate } from '../../core/navigate';
+import { lazyView } from '../../ui/lazyView';
+import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { scrollIntoView } from '../../ui/scrollIntoView';
 import { useHomeContent, useNextFreeVisit } from './homeData';
 import { HERO_PICTURE, pictureIn } from './homeContent';
@@ -20,9 +21,9 @@ import styles from './HomePage.module.css';
 // Asked for once the first screen has drawn and the page is quiet (or the reader nears it): the
 // opening band fills the first screen, so the rest arrives before anyone scrolls to it without
 // holding back the first paint.
-const HomeSections = lazy(async () => ({
-  default: (await import('./HomeSections')).HomeSections,
-}));
+const HomeSections = lazyView(async () => (await import('./HomeSections')).HomeSections);
+
+export const SECTIONS_NOT_LOADED = 'The rest of this page could not be loaded.';
 
 /** Keeps the page's length while the rest of its code arrives, so the scroll does not jump. */
 function SectionsLoading({ box }: { box?: Ref<HTMLDivElement> }) {
@@ -76,16 +77,22 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
         heroPicture={pictureIn(content, HERO_PICTURE)}
       />
       {sectionsWanted ? (
-        <Suspense fallback={<SectionsLoading />}>
-          <HomeSections
-            navigate={navigate}
-            content={content}
-            showcaseIndex={showcase.index}
-            chooseShowcase={showcase.choose}
-            roomsAnchor={roomsAnchor}
-            redrawForQuestion={redrawForQuestion}
-          />
-        </Suspense>
+        <LoadBoundary
+          fallback={(retry) => (
+            <LoadFailed title={SECTIONS_NOT_LOADED} headingLevel={2} onRetry={retry} />
+          )}
+        >
+          <Suspense fallback={<SectionsLoading />}>
+            <HomeSections
+              navigate={navigate}
+              content={content}
+              showcaseIndex={showcase.index}
+              chooseShowcase={showcase.choose}
+              roomsAnchor={roomsAnchor}
+              redrawForQuestion={redrawForQuestion}
+            />
+          </Suspense>
+        </LoadBoundary>
       ) : (
         <SectionsLoading box={placeholder} />
       )}

@@ -1,12 +1,16 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH } from '../../core/paths';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
+import { lazyView } from '../../ui/lazyView';
+import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { cx, textClass } from '../../ui/theme/text';
 import styles from './HomeSections.module.css';
 
-const VisitForm = lazy(async () => ({ default: (await import('./VisitForm')).VisitForm }));
+const VisitForm = lazyView(async () => (await import('./VisitForm')).VisitForm);
+
+export const FORM_NOT_LOADED = 'The form could not be loaded.';
 
 export function VisitSection({ navigate }: { navigate: Navigate }) {
   return (
@@ -28,9 +32,15 @@ export function VisitSection({ navigate }: { navigate: Navigate }) {
           </button>
         </div>
         {/* The form's own height, near enough, so the blocks under it do not move when it comes. */}
-        <Suspense fallback={<div className={styles.formLoading} aria-busy="true" />}>
-          <VisitForm />
-        </Suspense>
+        <LoadBoundary
+          fallback={(retry) => (
+            <LoadFailed title={FORM_NOT_LOADED} headingLevel={2} onRetry={retry} />
+          )}
+        >
+          <Suspense fallback={<div className={styles.formLoading} aria-busy="true" />}>
+            <VisitForm />
+          </Suspense>
+        </LoadBoundary>
       </div>
     </PageSection>
   );

@@ -161,9 +161,9 @@ function heroPhotoBox(): HTMLElement | undefined {
 describe('RoomPage gallery', () => {
   // A hero photo of undefined: the first item is a video, so its slot keeps the plain box.
   it.each<[RoomSlug, tiles: string[], pictures: string[], heroPhoto: string | undefined]>([
-    ['walls', ['Play video 1', 'Open photo 2'], ['walls-oak.jpg'], undefined],
-    ['stairs', ['Open photo 1'], ['stairs-pullouts.jpg'], 'stairs-pullouts.jpg'],
-    ['kitchens', ['Open photo 1'], ['kitchens-sage.jpg'], 'kitchens-sage.jpg'],
+    ['walls', ['Media Wall video 1', 'Media Wall photo 1'], ['walls-oak.jpg'], undefined],
+    ['stairs', ['Under Stairs photo 1'], ['stairs-pullouts.jpg'], 'stairs-pullouts.jpg'],
+    ['kitchens', ['Kitchen photo 1'], ['kitchens-sage.jpg'], 'kitchens-sage.jpg'],
   ])(
     'the %s page shows only the items of its exact category, the first in the hero',
     async (slug, tiles, pictures, heroPhoto) => {
@@ -172,7 +172,7 @@ describe('RoomPage gallery', () => {
       await waitFor(() =>
         expect(
           block
-            .getAllByRole('button', { name: /^(Open photo|Play video) \d+$/ })
+            .getAllByRole('button', { name: /(photo|video) \d+$/i })
             .map((tile) => tile.getAttribute('aria-label')),
         ).toEqual(tiles),
       );
@@ -308,7 +308,7 @@ describe('RoomPage with the gallery failing', () => {
       galleryAnswer = toBackend;
       fireEvent.click(button(hero()));
       expect(
-        await within(gallery()).findByRole('button', { name: 'Open photo 1' }),
+        await within(gallery()).findByRole('button', { name: 'Kitchen photo 1' }),
       ).toBeInTheDocument();
       expect(hero().querySelector('img')?.src).toMatch(/\/media\/kitchens-sage\.jpg$/);
       expect(galleryAsks()).toHaveLength(2);

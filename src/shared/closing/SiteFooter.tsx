@@ -1,7 +1,7 @@
 import { launchExternal } from '../../backend/transport';
 import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH } from '../../core/paths';
-import { business } from '../../lib/business';
+import { business, rightsNotice } from '../../lib/business';
 import { BrandMark } from '../../ui/brand/BrandMark';
 import { ActionButton, PaymentTermsBox } from '../../ui/components';
 import { cx, textClass } from '../../ui/theme/text';
@@ -100,7 +100,7 @@ export function SiteFooter({ navigate }: { navigate: Navigate }) {
       </div>
 
       <hr className={styles.divider} />
-      <p className={cx(textClass('fine', 'muted'), styles.small)}>{business.rightsNotice}</p>
+      <p className={cx(textClass('fine', 'muted'), styles.small)}>{rightsNotice(new Date())}</p>
       <ul className={styles.legal}>
         {LEGAL_LINKS.map(({ text, link }) => (
           <li key={text}>
