@@ -104,9 +104,13 @@ test.describe('staff console', () => {
       const other = await phone.newPage();
       await other.goto(server.origin + '/');
       await openAdvanceBooking(other);
-      // The app's strip leaves out the days the diary marks disabled.
+      // The app's strip leaves out the days the diary marks disabled, and shows the others.
+      const diary = await readDiary(server);
+      expect(diary.find((d) => d.date === day.date)?.disabled).toBe(true);
+      const open = diary.find((d) => d.disabled !== true);
+      if (open === undefined) throw new Error('the diary has no open day');
+      await expect(dayCell(other, open)).toBeVisible();
       await expect(dayCell(other, day)).toHaveCount(0);
-      expect((await readDiary(server)).find((d) => d.date === day.date)?.disabled).toBe(true);
     } finally {
       await phone.close();
     }
