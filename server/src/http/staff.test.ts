@@ -52,8 +52,13 @@ describe('signing in to the staff console', () => {
     expect(refused.status).toBe(403);
 
     const passkey = softPasskey();
+    const codeSession = browser.cookie;
     await browser.enrolAndSignIn(passkey);
     expect((await browser.get('/me')).body).toMatchObject({ passkey: true, passkeys: 1 });
+    // The passkey's session takes the code's place: the code's is over.
+    const stale = new StaffClient(h.server.origin);
+    stale.cookie = codeSession;
+    expect((await stale.get('/me')).status).toBe(401);
     expect((await browser.get('/enquiries')).status).toBe(200);
 
     // A second browser needs no code: the passkey alone names its owner.

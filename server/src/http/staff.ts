@@ -11,7 +11,7 @@ import { refuse, type Reply } from '../domain/reply.ts';
 import type { StaffContext, StaffSession } from '../domain/staff/context.ts';
 import { relyingPartyOf } from '../domain/staff/relyingParty.ts';
 import { PASSKEY_NEEDED, SIGN_IN_FIRST, type StaffReply } from '../domain/staff/reply.ts';
-import { staffOfToken } from '../domain/staff/signIn.ts';
+import { endReplacedSession, staffOfToken } from '../domain/staff/signIn.ts';
 import { parseJsonObject, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import { STAFF_ROUTES } from '../routes/staff/index.ts';
@@ -23,6 +23,7 @@ import { readMultipart, type MultipartLimits, type MultipartProblem } from './mu
 import {
   CANNOT_SAVE,
   multipartLimitsOf,
+  receiveSubmission,
   TOO_MUCH_WITH_PHOTOS,
   UNREADABLE,
   type Uploads,
@@ -123,6 +124,7 @@ const isTls = (ctx: StaffContext, c: Context): boolean =>
 function answer(ctx: StaffContext, c: Context, reply: StaffReply): Response {
   if (reply.session === 'ended') deleteCookie(c, SESSION_COOKIE, { path: STAFF_PREFIX });
   else if (reply.session !== undefined) {
+    endReplacedSession(ctx, getCookie(c, SESSION_COOKIE) ?? '');
     setCookie(c, SESSION_COOKIE, reply.session.token, {
       path: STAFF_PREFIX,
       httpOnly: true,
@@ -195,7 +197,18 @@ function handlerOf(
         if (json === undefined) return answer(ctx, c, refuse(400, UNREADABLE));
         return answer(ctx, c, await route.handler({ ...request, staff, json }));
       }
-      case 'photos':
+      case 'photos': {
+        // The same reception as an enquiry's photos: streaming, limits and the daily allowance.
+        const { reply, close } = await receiveSubmission(
+          uploads,
+          bodySourceOf(c),
+          clientAddressOf(c),
+          { photos: true },
+          (form) => route.handler({ ...request, staff, form }),
+        );
+        if (close) c.header('Connection', 'close');
+        return answer(ctx, c, reply);
+      }
       case 'video': {
         const scratch = new Scratch(uploads.tempDir, uploads.writer);
         try {

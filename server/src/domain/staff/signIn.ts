@@ -124,6 +124,11 @@ export function staffOfToken(ctx: StaffContext, token: string): StaffSession | u
   return { email: session.email, byPasskey: session.byPasskey, tokenHash };
 }
 
+/** Ends the session a cookie held, when a new one takes its place (a passkey after a code). */
+export function endReplacedSession(ctx: StaffContext, token: string): void {
+  if (token !== '') endStaffSession(ctx.db, hashSecret(token));
+}
+
 export function signOutStaff(ctx: StaffContext, staff: StaffSession): StaffReply {
   ctx.db.transaction(() => {
     endStaffSession(ctx.db, staff.tokenHash);
