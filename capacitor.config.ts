@@ -12,9 +12,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    // Android 15 draws apps edge to edge; keep the web view between the system bars there, as on
-    // older versions, so the floating bars never sit under the status or navigation bar.
-    adjustMarginsForEdgeToEdge: 'auto',
     // Left to Capacitor's default, which enables web debugging only in debug
     // builds; release builds never expose the web view to a debugger.
   },
@@ -23,10 +20,12 @@ const config: CapacitorConfig = {
     // User-Agent and are not bound by the web view's CORS rules.
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: false },
-    // On Android 15 the window no longer shrinks for the keyboard when the app draws edge to
-    // edge; this makes the plugin shrink the web view above it (margins included), so the page
-    // and its fixed sheets rise as they do in a browser.
-    Keyboard: { resizeOnFullScreen: true },
+    // Android 15 and newer draw apps edge to edge. Capacitor keeps the web view between the system
+    // bars (the page asks for no viewport-fit=cover), as on older versions, so the floating bars
+    // never sit under the status or navigation bar; the window colour shows through the bars.
+    // It also shrinks the web view above the keyboard, so the page and its fixed sheets rise as
+    // they do in a browser: the keyboard plugin's own resizing stays off, as the two would fight.
+    SystemBars: { insetsHandling: 'native' },
     // The visit reminder's status bar icon: Android draws only the drawable's shape, so it is a
     // plain white house (res/drawable/ic_stat_orrin.xml), tinted with the brand red in the shade.
     LocalNotifications: { smallIcon: 'ic_stat_orrin', iconColor: '#D0021B' },

@@ -1,5 +1,7 @@
 import { visitCalendar } from '../server/src/domain/calendar.ts';
+import { SLOT_LABELS } from '../server/src/domain/diary.ts';
 import { visitIcs } from '../src/booking/visit/visitIcs';
+import { SLOT_TIMES } from '../src/core/stores/visitRecord';
 import { reminderBody } from '../src/core/visitReminder';
 import { CALENDAR_READING } from './visitCalendar';
 import { APP_READING, BACKEND_READING, parseVisitWindow, type VisitWindow } from './visitWindow';
@@ -114,6 +116,39 @@ describe('the time window of a visit', () => {
           ? ['VALUE=DATE:20250307', 'VALUE=DATE:20250308']
           : timesOn('20250307', calendar, 'Z'),
       );
+      expect(mailed).toBe(file);
+    },
+  );
+});
+
+// The phone keeps an advance booking's slot as its own short time, the backend mails the diary's
+// label: both files of one booked slot must be the same file, or the phone holds the visit twice.
+describe('an advance booking, as the phone keeps it and as the backend mails it', () => {
+  it.each(SLOT_TIMES.map((time, slot) => [slot, time, SLOT_LABELS[slot] ?? ''] as const))(
+    'slot %d ("%s", mailed as "%s") is one calendar file',
+    (_slot, time, label) => {
+      const file = visitIcs({
+        record: {
+          date: '2027-03-04',
+          time,
+          project: '',
+          name: 'Ann Hale',
+          postcode: 'LS6 2QT 41',
+          phone: '07700 900123',
+          kind: 'advance',
+        },
+        day: new Date(2027, 2, 4),
+        now: new Date(Date.UTC(2027, 1, 20, 9)),
+      });
+      const mailed = visitCalendar({
+        date: '2027-03-04',
+        time: label,
+        phone: '07700900123',
+        location: 'LS6 2QT 41',
+        stamp: Date.UTC(2027, 1, 20, 9),
+      });
+      expect(eventTimes(file)).toHaveLength(2);
+      expect(eventTimes(file)[0]).toMatch(/T\d{6}Z$/);
       expect(mailed).toBe(file);
     },
   );

@@ -39,10 +39,12 @@ test.describe('without signal', () => {
     await app.reload();
 
     await expect(offlineNotice(app)).toBeVisible();
-    await expect(homeQuestion(app)).toBeVisible();
-    await openIdeas(app);
+    // The reload keeps the screen: the gallery from the kept list, then the home page's questions.
+    await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Save the ones you love');
     await expect(tiles(app).first()).toBeVisible();
     expect(await tiles(app).count()).toBeGreaterThan(1);
+    await bottomBar(app).getByRole('button', { name: 'Home' }).click();
+    await expect(homeQuestion(app)).toBeVisible();
 
     await bottomBar(app).getByRole('button', { name: 'Ask AI' }).click();
     await expect(assistantBubbles(app).first()).toContainText('Orrin Interiors assistant');

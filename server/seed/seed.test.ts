@@ -79,6 +79,24 @@ describe('knowledge base', () => {
     expect([...marks].sort()).toEqual(['all', ...categories].sort());
   });
 
+  // The bench's question set scores the seed by entry id: an entry renamed or dropped would count
+  // its questions as answered wrongly and the figures would mislead.
+  it('holds every entry the project question set expects', () => {
+    const marks = ['@fallback', '@booking', '@reservation', '@photos', '@room', '@page'];
+    const lines = fs
+      .readFileSync(path.join(seedDir, '..', '..', 'bench', 'askAiQuestions.tsv'), 'utf8')
+      .split('\n')
+      .filter((line) => line.trim() !== '' && !line.startsWith('#'));
+    expect(lines.length).toBeGreaterThan(200);
+    const unknown = lines.flatMap((line) =>
+      (line.split('\t')[1] ?? '')
+        .split('|')
+        .filter((expected) => !known.has(expected) && !marks.includes(expected))
+        .map((expected) => `${expected}: ${line}`),
+    );
+    expect(unknown).toEqual([]);
+  });
+
   it('has room photos for all four categories, each a media file on disk', () => {
     const photos = kb.photos;
     if (!isRecord(photos)) throw new Error('photos is not an object');

@@ -2,7 +2,8 @@
 //   PORT (default 8080), BIND_ADDRESS (default 127.0.0.1; 0.0.0.0 or the machine's own address lets
 //   a phone on the local network reach it), DATA_DIR (default ./data), SMTP_URL (optional; without
 //   it mail goes to DATA_DIR/outbox as .eml files), ORR_PUBLIC_ORIGIN, ORR_TEAM_EMAIL, ORR_NONCE_KEY,
-//   ORR_TRUSTED_PROXY and one ORR_* per limit (see settings.ts and README).
+//   ORR_TRUSTED_PROXY, ORR_ANDROID_CERT_SHA256 and one ORR_* per limit (see settings.ts and
+//   README).
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { checkBusinessTimeZone } from '../../common/businessTime.ts';
@@ -45,6 +46,7 @@ try {
     limits,
     nonceKey: process.env.ORR_NONCE_KEY || undefined,
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
+    androidCertSha256: process.env.ORR_ANDROID_CERT_SHA256,
     publicOrigin,
     staffEmails: staffEmailsFromEnv(process.env),
   });
@@ -70,6 +72,7 @@ listener.listen(port, bindAddress, () => {
     mail: smtpUrl ?? `outbox folder ${path.join(dataDir, 'outbox')}`,
     teamEmail: teamEmail || 'none',
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
+    androidCertSha256: process.env.ORR_ANDROID_CERT_SHA256?.trim() || 'none',
     limits: limitsWith(limits),
   });
 });

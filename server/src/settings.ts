@@ -3,7 +3,8 @@
 // and the rate limits are all derived from the rows. The test harness and `main.ts` (from the
 // environment, see README) may raise or lower them. Every limit the server enforces is a row
 // here, so the settings in force can be logged at start-up in one line.
-// The team's address, the one setting that is not a number, has its own reader below.
+// The team's address and the Android app's certificate fingerprints, the settings that are not
+// numbers, have their own readers below.
 import { isEmailAddress } from './domain/forms.ts';
 
 /**
@@ -206,6 +207,29 @@ export function checkedTeamEmail(value: string): string {
 export function teamEmailFromEnv(env: Readonly<Record<string, string | undefined>>): string {
   const value = env.ORR_TEAM_EMAIL;
   return value === undefined ? DEFAULT_TEAM_EMAIL : checkedTeamEmail(value);
+}
+
+/** One SHA-256 certificate fingerprint as Android prints it: 32 bytes in hex, colon-separated. */
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/**
+ * ORR_ANDROID_CERT_SHA256: the SHA-256 fingerprints of the certificates the Android app is signed
+ * with, comma-separated, which /.well-known/assetlinks.json names so that Android opens the
+ * website's links in the app. Empty gives none (the file is not served); a value that is not such
+ * a list stops the start, since links would quietly stop opening the app.
+ */
+export function checkedCertFingerprints(value: string): readonly string[] {
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !FINGERPRINT.test(entry.toUpperCase()));
+  if (wrong !== undefined) {
+    throw new Error(
+      `ORR_ANDROID_CERT_SHA256 must be SHA-256 certificate fingerprints, comma-separated, each 32 pairs of hex digits joined by colons (such as 14:6D:E9:…:5C), not "${wrong}".`,
+    );
+  }
+  return entries.map((entry) => entry.toUpperCase());
 }
 
 /**

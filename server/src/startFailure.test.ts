@@ -109,6 +109,26 @@ describe('a start that fails', () => {
     }
   }, 30_000);
 
+  it('logs one plain line and exits with 1 on a certificate fingerprint that is not one', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-start-'));
+    try {
+      const result = await run('main.ts', {
+        PORT: '0',
+        DATA_DIR: path.join(dir, 'data'),
+        ORR_ANDROID_CERT_SHA256: 'AB:CD',
+      });
+      expect(result.code).toBe(1);
+      expect(parsedLine(result.stderr)).toMatchObject({
+        event: 'server.start_failed',
+        reason: expect.stringMatching(
+          /^Could not start: ORR_ANDROID_CERT_SHA256 must be .*"AB:CD"/,
+        ),
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
   it('refuses an admin command on a folder without the database, creating nothing there', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orrin-start-'));
     try {

@@ -28,9 +28,9 @@ function SystemBars() {
  * The root of every screen. It does not rebuild the tree when the colour mode
  * or the configuration changes: the theme, every overridden text, the menu and
  * the logo subscribe to those stores themselves, so a change redraws just the
- * views that show it.
+ * views that show it. The shell opens at `startPath`, home when none is given.
  */
-export function RootView() {
+export function RootView({ startPath }: { readonly startPath?: string }) {
   useEffect(() => {
     document.title = TITLE;
     document.documentElement.lang = LOCALE;
@@ -39,7 +39,7 @@ export function RootView() {
   return (
     <ThemeRoot>
       <SystemBars />
-      <Shell />
+      <Shell startPath={startPath} />
     </ThemeRoot>
   );
 }

@@ -7,6 +7,7 @@ import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 import { VisitStore } from '../core/stores/VisitStore';
 import { followVisitReminder } from '../core/visitReminder';
 import { GALLERY_KEY, KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
+import { refreshStaleDownloads } from '../backend/freshness';
 import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
 // Not the gallery's loader: that comes with the screens that show tiles.
 import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
@@ -75,4 +76,18 @@ export function startLoads(): void {
   startInBackground(() => AccountService.load());
   startInBackground(keepDownloadsBetweenRuns);
   takeRestoredPhotos();
+}
+
+/**
+ * Each time the app comes back to the foreground: a signed-in phone asks for its profile again
+ * (the newer copy wins, so a heart saved on another phone shows here), and the configuration,
+ * knowledge base and gallery are asked again when their last download is an hour old. The phone
+ * asks nothing while it is in the background. Returns a function that stops it.
+ */
+export function catchUpOnForeground(): () => void {
+  return getPlatform().lifecycle.onForeground(() => {
+    // One already on its way brings the profile as it is now.
+    if (AccountService.signedIn && !AccountService.busy) void AccountService.refresh();
+    void refreshStaleDownloads();
+  });
 }

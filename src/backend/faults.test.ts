@@ -12,10 +12,11 @@ import { failureMessage } from './failureMessage';
 import { NONCE_MIN_AGE_MS, NonceProvider } from './nonce';
 import { CHAT_MISS_TIMEOUT_MS, postChatMiss, submitEnquiry, SUBMIT_TIMEOUT_MS } from './submit';
 import { resetBackendForTests } from './testing';
-import { publicGet, PUBLIC_GET_TIMEOUT_MS } from './transport';
+import { publicGet, PUBLIC_GET_TIMEOUT_MS, revalidatedGet } from './transport';
 
 type Fault = Exclude<PeerMode, (...args: never[]) => unknown>;
-type Operation = 'publicGet' | 'accountRequest' | 'submitEnquiry' | 'postChatMiss';
+type Operation =
+  'publicGet' | 'revalidatedGet' | 'accountRequest' | 'submitEnquiry' | 'postChatMiss';
 
 interface Run {
   /** The request the operation itself sends (a nonce may be fetched before it). */
@@ -33,6 +34,17 @@ const runs: Record<Operation, Run> = {
     needsNonce: false,
     start: () =>
       publicGet('/gallery').then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) }),
+      ),
+  },
+  // Asking whether a kept gallery is still current: a fault is a failure, never the kept copy.
+  revalidatedGet: {
+    path: '/gallery',
+    timeoutMs: PUBLIC_GET_TIMEOUT_MS,
+    needsNonce: false,
+    start: () =>
+      revalidatedGet('/gallery', { value: { items: [] }, etag: '"g-1"' }).then(
         (value) => ({ value }),
         (error: unknown) => ({ error: error instanceof Error ? error.message : String(error) }),
       ),
@@ -107,6 +119,11 @@ describe('every network operation under every fault', () => {
     ['publicGet', 'arrayBody', () => ({ error: 'Not a JSON object' })],
     ['publicGet', 'stall', () => ({ error: 'Timed out' })],
     ['publicGet', 'refused', () => ({ error: 'No connection' })],
+    ['revalidatedGet', 'html500', () => ({ error: 'Status 500' })],
+    ['revalidatedGet', 'brokenJson', () => ({ error: 'Not a JSON object' })],
+    ['revalidatedGet', 'arrayBody', () => ({ error: 'Not a JSON object' })],
+    ['revalidatedGet', 'stall', () => ({ error: 'Timed out' })],
+    ['revalidatedGet', 'refused', () => ({ error: 'No connection' })],
     ['accountRequest', 'html500', () => unreadable(500)],
     ['accountRequest', 'brokenJson', () => unreadable(200)],
     ['accountRequest', 'arrayBody', () => unreadable(200)],

@@ -1,6 +1,7 @@
 // The one place the app touches the network. On the phone Capacitor's native
 // HTTP client stands behind fetch (see capacitor.config.ts), so the same code
 // carries the app's User-Agent and is not bound by browser CORS rules.
+import { getPlatform } from '../platform';
 import { USER_AGENT } from './base';
 
 export interface HttpRequest {
@@ -14,6 +15,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   body: Uint8Array;
+  /** The reply's `ETag` (the version of its body), when it has one. */
+  etag?: string;
 }
 
 /** `timeout`: no whole reply within the time; `network`: refused, reset, DNS, any other error. */
@@ -80,8 +83,25 @@ export function resetNetworkStatusForTests(): void {
  * throws. The time-out also covers reading the body, so a server that sends
  * its headers and then stalls cannot hold a submission open for ever.
  */
-export function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
-  return httpRequestWith(sendWithFetch, request).then(noteOutcome);
+export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
+  const [send, sent] = await routeOf(request);
+  return noteOutcome(await httpRequestWith(send, sent));
+}
+
+/**
+ * fetch, except for a GET asking whether a kept reply is still current on the phone: the web
+ * view cannot hand back its 304 (see platform/nativeHttp.ts).
+ */
+async function routeOf(request: HttpRequest): Promise<[HttpSender, HttpRequest]> {
+  const conditional = request.method === 'GET' && request.headers?.['If-None-Match'] !== undefined;
+  if (!conditional || getPlatform().kind !== 'native') return [sendWithFetch, request];
+  try {
+    return [(await import('../platform/nativeHttp')).sendNatively, request];
+  } catch {
+    // Asked in full through the web view: a whole reply rather than a 304 it would turn into a failure.
+    const { 'If-None-Match': _asked, ...headers } = request.headers ?? {};
+    return [sendWithFetch, { ...request, headers }];
+  }
 }
 
 /**
@@ -111,7 +131,8 @@ export async function httpRequestWith(
         cache: 'no-store',
       });
       const body = new Uint8Array(await response.arrayBuffer());
-      return { kind: 'reply', reply: { status: response.status, body } };
+      const etag = response.headers.get('ETag') ?? undefined;
+      return { kind: 'reply', reply: { status: response.status, body, etag } };
     } catch {
       return { kind: 'failed', reason: controller.signal.aborted ? 'timeout' : 'network' };
     }

@@ -4,15 +4,20 @@
 import { AccountService } from '../core/account/AccountService';
 import { resetDiaryForTests } from '../core/diary';
 import { setBackendBase } from './base';
+import { forgetDownloadsForTests } from './freshness';
 import { NonceProvider } from './nonce';
 import { resetKnowledgeBaseCache } from './transport';
 
-/** Resets the session, nonce, knowledge base cache and diary and points the app at `base`. */
+/**
+ * Resets the session, nonce, knowledge base cache, the record of downloads and the diary and
+ * points the app at `base`.
+ */
 export function resetBackendForTests(base: string | undefined): void {
   AccountService.resetForTests();
   NonceProvider.reset();
   NonceProvider.setClock(undefined);
   resetKnowledgeBaseCache();
+  forgetDownloadsForTests();
   resetDiaryForTests();
   setBackendBase(base);
 }

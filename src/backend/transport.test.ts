@@ -2,7 +2,14 @@ import { resetStoresForTests } from '../core/stores/testing';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { business } from '../lib/business';
-import { jsonReply, restPath, startRawPeer, type RawPeer } from '../test/rawPeer';
+import type { ServerResponse } from 'node:http';
+import {
+  jsonReply,
+  restPath,
+  startRawPeer,
+  type RawPeer,
+  type RecordedRequest,
+} from '../test/rawPeer';
 import { backendBase, REST_PREFIX, setBackendBase, USER_AGENT } from './base';
 import { resetBackendForTests } from './testing';
 import {
@@ -11,6 +18,7 @@ import {
   loadKnowledgeBase,
   publicGet,
   PUBLIC_GET_TIMEOUT_MS,
+  revalidatedGet,
 } from './transport';
 import { startTestServer } from '../../server/src/testing';
 import { KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
@@ -88,6 +96,86 @@ describe('publicGet', () => {
       response.end(body);
     });
     await expect(publicGet('/gallery')).rejects.toThrow(message);
+  });
+});
+
+describe('revalidatedGet', () => {
+  const HELD = { value: { items: [1] }, etag: '"v1"' };
+
+  /** A peer that answers 304 to `"v1"` and 200 with `{ items: [2] }` and `"v2"` otherwise. */
+  const versioned = (_request: RecordedRequest, response: ServerResponse) => {
+    if (_request.headers['if-none-match'] === '"v1"') {
+      response.writeHead(304, { ETag: '"v1"' });
+      response.end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'application/json', ETag: '"v2"' });
+    response.end(JSON.stringify({ items: [2] }));
+  };
+
+  it('asks with the held version and answers a 304 with the held copy itself', async () => {
+    const server = await usePeer(versioned);
+    const answer = await revalidatedGet('/gallery', HELD);
+    expect(answer).toEqual({ kind: 'unchanged', reply: HELD });
+    expect(answer.reply).toBe(HELD);
+    expect(server.requests.map((request) => request.headers['if-none-match'])).toEqual(['"v1"']);
+    expect(networkStatus.isOffline()).toBe(false);
+  });
+
+  it.each([
+    ['no copy', undefined],
+    ['a copy without a version', { value: { items: [1] } }],
+    ['a copy whose version cannot be sent', { value: { items: [1] }, etag: '"v1"\r\nX-A: b' }],
+  ])('with %s asks without a version and takes the reply with its own', async (_name, held) => {
+    const server = await usePeer(versioned);
+    await expect(revalidatedGet('/gallery', held)).resolves.toEqual({
+      kind: 'changed',
+      reply: { value: { items: [2] }, etag: '"v2"' },
+    });
+    expect(server.requests[0]?.headers['if-none-match']).toBeUndefined();
+  });
+
+  it.each([
+    ['no copy', undefined, [undefined, undefined]],
+    ['a copy without a version', { value: { items: [1] } }, [undefined, undefined]],
+  ])(
+    'takes a 304 with %s as no answer: asks once afresh, then fails',
+    async (_name, held, versions) => {
+      const server = await usePeer((_request, response) => {
+        response.writeHead(304, { ETag: '"v1"' });
+        response.end();
+      });
+      await expect(revalidatedGet('/gallery', held)).rejects.toThrow('Status 304');
+      expect(server.requests.map((request) => request.headers['if-none-match'])).toEqual(versions);
+    },
+  );
+
+  it('on the phone asks through the native client and still answers a 304 and a 200', async () => {
+    const server = await usePeer(versioned);
+    setPlatform({ ...createMemoryPlatform(), kind: 'native' });
+    await expect(revalidatedGet('/gallery', HELD)).resolves.toEqual({
+      kind: 'unchanged',
+      reply: HELD,
+    });
+    await expect(revalidatedGet('/gallery', { ...HELD, etag: '"v0"' })).resolves.toEqual({
+      kind: 'changed',
+      reply: { value: { items: [2] }, etag: '"v2"' },
+    });
+    expect(server.requests.map((request) => request.headers['if-none-match'])).toEqual([
+      '"v1"',
+      '"v0"',
+    ]);
+  });
+
+  it('keeps no version that could not be sent back', async () => {
+    await usePeer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', ETag: 'v2-unquoted' });
+      response.end(JSON.stringify({ items: [2] }));
+    });
+    await expect(revalidatedGet('/gallery', HELD)).resolves.toEqual({
+      kind: 'changed',
+      reply: { value: { items: [2] }, etag: undefined },
+    });
   });
 });
 

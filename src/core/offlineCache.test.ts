@@ -3,7 +3,7 @@ import type { JsonObject } from '../backend/transport';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { StoredValue } from '../platform/types';
-import { KNOWLEDGE_BASE_KEY, offlineCopy, type CopyGuard } from './offlineCache';
+import { KNOWLEDGE_BASE_KEY, offlineCopy, versionKey, type CopyGuard } from './offlineCache';
 import { resetPreferencesForTests } from './preferences';
 import { parseKnowledgeBase } from './knowledgeBase';
 
@@ -137,5 +137,74 @@ describe('keeping a download', () => {
     await expect(copy.keep(BASE)).resolves.toBeUndefined();
     nextRun();
     await expect(offlineCopy(KEY).read()).resolves.toBeUndefined();
+  });
+});
+
+describe('the version kept beside a copy', () => {
+  const VERSION = versionKey(KEY);
+
+  it.each<[string, string]>([
+    ['a strong tag', '"kb-1-br"'],
+    ['a weak tag', 'W/"kb-1"'],
+  ])('comes with the copy when it is %s', async (_name, etag) => {
+    startRun({ [KEY]: JSON.stringify(BASE), [VERSION]: etag });
+    await expect(offlineCopy(KEY, isKnowledgeBase).readHeld()).resolves.toEqual({
+      value: BASE,
+      etag,
+    });
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it.each<[string, StoredValue]>([
+    ['not quoted', 'kb-1'],
+    ['text with a line break', '"kb-1"\r\nX-Other: 1'],
+    ['text outside ASCII', '"kb-é"'],
+    ['over 200 characters', `"${'k'.repeat(199)}"`],
+    ['an integer', 7],
+    ['a string list', ['"kb-1"']],
+  ])('is dropped when it is %s, and the copy is used without one', async (_name, stored) => {
+    startRun({ [KEY]: JSON.stringify(BASE), [VERSION]: stored });
+    await expect(offlineCopy(KEY, isKnowledgeBase).readHeld()).resolves.toEqual({ value: BASE });
+    expect(platform.preferences.stored.has(VERSION)).toBe(false);
+    expect(platform.preferences.stored.get(KEY)).toBe(JSON.stringify(BASE));
+  });
+
+  it('goes with a copy that is dropped', async () => {
+    startRun({ [KEY]: '{"greeting":"Hel', [VERSION]: '"kb-1"' });
+    await expect(offlineCopy(KEY, isKnowledgeBase).readHeld()).resolves.toBeUndefined();
+    expect(platform.preferences.stored.has(VERSION)).toBe(false);
+  });
+
+  it('is taken away before a new copy is written and put back after it', async () => {
+    startRun({ [KEY]: JSON.stringify(BASE), [VERSION]: '"kb-1"' });
+    const fresh: JsonObject = { ...BASE, greeting: 'Hi again' };
+    await offlineCopy(KEY, isKnowledgeBase).keep(fresh, '"kb-2"');
+    expect(platform.preferences.writes.map(({ key, value }) => [key, value])).toEqual([
+      [VERSION, undefined],
+      [KEY, JSON.stringify(fresh)],
+      [VERSION, '"kb-2"'],
+    ]);
+    nextRun();
+    await expect(offlineCopy(KEY, isKnowledgeBase).readHeld()).resolves.toEqual({
+      value: fresh,
+      etag: '"kb-2"',
+    });
+  });
+
+  it('never stands beside a copy it was not given with when the write fails', async () => {
+    startRun({ [KEY]: JSON.stringify(BASE), [VERSION]: '"kb-1"' });
+    platform.preferences.failNext('set');
+    await offlineCopy(KEY, isKnowledgeBase).keep({ ...BASE, greeting: 'Hi again' }, '"kb-2"');
+    nextRun();
+    await expect(offlineCopy(KEY, isKnowledgeBase).readHeld()).resolves.toEqual({ value: BASE });
+  });
+
+  it('alone is written when the same copy comes under a new version, and dropped for none', async () => {
+    startRun({ [KEY]: JSON.stringify(BASE), [VERSION]: '"kb-1"' });
+    await offlineCopy(KEY, isKnowledgeBase).keep(BASE, '"kb-1-gzip"');
+    expect(platform.preferences.writes.map(({ key }) => key)).toEqual([VERSION]);
+    await offlineCopy(KEY, isKnowledgeBase).keep(BASE);
+    expect(platform.preferences.stored.has(VERSION)).toBe(false);
+    expect(platform.preferences.stored.get(KEY)).toBe(JSON.stringify(BASE));
   });
 });

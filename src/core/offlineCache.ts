@@ -3,8 +3,12 @@
 // to show. Each is the reply object as JSON text, replaced by every successful
 // download of the right shape. What an earlier run left is read through the
 // same guard: text that is not JSON, not an object of the right shape or over
-// the cap is removed, and the app starts as it would the first time.
-import type { JsonObject, KeptCopy } from '../backend/transport';
+// the cap is removed, and the app starts as it would the first time. Beside each
+// copy, under its key with "_etag" added, is the version the server gave it, sent
+// back to ask whether the copy is still current; a copy without one (as every
+// copy kept before versions were) is used as it is and asked for in full.
+import { isEntityTag } from '../backend/entityTag';
+import type { HeldReply, JsonObject, KeptCopy } from '../backend/transport';
 import { isJsonObject } from '../lib/json';
 import { obtainPreferences, type Preferences } from './preferences';
 
@@ -19,6 +23,11 @@ export const GALLERY_KEY = 'gallery_cache';
  * megabytes for everything, so an unusually large reply is not kept at all.
  */
 const OFFLINE_COPY_MAX_CHARS = 512 * 1024;
+
+/** Where the version of the copy under `key` is kept. */
+export function versionKey(key: string): string {
+  return `${key}_etag`;
+}
 
 /** Whether a stored or downloaded object is one the reader of the reply can use. */
 export type CopyGuard = (value: JsonObject) => boolean;
@@ -45,7 +54,7 @@ function storedCopy(
   return isJsonObject(value) && accepts(value) ? value : 'unusable';
 }
 
-async function read(key: string, accepts: CopyGuard): Promise<JsonObject | undefined> {
+async function read(key: string, accepts: CopyGuard): Promise<HeldReply | undefined> {
   let preferences: Preferences;
   try {
     preferences = await obtainPreferences();
@@ -53,25 +62,62 @@ async function read(key: string, accepts: CopyGuard): Promise<JsonObject | undef
     return undefined;
   }
   const copy = storedCopy(preferences, key, accepts);
-  if (copy !== 'unusable') return copy;
+  if (copy === undefined) return undefined;
+  if (copy !== 'unusable') {
+    const etag = storedText(preferences, versionKey(key));
+    if (isEntityTag(etag)) return { value: copy, etag };
+    // A version that cannot be sent is dropped; the copy is still good.
+    try {
+      await removeIfStored(preferences, versionKey(key));
+    } catch {
+      // Never sent all the same.
+    }
+    return { value: copy };
+  }
+  // Kept, it would be met again at every start.
+  await removeQuietly(preferences, key);
+  await removeQuietly(preferences, versionKey(key));
+  return undefined;
+}
+
+async function removeQuietly(preferences: Preferences, key: string): Promise<void> {
   try {
-    // Kept, it would be met again at every start.
     await preferences.remove(key);
   } catch {
     // The next successful download writes over it.
   }
-  return undefined;
 }
 
-async function write(key: string, text: string): Promise<void> {
+async function write(key: string, text: string, etag: string | undefined): Promise<void> {
   try {
     const preferences = await obtainPreferences();
-    // Too large to keep: an older copy would be read as the latest, so it goes too.
-    if (text.length > OFFLINE_COPY_MAX_CHARS) await preferences.remove(key);
-    else if (storedText(preferences, key) !== text) await preferences.setString(key, text);
+    const version = versionKey(key);
+    // The version goes first and comes back last, so whatever fails between, a version never
+    // stands beside a copy it was not given with: a 304 to it would keep the wrong copy.
+    if (storedText(preferences, key) !== text) {
+      await removeIfStored(preferences, version);
+      // Too large to keep: an older copy would be read as the latest, so it goes too.
+      if (text.length > OFFLINE_COPY_MAX_CHARS) {
+        await preferences.remove(key);
+        return;
+      }
+      await preferences.setString(key, text);
+    }
+    if (etag === undefined) await removeIfStored(preferences, version);
+    else if (storedText(preferences, version) !== etag) await preferences.setString(version, etag);
   } catch {
     // Not kept: the next start downloads as it would without a copy.
   }
+}
+
+async function removeIfStored(preferences: Preferences, key: string): Promise<void> {
+  let stored = true;
+  try {
+    stored = preferences.getString(key) !== undefined;
+  } catch {
+    // Stored as another type: it goes too.
+  }
+  if (stored) await preferences.remove(key);
 }
 
 function storedText(preferences: Preferences, key: string): string | undefined {
@@ -90,17 +136,22 @@ function storedText(preferences: Preferences, key: string): string | undefined {
  * not take the place of a copy that works.
  */
 export function offlineCopy(key: string, accepts: CopyGuard = () => true): KeptCopy {
-  let current: Promise<JsonObject | undefined> | undefined;
+  let current: Promise<HeldReply | undefined> | undefined;
+  const readHeld = (): Promise<HeldReply | undefined> => {
+    current ??= read(key, accepts);
+    return current;
+  };
   return {
-    read() {
-      current ??= read(key, accepts);
-      return current;
-    },
-    keep(value) {
+    readHeld,
+    read: () => readHeld().then((held) => held?.value),
+    keep(value, etag) {
       if (!accepts(value)) return Promise.resolve();
       const text = JSON.stringify(value);
-      current = Promise.resolve(text.length > OFFLINE_COPY_MAX_CHARS ? undefined : value);
-      return write(key, text);
+      const version = isEntityTag(etag) ? etag : undefined;
+      current = Promise.resolve(
+        text.length > OFFLINE_COPY_MAX_CHARS ? undefined : { value, etag: version },
+      );
+      return write(key, text, version);
     },
   };
 }

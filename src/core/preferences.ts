@@ -6,6 +6,9 @@
 // - "chat_cache": string, the JSON text of the last GET /chat reply of a usable shape
 //   (at most 512 Ki characters);
 // - "gallery_cache": string, the same for GET /gallery;
+// - "app_config_etag", "chat_cache_etag", "gallery_cache_etag": string, the version (ETag) the
+//   server gave the copy under the key without "_etag", sent back as If-None-Match; a copy
+//   without one is asked for in full;
 // - "visit_reminder": string, "on" or "off", the answer to the visit reminder question;
 // - "draft_" + a form's id and "draft_advance": string, a half-filled form (see
 //   ./drafts/draftFormat.ts).

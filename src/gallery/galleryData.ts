@@ -1,22 +1,33 @@
-// Loads the gallery of finished work (GET /gallery, read by `parseGallery`) once per process,
-// answering from the copy an earlier run kept until a download succeeds.
-import { publicGet, type KeptCopy } from '../backend/transport';
+// Loads the gallery of finished work (GET /gallery, read by `parseGallery`) once per process, and
+// again when the app comes back to the foreground an hour or more after it, answering from the
+// copy an earlier run kept until a download succeeds.
+import { recordDownload } from '../backend/freshness';
+import { revalidatedGet, type HeldReply, type KeptCopy } from '../backend/transport';
 import { DataSource, useDataLoad } from '../core/useDataLoad';
 import { keepGalleryBetweenRuns, keptGalleryCopy } from './galleryKeep';
 import { parseGallery, type GalleryItem } from './galleryReply';
 
 export { keepGalleryBetweenRuns, parseGallery, type GalleryItem };
 
-let kept: readonly GalleryItem[] | undefined;
+/** The name the gallery's downloads are recorded under (backend/freshness.ts). */
+export const GALLERY_DOWNLOAD = 'gallery';
+
+/** A gallery reply the app holds, with the list read from it. */
+interface HeldGallery {
+  readonly reply: HeldReply;
+  readonly items: readonly GalleryItem[];
+}
+
+let kept: HeldGallery | undefined;
 // Moves on each reset, so a download begun before it cannot fill the new process's list.
 let generation = 0;
 // The list of the kept copy, read once so that every ask before a download gets the same list;
 // a copy named afresh is read afresh.
-let earlier: Promise<readonly GalleryItem[] | undefined> | undefined;
+let earlier: Promise<HeldGallery | undefined> | undefined;
 let earlierFrom: KeptCopy | undefined;
 let refreshing: Promise<unknown> | undefined;
 
-function earlierList(): Promise<readonly GalleryItem[] | undefined> {
+function earlierList(): Promise<HeldGallery | undefined> {
   const copy = keptGalleryCopy();
   if (earlier === undefined || earlierFrom !== copy) {
     earlier = readEarlier(copy);
@@ -25,32 +36,47 @@ function earlierList(): Promise<readonly GalleryItem[] | undefined> {
   return earlier;
 }
 
-async function readEarlier(
-  copy: KeptCopy | undefined,
-): Promise<readonly GalleryItem[] | undefined> {
+async function readEarlier(copy: KeptCopy | undefined): Promise<HeldGallery | undefined> {
   try {
-    return parseGallery(await copy?.read());
+    const reply = await copy?.readHeld();
+    const items = parseGallery(reply?.value);
+    return reply && items && { reply, items };
   } catch {
     return undefined;
   }
 }
 
+/**
+ * Downloads the gallery, asking first whether the list held (this process's, else the earlier
+ * run's) is still current: an unchanged gallery costs a 304 and keeps its list as it is.
+ */
 async function fetchGallery(startedIn: number): Promise<readonly GalleryItem[]> {
-  const reply = await publicGet('/gallery');
-  const items = parseGallery(reply);
+  const held = kept ?? (await earlierList());
+  const answer = await revalidatedGet('/gallery', held?.reply);
+  const items = answer.kind === 'unchanged' ? held?.items : parseGallery(answer.reply.value);
   if (items === undefined) throw new Error('Not a gallery');
   if (startedIn === generation) {
-    kept = items;
-    void keptGalleryCopy()?.keep(reply);
+    kept = { reply: answer.reply, items };
+    if (answer.kind === 'changed')
+      void keptGalleryCopy()?.keep(answer.reply.value, answer.reply.etag);
+    // Asked again on a return to the foreground once it is old; the views that ask next get it.
+    recordDownload(GALLERY_DOWNLOAD, () => fetchGallery(generation));
   }
   return items;
 }
 
+// Read through a call, as the value may change across an await.
+function downloaded(): readonly GalleryItem[] | undefined {
+  return kept?.items;
+}
+
 async function download(): Promise<readonly GalleryItem[]> {
-  if (kept !== undefined) return kept;
+  const first = downloaded();
+  if (first !== undefined) return first;
   const startedIn = generation;
   const fromEarlierRun = await earlierList();
-  if (kept !== undefined) return kept;
+  const meanwhile = downloaded();
+  if (meanwhile !== undefined) return meanwhile;
   if (fromEarlierRun === undefined || startedIn !== generation) return fetchGallery(startedIn);
   // Answered from the kept copy; the download behind it serves the screens that ask later.
   if (refreshing === undefined) {
@@ -61,7 +87,7 @@ async function download(): Promise<readonly GalleryItem[]> {
       });
     refreshing = refresh;
   }
-  return fromEarlierRun;
+  return fromEarlierRun.items;
 }
 
 let source = new DataSource(download);
@@ -74,7 +100,8 @@ let source = new DataSource(download);
  * the download runs behind it, so the tiles show without signal.
  */
 export function loadGallery(): Promise<readonly GalleryItem[]> {
-  return kept !== undefined ? Promise.resolve(kept) : source.ask();
+  const items = downloaded();
+  return items !== undefined ? Promise.resolve(items) : source.ask();
 }
 
 const NO_ITEMS: readonly GalleryItem[] = [];

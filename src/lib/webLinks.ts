@@ -32,14 +32,21 @@ export function earthViewLink(settings: BusinessSettings = business): string {
   return secure(settings.earthHost, `/web/@${at},110a,150d,35y,0h,60t,0r`);
 }
 
+/** The website's own pages, which open in the browser and never in the app. */
+export const WEBSITE_PAGES = {
+  privacy: '/privacy/',
+  terms: '/terms/',
+  cookies: '/cookies/',
+} as const;
+
 export function privacyLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/privacy/');
+  return secure(settings.websiteHost, WEBSITE_PAGES.privacy);
 }
 
 export function termsLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/terms/');
+  return secure(settings.websiteHost, WEBSITE_PAGES.terms);
 }
 
 export function cookiesLink(settings: BusinessSettings = business): string {
-  return secure(settings.websiteHost, '/cookies/');
+  return secure(settings.websiteHost, WEBSITE_PAGES.cookies);
 }

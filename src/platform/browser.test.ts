@@ -263,3 +263,43 @@ describe('browser sharing', () => {
     }
   });
 });
+
+describe('the address bar and the page visibility', () => {
+  afterEach(() => {
+    window.history.replaceState(null, '', '/');
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it.each<[string, string]>([
+    ['a page of the app', '/contact/'],
+    // As the shell may be given it from an address such as https://site//elsewhere/: it stays a
+    // path on this origin, where the browser allows it, and is not read as another host.
+    ['a path that starts with two slashes', '//elsewhere.example/'],
+  ])('shows %s on the page’s own origin, query and fragment gone', (_name, path) => {
+    window.history.replaceState(null, '', '/kitchens/?utm_source=mail#form');
+    const { links } = createBrowserPlatform();
+    links.showPath(path);
+    expect(window.location.origin + window.location.pathname).toBe(window.location.origin + path);
+    expect(window.location.search + window.location.hash).toBe('');
+  });
+
+  it('calls back once for each return of a hidden page, and not while it stays shown', () => {
+    const { lifecycle } = createBrowserPlatform();
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const returned = vi.fn();
+    const stop = lifecycle.onForeground(returned);
+    show('visible');
+    expect(returned).not.toHaveBeenCalled();
+    show('hidden');
+    show('visible');
+    show('visible');
+    expect(returned).toHaveBeenCalledTimes(1);
+    stop();
+    show('hidden');
+    show('visible');
+    expect(returned).toHaveBeenCalledTimes(1);
+  });
+});

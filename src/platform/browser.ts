@@ -3,6 +3,8 @@
 // in the tagged text form of ./storedValue.ts. There is no secure store here.
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
 import type {
+  AppLifecycle,
+  AppLinks,
   BackButton,
   CameraRestore,
   FileSaver,
@@ -172,14 +174,49 @@ function isSentinel(state: unknown): boolean {
 }
 
 /**
+ * The page's address follows the shell's current path, so the address bar
+ * shows the page and a reload opens it again. Only the current history entry
+ * is rewritten: the shell keeps its own history (see HistoryBackButton).
+ */
+class AddressBar implements AppLinks {
+  private shown: string | undefined;
+
+  launchUrl(): Promise<string | undefined> {
+    return Promise.resolve(window.location.href);
+  }
+
+  /** A browser opens another address by loading the page again, so nothing arrives while it runs. */
+  onOpen(): () => void {
+    return () => undefined;
+  }
+
+  showPath(path: string): void {
+    this.shown = path;
+    const url = this.urlOfShown();
+    if (url !== undefined && url !== window.location.href) {
+      window.history.replaceState(window.history.state, '', url);
+    }
+  }
+
+  /** The address of the path shown last, on this origin; undefined before the first. */
+  urlOfShown(): string | undefined {
+    // Joined as text, so a path such as "//host/" stays on this origin.
+    return this.shown === undefined ? undefined : window.location.origin + this.shown;
+  }
+}
+
+/**
  * The browser's back button stands in for the phone's: a sentinel history
  * entry sits on top, so "back" pops it and fires popstate instead of leaving.
- * When the app consumes the press the sentinel is put back; otherwise the page
- * goes back for real, as the phone would close the app.
+ * When the app consumes the press the sentinel is put back, at the address the
+ * page shows; otherwise the page goes back for real, as the phone would close
+ * the app.
  */
 class HistoryBackButton implements BackButton {
   private readonly handlers: Array<() => boolean> = [];
   private listening = false;
+
+  constructor(private readonly address: AddressBar) {}
 
   private readonly onPopState = (event: PopStateEvent): void => {
     if (isSentinel(event.state)) return;
@@ -209,8 +246,30 @@ class HistoryBackButton implements BackButton {
     };
   }
 
+  /** A browser's back has no animation to choose ahead of the press. */
+  takesChanged(): void {}
+
   private arm(): void {
-    if (!isSentinel(window.history.state)) window.history.pushState({ [SENTINEL]: true }, '');
+    if (!isSentinel(window.history.state)) {
+      window.history.pushState({ [SENTINEL]: true }, '', this.address.urlOfShown());
+    }
+  }
+}
+
+/** The page's visibility: a hidden tab, a minimised window or a locked phone is in the background. */
+class PageVisibility implements AppLifecycle {
+  onForeground(listener: () => void): () => void {
+    let hidden = document.visibilityState === 'hidden';
+    const onChange = (): void => {
+      if (document.visibilityState === 'hidden') {
+        hidden = true;
+      } else if (hidden) {
+        hidden = false;
+        listener();
+      }
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
   }
 }
 
@@ -304,6 +363,7 @@ class WebShare implements Share {
 }
 
 export function createBrowserPlatform(): Platform {
+  const address = new AddressBar();
   return {
     kind: 'web',
     preferences: new LocalStorageBackend(),
@@ -311,7 +371,9 @@ export function createBrowserPlatform(): Platform {
     launcher: new BrowserLauncher(),
     imagePicker: new FileInputPicker(),
     cameraRestore: new NoCameraRestore(),
-    backButton: new HistoryBackButton(),
+    backButton: new HistoryBackButton(address),
+    links: address,
+    lifecycle: new PageVisibility(),
     systemBars: new NoSystemBars(),
     keyboard: new BrowserKeyboard(),
     files: new DownloadSaver(),

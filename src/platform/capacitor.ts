@@ -6,17 +6,22 @@ import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-st
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import {
+  Capacitor,
+  registerPlugin,
+  SystemBars as CapacitorSystemBars,
+  SystemBarsStyle,
+} from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share as SharePlugin } from '@capacitor/share';
-import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
-import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { decodeStoredValue, encodeStoredValue } from './storedValue';
-import { androidVersionOf, navigationBarRequest } from './systemBars';
+import { androidVersionOf, navigationBarColour } from './systemBars';
 import { isJsonObject } from '../lib/json';
 import type {
+  AppLifecycle,
+  AppLinks,
   BackButton,
   BarIcons,
   CameraRestore,
@@ -38,8 +43,25 @@ import type {
   UriLauncher,
 } from './types';
 
+/**
+ * The names the phone's first release stored under, the plugins' defaults then: named here so a
+ * plugin update that moved its defaults could not leave an updated phone without its saved
+ * ideas, visit, colour mode or sign-in.
+ */
+const PREFERENCES_GROUP = 'CapacitorStorage';
+const SECURE_KEY_PREFIX = 'capacitor-storage_';
+
 class PreferencesBackend implements KeyValueBackend {
+  private configured: Promise<void> | undefined;
+
+  private ready(): Promise<void> {
+    // Failing, the plugin keeps its default, which is the same name today.
+    this.configured ??= Preferences.configure({ group: PREFERENCES_GROUP }).catch(() => undefined);
+    return this.configured;
+  }
+
   async loadAll(): Promise<Map<string, StoredValue>> {
+    await this.ready();
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
@@ -53,25 +75,37 @@ class PreferencesBackend implements KeyValueBackend {
   }
 
   async set(key: string, value: StoredValue): Promise<void> {
+    await this.ready();
     await Preferences.set({ key, value: encodeStoredValue(value) });
   }
 
   async remove(key: string): Promise<void> {
+    await this.ready();
     await Preferences.remove({ key });
   }
 }
 
 class KeystoreSecrets implements SecureStorage {
+  private configured: Promise<void> | undefined;
+
+  private ready(): Promise<void> {
+    this.configured ??= KeystoreStorage.setKeyPrefix(SECURE_KEY_PREFIX).catch(() => undefined);
+    return this.configured;
+  }
+
   async get(key: string): Promise<string | undefined> {
+    await this.ready();
     const value = await KeystoreStorage.getItem(key);
     return value ?? undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
+    await this.ready();
     await KeystoreStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    await this.ready();
     await KeystoreStorage.removeItem(key);
   }
 }
@@ -174,37 +208,107 @@ class NativeCameraRestore implements CameraRestore {
 }
 
 /**
- * One native listener for the hardware back button; the newest registered
- * handler decides, and when nothing consumes the press the app closes, as
- * Android apps do at the root of their history.
+ * One native listener for the system back action; the newest registered
+ * handler decides. The App plugin's back callback is on only while that
+ * handler would take the action: off, Android itself handles back and leaves
+ * the app, with the predictive back animation of Android 13 and newer. A press
+ * that reaches a handler which then declines closes the app, as before.
  */
 class NativeBackButton implements BackButton {
-  private readonly handlers: Array<() => boolean> = [];
+  private readonly handlers: Array<{ take: () => boolean; takes: () => boolean }> = [];
   private installed = false;
+  /** The callback starts on (the plugin's default) until told otherwise. */
+  private callbackOn = true;
 
-  onBack(handler: () => boolean): () => void {
-    this.handlers.push(handler);
+  onBack(handler: () => boolean, takes: () => boolean = () => true): () => void {
+    const entry = { take: handler, takes };
+    this.handlers.push(entry);
     if (!this.installed) {
       this.installed = true;
       void App.addListener('backButton', () => {
         const current = this.handlers[this.handlers.length - 1];
-        if (!current || !current()) void App.exitApp();
+        if (!current || !current.take()) void App.exitApp();
       });
     }
+    this.takesChanged();
     return () => {
-      const index = this.handlers.lastIndexOf(handler);
+      const index = this.handlers.lastIndexOf(entry);
       if (index >= 0) this.handlers.splice(index, 1);
+      this.takesChanged();
+    };
+  }
+
+  takesChanged(): void {
+    const on = this.handlers[this.handlers.length - 1]?.takes() ?? false;
+    if (on === this.callbackOn) return;
+    this.callbackOn = on;
+    App.toggleBackButtonHandler({ enabled: on }).catch(() => {
+      // Left as it was: a press still reaches the handlers, which decide as before.
+      this.callbackOn = !on;
+    });
+  }
+}
+
+/**
+ * Links to the website's pages that Android hands to the app (App Links, see
+ * scripts/android-links.ts). The link that started the app arrives twice, as
+ * the launch address and as the first "appUrlOpen": that first one is dropped.
+ */
+class NativeAppLinks implements AppLinks {
+  private launch: Promise<string | undefined> | undefined;
+
+  launchUrl(): Promise<string | undefined> {
+    this.launch ??= App.getLaunchUrl().then(
+      (launched) => launched?.url,
+      () => undefined,
+    );
+    return this.launch;
+  }
+
+  onOpen(listener: (url: string) => void): () => void {
+    let first = true;
+    const handle = App.addListener('appUrlOpen', ({ url }) => {
+      const wasFirst = first;
+      first = false;
+      void this.launchUrl().then((launched) => {
+        if (!(wasFirst && url === launched)) listener(url);
+      });
+    });
+    return () => {
+      void handle.then((registered) => registered.remove());
+    };
+  }
+
+  /** The web view's own address is not shown on the phone. */
+  showPath(): void {}
+}
+
+/** Capacitor's app state: inactive once the app is stopped, active again when it comes back. */
+class NativeLifecycle implements AppLifecycle {
+  onForeground(listener: () => void): () => void {
+    let inBackground = false;
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) {
+        inBackground = true;
+      } else if (inBackground) {
+        inBackground = false;
+        listener();
+      }
+    });
+    return () => {
+      void handle.then((registered) => registered.remove());
     };
   }
 }
 
 /**
- * The app's own native piece (MainActivity.WindowBackgroundPlugin): the colour
- * of the window, which is what shows through both bars on Android 15, where the
- * app draws edge to edge and the bar colour calls are ignored.
+ * The app's own native piece (MainActivity.WindowBackgroundPlugin): the colour behind both bars,
+ * which Capacitor's SystemBars does not set. It is the window's colour, which shows through the
+ * bars on Android 15 and newer, where the app draws edge to edge and the bar colour calls are
+ * ignored; on Android 14 and older it colours the bars themselves.
  */
 interface WindowBackgroundPlugin {
-  setColour(options: { colour: string }): Promise<void>;
+  setColour(options: { colour: string; navigationBar: string }): Promise<void>;
 }
 
 const WindowBackground = registerPlugin<WindowBackgroundPlugin>('WindowBackground');
@@ -213,20 +317,20 @@ class NativeSystemBars implements SystemBars {
   private readonly androidVersion = androidVersionOf(navigator.userAgent);
 
   async paint(background: string, icons: BarIcons): Promise<void> {
-    const results = await Promise.allSettled([
-      WindowBackground.setColour({ colour: background }),
-      // Android 14 and older colour the bars themselves.
-      NativeStatusBar.setBackgroundColor({ color: background }),
-      // The plugin names the background: Style.Light is dark icons on a light bar.
-      NativeStatusBar.setStyle({ style: icons === 'dark' ? Style.Light : Style.Dark }),
-      NavigationBar.setNavigationBarColor(
-        navigationBarRequest(background, icons, this.androidVersion),
-      ),
-    ]);
-    // Each call stands alone, so one that fails leaves the others applied.
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure)
-      throw new Error('The system bars were not all painted.', { cause: failure.reason });
+    // Each call stands alone, so one that fails leaves the other applied.
+    const failures: unknown[] = [];
+    // SystemBars names the background: LIGHT is dark icons on a light bar. Setting a style also
+    // puts the theme's window colour back, so the app's colour goes on after it.
+    await CapacitorSystemBars.setStyle({
+      style: icons === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+    }).catch((error: unknown) => failures.push(error));
+    await WindowBackground.setColour({
+      colour: background,
+      navigationBar: navigationBarColour(background, icons, this.androidVersion),
+    }).catch((error: unknown) => failures.push(error));
+    if (failures.length > 0) {
+      throw new Error('The system bars were not all painted.', { cause: failures[0] });
+    }
   }
 }
 
@@ -305,6 +409,8 @@ export function createCapacitorPlatform(): Platform {
     imagePicker: new CameraPicker(),
     cameraRestore: new NativeCameraRestore(),
     backButton: new NativeBackButton(),
+    links: new NativeAppLinks(),
+    lifecycle: new NativeLifecycle(),
     systemBars: new NativeSystemBars(),
     keyboard: new NativeKeyboard(),
     files: undefined,

@@ -1,6 +1,8 @@
 // An in-memory device for tests: everything it is asked to do is kept in plain
 // fields a test can read, and the next storage call can be made to fail.
 import type {
+  AppLifecycle,
+  AppLinks,
   BackButton,
   BarIcons,
   CameraRestore,
@@ -266,24 +268,82 @@ export class MemoryCameraRestore implements CameraRestore {
 }
 
 export class MemoryBackButton implements BackButton {
-  private readonly handlers: Array<() => boolean> = [];
+  private readonly handlers: Array<{ take: () => boolean; takes: () => boolean }> = [];
   /** How many times the app would have closed. */
   exits = 0;
+  /**
+   * Whether the phone's back callback is on, as the newest handler's `takes`
+   * answered when last asked: off, a back gesture leaves the app.
+   */
+  takesBack = false;
 
-  onBack(handler: () => boolean): () => void {
-    this.handlers.push(handler);
+  onBack(handler: () => boolean, takes: () => boolean = () => true): () => void {
+    const entry = { take: handler, takes };
+    this.handlers.push(entry);
+    this.takesChanged();
     return () => {
-      const index = this.handlers.lastIndexOf(handler);
+      const index = this.handlers.lastIndexOf(entry);
       if (index >= 0) this.handlers.splice(index, 1);
+      this.takesChanged();
     };
+  }
+
+  takesChanged(): void {
+    this.takesBack = this.handlers[this.handlers.length - 1]?.takes() ?? false;
   }
 
   /** Presses back: the newest handler decides; returns whether it consumed the press. */
   press(): boolean {
     const handler = this.handlers[this.handlers.length - 1];
-    const consumed = handler ? handler() : false;
+    const consumed = handler ? handler.take() : false;
     if (!consumed) this.exits += 1;
     return consumed;
+  }
+}
+
+export class MemoryLinks implements AppLinks {
+  private readonly listeners = new Set<(url: string) => void>();
+  /** Every path shown, in order. */
+  readonly shownPaths: string[] = [];
+
+  constructor(private readonly startedWith: string | undefined) {}
+
+  launchUrl(): Promise<string | undefined> {
+    return Promise.resolve(this.startedWith);
+  }
+
+  onOpen(listener: (url: string) => void): () => void {
+    const entry = (url: string): void => listener(url);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  showPath(path: string): void {
+    this.shownPaths.push(path);
+  }
+
+  /** A link opening the app while it runs. */
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
+export class MemoryLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onForeground(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** The app coming back after a while in the background. */
+  returnToForeground(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -383,6 +443,8 @@ export interface MemoryPlatform extends Platform {
   readonly imagePicker: MemoryImagePicker;
   readonly cameraRestore: MemoryCameraRestore;
   readonly backButton: MemoryBackButton;
+  readonly links: MemoryLinks;
+  readonly lifecycle: MemoryLifecycle;
   readonly systemBars: MemorySystemBars;
   readonly keyboard: MemoryKeyboard;
   readonly files: MemoryFiles | undefined;
@@ -399,6 +461,8 @@ export interface MemoryPlatformOptions {
   files?: boolean;
   /** Whether notifications can be shown (default true, like the phone; false as in the browser). */
   notifications?: boolean;
+  /** The address the app is started with (default none, as from the launcher). */
+  launchUrl?: string;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -410,6 +474,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     imagePicker: new MemoryImagePicker(),
     cameraRestore: new MemoryCameraRestore(),
     backButton: new MemoryBackButton(),
+    links: new MemoryLinks(options.launchUrl),
+    lifecycle: new MemoryLifecycle(),
     systemBars: new MemorySystemBars(),
     keyboard: new MemoryKeyboard(),
     files: options.files === false ? undefined : new MemoryFiles(),

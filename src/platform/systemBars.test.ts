@@ -1,4 +1,4 @@
-import { androidVersionOf, navigationBarRequest, type NavigationBarRequest } from './systemBars';
+import { androidVersionOf, navigationBarColour } from './systemBars';
 import type { BarIcons } from './types';
 
 it.each<[string, number | undefined]>([
@@ -9,16 +9,16 @@ it.each<[string, number | undefined]>([
   expect(androidVersionOf(userAgent)).toBe(version);
 });
 
-it.each<[string, BarIcons, number | undefined, NavigationBarRequest]>([
-  ['#ffffff', 'dark', 15, { color: '#ffffff', darkButtons: true }],
-  ['#0e0e10', 'light', 15, { color: '#0e0e10', darkButtons: false }],
-  ['#ffffff', 'dark', undefined, { color: '#ffffff', darkButtons: true }],
+it.each<[string, BarIcons, number | undefined, string]>([
+  ['#ffffff', 'dark', 15, '#ffffff'],
+  ['#0e0e10', 'light', 15, '#0e0e10'],
+  ['#ffffff', 'dark', undefined, '#ffffff'],
   // Light buttons only: a white bar would hide them.
-  ['#ffffff', 'dark', 7, { color: '#000000', darkButtons: false }],
-  ['#0e0e10', 'light', 7, { color: '#0e0e10', darkButtons: false }],
+  ['#ffffff', 'dark', 7, '#000000'],
+  ['#0e0e10', 'light', 7, '#0e0e10'],
 ])(
-  'asks the navigation bar for %s with %s icons on Android %s',
-  (background, icons, version, request) => {
-    expect(navigationBarRequest(background, icons, version)).toEqual(request);
+  'colours the navigation bar for %s with %s icons on Android %s',
+  (background, icons, version, colour) => {
+    expect(navigationBarColour(background, icons, version)).toBe(colour);
   },
 );

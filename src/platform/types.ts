@@ -91,9 +91,36 @@ export interface BackButton {
   /**
    * Registers the handler for the system back action. The handler returns true
    * when it consumed the action; otherwise the app leaves (on the phone).
-   * Returns a function that removes the handler.
+   * `takes` tells ahead of a press whether the handler would consume it (by
+   * default it always would): Android's predictive back must know before the
+   * gesture starts whether it leaves the app. Returns a function that removes
+   * the handler.
    */
-  onBack(handler: () => boolean): () => void;
+  onBack(handler: () => boolean, takes?: () => boolean): () => void;
+  /** Asks the newest handler's `takes` again; call it whenever its answer may have changed. */
+  takesChanged(): void;
+}
+
+/**
+ * Links from outside that open the app on one of its pages: the website's
+ * addresses on the phone (App Links), the page's own address in the browser.
+ */
+export interface AppLinks {
+  /** The address the app was started with, if any. Never rejects. */
+  launchUrl(): Promise<string | undefined>;
+  /** Calls `listener` with each link that opens the app while it runs; returns a function that stops it. */
+  onOpen(listener: (url: string) => void): () => void;
+  /** Shows the in-app path of the current page where the device shows one (the address bar). */
+  showPath(path: string): void;
+}
+
+/** The app coming back to the foreground. */
+export interface AppLifecycle {
+  /**
+   * Calls `listener` each time the app returns to the foreground after it has
+   * been in the background (not at start); returns a function that stops it.
+   */
+  onForeground(listener: () => void): () => void;
 }
 
 /** `dark` means dark icons, for a light background. */
@@ -172,6 +199,8 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly cameraRestore: CameraRestore;
   readonly backButton: BackButton;
+  readonly links: AppLinks;
+  readonly lifecycle: AppLifecycle;
   readonly systemBars: SystemBars;
   readonly keyboard: SoftKeyboard;
   /**

@@ -15,3 +15,10 @@ configure({ asyncUtilTimeout: 5000 });
 afterEach(() => {
   cleanup();
 });
+
+// Node 24's fetch sends only a FormData of its own: jsdom's, which the app builds
+// under test, would go as the text "[object FormData]". Vitest's Request turns jsdom's form into
+// Node's, so a form goes through it, as a browser's fetch takes any form it is given.
+const nodeFetch = globalThis.fetch;
+globalThis.fetch = (input, init) =>
+  init?.body instanceof FormData ? nodeFetch(new Request(input, init)) : nodeFetch(input, init);

@@ -121,6 +121,15 @@ describe('a backup made during a burst of submissions', () => {
       expect(kept?.photos).toHaveLength(2);
       expect(kept).toEqual(original.get(size));
     }
+    // Those that came in while the copy was made are in it whole, or not at all.
+    const burst = [...back.values()].filter((kept) => String(kept.size).startsWith('burst '));
+    expect(burst.length).toBeGreaterThanOrEqual(answeredBefore.size);
+    for (const kept of burst) {
+      expect(
+        kept.photos.map((photo) => photo.bytes === 'missing'),
+        kept.size,
+      ).toEqual([false, false]);
+    }
     for (const name of ['app-config.json', 'nonce.key', `media/${'a'.repeat(32)}.jpg`]) {
       expect(fs.readFileSync(path.join(restored, name))).toEqual(
         fs.readFileSync(path.join(h.server.dataDir, name)),

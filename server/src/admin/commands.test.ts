@@ -160,7 +160,13 @@ describe('what customers typed, printed by the admin command', () => {
     await h.postForm('/advance', {
       fields: { ...advanceFields(await h.nonce(), '2027-03-04', '3'), name },
     });
-    for (const argv of [['bookings'], ['month', '2027-03'], ['close', '--date', '2027-03-04']]) {
+    await h.postForm('/enquiry', { fields: { ...kitchenFields(await h.nonce()), name } });
+    for (const argv of [
+      ['bookings'],
+      ['enquiries'],
+      ['month', '2027-03'],
+      ['close', '--date', '2027-03-04'],
+    ]) {
       const { output } = runAdmin(db, argv, h.now());
       expect(output).toContain('Ann\\x1b[2J\\x1b[1;1HHale\\u202eevil');
       expect(output.includes('\u001b') || output.includes('\u202e')).toBe(false);

@@ -151,6 +151,13 @@ describe('the headers of every answer', () => {
     const reply = await rawGet(h, target, headers);
     expect(reply.status).toBe(400);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    // Answered before the app sees the request, with the app's headers all the same.
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
     expect(bodyOf(reply)).toEqual({
       ok: false,
       message: 'We could not read this request. Please update the app and try again.',
@@ -174,6 +181,7 @@ describe('a body announced with Expect: 100-continue', () => {
     );
     expect(reply.status).toBe(413);
     expect(bodyOf(reply)).toMatchObject({ ok: false });
+    expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.closedByServer).toBe(true);
   });
 
@@ -199,7 +207,8 @@ describe('a body announced with Expect: 100-continue', () => {
 
 describe('GET /health', () => {
   it('answers 200 with its figures to this machine, and the status alone to a client', async () => {
-    h = await startHarness({ trustedProxy: '127.0.0.1' });
+    // A mail server that refuses every connection, so the code mail waits in the queue.
+    h = await startHarness({ trustedProxy: '127.0.0.1', smtpUrl: 'smtp://127.0.0.1:1' });
     await h.postJson('/app/code', { email: KNOWN_EMAIL, orr_nonce: await h.nonce() });
     h.advance(90_000);
     const local = await fetch(`${h.server.origin}/health`);
@@ -210,7 +219,7 @@ describe('GET /health', () => {
       database: 'ok',
       disk: 'ok',
       freeDiskBytes: expect.any(Number),
-      mailQueue: { waiting: expect.any(Number), oldestWaitingSeconds: expect.anything() },
+      mailQueue: { waiting: 1, oldestWaitingSeconds: 90 },
     });
     // Through the proxy, for a client out on the internet.
     const outside = await fetch(`${h.server.origin}/health`, {
@@ -233,6 +242,19 @@ describe('GET /health', () => {
     });
     fs.renameSync(`${file}.moved`, file);
     expect((await fetch(`${h.server.origin}/health`)).status).toBe(200);
+  });
+
+  it('answers 503 while the disk has no room for the largest submission it takes', async () => {
+    // Eight photos of a petabyte each: more than any disk this runs on has free.
+    h = await startHarness({ limits: { uploadMaxFileBytes: 2 ** 50 } });
+    const reply = await fetch(`${h.server.origin}/health`);
+    expect(reply.status).toBe(503);
+    expect(await reply.json()).toMatchObject({
+      ok: false,
+      database: 'ok',
+      disk: 'The disk holding the data folder is nearly full.',
+      freeDiskBytes: expect.any(Number),
+    });
   });
 
   // The data folder made read-only under the running server, as a remount does; this needs the

@@ -11,8 +11,10 @@ import { refuse } from '../domain/reply.ts';
 import { log } from '../lib/log.ts';
 import { createMailer } from '../mail/mailer.ts';
 import { createMailQueue } from '../mail/mailQueue.ts';
+import { assetLinksReply, ASSET_LINKS_PATH } from '../routes/assetLinks.ts';
 import { ROUTES } from '../routes/index.ts';
 import {
+  checkedCertFingerprints,
   checkedPublicOrigin,
   checkedTeamEmail,
   limitsWith,
@@ -49,6 +51,11 @@ export type ServerOptions = {
   nonceKey?: string;
   /** The one proxy whose X-Forwarded-For and -Proto are believed ('' for none). */
   trustedProxy?: string;
+  /**
+   * The SHA-256 fingerprints of the Android app's signing certificates, comma-separated, for
+   * /.well-known/assetlinks.json; none or '' serves no such file.
+   */
+  androidCertSha256?: string;
   /** The origin of every address handed out (ORR_PUBLIC_ORIGIN); none follows each request. */
   publicOrigin?: string;
   limits?: Partial<ServerLimits>;
@@ -76,6 +83,7 @@ export function createServer(options: ServerOptions): OrrinServer {
   const now = options.now ?? Date.now;
   // Checked before the store is opened, so a start that stops on it leaves nothing open.
   const teamEmail = checkedTeamEmail(options.teamEmail ?? '');
+  const assetLinks = assetLinksReply(checkedCertFingerprints(options.androidCertSha256 ?? ''));
   const publicOrigin = checkedPublicOrigin(options.publicOrigin ?? '');
   const trustedProxy = options.trustedProxy ?? '';
   const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
@@ -141,6 +149,7 @@ export function createServer(options: ServerOptions): OrrinServer {
   });
   app.route(API_PREFIX, api);
   const staff = mountStaff(app, ctx, { ...options, uploads });
+  app.get(ASSET_LINKS_PATH, (c) => c.json(assetLinks.body, assetLinks.status));
   app.get('/health', (c) => healthResponse(c, ctx, trustedProxy));
   app.get(`${TEAM_PHOTO_PATH}*`, (c) => teamPhotoResponse(c, ctx));
   // Finished jobs' photos the admin command stored, under the media path the app loads from.

@@ -15,6 +15,7 @@ import { limitsWith } from '../settings.ts';
 import { readMail, startTestServer, type TestServer } from '../testing.ts';
 import {
   advanceFields,
+  CONTACT,
   JPEG,
   KNOWN_EMAIL,
   kitchenFields,
@@ -262,6 +263,42 @@ describe('the mail queue', () => {
       await rig.close();
       await peer?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it("names no customer in the lines of messages that fail, the team's copy among them", async () => {
+    const peer = await startSmtpPeer('down');
+    const rig = await startRig(peer.url, undefined, 'team@orrininteriors.example');
+    const logged = captureLog();
+    try {
+      await causeTwoMessages(rig);
+      for (let run = 0; run < SETTINGS.mailAttempts; run += 1) {
+        await rig.server.sendDueMail();
+        rig.advance(10 * 60_000);
+      }
+      expect(rig.queue()).toEqual(
+        expect.arrayContaining([
+          { status: 'failed', attempts: 3, to: 'team@orrininteriors.example' },
+          { status: 'failed', attempts: 3, to: 'ann@example.com' },
+        ]),
+      );
+      // The team's subject names the customer, which the admin's list may show and the log not.
+      expect(rig.admin(['mail']).output).toContain(CONTACT.name);
+      const lines = logged.lines.filter((line) => String(line.event).startsWith('mail.'));
+      // (The sign-in code ran out meanwhile: dropped, not failed.)
+      expect(
+        lines
+          .filter((line) => line.event === 'mail.failed')
+          .map((line) => line.to)
+          .sort(),
+      ).toEqual(['a***@example.com', 't***@orrininteriors.example']);
+      for (const part of CONTACT.name.split(' ')) {
+        expect(JSON.stringify(lines)).not.toContain(part);
+      }
+    } finally {
+      logged.restore();
+      await rig.close();
+      await peer.close();
     }
   });
 

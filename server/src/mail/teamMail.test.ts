@@ -191,6 +191,47 @@ describe('the team receives every enquiry and booking', () => {
     );
   });
 
+  it('attaches only what keeps the mail, as encoded and written, within its size', async () => {
+    // Noise, so the photos stay large once kept: the size as sent by mail is then a third more.
+    const { default: sharp } = await import('sharp');
+    const noisy = () =>
+      sharp({
+        create: {
+          width: 700,
+          height: 700,
+          channels: 3,
+          background: '#888888',
+          noise: { type: 'gaussian', mean: 128, sigma: 50 },
+        },
+      })
+        .jpeg({ quality: 90 })
+        .toBuffer();
+    const files = await Promise.all(
+      ['a.jpg', 'b.jpg'].map(async (name) => ({ name, bytes: await noisy() })),
+    );
+    const order = async (harness: Harness) =>
+      harness.postForm('/enquiry', { fields: kitchenFields(await harness.nonce()), files });
+    // The photos as the server keeps them, to set the size by.
+    h = await startHarness({ teamEmail: TEAM });
+    expect((await order(h)).body.ok).toBe(true);
+    const kept = storedPhotos(h).reduce((total, photo) => total + photo.bytes.length, 0);
+    await h.close();
+    // Room for both as they are on disk, not for both as mail carries them.
+    const maxBytes = 64 * 1024 + Math.round(1.2 * kept);
+    h = await startHarness({ teamEmail: TEAM, limits: { teamMailMaxBytes: maxBytes } });
+    expect((await order(h)).body.ok).toBe(true);
+    await h.server.sendDueMail();
+    const outbox = path.join(h.server.dataDir, 'outbox');
+    const raws = fs.readdirSync(outbox).map((name) => fs.readFileSync(path.join(outbox, name)));
+    const teamRaw = raws.find((raw) =>
+      raw.toString('latin1').split('\r\n').includes(`To: ${TEAM}`),
+    );
+    expect(teamRaw?.length).toBeLessThanOrEqual(maxBytes);
+    const [mail] = (await mailOf(h)).team;
+    expect(mail?.attachments).toHaveLength(1);
+    expect(mail?.text).toContain('Photos: 2 sent, 1 attached.');
+  });
+
   it('links the photos past the limit through signed links that run out, on the public origin', async () => {
     h = await startHarness({
       teamEmail: TEAM,

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { DATABASE_FILE } from './db.ts';
+import { DATABASE_FILE, openDatabase } from './db.ts';
+import { deleteCode, liveCode, replaceCode } from './codes.ts';
+import { createMailQueue } from '../mail/mailQueue.ts';
+import { limitsWith } from '../settings.ts';
 import { MIGRATIONS } from './schema.ts';
 import { hashSecret } from '../domain/nonce.ts';
 import { startTestServer, type TestServer } from '../testing.ts';
@@ -55,5 +58,53 @@ describe('upgrading a stored database', () => {
     expect((await me()).status).toBe(200);
     clock += 180 * DAY;
     expect((await me()).status).toBe(401);
+  });
+});
+
+describe('what the store blanks or deletes', () => {
+  it('leaves no readable copy in the file: sent and dropped messages, a used code', async () => {
+    const dataDir = path.join(dir, 'data');
+    const db = openDatabase(dataDir);
+    let clock = START;
+    const queueAt = () =>
+      createMailQueue({
+        db,
+        mailer: { send: () => Promise.resolve() },
+        now: () => clock,
+        limits: limitsWith({ mailKeepSentMs: 1000 }),
+        pollMs: 60_000,
+      });
+    const first = queueAt();
+    first.enqueue({ to: 'ann@example.com', subject: 'Code', text: 'marker-short-body 402917' });
+    // Longer than a page, so it lies in overflow pages that go to the free list.
+    first.enqueue({
+      to: 'ann@example.com',
+      subject: 'Copy',
+      text: `marker-long-body ${'Ann Hale, 12 Hill Road. '.repeat(400)}`,
+    });
+    replaceCode(
+      db,
+      { email: 'ann@example.com', salt: 's', hash: 'marker-code-hash', issuedAt: START },
+      0,
+    );
+    await first.sendDue();
+    first.stop();
+    // Sent bodies are blanked at once; a while later the rows go.
+    expect(db.prepare("SELECT COUNT(*) AS n FROM mail_queue WHERE body <> ''").get()).toEqual({
+      n: 0,
+    });
+    clock += 60_000;
+    const later = queueAt();
+    await later.sendDue();
+    later.stop();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM mail_queue').get()).toEqual({ n: 0 });
+    const code = liveCode(db, 'ann@example.com', 0, 5);
+    deleteCode(db, code?.id ?? -1);
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    const file = fs.readFileSync(path.join(dataDir, DATABASE_FILE)).toString('latin1');
+    for (const marker of ['marker-short-body', 'marker-long-body', 'Hill Road', 'marker-code']) {
+      expect(file, marker).not.toContain(marker);
+    }
   });
 });

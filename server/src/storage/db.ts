@@ -50,12 +50,26 @@ export function storeProblem(db: Db, now: number): string | undefined {
 export class NoStoreError extends Error {}
 
 /**
+ * Whether `file` is a file. Only its absence says so: a data folder under a file (ENOTDIR), which
+ * Node 24's `throwIfNoEntry` would also report as absent, or one that cannot be read is the
+ * folder's fault, and its error goes on to be reported as such.
+ */
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch (error) {
+    if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return false;
+    throw error;
+  }
+}
+
+/**
  * The store already in `dataDir`; a folder without one is refused rather than given a fresh,
  * empty store, which would list nothing and make the business think its data was gone.
  */
 export function openExistingDatabase(dataDir: string, now: () => number = Date.now): Db {
   const file = path.join(dataDir, DATABASE_FILE);
-  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+  if (!isFile(file)) {
     throw new NoStoreError(
       `There is no database in ${dataDir} (looked for ${file}): set DATA_DIR to the server's data folder.`,
     );

@@ -29,10 +29,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function showShell() {
+function showShell(startPath?: string) {
   render(
     <ThemeRoot>
-      <Shell />
+      <Shell startPath={startPath} />
     </ThemeRoot>,
   );
 }
@@ -51,7 +51,8 @@ function settle() {
   });
 }
 
-const currentPage = () => within(document.querySelector<HTMLElement>('main:not([inert])')!);
+const currentMain = () => document.querySelector<HTMLElement>('main:not([inert])')!;
+const currentPage = () => within(currentMain());
 const mainBar = () => within(screen.getByRole('navigation', { name: 'Main' }));
 
 function pressBack(): boolean {
@@ -205,6 +206,73 @@ describe('Shell', () => {
     });
     expect(mainBar().getByRole('button', { name: 'Ideas' })).toBeInTheDocument();
     expect(mainBar().getByRole('button', { name: 'Me' })).toBeInTheDocument();
+  });
+});
+
+describe('Shell started at a path', () => {
+  it.each<[string, RegExp, string | null]>([
+    ['/kitchens/', /fitted kitchens/i, null],
+    ['/ideas/', /Save the ones you love/, 'Ideas'],
+    ['/no-such-page/', /Orrin Interiors/, null],
+  ])('opens at %s, shows it to the device, and back leaves from it', async (path, heading, lit) => {
+    showShell(path);
+    await pagesLoaded();
+    expect(currentMain()).toHaveAttribute('data-path', path);
+    expect(currentPage().getByRole('heading', { level: 1 })).toHaveTextContent(heading);
+    if (lit === null) {
+      expect(document.querySelector('nav[aria-label="Main"] [aria-current]')).toBeNull();
+    } else {
+      expect(mainBar().getByRole('button', { name: lit })).toHaveAttribute('aria-current', 'page');
+    }
+    expect(platform.links.shownPaths).toEqual([path]);
+
+    expect(platform.backButton.takesBack).toBe(false);
+    expect(pressBack()).toBe(false);
+    expect(platform.backButton.exits).toBe(1);
+  });
+
+  it('shows each page it moves to and back to, for the address bar', async () => {
+    showShell('/kitchens/');
+    openMenuAndPick('Contact');
+    await pagesLoaded();
+    expect(pressBack()).toBe(true);
+    await pagesLoaded();
+    expect(platform.links.shownPaths).toEqual(['/kitchens/', '/contact/', '/kitchens/']);
+  });
+
+  it('goes to a link opened while it runs, over the open chat, and back returns', async () => {
+    showShell();
+    fireEvent.click(mainBar().getByRole('button', { name: 'Ask AI' }));
+    settle();
+    act(() => platform.links.open('https://www.orrininteriors.example/contact/?from=mail#map'));
+    settle();
+    await pagesLoaded();
+    expect(screen.queryByRole('dialog', { name: 'Ask AI' })).toBeNull();
+    expect(currentMain()).toHaveAttribute('data-path', '/contact/');
+
+    expect(pressBack()).toBe(true);
+    expect(currentMain()).toHaveAttribute('data-path', '/');
+  });
+
+  it("turns the phone's back callback on only while back stays in the app", () => {
+    showShell();
+    expect(platform.backButton.takesBack).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    settle();
+    expect(platform.backButton.takesBack).toBe(true);
+    expect(pressBack()).toBe(true);
+    expect(platform.backButton.takesBack).toBe(false);
+
+    openMenuAndPick('Kitchens');
+    expect(platform.backButton.takesBack).toBe(true);
+    expect(pressBack()).toBe(true);
+    expect(platform.backButton.takesBack).toBe(false);
+
+    fireEvent.click(mainBar().getByRole('button', { name: 'Ask AI' }));
+    settle();
+    expect(platform.backButton.takesBack).toBe(true);
+    expect(pressBack()).toBe(true);
+    expect(platform.backButton.takesBack).toBe(false);
   });
 });
 

@@ -19,16 +19,18 @@ import { lazyView } from '../../ui/lazyView';
 import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { ChatButton } from './ChatButton';
 import {
-  INITIAL_SHELL_STATE,
   backShell,
   currentPathOf,
+  inAppPathOf,
   navigateShell,
   setMenuOpen,
+  shellStartingAt,
   type ShellState,
 } from './history';
 import { MenuPanel } from './MenuPanel';
 import { OfflineNotice } from './OfflineNotice';
 import type { Navigate, PageHandoff } from '../../core/navigate';
+import { HOME_PATH } from '../../core/paths';
 import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
@@ -55,14 +57,19 @@ interface PageLayer {
   readonly handoff: PageHandoff | undefined;
 }
 
+interface ShellProps {
+  /** The page the app opens on: the path of the link or address it was started with. */
+  readonly startPath?: string;
+}
+
 /**
  * The app's only top-level screen: its own history of in-app paths, the page
  * of the current path, and the floating bars, menu, chat button and sheets.
  */
-export function Shell() {
+export function Shell({ startPath = HOME_PATH }: ShellProps) {
   // The frosted glass differs between the day and night palettes.
   const { dark } = useThemePalette();
-  const [state, setState] = useState<ShellState>(INITIAL_SHELL_STATE);
+  const [state, setState] = useState<ShellState>(() => shellStartingAt(startPath));
   // Callbacks read the latest state here: two calls in one tick must see each other.
   const stateRef = useRef(state);
   const apply = useCallback((next: ShellState) => {
@@ -95,16 +102,23 @@ export function Shell() {
 
   useEffect(
     () =>
-      getPlatform().backButton.onBack(() => {
-        const before = stateRef.current;
-        const outcome = backShell(before);
-        if (outcome.kind === 'leave') return false;
-        if (before.menuOpen && !outcome.state.menuOpen) closeMenuToButton();
-        else apply(outcome.state);
-        return true;
-      }),
+      getPlatform().backButton.onBack(
+        () => {
+          const before = stateRef.current;
+          const outcome = backShell(before);
+          if (outcome.kind === 'leave') return false;
+          if (before.menuOpen && !outcome.state.menuOpen) closeMenuToButton();
+          else apply(outcome.state);
+          return true;
+        },
+        () => backShell(stateRef.current).kind !== 'leave',
+      ),
     [apply, closeMenuToButton],
   );
+  // The phone decides before a back gesture whether it leaves the app.
+  useEffect(() => getPlatform().backButton.takesChanged(), [state]);
+  // The address bar shows the current page, so a reload opens it again.
+  useEffect(() => getPlatform().links.showPath(path), [path]);
 
   useEffect(() => {
     if (!state.menuOpen) return undefined;
@@ -135,6 +149,16 @@ export function Shell() {
     setChatOpen(true);
   }, [setMenu]);
   const closeChat = useCallback(() => setChatOpen(false), []);
+
+  // A link to one of the website's pages opened while the app runs goes there as a tap would.
+  useEffect(
+    () =>
+      getPlatform().links.onOpen((url) => {
+        setChatOpen(false);
+        navigate(inAppPathOf(url));
+      }),
+    [navigate],
+  );
 
   // After a page change, focus goes to the new page's heading; the first page of a start keeps
   // the focus where the phone put it.

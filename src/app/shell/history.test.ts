@@ -3,8 +3,10 @@ import {
   INITIAL_SHELL_STATE,
   backShell,
   currentPathOf,
+  inAppPathOf,
   navigateShell,
   setMenuOpen,
+  shellStartingAt,
   type NavigateOutcome,
   type ShellState,
 } from './history';
@@ -147,5 +149,54 @@ describe('Navigate and back over the shell history', () => {
     expect(outcome).toEqual({ kind: 'moved', state: onHome });
     expect(outcome.kind === 'moved' && outcome.state).toBe(onHome);
     expect(currentPathOf({ history: ['/', '/snap/'], menuOpen: false })).toBe('/snap/');
+  });
+});
+
+describe('starting at the page a link or address names', () => {
+  const site = 'https://www.orrininteriors.example';
+
+  it.each<[string, string | undefined, string]>([
+    ['a page of the route table', `${site}/kitchens/`, '/kitchens/'],
+    ['a room path', `${site}/under-stairs-and-attics/`, '/under-stairs-and-attics/'],
+    [
+      'a query and a fragment, dropped',
+      `${site}/get-a-free-quote/?utm_source=mail#form`,
+      '/get-a-free-quote/',
+    ],
+    ['an unknown path, kept (home shows)', 'http://127.0.0.1:8080/no-such-page/', '/no-such-page/'],
+    ['the site itself', site, '/'],
+    ['no address, as from the launcher', undefined, '/'],
+    ['text that is no address', 'kitchens', '/'],
+  ])('%s', (_name, address, path) => {
+    expect(inAppPathOf(address)).toBe(path);
+  });
+
+  it.each<[string, string, Step[], Replay]>([
+    [
+      'back from the first page leaves, wherever the link pointed',
+      '/kitchens/',
+      ['back'],
+      { history: ['/kitchens/'], menuOpen: false, launched: [], left: 1 },
+    ],
+    [
+      'pages opened from there stack on it and back returns to it',
+      '/kitchens/',
+      ['/contact/', '/payment/', 'back', 'back', 'back'],
+      { history: ['/kitchens/'], menuOpen: false, launched: [], left: 1 },
+    ],
+    [
+      'a root path still starts a new history',
+      '/kitchens/',
+      ['/contact/', '/', 'back'],
+      { history: ['/'], menuOpen: false, launched: [], left: 1 },
+    ],
+    [
+      'an unknown first path is kept, as any unknown path is',
+      '/no-such-page/',
+      ['/snap/', 'back', 'back'],
+      { history: ['/no-such-page/'], menuOpen: false, launched: [], left: 1 },
+    ],
+  ])('%s', (_name, start, steps, expected) => {
+    expect(replay(steps, shellStartingAt(start))).toEqual(expected);
   });
 });

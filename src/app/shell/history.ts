@@ -19,7 +19,29 @@ export interface ShellState {
   readonly handoff?: PageHandoff;
 }
 
-export const INITIAL_SHELL_STATE: ShellState = { history: [HOME_PATH], menuOpen: false };
+/**
+ * The shell as it opens at `path`, the page of the link or address the app was started with:
+ * that page alone in the history, so back from it leaves. An unknown path shows the home page,
+ * as any path the route table does not know does.
+ */
+export function shellStartingAt(path: string): ShellState {
+  return { history: [path], menuOpen: false };
+}
+
+export const INITIAL_SHELL_STATE: ShellState = shellStartingAt(HOME_PATH);
+
+/**
+ * The in-app path an address opens: its path alone, without its query or fragment. No address,
+ * or one that cannot be read, opens the home page.
+ */
+export function inAppPathOf(address: string | undefined): string {
+  if (address === undefined) return HOME_PATH;
+  try {
+    return new URL(address).pathname || HOME_PATH;
+  } catch {
+    return HOME_PATH;
+  }
+}
 
 const EXTERNAL_PREFIXES = ['http', 'tel:', 'mailto:'] as const;
 

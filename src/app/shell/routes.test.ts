@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCREEN_PATHS } from '../../core/paths';
 import { ROOMS, roomPath } from '../../core/rooms';
 import { navigateShell, type ShellState } from './history';
 import {
@@ -31,6 +32,10 @@ describe('routes', () => {
   ])('%j shows %j and lights %s', (path, route, entry) => {
     expect(screenFor(path).route).toEqual(route);
     expect(selectedBottomEntry(path)).toBe(entry);
+  });
+
+  it('lists every path of the table, and no other, as the paths links to the website open', () => {
+    expect([...SCREEN_PATHS].sort()).toEqual([...ALL_PATHS].sort());
   });
 
   it('hands each room route its own room', () => {

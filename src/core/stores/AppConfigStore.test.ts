@@ -206,6 +206,41 @@ describe('AppConfigStore.load', () => {
     expect(platform.preferences.writesOf('app_config')).toEqual([]);
   });
 
+  it('writes only the version when the same configuration comes under a new one', async () => {
+    platform = resetStoresForTests({
+      stored: { app_config: JSON.stringify(CACHED), app_config_etag: '"c-1"' },
+    });
+    reply = (_request, response) =>
+      response
+        .writeHead(200, { 'Content-Type': 'application/json', ETag: '"c-1-gzip"' })
+        .end(JSON.stringify(CACHED));
+    const seen = watch();
+    await AppConfigStore.load();
+    expect(requests[0]?.headers['if-none-match']).toBe('"c-1"');
+    expect(seen).toEqual([CACHED]);
+    expect(platform.preferences.writes.map(({ key, value }) => [key, value])).toEqual([
+      ['app_config_etag', '"c-1-gzip"'],
+    ]);
+  });
+
+  it('keeps a new configuration and its version, dropping the old version first', async () => {
+    platform = resetStoresForTests({
+      stored: { app_config: JSON.stringify(CACHED), app_config_etag: '"c-1"' },
+    });
+    const downloaded = { logo: 'new.png' };
+    reply = (_request, response) =>
+      response
+        .writeHead(200, { 'Content-Type': 'application/json', ETag: '"c-2"' })
+        .end(JSON.stringify(downloaded));
+    await AppConfigStore.load();
+    expect(AppConfigStore.config).toEqual(downloaded);
+    expect(platform.preferences.writes.map(({ key, value }) => [key, value])).toEqual([
+      ['app_config_etag', undefined],
+      ['app_config', JSON.stringify(downloaded)],
+      ['app_config_etag', '"c-2"'],
+    ]);
+  });
+
   it('starts from an empty configuration when nothing is cached', async () => {
     platform = resetStoresForTests();
     reply = json({ logo: 'x.png' });

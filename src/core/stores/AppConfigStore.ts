@@ -2,14 +2,20 @@
 // compact JSON text. It recolours accents ("colours"), replaces fixed texts by
 // page ("text": path or "*" → MD5 of the normalised text → replacement), adds
 // and hides menu entries ("menu": "extra", "hide") and swaps the logo ("logo").
-import { backendBase } from '../../backend/base';
-import { decodeJson, httpRequest } from '../../backend/http';
+// Beside it, "app_config_etag" is the version the server gave it, sent back to ask
+// whether it is still current; a cached copy without one is asked for in full.
+import { isEntityTag } from '../../backend/entityTag';
+import { recordDownload, recordFailedDownload } from '../../backend/freshness';
+import { revalidatedGet, type HeldReply, type Revalidated } from '../../backend/transport';
 import { isJsonObject, textOf } from '../../lib/json';
 import { obtainPreferences, type Preferences } from '../preferences';
 import { Store } from './Store';
 import { loadedDigest, prepareDigestFor } from './textDigest';
 
 export const CONFIG_TIMEOUT_MS = 15_000;
+
+/** The name the configuration's downloads are recorded under (backend/freshness.ts). */
+export const CONFIG_DOWNLOAD = 'configuration';
 
 /** Digests kept per text; the fixed texts are a few hundred, so this is never reached in use. */
 const DIGEST_CACHE_LIMIT = 5_000;
@@ -108,11 +114,37 @@ function digestOf(text: string): string | undefined {
 
 const EMPTY_CONFIG = new AppConfig();
 
+const CONFIG_KEY = 'app_config';
+const CONFIG_VERSION_KEY = 'app_config_etag';
+
+/** The cached version, when it is one that can be sent back. */
+function cachedVersion(preferences: Preferences): string | undefined {
+  try {
+    const etag = preferences.getString(CONFIG_VERSION_KEY);
+    return isEntityTag(etag) ? etag : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps the version of the cached configuration; one not kept only costs a full download. */
+async function keepVersion(preferences: Preferences, etag: string | undefined): Promise<void> {
+  try {
+    const stored = preferences.getString(CONFIG_VERSION_KEY);
+    if (etag === undefined && stored !== undefined) await preferences.remove(CONFIG_VERSION_KEY);
+    else if (etag !== undefined && etag !== stored) {
+      await preferences.setString(CONFIG_VERSION_KEY, etag);
+    }
+  } catch {
+    // Asked for in full next time.
+  }
+}
+
 /** The cached configuration; "unusable" for a cached value that is not the text of a JSON object. */
 function cachedConfig(preferences: Preferences): JsonObject | 'unusable' | undefined {
   let text: string | undefined;
   try {
-    text = preferences.getString('app_config');
+    text = preferences.getString(CONFIG_KEY);
   } catch {
     // Stored as another type.
     return 'unusable';
@@ -124,6 +156,8 @@ function cachedConfig(preferences: Preferences): JsonObject | 'unusable' | undef
 
 export class AppConfigStoreState extends Store {
   private shown: AppConfig = EMPTY_CONFIG;
+  /** The configuration shown as the server gave it, with its version; undefined before any. */
+  private held: HeldReply | undefined;
 
   /**
    * The configuration in force. Replaced as a whole on every change, so it is
@@ -155,37 +189,59 @@ export class AppConfigStoreState extends Store {
     if (cached === 'unusable') {
       // Kept, it would be met again at every start; the download writes a good copy.
       try {
-        await preferences.remove('app_config');
+        await preferences.remove(CONFIG_KEY);
       } catch {
         // The next download that differs overwrites it anyway.
       }
     } else if (cached !== undefined) {
       await prepareDigestFor(cached);
       this.shown = new AppConfig(cached);
+      this.held = { value: cached, etag: cachedVersion(preferences) };
       this.notify();
     }
 
-    const outcome = await httpRequest({
-      method: 'GET',
-      url: `${backendBase()}/app-config`,
-      timeoutMs: CONFIG_TIMEOUT_MS,
-    });
-    if (outcome.kind !== 'reply' || outcome.reply.status !== 200) return;
-    const downloaded = decodeJson(outcome.reply.body);
-    if (!isJsonObject(downloaded)) return;
+    await this.download(preferences);
+  }
 
+  /**
+   * Downloads the configuration and keeps it when it differs, as the load does after the cached
+   * copy; every failure is silent. Asked again when the app comes back to the foreground an hour
+   * or more after the last download that succeeded (or when none has).
+   */
+  private async download(preferences: Preferences): Promise<void> {
+    const refresh = () => this.download(preferences);
+    let answer: Revalidated;
+    try {
+      answer = await revalidatedGet('/app-config', this.held, CONFIG_TIMEOUT_MS);
+    } catch {
+      recordFailedDownload(CONFIG_DOWNLOAD, refresh);
+      return;
+    }
+    recordDownload(CONFIG_DOWNLOAD, refresh);
+    if (answer.kind === 'unchanged') return;
+
+    const { value: downloaded, etag } = answer.reply;
     const text = JSON.stringify(downloaded);
-    if (text === JSON.stringify(this.config)) return;
+    if (text === JSON.stringify(this.config)) {
+      // The same configuration under another version: only the version is new.
+      this.held = { value: this.config, etag };
+      await keepVersion(preferences, etag);
+      return;
+    }
     await prepareDigestFor(downloaded);
     const previous = this.shown;
     this.shown = new AppConfig(downloaded);
     try {
-      await preferences.setString('app_config', text);
+      // A version never stands beside a configuration it was not given with.
+      if (cachedVersion(preferences) !== undefined) await preferences.remove(CONFIG_VERSION_KEY);
+      await preferences.setString(CONFIG_KEY, text);
     } catch {
       // Not notified, so nothing has shown it: keep the copy the screens use.
       this.shown = previous;
       return;
     }
+    this.held = { value: downloaded, etag };
+    await keepVersion(preferences, etag);
     this.notify();
   }
 
@@ -213,12 +269,14 @@ export class AppConfigStoreState extends Store {
   /** Puts a configuration in force and tells the views, as a load that got it would. */
   installForTests(config: JsonObject): void {
     this.shown = new AppConfig(config);
+    this.held = undefined;
     this.notify();
   }
 
   /** Back to the empty configuration, without notifying (views of the last test are gone). */
   resetForTests(): void {
     this.shown = EMPTY_CONFIG;
+    this.held = undefined;
   }
 }
 

@@ -1,5 +1,6 @@
 // Puts the app core back to its start-of-process state between tests, on a
 // fresh in-memory device.
+import { forgetDownloadsForTests } from '../../backend/freshness';
 import { setPlatform } from '../../platform';
 import {
   createMemoryPlatform,
@@ -16,8 +17,8 @@ import { VisitStore } from './VisitStore';
 
 /**
  * Resets the colour mode, configuration, ideas and visit stores, the sync
- * stamp, hook and clock, the preference store and what the drafts know, and
- * installs a new memory platform (returned). The account session belongs to its own module.
+ * stamp, hook and clock, the record of downloads, the preference store and what the drafts know,
+ * and installs a new memory platform (returned). The account session belongs to its own module.
  */
 export function resetStoresForTests(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const platform = createMemoryPlatform(options);
@@ -25,6 +26,7 @@ export function resetStoresForTests(options: MemoryPlatformOptions = {}): Memory
   resetPreferencesForTests();
   resetDraftsForTests();
   resetSyncForTests();
+  forgetDownloadsForTests();
   ThemeModeStore.resetForTests();
   AppConfigStore.resetForTests();
   IdeasStore.resetForTests();
