@@ -8,6 +8,7 @@ import { STAFF_CODE_SENT } from '../domain/staff/signIn.ts';
 import { CHANGED_BY_SOMEONE_ELSE } from '../domain/staff/reply.ts';
 import { openDatabase } from '../storage/db.ts';
 import { advanceFields, objectsOf, startHarness, type Harness } from '../../test/harness.ts';
+import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import { WRONG_ORIGIN } from './staff.ts';
 
 const STAFF = 'sam@orrin.example';
@@ -177,6 +178,91 @@ describe('what the staff API refuses', () => {
     }
     expect(count('inbox_states')).toBe(0);
     expect(count('staff_code_requests')).toBe(before);
+  });
+
+  it('refuses every changing method on every path from another origin, uploads included', async () => {
+    const browser = await signedIn();
+    const stranger = new StaffClient(h.server.origin, 'https://evil.example');
+    stranger.cookie = browser.cookie;
+    const audited = count('staff_audit');
+    const changes = STAFF_ROUTES.filter((route) => route.method !== 'GET').map(
+      (route) => [route.method, route.path.replace(/:[a-z]+/g, '1')] as const,
+    );
+    for (const [method, path] of [
+      ...changes,
+      ['PUT', '/app-look'],
+      ['PATCH', '/enquiries/enquiry:1'],
+      ['DELETE', '/signout'],
+      ['OPTIONS', '/gallery/photos'],
+    ] as const) {
+      const reply = await stranger.request(method, path, { version: 0 });
+      expect([method, path, reply.status, reply.body.message]).toEqual([
+        method,
+        path,
+        403,
+        WRONG_ORIGIN,
+      ]);
+    }
+    const upload = new FormData();
+    upload.append('category', 'Kitchens');
+    upload.append('files[]', new File([new Uint8Array(8)], 'a.jpg'));
+    expect((await stranger.postForm('/gallery/photos', upload)).status).toBe(403);
+    // Still signed in, and nothing done.
+    expect((await browser.get('/me')).status).toBe(200);
+    expect(count('staff_audit')).toBe(audited);
+  });
+
+  it('lets a session opened by a code alone do nothing but add a passkey or sign out', async () => {
+    const browser = client();
+    await browser.signInWithCode(STAFF, () => staffCode(STAFF));
+    const audited = count('staff_audit');
+    // Judged by path, not by the table's own labels: only these may take a code's session.
+    const forCode = ['/me', '/passkeys/options', '/passkeys', '/signout'];
+    const passkeyOnly = STAFF_ROUTES.filter(
+      (route) => route.access !== 'open' && !forCode.includes(route.path),
+    );
+    expect(passkeyOnly.length).toBeGreaterThan(20);
+    for (const route of passkeyOnly) {
+      const path = route.path.replace(/:[a-z]+/g, '1');
+      const reply = await browser.request(
+        route.method,
+        path,
+        route.method === 'GET' ? undefined : { version: 0 },
+      );
+      expect([route.method, path, reply.status, reply.body.passkey_needed]).toEqual([
+        route.method,
+        path,
+        403,
+        true,
+      ]);
+    }
+    expect(count('staff_audit')).toBe(audited);
+    expect((await browser.post('/passkeys/options')).status).toBe(200);
+    expect((await browser.post('/signout')).status).toBe(200);
+    expect((await browser.get('/me')).status).toBe(401);
+  });
+
+  it('limits codes per address, answering staff and other addresses alike, and ends a code after 5 wrong tries', async () => {
+    const asked = async (email: string) => {
+      const replies = [];
+      for (let i = 0; i < 4; i += 1) replies.push(await client().post('/code', { email }));
+      return replies.map((reply) => [reply.status, reply.body.message]);
+    };
+    const staff = await asked(STAFF);
+    expect(staff.slice(0, 3).map(([status]) => status)).toEqual([200, 200, 200]);
+    expect(staff[3]?.[0]).toBe(429);
+    expect(await asked('nobody@example.com')).toEqual(staff);
+
+    h.advance(11 * 60 * 1000);
+    await client().post('/code', { email: STAFF });
+    const code = await staffCode(STAFF);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      expect((await client().post('/verify', { email: STAFF, code: wrong })).status).toBe(401);
+    }
+    const late = client();
+    expect((await late.post('/verify', { email: STAFF, code })).status).toBe(401);
+    expect(late.cookie).toBe('');
   });
 
   it('takes a change with no Origin header from the same site', async () => {
