@@ -148,7 +148,8 @@ export function createServer(options: ServerOptions): OrrinServer {
     });
   });
   app.route(API_PREFIX, api);
-  const staff = mountStaff(app, ctx, { ...options, uploads });
+  const pictures = createPictureSizer({ dataDir: options.dataDir, limits, now });
+  const staff = mountStaff(app, ctx, { ...options, uploads, pictures });
   app.get(ASSET_LINKS_PATH, (c) => c.json(assetLinks.body, assetLinks.status));
   app.get('/health', (c) => healthResponse(c, ctx, trustedProxy));
   app.get(`${TEAM_PHOTO_PATH}*`, (c) => teamPhotoResponse(c, ctx));
@@ -160,14 +161,7 @@ export function createServer(options: ServerOptions): OrrinServer {
     return fileResponse(file, c.req.raw, 'public, max-age=31536000, immutable');
   });
   // The seed media, then what the staff console added (DATA_DIR/media).
-  app.on(
-    ['GET', 'HEAD'],
-    '/media/*',
-    mediaHandler(
-      [mediaDir, staff.mediaDir],
-      createPictureSizer({ dataDir: options.dataDir, limits, now }),
-    ),
-  );
+  app.on(['GET', 'HEAD'], '/media/*', mediaHandler([mediaDir, staff.mediaDir], pictures));
   const staticDir = options.staticDir;
   if (staticDir !== undefined) {
     app.on(['GET', 'HEAD'], '*', (c) => {

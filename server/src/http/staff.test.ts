@@ -7,7 +7,14 @@ import { softPasskey, StaffClient } from '../domain/staff/testing.ts';
 import { STAFF_CODE_SENT } from '../domain/staff/signIn.ts';
 import { CHANGED_BY_SOMEONE_ELSE } from '../domain/staff/reply.ts';
 import { openDatabase } from '../storage/db.ts';
-import { advanceFields, objectsOf, startHarness, type Harness } from '../../test/harness.ts';
+import sharp from 'sharp';
+import {
+  advanceFields,
+  kitchenFields,
+  objectsOf,
+  startHarness,
+  type Harness,
+} from '../../test/harness.ts';
 import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import { WRONG_ORIGIN } from './staff.ts';
 
@@ -316,6 +323,41 @@ describe('the inbox', () => {
     expect(objectsOf((await browser.get('/enquiries?q=07700900222')).body.items)).toEqual([
       expect.objectContaining({ name: 'Eli Moss' }),
     ]);
+  });
+
+  it('shows a customer’s photo as a thumbnail the server resizes, and whole behind its link', async () => {
+    const photo = await sharp({
+      create: { width: 1200, height: 800, channels: 3, background: '#8a6d4b' },
+    })
+      .jpeg()
+      .toBuffer();
+    const sent = await h.postForm('/enquiry', {
+      fields: kitchenFields(await h.nonce()),
+      files: [{ name: 'room.jpg', bytes: photo }],
+    });
+    expect(sent.status).toBe(200);
+    const browser = await signedIn();
+    const [item] = objectsOf((await browser.get('/enquiries?kind=kitchens')).body.items);
+    const detail = await browser.get(`/enquiries/${String(item?.item)}`);
+    const [stored] = objectsOf((detail.body.item as Record<string, unknown>).photos);
+    const url = String(stored?.url);
+
+    const fetched = async (address: string, headers: Record<string, string> = {}) => {
+      const response = await fetch(h.server.origin + address, {
+        headers: { Cookie: browser.cookie, ...headers },
+      });
+      const bytes = Buffer.from(await response.arrayBuffer());
+      return { response, meta: response.ok ? await sharp(bytes).metadata() : undefined };
+    };
+    const whole = await fetched(url);
+    expect(whole.meta).toMatchObject({ width: 1200, format: 'jpeg' });
+    const thumb = await fetched(`${url}?w=320`, { Accept: 'image/webp,*/*' });
+    expect(thumb.meta).toMatchObject({ width: 320, format: 'webp' });
+    expect(thumb.response.headers.get('cache-control')).toMatch(/^private/);
+    expect(thumb.response.headers.get('vary')).toMatch(/Accept/);
+    // Still the console's only: no session, no thumbnail.
+    const anonymous = await fetch(`${h.server.origin}${url}?w=320`);
+    expect(anonymous.status).toBe(401);
   });
 
   it('refuses the later of two saves made from the same version, keeping the first', async () => {

@@ -6,6 +6,8 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ServerContext } from '../domain/context.ts';
+import type { PictureSizer } from '../domain/pictures.ts';
+import { isResizedPicture, pictureFormatFor, pictureWidthOf } from '../domain/pictureSizes.ts';
 import { limitRefusal } from '../domain/rateLimits.ts';
 import { refuse, type Reply } from '../domain/reply.ts';
 import type { StaffContext, StaffSession } from '../domain/staff/context.ts';
@@ -46,6 +48,8 @@ export type StaffOptions = {
   staffEmails?: readonly string[];
   staticDir?: string | undefined;
   uploads: Uploads;
+  /** The media route's resizer: the inbox shows customers' photos as thumbnails (`?w=`). */
+  pictures?: PictureSizer | undefined;
 };
 
 function uploadLimitsOf(limits: ServerLimits, kind: 'photos' | 'video'): MultipartLimits {
@@ -174,6 +178,7 @@ function handlerOf(
   ctx: StaffContext,
   route: StaffRouteDefinition,
   uploads: Uploads,
+  pictures: PictureSizer | undefined,
 ): MiddlewareHandler {
   return async (c) => {
     const request = requestOf(ctx, c);
@@ -190,7 +195,18 @@ function handlerOf(
       case 'file': {
         const found = route.handler({ ...request, staff });
         if (!('file' in found)) return answer(ctx, c, found);
-        return fileResponse(found.file, c.req.raw, found.cacheControl);
+        const width = pictureWidthOf(c.req.query('w'));
+        if (pictures === undefined || width === undefined || !isResizedPicture(found.file)) {
+          return fileResponse(found.file, c.req.raw, found.cacheControl);
+        }
+        const sized = await pictures.sized(
+          found.file,
+          width,
+          pictureFormatFor(c.req.header('Accept') ?? null),
+        );
+        return fileResponse(sized ?? found.file, c.req.raw, found.cacheControl, {
+          Vary: 'Accept',
+        });
       }
       case 'json': {
         const json = await jsonBodyOf(c);
@@ -274,7 +290,12 @@ export function mountStaff(app: Hono, base: ServerContext, options: StaffOptions
     if (route.body === 'json') {
       handlers.push(bodyLimit({ maxSize: STAFF_JSON_BYTES, onError: tooLarge }));
     }
-    api.on(route.method, [route.path], ...handlers, handlerOf(ctx, route, options.uploads));
+    api.on(
+      route.method,
+      [route.path],
+      ...handlers,
+      handlerOf(ctx, route, options.uploads, options.pictures),
+    );
   }
   api.all('*', (c) => c.json({ ok: false, message: 'There is nothing here.' }, 404));
   app.route(`${STAFF_PREFIX}/api`, api);

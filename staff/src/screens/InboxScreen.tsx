@@ -16,6 +16,7 @@ import {
   STATUS_LABELS,
   STATUSES,
   telLink,
+  thumbnailOf,
   timeLabel,
   whatsAppLinkOf,
   type InboxItem,
@@ -256,7 +257,7 @@ function InboxDetail({ item }: { item: string }) {
               <li key={photo.url}>
                 <a href={photo.url} target="_blank" rel="noreferrer">
                   <img
-                    src={photo.url}
+                    src={thumbnailOf(photo.url)}
                     alt={`Photo ${index + 1}: ${photo.name}, open full size`}
                     loading="lazy"
                     width={160}

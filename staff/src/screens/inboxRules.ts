@@ -167,3 +167,10 @@ export function timeLabel(iso: string): string {
     timeZone: 'Europe/London',
   });
 }
+
+/** The width the inbox's thumbnails are asked at: twice their 160 px, for sharp screens. */
+export const THUMBNAIL_WIDTH = 320;
+
+/** A customer's photo as a thumbnail: the server resizes it (`?w=`), the link opens it whole. */
+export const thumbnailOf = (url: string): string =>
+  `${url}${url.includes('?') ? '&' : '?'}w=${THUMBNAIL_WIDTH}`;
