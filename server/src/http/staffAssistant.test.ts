@@ -108,6 +108,21 @@ describe('the assistant’s knowledge base in the console', () => {
     expect((await h.get('/chat')).body).toEqual(before);
   });
 
+  it('refuses a new entry under an id already taken, keeping the entry there', async () => {
+    const browser = await start();
+    expect((await browser.post('/assistant/entries', { entry, version: 0 })).status).toBe(200);
+    const clash = await browser.post('/assistant/entries', {
+      entry: { ...entry, a: 'Something else.' },
+      version: 1,
+      new: true,
+    });
+    expect(clash.status).toBe(422);
+    expect(clash.body.errors).toMatchObject({ id: expect.stringContaining('book') });
+    expect(objectsOf((await h.get('/chat')).body.entries)).toEqual([
+      expect.objectContaining({ id: 'book', a: entry.a }),
+    ]);
+  });
+
   it('saves the photos the chat shows for a room, refusing an address that is not a picture’s', async () => {
     const browser = await start();
     const saved = await browser.post('/assistant/photos', {

@@ -146,7 +146,11 @@ export function AssistantScreen() {
     setMessage('');
     setProblem('');
     const version = draft.isNew ? 0 : Number(loaded.entryVersions[draft.id] ?? 0);
-    const result = await api('POST', '/assistant/entries', { entry: entryOf(draft), version });
+    const result = await api('POST', '/assistant/entries', {
+      entry: entryOf(draft),
+      version,
+      new: draft.isNew,
+    });
     if (result.kind === 'ok') {
       setMessage(String(result.body.message));
       setDraft({ ...draft, isNew: false });

@@ -110,7 +110,10 @@ function refused(problems: Record<string, string>): StaffReply | undefined {
   return refuse(422, `Nothing was saved: please check ${fields.join(', ')}.`, { errors: problems });
 }
 
-/** POST /staff/api/assistant/entries {entry, version}: a new entry (version 0) or a changed one. */
+/**
+ * POST /staff/api/assistant/entries {entry, version, new}: a new entry (version 0, `new` true, its
+ * id not yet taken) or a changed one.
+ */
 export function saveEntry(ctx: StaffContext, staff: StaffSession, body: JsonObject): StaffReply {
   const version = versionOfBody(body);
   if (version === undefined) return refuse(422, NO_VERSION);
@@ -129,6 +132,11 @@ export function saveEntry(ctx: StaffContext, staff: StaffSession, body: JsonObje
     const ids = new Set([...knowledgeBase.entries.map(idOf), id]);
     const problem = refused(entryProblems(entry, ids));
     if (problem !== undefined) return problem;
+    // A new entry under an id already taken would replace that entry unseen.
+    if (body.new === true && index >= 0) {
+      const message = `An entry with the id ${id} is already there: please choose another id.`;
+      return refuse(422, message, { errors: { id: message } });
+    }
     if (index < 0 && version !== 0) return conflict();
     if (!takeVersion(ctx.db, entryKey(id), version)) return conflict();
     const before = index < 0 ? null : knowledgeBase.entries[index];
