@@ -88,6 +88,18 @@ describe('the assistant’s knowledge base in the console', () => {
       'id',
     ],
     [
+      'a prices mark the chat does not compare with',
+      '/assistant/entries',
+      { entry: { ...entry, price_of: 'kitchens' }, version: 0 },
+      'price_of',
+    ],
+    [
+      'a prices mark that is not text',
+      '/assistant/entries',
+      { entry: { ...entry, price_of: 1 }, version: 0 },
+      'price_of',
+    ],
+    [
       'a starter naming no entry',
       '/assistant/starters',
       { starters: ['nope'], greeting: 'Hi', fallback: 'Sorry', version: 0 },
@@ -106,6 +118,32 @@ describe('the assistant’s knowledge base in the console', () => {
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors ?? {})).toContain(field);
     expect((await h.get('/chat')).body).toEqual(before);
+  });
+
+  it('keeps an entry’s prices mark, refusing a second entry with the same one', async () => {
+    const browser = await start();
+    const prices = { ...entry, id: 'kitchen-prices', q: 'Kitchen prices?', price_of: 'Kitchens' };
+    expect((await browser.post('/assistant/entries', { entry: prices, version: 0 })).status).toBe(
+      200,
+    );
+    const again = await browser.post('/assistant/entries', {
+      entry: { ...prices, id: 'kitchen-costs' },
+      version: 0,
+    });
+    expect(again.status).toBe(422);
+    expect(again.body.errors).toMatchObject({
+      price_of: expect.stringContaining('kitchen-prices'),
+    });
+    // Saving the marked entry itself again is no clash.
+    const changed = await browser.post('/assistant/entries', {
+      entry: { ...prices, a: 'From £8,000.' },
+      version: 1,
+    });
+    expect(changed.status).toBe(200);
+    const marked = objectsOf((await h.get('/chat')).body.entries).filter((e) => 'price_of' in e);
+    expect(marked).toEqual([
+      expect.objectContaining({ id: 'kitchen-prices', price_of: 'Kitchens', a: 'From £8,000.' }),
+    ]);
   });
 
   it('refuses a new entry under an id already taken, keeping the entry there', async () => {

@@ -19,6 +19,8 @@ import { conflict, type StaffReply } from './reply.ts';
 export const ENTRY_ACTIONS = ['', 'book', 'quote', 'gallery', 'call', 'whatsapp'] as const;
 const ID = /^[a-z0-9][a-z0-9_-]{0,59}$/;
 const MAX_FOLLOW_UPS = 4;
+/** The prices mark of the entry that gives every room's prices (the app's `allPrices`). */
+const ALL_PRICES = 'all';
 const STARTERS_KEY = 'kb:starters';
 const PHOTOS_KEY = 'kb:photos';
 const entryKey = (id: string): string => `kb:entry:${id}`;
@@ -90,8 +92,13 @@ export function entryProblems(entry: JsonObject, ids: ReadonlySet<string>): Reco
     const unknown = next.filter((item: string) => !ids.has(item) || item === id);
     if (unknown.length > 0) problems.next = `No other entry has the id ${unknown.join(', ')}.`;
   }
-  if (entry.price_of !== undefined && typeof entry.price_of !== 'string') {
-    problems.price_of = 'The prices mark must be text.';
+  if (entry.price_of !== undefined) {
+    // The chat gives an entry for prices only when its mark is one of these exactly.
+    const marks = [ALL_PRICES, ...GALLERY_CATEGORIES];
+    if (typeof entry.price_of !== 'string') problems.price_of = 'The prices mark must be text.';
+    else if (entry.price_of.trim() !== '' && !marks.includes(entry.price_of.trim())) {
+      problems.price_of = `The prices mark must be one of: ${marks.join(', ')}, or none.`;
+    }
   }
   for (const key of Object.keys(entry)) {
     if (!['id', 'q', 'k', 'a', 'link', 'next', 'price_of'].includes(key))
@@ -130,7 +137,16 @@ export function saveEntry(ctx: StaffContext, staff: StaffSession, body: JsonObje
     const knowledgeBase = knowledgeBaseOf(ctx);
     const index = knowledgeBase.entries.findIndex((e) => idOf(e) === id);
     const ids = new Set([...knowledgeBase.entries.map(idOf), id]);
-    const problem = refused(entryProblems(entry, ids));
+    const problems = entryProblems(entry, ids);
+    const mark = typeof entry.price_of === 'string' ? entry.price_of.trim() : '';
+    const markedBy = knowledgeBase.entries.find(
+      (e) => idOf(e) !== id && typeof e.price_of === 'string' && e.price_of.trim() === mark,
+    );
+    if (mark !== '' && markedBy !== undefined && problems.price_of === undefined) {
+      // The chat answers prices with the first entry so marked: a second would never be given.
+      problems.price_of = `The entry ${idOf(markedBy)} already gives these prices.`;
+    }
+    const problem = refused(problems);
     if (problem !== undefined) return problem;
     // A new entry under an id already taken would replace that entry unseen.
     if (body.new === true && index >= 0) {
