@@ -186,6 +186,42 @@ describe('customers and finished work', () => {
     expect(String((jobs[0]?.photos as unknown[])[0])).toMatch(/\/media\/[0-9a-f]{32}\.jpg$/);
   });
 
+  it('lists the customers’ ratings newest first, marking those they let us show', async () => {
+    const browser = await signedIn();
+    const [customer] = objectsOf(
+      (await browser.get('/customers?q=07700%20900%20111')).body.customers,
+    );
+    const added = await browser.postForm(
+      `/customers/${String(customer?.id)}/jobs`,
+      form({ title: 'Oak stairs', room: 'Stairs', finished: '2027-02-02' }),
+    );
+    expect(added.status).toBe(200);
+    const token = await h.signIn(KNOWN_EMAIL);
+    const jobs = objectsOf((await h.get('/app/me', token)).body.jobs);
+    expect(jobs.length).toBeGreaterThanOrEqual(2);
+    const [first, second] = jobs;
+    const rated = async (job: typeof first, stars: number, publicOk: boolean) => {
+      const body = {
+        job_id: job?.id,
+        stars,
+        comment: `${stars} stars`,
+        name: 'Dana',
+        public_ok: publicOk,
+      };
+      expect((await h.postJson('/app/rate', body, token)).status).toBe(200);
+      h.advance(1000);
+    };
+    await rated(first, 5, true);
+    await rated(second, 3, false);
+
+    const ratings = objectsOf((await browser.get('/ratings')).body.ratings);
+    expect(ratings.map((r) => [r.job_id, r.stars, r.public_ok, r.email])).toEqual([
+      [second?.id, 3, false, KNOWN_EMAIL],
+      [first?.id, 5, true, KNOWN_EMAIL],
+    ]);
+    expect(ratings[1]).toMatchObject({ comment: '5 stars', name: 'Dana' });
+  });
+
   it('refuses a job without a title and stores nothing', async () => {
     const browser = await signedIn();
     const id = String(
