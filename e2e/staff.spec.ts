@@ -13,6 +13,7 @@ import {
   signInAsDemo,
   DEMO_EMAIL,
 } from './bookingSteps';
+import { sendKitchenOrderFromGuide } from './formSteps';
 import { PNG } from '../server/test/harness';
 import { consoleUrl, enrolAndSignIn, openScreen, screenHeading } from './staffSteps';
 
@@ -61,6 +62,35 @@ test.describe('staff console', () => {
     const saved = staff.getByRole('link', { name: new RegExp(ADA.name) });
     await expect(saved).toContainText('Contacted');
     await expect(saved).not.toContainText('New');
+  });
+
+  test('sees an enquiry sent from the app, its fields as the customer saw them and its photo as a thumbnail', async ({
+    app,
+    server,
+    context,
+  }) => {
+    await sendKitchenOrderFromGuide(app);
+    const staff = await context.newPage();
+    await enrolAndSignIn(staff, server);
+    const row = staff.getByRole('link', { name: /Grace Hopper/ });
+    await expect(row).toContainText('New');
+    await row.click();
+    await expect(screenHeading(staff)).toHaveText('Grace Hopper');
+    const main = staff.getByRole('main');
+    await expect(main.getByText('Galley', { exact: true })).toBeVisible();
+
+    const thumbnail = main.getByRole('img', { name: /^Photo 1: .*open full size$/ });
+    await expect(thumbnail).toBeVisible();
+    // The server made the thumbnail at its own width rather than sending the whole photo.
+    await expect
+      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(320);
+    const whole = main.getByRole('link', { name: /^Photo 1: .*open full size$/ });
+    const href = (await whole.getAttribute('href')) ?? '';
+    expect(href).toMatch(/^\/staff\/api\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const full = await staff.request.get(consoleUrl(server, href));
+    expect(full.status()).toBe(200);
+    expect(full.headers()['content-type']).toBe('image/jpeg');
   });
 
   test('says that passkeys need a host name when opened on a bare IP address', async ({
