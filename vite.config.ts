@@ -7,6 +7,8 @@ import react from '@vitejs/plugin-react';
 import { iconFont, preloadFonts } from './scripts/iconFont/plugin.ts';
 import { precompress } from './scripts/precompress.ts';
 import { staffConsole } from './scripts/staffConsole.ts';
+import { inlineScriptHashes, startHero } from './scripts/startHero.ts';
+import { textFont } from './scripts/textFont.ts';
 
 // The dev server proxies the REST namespace to the reference backend so the
 // web build can keep talking to its own origin.
@@ -24,16 +26,20 @@ export default defineConfig({
       srcDir: here('./src'),
       cacheDir: path.join(realpathSync(here('./node_modules')), '.cache', 'icon-font'),
     }),
-    // The first screen's heading and body faces; their other subsets load only when a page needs them.
-    preloadFonts([
-      require.resolve('@fontsource/outfit/files/outfit-latin-700-normal.woff2'),
-      require.resolve('@fontsource-variable/dm-sans/files/dm-sans-latin-opsz-normal.woff2'),
-    ]),
+    // The body face cut to the app's characters and axes, its first file preloaded.
+    textFont({ cacheDir: path.join(realpathSync(here('./node_modules')), '.cache', 'text-font') }),
+    // The first screen's heading face; its other subset loads only when a page needs it.
+    preloadFonts([require.resolve('@fontsource/outfit/files/outfit-latin-700-normal.woff2')]),
+    // The home page's first words, in the page itself; then every inline script's hash in its policy.
+    startHero(),
     precompress(),
+    inlineScriptHashes(),
     // The staff console at /staff/, a bundle of its own (staff/).
     staffConsole(),
   ],
-  build: { outDir: 'dist', sourcemap: false },
+  // Every web view the app runs in preloads modules itself; the polyfill would only add to the
+  // first load.
+  build: { outDir: 'dist', sourcemap: false, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/wp-json': `http://127.0.0.1:${backendPort}`,

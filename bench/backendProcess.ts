@@ -20,10 +20,18 @@ export type Script = {
 
 const here = fileURLToPath(import.meta.url);
 
-/** Starts `script` (this file by default) under tsx and resolves with the first JSON line it prints. */
-export function startScript(script: string, args: string[] = []): Promise<Script> {
+/**
+ * Starts `script` (this file by default) under tsx, with `env` added to this process's own, and
+ * resolves with the first JSON line it prints.
+ */
+export function startScript(
+  script: string,
+  args: string[] = [],
+  env: Readonly<Record<string, string>> = {},
+): Promise<Script> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     stdio: ['ignore', 'pipe', 'ignore'],
+    env: { ...process.env, ...env },
   });
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });

@@ -122,7 +122,7 @@ async function timedPass(
       // Lets lazy pictures that came into range start before the next tap, as a reader would.
       await page.waitForTimeout(50);
     }
-    const shown = await main.getByRole('button', { name: /^(Open photo|Play video) \d+$/ }).count();
+    const shown = await main.getByRole('button', { name: /(photo|video) \d+$/i }).count();
     if (shown !== ITEMS) throw new Error(`the gallery shows ${shown} tiles, not ${ITEMS}`);
     const frames = steps.map((step) => step.frameMs);
     return {

@@ -1,5 +1,7 @@
-// Cost of uploads to the backend, each against a backend in its own process: the peak memory of
-// that process while 20 clients each send an order with 80 MB of photos at once, and how long
+// Cost of uploads to the backend, each against a backend in its own process started with the
+// environment production runs it with (server/deploy/serverEnv.ts): the peak memory of that
+// process while 20 clients each send an order with 80 MB of photos at once, over a few bursts,
+// and what it holds a minute after the last; and how long
 // another request waits for its answer while one client sends an 80 MB body of 1.35 million tiny
 // parts. Run with the argument "serve", this file is that backend, with the limits a benchmark
 // would hit raised.
@@ -9,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { SERVER_ENV } from '../server/deploy/serverEnv';
 import { startScript } from './backendProcess';
 
 const here = fileURLToPath(import.meta.url);
@@ -19,9 +22,14 @@ const PHOTO_BYTES = 10 * 1024 * 1024 - 64 * 1024;
 const FLOOD_PARTS = 1_350_000;
 const BOUNDARY = 'orrin-bench-boundary';
 
+const BURSTS = 2;
+const SETTLE_MS = 60_000;
+
 export type UploadFigures = {
   idleMb: number;
   peakMb: number;
+  /** Resident memory a minute after the last burst. */
+  afterMb: number;
   accepted: number;
   uploadSeconds: number;
   floodRefusedAfterMs: number;
@@ -37,6 +45,13 @@ const median = (values: number[]): number =>
 function peakMbOf(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = /VmHWM:\s+(\d+) kB/.exec(status)?.[1];
+  return kb === undefined ? Number.NaN : Number(kb) / 1024;
+}
+
+/** The process's resident memory now, in MB (Linux). */
+function residentMbOf(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /VmRSS:\s+(\d+) kB/.exec(status)?.[1];
   return kb === undefined ? Number.NaN : Number(kb) / 1024;
 }
 
@@ -222,7 +237,7 @@ async function partFlood(
 
 export async function benchUploads(): Promise<UploadFigures> {
   const photo = await bigPhoto();
-  const { line, child } = await startScript(here, ['serve']);
+  const { line, child } = await startScript(here, ['serve'], SERVER_ENV);
   const base =
     typeof line === 'object' && line !== null && 'base' in line && typeof line.base === 'string'
       ? line.base
@@ -230,15 +245,24 @@ export async function benchUploads(): Promise<UploadFigures> {
   const pid = child.pid ?? 0;
   try {
     await (await fetch(base + '/availability')).arrayBuffer();
-    const idleMb = peakMbOf(pid);
-    const orders = await concurrentOrders(base, photo);
+    const idleMb = residentMbOf(pid);
+    let accepted = 0;
+    let ms = 0;
+    for (let burst = 0; burst < BURSTS; burst += 1) {
+      const orders = await concurrentOrders(base, photo);
+      accepted += orders.accepted;
+      ms += orders.ms;
+    }
     const peakMb = peakMbOf(pid);
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const afterMb = residentMbOf(pid);
     const flood = await partFlood(base);
     return {
       idleMb,
       peakMb,
-      accepted: orders.accepted,
-      uploadSeconds: orders.ms / 1000,
+      afterMb,
+      accepted: accepted / BURSTS,
+      uploadSeconds: ms / BURSTS / 1000,
       floodStatus: flood.status,
       floodRefusedAfterMs: flood.refusedAfterMs,
       otherMedianMs: median(flood.otherMs),
@@ -255,12 +279,14 @@ export async function benchUploads(): Promise<UploadFigures> {
 export function printUploadFigures(f: UploadFigures): void {
   const mb = (PHOTOS_PER_ORDER * PHOTO_BYTES) / (1024 * 1024);
   console.log(
-    `Uploads: ${CLIENTS} orders of ${PHOTOS_PER_ORDER} photos (~${mb.toFixed(0)} MB each) at once`,
+    `Uploads: ${CLIENTS} orders of ${PHOTOS_PER_ORDER} photos (~${mb.toFixed(0)} MB each) at once, ${BURSTS} times`,
   );
   console.log(
     `  backend memory: ${f.idleMb.toFixed(0)} MB idle, peak ${f.peakMb.toFixed(0)} MB` +
       ` (aim: under 300 MB; ${f.peakMb < 300 ? 'within' : 'OVER'});` +
-      ` ${f.accepted}/${CLIENTS} accepted in ${f.uploadSeconds.toFixed(1)} s`,
+      ` ${f.afterMb.toFixed(0)} MB a minute after the last burst` +
+      ` (aim: within 50 MB of idle; ${f.afterMb - f.idleMb <= 50 ? 'within' : 'OVER'});` +
+      ` ${f.accepted}/${CLIENTS} accepted per burst in ${f.uploadSeconds.toFixed(1)} s`,
   );
   console.log(`Uploads: one body of ${FLOOD_PARTS.toLocaleString('en-GB')} tiny parts`);
   console.log(
@@ -279,6 +305,8 @@ async function serve(): Promise<void> {
     limits: {
       submissionsPerAddressPerHour: 1_000_000,
       uploadBytesPerAddressPerDay: Number.MAX_SAFE_INTEGER,
+      // The twenty clients all come from this machine's one address.
+      connectionsPerAddress: 1000,
     },
   });
   process.on('SIGTERM', () => {

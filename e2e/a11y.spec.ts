@@ -227,6 +227,46 @@ const layers: readonly [string, Layer][] = [
   ],
 ];
 
+/** Holds back the code of the views that `file` names from here on. */
+async function blockCode(page: Page, file: string): Promise<void> {
+  await page.route(new RegExp(`/assets/${file}-[^/]*\\.js$`), (route) => route.abort());
+}
+
+// Layers whose code could not be fetched, each with its "Try again".
+const failedLayers: readonly [string, (page: Page) => Promise<void>, Layer][] = [
+  [
+    'Ask AI',
+    (page) => blockCode(page, 'ChatScreen'),
+    {
+      open: async (page) => {
+        await bottomBar(page).getByRole('button', { name: 'Ask AI' }).click();
+        await expect(chat(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+      },
+      root: chat,
+    },
+  ],
+  [
+    'video player',
+    async (page) => {
+      await blockCode(page, 'VideoPlayerPage');
+      await openIdeas(page);
+    },
+    {
+      open: async (page) => {
+        await main(page)
+          .getByRole('group', { name: 'Filter' })
+          .getByRole('button', { name: 'Videos' })
+          .click();
+        await main(page).getByRole('button', { name: 'Kitchen video 1', exact: true }).click();
+        await expect(
+          page.getByRole('dialog').getByRole('button', { name: 'Try again' }),
+        ).toBeVisible();
+      },
+      root: (page) => page.getByRole('dialog'),
+    },
+  ],
+];
+
 // Layers over the signed-in my-visit page.
 const accountLayers: readonly [string, Layer][] = [
   [
@@ -323,6 +363,14 @@ test.describe('accessibility sweep', () => {
     test(`the ${name} over the gallery page in day and night`, async ({ app }) => {
       await openIdeas(app);
       await sweep(app, name, layer);
+    });
+  }
+
+  for (const [name, before, layer] of failedLayers) {
+    test(`the ${name} whose code could not be fetched in day and night`, async ({ app }) => {
+      await before(app);
+      await shown(app);
+      await sweep(app, `${name} not loaded`, layer);
     });
   }
 

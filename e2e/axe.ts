@@ -49,13 +49,21 @@ async function chooseColourMode(page: Page, mode: ColourMode): Promise<void> {
     .toBe(BACKGROUND[mode]);
 }
 
-/** Waits for entrances and slides to end; endless ones (typing dots, shimmer) are left running. */
+/**
+ * Waits for entrances and slides to end; endless ones (typing dots, shimmer) are left running,
+ * and so are those of blocks the page is not drawing now (away from the screen).
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((animation) => {
+          const target =
+            animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return target === null || target.checkVisibility({ contentVisibilityAuto: true });
+        })
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );

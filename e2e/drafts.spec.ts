@@ -2,7 +2,19 @@
 // reload; the privacy link reads the policy without ticking the box; a page whose code cannot be
 // fetched leaves the app standing with "Try again".
 import type { Page } from '@playwright/test';
-import { bottomBar, main, openTab } from './bookingSteps';
+import {
+  ADA,
+  advanceView,
+  bottomBar,
+  dayCell,
+  firstFreeSlot,
+  main,
+  openAdvanceBooking,
+  openTab,
+  prepareReservation,
+  reserveButton,
+  slotChip,
+} from './bookingSteps';
 import { expect, test } from './fixtures';
 import { chooseVisitDay, fillText } from './formSteps';
 
@@ -70,6 +82,39 @@ test.describe('drafts', () => {
   });
 });
 
+test.describe('the advance booking draft', () => {
+  test('keeps the day, the time and the entries over another tab and a reload, and is gone once reserved', async ({
+    app,
+    server,
+  }) => {
+    const { day, slot } = await firstFreeSlot(server);
+    await openAdvanceBooking(app);
+    await prepareReservation(app, day, slot.label, ADA);
+
+    const expectKept = async () => {
+      await openAdvanceBooking(app);
+      await expect(dayCell(app, day)).toHaveAttribute('aria-pressed', 'true');
+      await expect(slotChip(app, day.label, slot.label)).toHaveAttribute('aria-pressed', 'true');
+      await expect(advanceView(app).getByLabel('Name *', { exact: true })).toHaveValue(ADA.name);
+      await expect(advanceView(app).getByLabel('Email *', { exact: true })).toHaveValue(ADA.email);
+      await expect(advanceView(app).getByRole('checkbox')).toBeChecked();
+    };
+    await openIdeas(app);
+    await expectKept();
+    await app.reload();
+    await expectKept();
+
+    await reserveButton(app).click();
+    await expect(main(app).getByRole('heading', { name: 'Reserved', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await openIdeas(app);
+    await openAdvanceBooking(app);
+    await expect(advanceView(app).getByLabel('Name *', { exact: true })).toHaveValue('');
+    await expect(advanceView(app).getByRole('checkbox')).not.toBeChecked();
+  });
+});
+
 test.describe('the privacy link of a consent row', () => {
   test('opens the privacy page and leaves the box unticked', async ({ app }) => {
     await app
@@ -112,7 +157,10 @@ test.describe('a page whose code cannot be fetched', () => {
     await expect(app.getByRole('button', { name: 'Menu' })).toBeVisible();
 
     await app.unroute(pageCode);
-    await main(app).getByRole('button', { name: 'Try again' }).click();
+    await main(app).getByRole('button', { name: 'Try again' }).focus();
+    await app.keyboard.press('Enter');
     await expect(main(app).getByRole('heading', { level: 1 })).toHaveText('Payment');
+    // Focus does not fall out of the page with the button that went.
+    await expect(main(app).getByRole('heading', { level: 1 })).toBeFocused();
   });
 });

@@ -27,7 +27,58 @@ async function firstOf(
   return found;
 }
 
+/** The widths the backend resizes pictures to (src/core/photoSources.ts). */
+const SET_WIDTHS = [160, 240, 320, 480, 640, 960, 1280, 1920] as const;
+
 test.describe('gallery and ideas', () => {
+  test('no tile downloads a picture wider than the smallest set width that covers it on the screen', async ({
+    page: app,
+    server,
+  }) => {
+    // Without the knowledge base the home page shows none of the photos the tiles show: a
+    // browser may draw a tile from a larger copy it already holds, which costs no download.
+    await app.route('**/wp-json/orr/v1/chat', (route) => route.abort());
+    await app.goto(server.origin + '/');
+    await openIdeas(app);
+    await expect(tiles(app)).toHaveCount(12);
+    // The pictures of the first rows, which load with the page.
+    const shown = main(app).locator('ul img').filter({ visible: true });
+    await expect.poll(() => shown.count()).toBeGreaterThanOrEqual(4);
+    await expect
+      .poll(() =>
+        shown.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    const chosen = await shown.evaluateAll((all) =>
+      Promise.all(
+        all.map(async (element) => {
+          const img = element as HTMLImageElement;
+          // The picture as the server sent it for that address, in its own pixels.
+          const sent = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
+          return {
+            src: img.currentSrc,
+            sentWidth: sent.width,
+            boxInDevicePixels: img.getBoundingClientRect().width * window.devicePixelRatio,
+          };
+        }),
+      ),
+    );
+    expect(chosen.length).toBeGreaterThanOrEqual(4);
+    for (const { src, sentWidth, boxInDevicePixels } of chosen) {
+      const asked = Number(new URL(src).searchParams.get('w'));
+      const covering = SET_WIDTHS.find((width) => width >= boxInDevicePixels) ?? 1920;
+      expect(sentWidth, `${src} as sent`).toBeLessThanOrEqual(covering);
+      expect(
+        asked,
+        `${src} for a box ${boxInDevicePixels.toFixed(0)} device pixels wide`,
+      ).toBeGreaterThan(0);
+      expect(
+        asked,
+        `${src} for a box ${boxInDevicePixels.toFixed(0)} device pixels wide`,
+      ).toBeLessThanOrEqual(covering);
+    }
+  });
+
   test('a heart saved on a room page is counted in the gallery and sent to the booking form', async ({
     app,
     server,

@@ -4,9 +4,23 @@ import { expect, test } from './fixtures';
 const main = (page: Page) => page.locator('main:not([inert])');
 const showcaseTabs = (page: Page) => main(page).getByRole('group', { name: 'Rooms' });
 
-/** The text of the page as drawn (eyebrows in capitals), in document order. */
+/**
+ * The text of the page as drawn (eyebrows in capitals), in document order. The page skips
+ * drawing its blocks away from the screen (content-visibility), and skipped text has no
+ * rendered text; for this look at the whole page every block is drawn.
+ */
 function pageText(page: Page): Promise<string> {
-  return main(page).evaluate((element) => (element as HTMLElement).innerText);
+  return main(page).evaluate((element) => {
+    const skipping = [...element.querySelectorAll<HTMLElement>('*')].filter(
+      (block) => getComputedStyle(block).contentVisibility === 'auto',
+    );
+    for (const block of skipping) block.style.contentVisibility = 'visible';
+    try {
+      return (element as HTMLElement).innerText;
+    } finally {
+      for (const block of skipping) block.style.contentVisibility = '';
+    }
+  });
 }
 
 /** Each text appears after the one before it. */
@@ -36,13 +50,21 @@ function anchorMiss(anchor: Locator): Promise<number> {
   });
 }
 
-/** Waits for entrances, slides and glides to end; endless ones (shimmer, breathing) run on. */
+/**
+ * Waits for entrances, slides and glides to end; endless ones (shimmer, breathing) run on, and
+ * so do those of blocks the page is not drawing now (away from the screen), which wait for it.
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((animation) => {
+          const target =
+            animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return target === null || target.checkVisibility({ contentVisibilityAuto: true });
+        })
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
@@ -64,6 +86,52 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Pro
   await page.screenshot({ path, animations: 'disabled', fullPage: true });
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
+
+test.describe('the first words, before any script', () => {
+  test('index.html draws the opening band’s first words at home, allowed to run its script, and no other page', async ({
+    page,
+    server,
+  }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(server.origin + '/');
+    const words = page.locator('#start-hero');
+    await expect(words).toBeVisible();
+    await expect(words.locator('p').first()).toHaveText(
+      'Kitchens and bedrooms, made to fit your home.',
+    );
+
+    // Another page's address: the page's own script takes the home page's words away at once.
+    await page.goto(server.origin + '/kitchens/');
+    await expect(words).toHaveCount(0);
+    expect(refused).toEqual([]);
+  });
+
+  test('the app draws the same words in the same place, and then they are its own', async ({
+    page,
+    server,
+  }) => {
+    const boxes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('p span.text-display')].map((word) => {
+          const box = word.getBoundingClientRect();
+          return [word.textContent, Math.round(box.x), Math.round(box.y)];
+        }),
+      );
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(server.origin + '/');
+    await expect(page.locator('#start-hero')).toBeVisible();
+    const before = await boxes();
+    await page.unroute('**/assets/*.js');
+    await page.goto(server.origin + '/');
+    await expect(main(page).getByRole('heading', { level: 1 })).toHaveText('Orrin Interiors');
+    await expect(page.locator('#start-hero')).toHaveCount(0);
+    expect(await boxes()).toEqual(before);
+  });
+});
 
 test.describe('home page', () => {
   test('shows its blocks in order, with the seed photos and the next free visit', async ({

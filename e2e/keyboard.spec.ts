@@ -35,6 +35,8 @@ interface ModalCase {
   /** Opens the layer and waits for its content. */
   readonly open: (page: Page) => Promise<void>;
   readonly root: (page: Page) => Locator;
+  /** The control that opened it, which has focus again once it closes. */
+  readonly opener: (page: Page) => Locator;
 }
 
 const modalLayers: readonly [string, ModalCase][] = [
@@ -49,6 +51,7 @@ const modalLayers: readonly [string, ModalCase][] = [
         ).toBeVisible();
       },
       root: (page) => page.getByRole('dialog', { name: 'Ask AI' }),
+      opener: (page) => bottomBar(page).getByRole('button', { name: 'Ask AI' }),
     },
   ],
   [
@@ -60,6 +63,7 @@ const modalLayers: readonly [string, ModalCase][] = [
         await expect(page.getByRole('button', { name: 'Send rating' })).toBeVisible();
       },
       root: (page) => page.getByRole('dialog', { name: /^Rate / }),
+      opener: (page) => main(page).getByRole('button', { name: 'Rate this job' }),
     },
   ],
   [
@@ -75,6 +79,8 @@ const modalLayers: readonly [string, ModalCase][] = [
         ).toBeFocused();
       },
       root: (page) => page.getByRole('alertdialog'),
+      opener: (page) =>
+        main(page).getByRole('button', { name: 'Remove my saved data from the server' }),
     },
   ],
   [
@@ -89,6 +95,10 @@ const modalLayers: readonly [string, ModalCase][] = [
         await expect(page.getByRole('dialog').getByRole('button', { name: 'Close' })).toBeFocused();
       },
       root: (page) => page.getByRole('dialog'),
+      opener: (page) =>
+        main(page)
+          .getByRole('button', { name: /photo 1$/i })
+          .first(),
     },
   ],
   [
@@ -108,6 +118,10 @@ const modalLayers: readonly [string, ModalCase][] = [
         ).toBeVisible();
       },
       root: (page) => page.getByRole('dialog', { name: 'Video' }),
+      opener: (page) =>
+        main(page)
+          .getByRole('button', { name: /video 1$/i })
+          .first(),
     },
   ],
   [
@@ -119,6 +133,7 @@ const modalLayers: readonly [string, ModalCase][] = [
         await expect(page.getByRole('dialog').locator(':focus')).toHaveCount(1);
       },
       root: (page) => page.getByRole('dialog'),
+      opener: (page) => main(page).getByLabel('Best Date to Visit *', { exact: true }),
     },
   ],
 ];
@@ -129,7 +144,7 @@ const holdsFocus = (root: Locator) =>
 
 test.describe('keyboard and screen reader', () => {
   for (const [name, layer] of modalLayers) {
-    test(`Tab and Shift+Tab stay in ${name}, and the page behind is inert`, async ({
+    test(`Tab and Shift+Tab stay in ${name}, the page behind is inert, and Escape gives focus back`, async ({
       app,
       server,
     }) => {
@@ -159,6 +174,10 @@ test.describe('keyboard and screen reader', () => {
       await app.keyboard.press('Escape');
       await expect(root).toHaveCount(0);
       await expect(app.locator('[inert]').filter({ has: pageHeading(app) })).toHaveCount(0);
+      // Still so once a sheet has finished sliding away.
+      await expect(layer.opener(app)).toBeFocused();
+      await app.waitForTimeout(400);
+      await expect(layer.opener(app)).toBeFocused();
     });
   }
 
@@ -239,6 +258,42 @@ test.describe('keyboard and screen reader', () => {
       expect(focused.bottom, focused.name).toBeLessThanOrEqual(clear.bottom + 1);
     }
     expect(inPage).toBeGreaterThan(10);
+  });
+
+  test('the focus ring of a field in error is told apart from its error edge, day and night', async ({
+    app,
+  }) => {
+    await viaMenu(app, 'Contact');
+    const form = main(app).getByRole('region', { name: 'Book your free design visit' });
+    await form.getByRole('button', { name: 'Book My Free Visit' }).click();
+    const name = form.getByRole('textbox', { name: 'Name *' });
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    for (const mode of ['Day', 'Night']) {
+      await app.getByRole('button', { name: 'Colour mode' }).click();
+      await app.getByRole('menuitemradio', { name: mode }).click();
+      // Reached by keyboard, as the ring is drawn for keyboard focus.
+      await name.focus();
+      await app.keyboard.press('Shift+Tab');
+      await app.keyboard.press('Tab');
+      await expect(name).toBeFocused();
+      const edges = await name.evaluate((field) => {
+        // The decorated box round the field, which draws both.
+        let box: Element = field;
+        while (box.parentElement !== null && getComputedStyle(box).boxShadow === 'none') {
+          box = box.parentElement;
+        }
+        const style = getComputedStyle(box);
+        return {
+          ring: style.outlineStyle === 'none' ? 'none' : style.outlineColor,
+          ringOutside: Number.parseFloat(style.outlineOffset) > 0,
+          error: /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0] ?? '',
+        };
+      });
+      expect(edges.ring, mode).not.toBe('none');
+      expect(edges.ringOutside, mode).toBe(true);
+      expect(edges.error, mode).not.toBe('');
+      expect(edges.ring, mode).not.toBe(edges.error);
+    }
   });
 
   test('no field changes height when it takes focus, and the empty details box is four lines tall', async ({

@@ -8,11 +8,17 @@ export const TARGET = 48;
 /** The controls under `scope` that are drawn smaller than a finger, as "width x height name". */
 export function smallTargets(scope: Locator): Promise<string[]> {
   return scope.evaluate(async (root, least) => {
-    // Measured where entrances end: a dialog rising in is drawn a little smaller at first.
+    // Measured where entrances end: a dialog rising in is drawn a little smaller at first. The
+    // entrance of a block the page is not drawing now (away from the screen) waits for it.
     await Promise.all(
       root
         .getAnimations({ subtree: true })
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .filter((animation) => {
+          const target =
+            animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return target === null || target.checkVisibility({ contentVisibilityAuto: true });
+        })
         .map((animation) => animation.finished.catch(() => undefined)),
     );
     const controls = root.querySelectorAll<HTMLElement>(

@@ -141,7 +141,7 @@ export function preloadFonts(sources: readonly string[]): Plugin {
   };
 }
 
-function preloadTags(
+export function preloadTags(
   context: IndexHtmlTransformContext,
   base: string,
   sources: readonly string[],

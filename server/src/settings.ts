@@ -12,7 +12,13 @@ import { isEmailAddress } from './domain/forms.ts';
  * its count and log lines go by and the refusal the app shows as it is once the limit is reached
  * (none where reaching it only skips a copy e-mail).
  */
-type SettingRow = { readonly default: number; readonly limit?: string; readonly message?: string };
+type SettingRow = {
+  readonly default: number;
+  readonly limit?: string;
+  readonly message?: string;
+  /** The window a limit is counted over, in ms, where it is not the hour. */
+  readonly windowMs?: number;
+};
 
 export const SETTINGS = {
   /** How long a nonce stays usable after it is issued, in ms. */
@@ -26,6 +32,25 @@ export const SETTINGS = {
     message:
       'We have had a lot from this connection in the last hour. Please try again later, or call us.',
   },
+  /** Advance bookings accepted from one client address in an hour (also counted as submissions). */
+  advanceBookingsPerAddressPerHour: {
+    default: 3,
+    limit: 'advanceBookings',
+    message:
+      'We have had several bookings from this connection in the last hour. Please try again later, or call us.',
+  },
+  /** Advance bookings accepted from one client address in a day (the last 24 hours). */
+  advanceBookingsPerAddressPerDay: {
+    default: 6,
+    limit: 'advanceBookingsDaily',
+    windowMs: 24 * 60 * 60 * 1000,
+    message:
+      'We have had several bookings from this connection today. Please call us to book another visit.',
+  },
+  /** More advance bookings than this from anyone within `bookingAlertWindowMs` mail the team once. */
+  bookingAlertCount: { default: 20 },
+  /** The window `bookingAlertCount` is counted over, in ms. */
+  bookingAlertWindowMs: { default: 10 * 60 * 1000 },
   /** Advance bookings still to come that one e-mail address, or one phone number, may hold. */
   openBookingsPerContact: { default: 3 },
   /** Copy e-mails of enquiries and bookings sent to one recipient address in an hour. */
@@ -37,6 +62,8 @@ export const SETTINGS = {
     message:
       'There have been a lot of sign-in requests from this connection. Please try again in an hour.',
   },
+  /** Sign-in code e-mails one address is sent in an hour, whoever asks. */
+  codeMailsPerAccountPerHour: { default: 5 },
   /** Sign-in code tries (right or wrong) accepted from one client address in an hour. */
   codeTriesPerAddressPerHour: {
     default: 30,
@@ -61,6 +88,8 @@ export const SETTINGS = {
     limit: 'chatFeedback',
     message: 'Thanks, we have plenty of your feedback for now.',
   },
+  /** Connections the mail queue sends over at the same time. */
+  mailConnections: { default: 3 },
   /** How many times a message is tried before it is kept as failed for the admin to resend. */
   mailAttempts: { default: 6 },
   /** The wait before a failed message's first retry, in ms; each further retry waits twice as long. */
@@ -92,6 +121,33 @@ export const SETTINGS = {
   photoMaxPixels: { default: 60_000_000 },
   /** Photos decoded at the same time, across all requests; the rest wait their turn. */
   photoDecodesAtOnce: { default: 2 },
+  /** libvips' threads per decode: each keeps buffers of its own, so fewer use far less memory. */
+  decodeThreads: { default: 1 },
+  /**
+   * The memory libvips may keep of pictures it has opened, in MB; 0 keeps none (each file is read
+   * once per decode, so a cache would only hold removed temporary files).
+   */
+  decodeCacheMb: { default: 0 },
+  /**
+   * How long a request may take from its arrival to its answer, in ms (under the app's 90 s); work
+   * not done by then is refused without storing anything, so nothing the app gave up on is kept.
+   */
+  requestDeadlineMs: { default: 80 * 1000 },
+  /** A connection that has no request under way is closed after this long without a byte, in ms. */
+  connectionIdleMs: { default: 10 * 1000 },
+  /** A request's headers must all have arrived this long after its first byte, in ms. */
+  headersTimeoutMs: { default: 10 * 1000 },
+  /** How long a connection is kept open for a further request after an answer, in ms. */
+  keepAliveMs: { default: 5 * 1000 },
+  /** The most requests one kept-alive connection may carry before it is closed. */
+  requestsPerConnection: { default: 100 },
+  /**
+   * Connections open at once from one client address; past it a new one is closed at once. The
+   * trusted proxy is not held to it (the proxy holds each client to its own; see README).
+   */
+  connectionsPerAddress: { default: 20 },
+  /** Connections open at once in all, kept below the process's file limit. */
+  connectionsAtOnce: { default: 900 },
   /**
    * The longest unanswered assistant question kept, in characters; the rest is cut off. Also the
    * longest question a "Not helpful" tap may carry.
@@ -148,6 +204,12 @@ const HOURLY: ReadonlyMap<string, { setting: SettingName; message: string | unde
     return row.limit === undefined ? [] : [[row.limit, { setting, message: row.message }]];
   }),
 );
+
+/** The window a limit is counted over, in ms: the hour unless its row names another. */
+export function windowOfLimit(limit: LimitName): number {
+  const row: SettingRow = SETTINGS[settingOfLimit(limit)];
+  return row.windowMs ?? 60 * 60 * 1000;
+}
 
 /** The setting that holds the most uses of an hourly limit. */
 export function settingOfLimit(limit: LimitName): SettingName {

@@ -63,7 +63,11 @@ function spyOnLoads() {
   );
 }
 
-function loadsEnded(loads: ReturnType<typeof spyOnLoads>): Promise<unknown> {
+/** Once every load has started (the account's after its code has come in), until each ends. */
+async function loadsEnded(loads: ReturnType<typeof spyOnLoads>): Promise<unknown> {
+  await vi.waitFor(() => {
+    for (const load of loads) expect(load).toHaveBeenCalled();
+  });
   return Promise.all(loads.map((load): unknown => load.mock.results[0]?.value));
 }
 
@@ -92,10 +96,13 @@ describe('start-up', () => {
     const release = platform.preferences.hold();
     const loads = spyOnLoads();
     startLoads();
+    expect(ThemeModeStore.mode).toBe('system');
+    expect(notified).toEqual({});
+    // The account's load starts once its code is in, still without waiting for storage.
+    await vi.waitFor(() => expect(loads[4]).toHaveBeenCalled());
     const order = loads.map((load) => load.mock.invocationCallOrder[0] ?? Infinity);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(order).not.toContain(Infinity);
-    expect(ThemeModeStore.mode).toBe('system');
     expect(notified).toEqual({});
     release();
     await loadsEnded(loads);

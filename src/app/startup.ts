@@ -1,11 +1,11 @@
 // Start-up never waits for stored or remote data: each store's load runs in
-// the background and notifies its listeners when it ends.
-import { AccountService } from '../core/account/AccountService';
+// the background and notifies its listeners when it ends. The first frame needs
+// neither the account session nor the visit reminder, so their code comes in
+// beside it rather than in the first load.
 import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { IdeasStore } from '../core/stores/IdeasStore';
 import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 import { VisitStore } from '../core/stores/VisitStore';
-import { followVisitReminder } from '../core/visitReminder';
 import { GALLERY_KEY, KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
 import { refreshStaleDownloads } from '../backend/freshness';
 import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
@@ -27,11 +27,23 @@ function startInBackground(load: () => Promise<void>): void {
  * From the stored visit on, the phone's reminder follows the booked visit. The
  * question asked before the first reminder is loaded only when it is needed.
  */
-function remindBeforeVisits(): void {
+async function remindBeforeVisits(): Promise<void> {
+  const { followVisitReminder } = await import('../core/visitReminder');
   followVisitReminder({
     askFirst: () =>
       import('../booking/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
   });
+}
+
+// The account session's code, asked for once and shared by its load and the foreground's refresh.
+let accountCode: Promise<typeof import('../core/account/AccountService')> | undefined;
+const accountService = async () => {
+  accountCode ??= import('../core/account/AccountService');
+  return (await accountCode).AccountService;
+};
+
+async function loadAccount(): Promise<void> {
+  await (await accountService()).load();
 }
 
 /**
@@ -65,15 +77,16 @@ function takeRestoredPhotos(): void {
 }
 
 /**
- * Starts the five loads in order without awaiting them, then reads the kept downloads, and takes
- * a camera photo handed back from before the app was closed.
+ * Starts the five loads in order without awaiting them (the account's once its code is in),
+ * then reads the kept downloads, and takes a camera photo handed back from before the app was
+ * closed.
  */
 export function startLoads(): void {
   startInBackground(() => ThemeModeStore.load());
   startInBackground(() => AppConfigStore.load());
   startInBackground(() => IdeasStore.load());
   startInBackground(() => VisitStore.load().finally(remindBeforeVisits));
-  startInBackground(() => AccountService.load());
+  startInBackground(loadAccount);
   startInBackground(keepDownloadsBetweenRuns);
   takeRestoredPhotos();
 }
@@ -85,9 +98,16 @@ export function startLoads(): void {
  * asks nothing while it is in the background. Returns a function that stops it.
  */
 export function catchUpOnForeground(): () => void {
+  const account = accountService();
+  // Code that could not be fetched leaves the session as it is: nothing to refresh.
+  account.catch(() => undefined);
   return getPlatform().lifecycle.onForeground(() => {
-    // One already on its way brings the profile as it is now.
-    if (AccountService.signedIn && !AccountService.busy) void AccountService.refresh();
+    // One already on its way brings the profile as it is now. The session's code came in at start.
+    void account
+      .then((session) => {
+        if (session.signedIn && !session.busy) void session.refresh();
+      })
+      .catch(() => undefined);
     void refreshStaleDownloads();
   });
 }

@@ -9,7 +9,7 @@ import {
 } from '../test/rawPeer';
 import { ACCOUNT_TIMEOUT_MS, accountRequest } from './accountRequest';
 import { failureMessage } from './failureMessage';
-import { NONCE_MIN_AGE_MS, NonceProvider } from './nonce';
+import { NONCE_MIN_AGE_MS, NonceProvider, ReportNonce } from './nonce';
 import { CHAT_MISS_TIMEOUT_MS, postChatMiss, submitEnquiry, SUBMIT_TIMEOUT_MS } from './submit';
 import { resetBackendForTests } from './testing';
 import { publicGet, PUBLIC_GET_TIMEOUT_MS, revalidatedGet } from './transport';
@@ -147,7 +147,8 @@ describe('every network operation under every fault', () => {
     });
     resetBackendForTests(peer.base);
     if (run.needsNonce && fault !== 'refused') {
-      await NonceProvider.fetch();
+      // The assistant's reports carry a nonce of their own.
+      await (operation === 'postChatMiss' ? ReportNonce : NonceProvider).fetch();
       await vi.advanceTimersByTimeAsync(NONCE_MIN_AGE_MS);
     }
     let settled = false;

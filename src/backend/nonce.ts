@@ -1,7 +1,9 @@
-// The anti-spam nonce every form post, booking, code request and miss report carries, fetched
-// from GET /nonce and held until the backend will take it. Apart from the posts themselves
-// (submit.ts): signing in needs it too, and the account service starts with the first screen,
-// while the forms, the booking and the chat load with their pages.
+// The anti-spam nonce every form post, booking and code request carries, fetched from GET /nonce
+// and held until the backend will take it. Apart from the posts themselves (submit.ts): signing
+// in needs it too, and the account service starts with the first screen, while the forms, the
+// booking and the chat load with their pages. The reports the app sends on its own (unanswered
+// questions, "Did this help?" taps) carry a nonce of their own, so however many it sends, the
+// customer's next enquiry is never refused for them.
 import { publicGet } from './transport';
 
 /** The backend refuses a nonce younger than this. */
@@ -74,5 +76,8 @@ export class NonceSource {
   }
 }
 
-/** The process-wide nonce, shared by every form, booking, code request and miss report. */
+/** The process-wide nonce, shared by every form, booking and code request. */
 export const NonceProvider = new NonceSource();
+
+/** The nonce of the assistant's reports and "Did this help?" taps, never a submission's. */
+export const ReportNonce = new NonceSource();

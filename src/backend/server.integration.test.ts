@@ -22,8 +22,8 @@ import { AccountService } from '../core/account/AccountService';
 import { trackSyncs } from '../core/account/testing';
 import { setBackendBase } from './base';
 import { failureMessage } from './failureMessage';
-import { NonceProvider } from './nonce';
-import { sendAdvance, sendEnquiry } from './submit';
+import { NonceProvider, ReportNonce } from './nonce';
+import { postChatFeedback, postChatMiss, sendAdvance, sendEnquiry } from './submit';
 import { resetBackendForTests } from './testing';
 import { publicGet } from './transport';
 
@@ -290,5 +290,25 @@ describe('submissions against the reference backend', () => {
       conflict: true,
     });
     expect(NonceProvider.nonce).toBeUndefined();
+  });
+
+  it('sends the assistant’s reports on a nonce of their own, so an enquiry after many is taken', async () => {
+    ReportNonce.setClock(instantNonces);
+    // More reports and taps than one nonce carries; the app sends them unasked.
+    for (let i = 0; i < 12; i += 1) {
+      await postChatMiss({ q: `Do you fit doors number ${i}?` });
+      await postChatFeedback({ id: 'book', helpful: 'yes', answer: 'Tap Book.' });
+    }
+    const misses = server.db.prepare('SELECT COUNT(*) AS n FROM chat_misses').get();
+    expect(misses).toEqual({ n: 12 });
+    const result = await sendEnquiry('visit', {
+      ...contact('after.reports@example.test'),
+      project: 'Kitchen',
+      details: '',
+      date: visitDay(),
+      time: '9 to 11',
+    });
+    expect(result).toMatchObject({ ok: true });
+    expect(ReportNonce.nonce).not.toBe(NonceProvider.nonce);
   });
 });

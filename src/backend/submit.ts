@@ -15,7 +15,7 @@ import { backendBase } from './base';
 import { failureMessage } from './failureMessage';
 import { isJsonObject, textOf } from '../lib/json';
 import { decodeJson, httpRequest } from './http';
-import { NonceProvider } from './nonce';
+import { NonceProvider, ReportNonce } from './nonce';
 
 export const SUBMIT_TIMEOUT_MS = 90_000;
 export const CHAT_MISS_TIMEOUT_MS = 20_000;
@@ -137,7 +137,8 @@ export function sendAdvance(fields: Readonly<Record<string, string>>): Promise<S
 
 /**
  * Reports a question the assistant could not answer: the given fields (the
- * trimmed question as "q") and a nonce, without any token. The reply is not
+ * trimmed question as "q") and the reports' own nonce (`orr_nonce`, never
+ * the submissions' one), without any token. The reply is not
  * read and nothing ever fails out of here.
  */
 export function postChatMiss(fields: Readonly<Record<string, string>>): Promise<void> {
@@ -158,13 +159,16 @@ async function postUnread(path: string, fields: Readonly<Record<string, string>>
     for (const [key, value] of Object.entries(fields)) {
       if (key !== 'orr_nonce') form.append(key, value);
     }
-    form.append('orr_nonce', await NonceProvider.forSubmit());
-    await httpRequest({
+    form.append('orr_nonce', await ReportNonce.forSubmit());
+    const outcome = await httpRequest({
       method: 'POST',
       url: backendBase() + path,
       body: form,
       timeoutMs: CHAT_MISS_TIMEOUT_MS,
     });
+    // A report the backend did not take may have been refused for its nonce (spent, or past its
+    // life): the next one fetches afresh. The reply itself is not read.
+    if (outcome.kind === 'failed' || outcome.reply.status >= 300) ReportNonce.clear();
   } catch {
     // A lost report or tap costs nothing the user would notice.
   }

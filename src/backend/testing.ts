@@ -5,7 +5,7 @@ import { AccountService } from '../core/account/AccountService';
 import { resetDiaryForTests } from '../core/diary';
 import { setBackendBase } from './base';
 import { forgetDownloadsForTests } from './freshness';
-import { NonceProvider } from './nonce';
+import { NonceProvider, ReportNonce } from './nonce';
 import { resetKnowledgeBaseCache } from './transport';
 
 /**
@@ -16,6 +16,8 @@ export function resetBackendForTests(base: string | undefined): void {
   AccountService.resetForTests();
   NonceProvider.reset();
   NonceProvider.setClock(undefined);
+  ReportNonce.reset();
+  ReportNonce.setClock(undefined);
   resetKnowledgeBaseCache();
   forgetDownloadsForTests();
   resetDiaryForTests();

@@ -112,6 +112,8 @@ export interface KeptCopy {
    * copy does not keep; resolves once it is stored (or not).
    */
   keep(value: JsonObject, etag?: string): Promise<void>;
+  /** What `read` would give, without waiting: undefined too until the first read has ended. */
+  known(): JsonObject | undefined;
 }
 
 let knowledgeBase: HeldReply | undefined;
@@ -157,6 +159,14 @@ async function earlierKnowledgeBase(): Promise<HeldReply | undefined> {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The knowledge base as far as it is known this moment: the download, else the copy an earlier
+ * run kept once it has been read; undefined before either. For a first frame that cannot wait.
+ */
+export function knownKnowledgeBase(): JsonObject | undefined {
+  return knowledgeBase?.value ?? keptKnowledgeBase?.known();
 }
 
 /**

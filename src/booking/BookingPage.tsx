@@ -13,6 +13,7 @@ import {
   SurfaceCard,
   type SwitchOption,
 } from '../ui/components';
+import { LaterOnPage } from '../ui/components/LaterOnPage';
 import { PageLeavingProvider } from '../ui/pageLeaving';
 import { textClass } from '../ui/theme/text';
 import { pageTextClass } from '../ui/theme/pageRoles';
@@ -24,6 +25,9 @@ export type BookingTab = 'visit';
 
 /** How long the booking area takes to cross-fade from one way of booking to the other. */
 export const MODE_FADE_MS = 220;
+
+/** What follows the booking area, at its usual height on a phone, held until it is built. */
+const CLOSING_ESTIMATE = 2250;
 
 const BOOKING_MODES: readonly SwitchOption<boolean>[] = [
   { value: false, label: 'Free design visit' },
@@ -112,11 +116,13 @@ export function BookingPage({ tab, ideasText, navigate }: BookingPageProps) {
           })}
         </div>
       </PageSection>
-      <PageSection top={30}>
-        <WhatHappensNext />
-      </PageSection>
-      <KeepExploring navigate={navigate} current="x" />
-      <SiteFooter navigate={navigate} />
+      <LaterOnPage estimate={CLOSING_ESTIMATE}>
+        <PageSection top={30}>
+          <WhatHappensNext />
+        </PageSection>
+        <KeepExploring navigate={navigate} current="x" />
+        <SiteFooter navigate={navigate} />
+      </LaterOnPage>
     </>
   );
 }

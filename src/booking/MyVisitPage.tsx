@@ -5,6 +5,7 @@ import { VisitStore, type VisitStoreState } from '../core/stores/VisitStore';
 import { useStoreValue } from '../core/useStore';
 import { KeepExploring, SiteFooter } from '../shared/closing';
 import { HeroBand, PageSection } from '../ui/components';
+import { LaterOnPage } from '../ui/components/LaterOnPage';
 import { SnackBar } from '../ui/SnackBar';
 import { NoVisitCard } from './visit/NoVisitCard';
 import { UpcomingVisit } from './visit/UpcomingVisit';
@@ -12,6 +13,9 @@ import { shownVisit, useRemovalWithUndo, type RemovalEnd } from './visit/removal
 import { visitStateOf, type VisitState } from './visit/visitRules';
 
 const selectVisit = (store: VisitStoreState) => store.current;
+
+/** The closing blocks' usual height on a phone, held until they are built. */
+const CLOSING_ESTIMATE = 1820;
 
 function heroTexts(hasRecord: boolean, state: VisitState): { heading: string; lead: string } {
   return {
@@ -73,8 +77,10 @@ export function MyVisitPage({ navigate }: { navigate: Navigate }) {
       </PageSection>
       <SnackBar message={removal.message} onDone={removal.commit} />
       <AccountSection navigate={navigate} />
-      <KeepExploring navigate={navigate} current="my-visit" />
-      <SiteFooter navigate={navigate} />
+      <LaterOnPage estimate={CLOSING_ESTIMATE}>
+        <KeepExploring navigate={navigate} current="my-visit" />
+        <SiteFooter navigate={navigate} />
+      </LaterOnPage>
     </>
   );
 }

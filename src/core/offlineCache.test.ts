@@ -70,8 +70,12 @@ describe('the copy an earlier run left', () => {
   ])('is used when it is %s, and every reader gets the same object', async (_name, text, guard) => {
     startRun({ [KEY]: text });
     const copy = offlineCopy(KEY, guard);
-    const first = await copy.read();
+    const reading = copy.read();
+    // Nothing is known before the read has ended, and the same object once it has.
+    expect(copy.known()).toBeUndefined();
+    const first = await reading;
     expect(first).toEqual(JSON.parse(text));
+    expect(copy.known()).toBe(first);
     await expect(copy.read()).resolves.toBe(first);
     expect(platform.preferences.stored.get(KEY)).toBe(text);
     expect(platform.preferences.writes).toEqual([]);
@@ -90,6 +94,7 @@ describe('keeping a download', () => {
     const fresh: JsonObject = { greeting: 'Hi again', entries: [], starters: ['prices'] };
     const copy = offlineCopy(KEY, isKnowledgeBase);
     await copy.keep(fresh);
+    expect(copy.known()).toBe(fresh);
     await expect(copy.read()).resolves.toEqual(fresh);
     expect(platform.preferences.stored.get(KEY)).toBe(
       '{"greeting":"Hi again","entries":[],"starters":["prices"]}',

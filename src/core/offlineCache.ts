@@ -137,8 +137,16 @@ function storedText(preferences: Preferences, key: string): string | undefined {
  */
 export function offlineCopy(key: string, accepts: CopyGuard = () => true): KeptCopy {
   let current: Promise<HeldReply | undefined> | undefined;
+  // What `current` has settled on, for a reader that cannot wait.
+  let settled: JsonObject | undefined;
   const readHeld = (): Promise<HeldReply | undefined> => {
-    current ??= read(key, accepts);
+    if (current === undefined) {
+      const reading = read(key, accepts);
+      current = reading;
+      void reading.then((held) => {
+        if (current === reading) settled = held?.value;
+      });
+    }
     return current;
   };
   return {
@@ -148,10 +156,12 @@ export function offlineCopy(key: string, accepts: CopyGuard = () => true): KeptC
       if (!accepts(value)) return Promise.resolve();
       const text = JSON.stringify(value);
       const version = isEntityTag(etag) ? etag : undefined;
-      current = Promise.resolve(
-        text.length > OFFLINE_COPY_MAX_CHARS ? undefined : { value, etag: version },
-      );
+      settled = text.length > OFFLINE_COPY_MAX_CHARS ? undefined : value;
+      current = Promise.resolve(settled === undefined ? undefined : { value, etag: version });
       return write(key, text, version);
+    },
+    known() {
+      return settled;
     },
   };
 }

@@ -10,8 +10,10 @@ import {
   type MouseEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { photoSizes, photoSrcset, screenPixelRatio } from '../core/photoSources';
 import { IdeasStore, type IdeasStoreState } from '../core/stores/IdeasStore';
 import { useStoreValue } from '../core/useStore';
+import { PAGE_COLUMN_WIDTH } from '../ui/components/NetworkPhoto';
 import { PhotoViewer } from '../ui/components/PhotoViewer';
 import { useBackLayer } from '../ui/layers';
 import { lazyView } from '../ui/lazyView';
@@ -31,8 +33,10 @@ import styles from './GalleryGrid.module.css';
  */
 const DOUBLE_TAP_MS = 250;
 
-/** Pictures are needed at about this width: half a phone screen at its density. */
+/** Pictures are needed at most this wide: half a phone screen. */
 const DECODE_WIDTH = 600;
+/** A tile's width, two to a row in the page's column, for a browser that cannot measure it. */
+const TILE_WIDTH = `calc((${PAGE_COLUMN_WIDTH} - 12px) / 2)`;
 
 const SAVED_HEART = '#FF4D5E';
 const HEART_KEYFRAMES = heartGrowKeyframes();
@@ -50,7 +54,16 @@ const Player = lazyView(async () => (await import('./video/VideoPlayerPage')).Vi
 
 export const PLAYER_NOT_LOADED = 'The video player could not be loaded.';
 
-export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
+export interface GalleryGridProps {
+  items: readonly GalleryItem[];
+  /**
+   * While the list has not answered: this many plain tiles hold the room the first tiles will
+   * take, so nothing under the grid moves when they come. Without it, an empty list shows its text.
+   */
+  reserve?: number;
+}
+
+export function GalleryGrid({ items, reserve = 0 }: GalleryGridProps) {
   const savedIds = useStoreValue(IdeasStore, selectSavedIds);
   const [opened, setOpened] = useState<OpenedItem | undefined>(undefined);
   const pending = useRef<{ key: string; timer: ReturnType<typeof setTimeout> } | undefined>(
@@ -92,6 +105,7 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
   const keys = useMemo(() => tileKeys(items), [items]);
   const names = useMemo(() => tileNames(items), [items]);
 
+  if (items.length === 0 && reserve > 0) return <ReservedTiles count={reserve} />;
   if (items.length === 0) {
     // Shown as written: configuration texts reword only the shared components' texts.
     return <p className={textClass('body', 'muted')}>Photos are loading.</p>;
@@ -121,6 +135,20 @@ export function GalleryGrid({ items }: { items: readonly GalleryItem[] }) {
           <PhotoViewer url={opened.item.f} onClose={close} alt={opened.name} />
         ))}
     </>
+  );
+}
+
+/** The room of the first tiles, in their plain fill; the words say what is coming. */
+function ReservedTiles({ count }: { count: number }) {
+  return (
+    <div aria-busy="true">
+      <p className="visually-hidden">Photos are loading.</p>
+      <ul className={styles.grid} aria-hidden="true">
+        {Array.from({ length: count }, (_, index) => (
+          <li key={index} className={styles.tile} />
+        ))}
+      </ul>
+    </div>
   );
 }
 
@@ -176,9 +204,12 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 function TilePicture({ url }: { url: string }) {
   const [state, setState] = useState<LoadState>('loading');
   if (state === 'failed') return null;
+  const srcSet = photoSrcset(url, DECODE_WIDTH, screenPixelRatio());
   return (
     <img
       className={state === 'loaded' ? `${styles.picture} ${styles.loaded}` : styles.picture}
+      srcSet={srcSet}
+      sizes={srcSet === undefined ? undefined : photoSizes(TILE_WIDTH, true)}
       src={url}
       alt=""
       width={DECODE_WIDTH}

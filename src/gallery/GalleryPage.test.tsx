@@ -108,7 +108,10 @@ describe('GalleryPage in Discover', () => {
     await serveGallery(jsonReply({ ok: false }, 500), jsonReply({ items: THIRTY }));
     showPage();
     await peer.waitForRequests(1);
-    expect(await screen.findByText('Photos are loading.')).toBeInTheDocument();
+    // Once the load has failed, the words are shown in place of the tiles' room.
+    await waitFor(() =>
+      expect(screen.getByText('Photos are loading.')).not.toHaveClass('visually-hidden'),
+    );
     expect(button('Saved (0)')).toBeInTheDocument();
     expect(showing()).toBeUndefined();
 
@@ -184,7 +187,9 @@ describe('GalleryPage texts', () => {
     await serveGallery(jsonReply({ items: [] }));
     showPage();
     await peer.waitForRequests(1);
-    expect(await screen.findByText('Photos are loading.')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByText('Photos are loading.')).not.toHaveClass('visually-hidden'),
+    );
 
     await user.click(button('Saved (0)'));
     expect(screen.getByRole('heading', { name: 'New Nothing saved yet' })).toBeInTheDocument();

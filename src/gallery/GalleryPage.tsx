@@ -8,6 +8,7 @@ import { SiteFooter } from '../shared/closing/SiteFooter';
 import { ActionButton } from '../ui/components/ActionButton';
 import { HeroBand } from '../ui/components/HeroBand';
 import { IconTile } from '../ui/components/IconTile';
+import { LaterOnPage } from '../ui/components/LaterOnPage';
 import { PageSection } from '../ui/components/PageSection';
 import { SectionHeading } from '../ui/components/SectionText';
 import { SegmentedSwitch } from '../ui/components/SegmentedSwitch';
@@ -15,7 +16,7 @@ import { SurfaceCard } from '../ui/components/SurfaceCard';
 import { cx, textClass } from '../ui/theme/text';
 import { pageTextClass } from '../ui/theme/pageRoles';
 import { GalleryGrid } from './GalleryGrid';
-import { useGalleryItems } from './galleryData';
+import { useGallery } from './galleryData';
 import {
   candidates,
   GALLERY_FILTERS,
@@ -29,6 +30,9 @@ import styles from './GalleryPage.module.css';
 
 const selectSavedIds = (store: IdeasStoreState) => store.ids;
 
+/** The closing blocks' usual height on a phone, held until they are built. */
+const CLOSING_ESTIMATE = 1930;
+
 /** The gallery of finished work and the saved ideas; one page for "/gallery/" and "/ideas/". */
 export function GalleryPage({ navigate }: { navigate: Navigate }) {
   const [filter, setFilter] = useState<GalleryFilter>('All');
@@ -36,7 +40,7 @@ export function GalleryPage({ navigate }: { navigate: Navigate }) {
   const [shownCount, setShownCount] = useState(SHOWN_STEP);
   // Moves on every tap, so a gallery that failed to load is asked for again.
   const [taps, setTaps] = useState(0);
-  const items = useGalleryItems(taps);
+  const { items, pending } = useGallery(taps);
   const savedIds = useStoreValue(IdeasStore, selectSavedIds);
 
   const saved = useMemo(() => savedItems(items, savedIds), [items, savedIds]);
@@ -87,7 +91,7 @@ export function GalleryPage({ navigate }: { navigate: Navigate }) {
           {savedEmpty ? (
             <NothingSavedCard onBrowse={() => chooseView(false)} />
           ) : (
-            <GalleryGrid items={visible} />
+            <GalleryGrid items={visible} reserve={pending && !savedView ? SHOWN_STEP : 0} />
           )}
           {savedView && saved.length > 0 && (
             <ActionButton
@@ -110,7 +114,9 @@ export function GalleryPage({ navigate }: { navigate: Navigate }) {
           )}
         </div>
       </PageSection>
-      <Closing navigate={navigate} />
+      <LaterOnPage estimate={CLOSING_ESTIMATE}>
+        <Closing navigate={navigate} />
+      </LaterOnPage>
     </>
   );
 }

@@ -1,6 +1,7 @@
 // Loads the gallery of finished work (GET /gallery, read by `parseGallery`) once per process, and
 // again when the app comes back to the foreground an hour or more after it, answering from the
 // copy an earlier run kept until a download succeeds.
+import { useMemo } from 'react';
 import { recordDownload } from '../backend/freshness';
 import { revalidatedGet, type HeldReply, type KeptCopy } from '../backend/transport';
 import { DataSource, useDataLoad } from '../core/useDataLoad';
@@ -106,14 +107,23 @@ export function loadGallery(): Promise<readonly GalleryItem[]> {
 
 const NO_ITEMS: readonly GalleryItem[] = [];
 
+export interface GalleryItems {
+  /** Empty until the first answer and whenever the load failed. */
+  readonly items: readonly GalleryItem[];
+  /** True while an ask is unanswered and there is no list yet: the view keeps its tiles' room. */
+  readonly pending: boolean;
+}
+
 /**
- * The items for a view: empty until the first answer and whenever the load failed; asks again
- * (a failed load retries) whenever `token` changes — callers move the token on taps/filter changes.
+ * The items for a view; asks again (a failed load retries) whenever `token` changes — callers
+ * move the token on taps/filter changes.
  */
-export function useGalleryItems(token?: unknown): readonly GalleryItem[] {
+export function useGallery(token?: unknown): GalleryItems {
   // The last list stays while a later ask is answered, so a tap never blanks the grid.
   const load = useDataLoad(source, token, { keepLast: true });
-  return load.status === 'ready' ? load.value : NO_ITEMS;
+  const items = load.status === 'ready' ? load.value : NO_ITEMS;
+  const pending = load.status === 'loading';
+  return useMemo(() => ({ items, pending }), [items, pending]);
 }
 
 /** Items whose "cat" equals `category` exactly, in gallery order. */

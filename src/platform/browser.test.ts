@@ -82,7 +82,8 @@ describe('browser platform', () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
       this: HTMLInputElement,
     ) {
-      expect(this.accept).toBe('image/*');
+      // Only the kinds the backend opens are offered: no HEIC.
+      expect(this.accept).toBe('image/jpeg,image/png,image/webp');
       expect(this.multiple).toBe(true);
       Object.defineProperty(this, 'files', { value: [file] });
       this.dispatchEvent(new Event('change'));

@@ -1,12 +1,30 @@
 // Which device the app runs on, chosen once at start-up. Everything else asks
 // getPlatform() and never cares whether it is the phone, a browser or a test.
-import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './types';
 
 export type * from './types';
 
 let current: Platform | undefined;
+
+/** What the phone's web view puts on the page before any script of ours runs. */
+interface NativeBridgeGlobals {
+  readonly androidBridge?: unknown;
+  readonly webkit?: { readonly messageHandlers?: { readonly bridge?: unknown } };
+  readonly CapacitorCustomPlatform?: { readonly name?: unknown } | null;
+}
+
+/**
+ * Whether the app runs inside the phone's app, by the test Capacitor itself makes (its native
+ * bridge objects), without loading Capacitor into the first load to ask it.
+ */
+export function runsOnPhone(
+  page: NativeBridgeGlobals = globalThis as NativeBridgeGlobals,
+): boolean {
+  const custom = page.CapacitorCustomPlatform;
+  if (custom !== undefined && custom !== null) return custom.name !== 'web';
+  return page.androidBridge !== undefined || page.webkit?.messageHandlers?.bridge !== undefined;
+}
 
 /**
  * The phone's plugins inside the Android app, the browser's stand-ins
@@ -16,7 +34,7 @@ let current: Platform | undefined;
  * platform.
  */
 export async function choosePlatform(): Promise<Platform> {
-  current = Capacitor.isNativePlatform()
+  current = runsOnPhone()
     ? (await import('./capacitor')).createCapacitorPlatform()
     : createBrowserPlatform();
   return current;

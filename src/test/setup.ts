@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { loadDigest } from '../core/stores/textDigest';
+import { buildLaterBlocksAtOnceForTests } from '../ui/components/LaterOnPage';
 
 // The app fetches the text override digest with the first configuration that needs it; tests
 // put configurations in force directly, so it is there from the start.
@@ -11,6 +12,9 @@ beforeAll(loadDigest);
 // thumbnails can take well over the default second on a busy machine. Waits end as soon as
 // their condition holds, so a longer limit costs nothing when the code is right.
 configure({ asyncUtilTimeout: 5000 });
+
+// The blocks below a page's first screen wait for frames that a test's document never draws.
+buildLaterBlocksAtOnceForTests(true);
 
 afterEach(() => {
   cleanup();

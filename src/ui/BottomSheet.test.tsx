@@ -68,6 +68,26 @@ describe('BottomSheet', () => {
     expect(screen.getByLabelText('Note')).toHaveValue('');
   });
 
+  // The sheet is still drawn while it slides away, with focus inside it: the opener must get focus
+  // back then, and keep it once the sheet is gone.
+  it.each<[string, () => void]>([
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['the back action', () => act(() => void platform.backButton.press())],
+    ['a tap on the dimmed page', () => fireEvent.click(document.querySelector('[class*="dim"]')!)],
+  ])('gives focus back to what opened it after %s', (_name, dismiss) => {
+    render(<Harness />);
+    const opener = screen.getByText('open');
+    opener.focus();
+    fireEvent.click(opener);
+    expect(screen.getByRole('dialog', { name: 'Sheet' })).toHaveFocus();
+
+    dismiss();
+    expect(opener).toHaveFocus();
+    wait(300);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+  });
+
   it('gives back to the page once closed', () => {
     render(<Harness />);
     fireEvent.click(screen.getByText('open'));

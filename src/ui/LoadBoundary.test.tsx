@@ -66,6 +66,23 @@ describe('a view fetched on first use', () => {
     expect(fetches.count).toBe(3);
   });
 
+  it('keeps focus in the sheet it fails in when "Try again" goes', async () => {
+    const user = userEvent.setup();
+    const { View, fetches } = flakyView();
+    render(
+      <div role="dialog" aria-label="Ask AI" tabIndex={-1}>
+        <Held>
+          <View name="Ada" />
+        </Held>
+      </div>,
+    );
+    const again = await screen.findByRole('button', { name: 'Try again' });
+    fetches.online = true;
+    await user.click(again);
+    expect(await screen.findByRole('heading', { name: 'Hello Ada' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Ask AI' })).toHaveFocus();
+  });
+
   it('is fetched once however often it is drawn, once it has arrived', async () => {
     const { View, fetches } = flakyView();
     fetches.online = true;

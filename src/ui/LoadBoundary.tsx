@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useRef, type ReactNode } from 'react';
 import { ActionButton } from './components/ActionButton';
 import { cx, textClass } from './theme/text';
 import { retryFailedViews } from './lazyView';
@@ -52,11 +52,21 @@ export interface LoadFailedProps {
 /** The stand-in of a view that could not be fetched: what happened and "Try again". */
 export function LoadFailed({ title, headingLevel, onRetry, onDark = false }: LoadFailedProps) {
   const Heading = headingLevel === 1 ? 'h1' : 'h2';
+  const place = useRef<HTMLDivElement>(null);
+  const retry = () => {
+    const here = place.current;
+    // "Try again" goes with this stand-in. In a sheet or over a player, the layer itself takes
+    // focus meanwhile, as when it opened, rather than the page's body behind it.
+    const layer = here?.closest<HTMLElement>('[role="dialog"][tabindex="-1"]');
+    const hadFocus = here?.contains(document.activeElement) === true;
+    onRetry();
+    if (hadFocus && layer != null && layer.isConnected) layer.focus();
+  };
   return (
-    <div className={cx(styles.failed, onDark && styles.onDark)}>
+    <div ref={place} className={cx(styles.failed, onDark && styles.onDark)}>
       <Heading className={textClass('subheading', 'current')}>{title}</Heading>
       <p className={cx(textClass('body', 'current'), styles.line)}>{CHECK_CONNECTION}</p>
-      <ActionButton label={TRY_AGAIN} style="glass" action={onRetry} />
+      <ActionButton label={TRY_AGAIN} style="glass" action={retry} />
     </div>
   );
 }

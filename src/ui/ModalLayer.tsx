@@ -62,24 +62,29 @@ export function ModalLayer({
     focusRefs.current = { initialFocus, returnFocus };
   });
 
+  const opener = useRef<HTMLElement | null>(null);
   // Before any effect of the content can move focus, so the opener is still the one that had it.
   useLayoutEffect(() => {
     const element = layer.current;
     if (!open || element === null) return undefined;
-    const opener = document.activeElement;
-    const release = pushModal(element);
-    return () => {
-      release();
-      const back = focusRefs.current.returnFocus?.current;
-      giveFocusBack(back ?? (opener instanceof HTMLElement ? opener : null));
-    };
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement ? active : null;
+    return pushModal(element);
   }, [open]);
 
   useEffect(() => {
     const element = layer.current;
-    if (!open || element === null || element.contains(document.activeElement)) return;
-    const first = focusRefs.current.initialFocus?.current ?? tabStopsIn(element)[0] ?? element;
-    first.focus();
+    if (!open || element === null) return undefined;
+    if (!element.contains(document.activeElement)) {
+      const first = focusRefs.current.initialFocus?.current ?? tabStopsIn(element)[0] ?? element;
+      first.focus();
+    }
+    // Given back after the commit, not during it: React puts focus back where it was before a
+    // commit when that is still drawn (a sheet sliding away), which would undo a sooner return.
+    return () => {
+      const back = focusRefs.current.returnFocus?.current;
+      giveFocusBack(back ?? opener.current);
+    };
   }, [open]);
 
   return createPortal(

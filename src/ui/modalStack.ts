@@ -8,8 +8,10 @@
  * while a layer is open is still read out.
  */
 import { keepTabInside } from './focusTrap';
+import { openModals as stack } from './openModals';
 
-const stack: HTMLElement[] = [];
+export { topModal } from './openModals';
+
 /** Elements this module made inert, so it never lifts an inert set by anyone else. */
 const madeInert = new Set<Element>();
 let bodyWatch: MutationObserver | undefined;
@@ -67,9 +69,4 @@ export function pushModal(layer: HTMLElement): () => void {
     }
     refresh();
   };
-}
-
-/** The newest modal layer, if any is shown. */
-export function topModal(): HTMLElement | undefined {
-  return stack[stack.length - 1];
 }

@@ -8,6 +8,7 @@ import {
   codeRequestsSince,
   countWrongTry,
   deleteCode,
+  hasSpentCode,
   liveCode,
   recordCodeRequest,
   replaceCode,
@@ -39,6 +40,9 @@ export const MAX_NAME_LENGTH = 80;
 const CODE_SENT =
   'If this address is on our records, we have emailed it a 6-digit code. It works for 10 minutes.';
 const CODE_REFUSED = 'That code did not work. Please check it, or ask for a new code.';
+const CODE_VOID =
+  'That code has been tried too many times and no longer works. Please ask for a new code.';
+const HOUR_MS = 60 * 60 * 1000;
 const SIGN_IN_AGAIN = 'Please sign in again.';
 
 function codeHash(salt: string, code: string): string {
@@ -56,6 +60,15 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   if (recent >= CODE_REQUESTS_PER_WINDOW) {
     return refuse(429, 'You have asked for several codes. Please wait 10 minutes and try again.');
   }
+  // Whoever asks, an address gets only so many codes an hour: a stranger can neither flood it
+  // nor guess at more than that many codes' tries; and after the hour it is free again.
+  if (codeRequestsSince(ctx.db, email, now - HOUR_MS) >= ctx.limits.codeMailsPerAccountPerHour) {
+    log.warn('limit.hit', { limit: 'codeMails', email });
+    return refuse(
+      429,
+      'We have sent several codes to this address in the last hour. Please use the newest one, or ask for a new code in an hour.',
+    );
+  }
   // Known and unknown addresses run the same statements and get the same reply, and the mail goes
   // out later from the queue, so neither the answer nor its timing tells anyone whether an
   // address has placed an order. A code for an unknown address is stored like any other (it can
@@ -65,7 +78,7 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   const spendProblem = ctx.db.transaction((): NonceProblem | undefined => {
     const spent = spendNonce(ctx, nonce);
     if (spent !== undefined) return spent;
-    recordCodeRequest(ctx.db, email, now, now - CODE_REQUEST_WINDOW_MS);
+    recordCodeRequest(ctx.db, email, now, now - Math.max(HOUR_MS, CODE_REQUEST_WINDOW_MS));
     const salt = crypto.randomBytes(16).toString('hex');
     replaceCode(
       ctx.db,
@@ -88,12 +101,16 @@ export function verifyCode(ctx: ServerContext, body: JsonObject): Reply {
   const device = textOf(body.device).trim().slice(0, 100);
   const now = ctx.now();
   const stored = liveCode(ctx.db, email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
-  if (stored === undefined) return refuse(401, CODE_REFUSED);
+  if (stored === undefined) {
+    const spent = hasSpentCode(ctx.db, email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
+    return refuse(401, spent ? CODE_VOID : CODE_REFUSED);
+  }
   const expected = Buffer.from(stored.hash, 'hex');
   const given = Buffer.from(codeHash(stored.salt, code), 'hex');
   if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(expected, given)) {
     countWrongTry(ctx.db, stored.id);
-    return refuse(401, CODE_REFUSED);
+    // The last wrong try voids the code: it says so at once, so nobody types on in vain.
+    return refuse(401, stored.wrongTries + 1 >= CODE_MAX_WRONG_TRIES ? CODE_VOID : CODE_REFUSED);
   }
   const customerId = customerIdOf(ctx.db, email);
   if (customerId === undefined) return refuse(401, CODE_REFUSED);

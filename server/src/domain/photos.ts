@@ -9,9 +9,8 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { ServerLimits } from '../settings.ts';
 import { isStorageError } from '../storage/errors.ts';
-import type { Scratch } from '../storage/scratch.ts';
-import { decodeInTurn, loadSharp } from './decoding.ts';
-import type { ReceivedFile } from './receivedForm.ts';
+import { DecodeTimedOut, decodeInTurn, loadSharp } from './decoding.ts';
+import type { ReceivedForm } from './receivedForm.ts';
 
 /** What is stored for every photo, whatever it came as. */
 const STORED_MIME = 'image/jpeg';
@@ -19,15 +18,11 @@ const STORED_EXT = 'jpg';
 const JPEG_QUALITY = 85;
 
 /** What a customer's phone may send; everything else is refused before it is ever opened. */
-const PHOTO_TYPES: ReadonlySet<string> = new Set([
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'image/gif',
-  'image/heic',
-  'image/heif',
-  'image/avif',
-]);
+// The kinds the bundled image library opens and a phone's picker hands over; HEIC is not among
+// them (the library has no decoder for it), so it is refused by its name before any work.
+const PHOTO_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp']);
+/** The accepted kinds as the refusals name them. */
+export const PHOTO_KINDS = 'JPEG, PNG or WebP';
 /** Enough of the start of a file for its type to be told. */
 const SNIFF_BYTES = 4100;
 
@@ -46,19 +41,21 @@ export type CheckedPhoto = {
   readonly size: number;
 };
 
-export type PhotoCheck = { ok: true; photos: CheckedPhoto[] } | { ok: false; message: string };
+export type PhotoCheck =
+  | { ok: true; photos: CheckedPhoto[] }
+  | { ok: false; message: string }
+  | { ok: false; timedOut: true };
 
 /**
  * Re-encodes each photo into the request's scratch folder. A file that is not a photo, or that
- * will not open as one, is refused by name; a full disk throws (see `isStorageError`).
+ * will not open as one, is refused by name; every file is judged by its kind before the first is
+ * decoded, so such a refusal costs no decode. Each decode waits its turn in the sender's share of
+ * the queue and is counted in `form.cost`; one whose turn has not come by the form's deadline is
+ * never run. A full disk throws (see `isStorageError`).
  */
-export async function checkPhotos(
-  files: readonly ReceivedFile[],
-  scratch: Scratch,
-  limits: ServerLimits,
-): Promise<PhotoCheck> {
+export async function checkPhotos(form: ReceivedForm, limits: ServerLimits): Promise<PhotoCheck> {
+  const { files, scratch } = form;
   if (files.length > limits.uploadMaxFiles) return { ok: false, message: tooManyPhotos(limits) };
-  const photos: CheckedPhoto[] = [];
   for (const file of files) {
     const shown = displayName(file.fileName);
     if (file.size > limits.uploadMaxFileBytes) {
@@ -66,26 +63,40 @@ export async function checkPhotos(
     }
     const type = await typeOf(file.path);
     if (type === undefined || !PHOTO_TYPES.has(type)) {
-      return { ok: false, message: `${shown} is not a photo. Please send photos only.` };
+      return {
+        ok: false,
+        message: `${shown} is not a photo we can open. Please send ${PHOTO_KINDS} photos only.`,
+      };
     }
-    const sharp = await loadSharp();
+  }
+  const photos: CheckedPhoto[] = [];
+  for (const file of files) {
+    const shown = displayName(file.fileName);
+    const sharp = await loadSharp(limits);
     const out = scratch.create(STORED_EXT);
     try {
-      await decodeInTurn(limits, () =>
-        pipeline(
-          sharp(file.path, { limitInputPixels: limits.photoMaxPixels, failOn: 'error' })
-            .rotate()
-            .resize({ width: limits.photoMaxWidth, withoutEnlargement: true })
-            .flatten({ background: '#ffffff' })
-            .jpeg({ quality: JPEG_QUALITY }),
-          out.stream,
-        ),
+      await decodeInTurn(
+        limits,
+        form.client,
+        () => {
+          form.cost.decoded += 1;
+          return pipeline(
+            sharp(file.path, { limitInputPixels: limits.photoMaxPixels, failOn: 'error' })
+              .rotate()
+              .resize({ width: limits.photoMaxWidth, withoutEnlargement: true })
+              .flatten({ background: '#ffffff' })
+              .jpeg({ quality: JPEG_QUALITY }),
+            out.stream,
+          );
+        },
+        form.deadline,
       );
     } catch (error) {
       if (isStorageError(error)) throw error;
+      if (error instanceof DecodeTimedOut) return { ok: false, timedOut: true };
       return {
         ok: false,
-        message: `${shown} could not be opened. Please send it as a JPEG or PNG photo.`,
+        message: `${shown} could not be opened. Please send it as a ${PHOTO_KINDS} photo.`,
       };
     }
     photos.push({
@@ -95,6 +106,8 @@ export async function checkPhotos(
       path: out.path,
       size: fs.statSync(out.path).size,
     });
+    // Time is up between photos: the rest are not opened, and nothing is kept.
+    if (Date.now() > form.deadline) return { ok: false, timedOut: true };
   }
   return { ok: true, photos };
 }

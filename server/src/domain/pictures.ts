@@ -34,7 +34,13 @@ export type PictureSizer = {
    * `format`: the kept copy, made first when there is none; undefined when it cannot be made,
    * and the original is served instead.
    */
-  sized(source: string, width: PictureWidth, format: PictureFormat): Promise<string | undefined>;
+  sized(
+    source: string,
+    width: PictureWidth,
+    format: PictureFormat,
+    /** Who asked, so the decode waits in that client's share of the queue. */
+    client: string,
+  ): Promise<string | undefined>;
 };
 
 export function createPictureSizer(options: {
@@ -48,11 +54,15 @@ export function createPictureSizer(options: {
   const making = new Map<string, Promise<string | undefined>>();
   const failedAt = new Map<string, number>();
 
-  const make = async (key: DerivedKey, format: PictureFormat): Promise<string | undefined> => {
+  const make = async (
+    key: DerivedKey,
+    format: PictureFormat,
+    client: string,
+  ): Promise<string | undefined> => {
     let bytes: Buffer;
     try {
-      const sharp = await loadSharp();
-      bytes = await decodeInTurn(limits, () =>
+      const sharp = await loadSharp(limits);
+      bytes = await decodeInTurn(limits, client, () =>
         ENCODERS[format](
           sharp(key.source, { limitInputPixels: limits.photoMaxPixels, failOn: 'error' })
             .rotate()
@@ -72,7 +82,7 @@ export function createPictureSizer(options: {
   };
 
   return {
-    async sized(source, width, format) {
+    async sized(source, width, format, client) {
       const key: DerivedKey = { source, width, extension: PICTURE_EXTENSIONS[format] };
       const file = derived.fileOf(key);
       if (file === undefined) return undefined;
@@ -82,7 +92,7 @@ export function createPictureSizer(options: {
       if (failed !== undefined && now() - failed < RETRY_AFTER_MS) return undefined;
       let made = making.get(file);
       if (made === undefined) {
-        made = make(key, format).finally(() => making.delete(file));
+        made = make(key, format, client).finally(() => making.delete(file));
         making.set(file, made);
       }
       const result = await made;

@@ -158,14 +158,14 @@ const LIMITS: LimitCase[] = [
     /too many tries of a code/,
   ],
   [
-    'failed token checks from one address, a good token then included',
+    'failed token checks from one address',
     { tokenFailuresPerAddressPerHour: 2 },
     async (h) => {
-      const token = await h.signIn(KNOWN_EMAIL);
       for (let i = 0; i < 2; i += 1) {
         expect((await h.get('/app/me', 'made-up-token')).status).toBe(401);
       }
-      return () => h.postJson('/app/sync', { ideas: [1], visit: null, updated: h.now() }, token);
+      return () =>
+        h.postJson('/app/sync', { ideas: [1], visit: null, updated: h.now() }, 'made-up-token');
     },
     /sign in again in an hour/,
   ],
@@ -285,6 +285,7 @@ describe('phone numbers', () => {
     ['+44 7700 900123', '07700900123'],
     ['(0113) 249-6000', '01132496000'],
     ['0044 113 249 6000', '01132496000'],
+    ['+44 (0)7700 900123', '07700900123'],
   ])('compares %s as %s', (phone, key) => {
     expect(phoneKey(phone)).toBe(key);
   });

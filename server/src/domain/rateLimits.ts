@@ -12,6 +12,7 @@ import {
   type LimitName,
   type RefusedLimit,
   type ServerLimits,
+  windowOfLimit,
 } from '../settings.ts';
 import { todayKey } from '../lib/dates.ts';
 import { refuse, type Reply } from './reply.ts';
@@ -38,24 +39,26 @@ export type RateLimits = {
 const SWEEP_EVERY = 1000;
 
 export function createRateLimits(limits: ServerLimits, now: () => number): RateLimits {
-  const uses = new Map<string, number[]>();
+  const uses = new Map<string, { window: number; at: number[] }>();
   let added = 0;
 
   const liveUses = (id: string): number[] => {
-    const since = now() - LIMIT_WINDOW_MS;
-    const list = (uses.get(id) ?? []).filter((at) => at > since);
-    if (list.length === 0) uses.delete(id);
-    else uses.set(id, list);
-    return list;
+    const entry = uses.get(id);
+    if (entry === undefined) return [];
+    const since = now() - entry.window;
+    entry.at = entry.at.filter((at) => at > since);
+    if (entry.at.length === 0) uses.delete(id);
+    return entry.at;
   };
   const sweep = (): void => {
     for (const id of [...uses.keys()]) liveUses(id);
   };
   const limitOf = (name: LimitName): number => limits[settingOfLimit(name)];
-  const push = (id: string): void => {
-    const list = uses.get(id) ?? [];
-    list.push(now());
-    uses.set(id, list);
+  const push = (name: LimitName, key: string): void => {
+    const id = `${name}|${key}`;
+    const entry = uses.get(id) ?? { window: windowOfLimit(name), at: [] };
+    entry.at.push(now());
+    uses.set(id, entry);
     added += 1;
     if (added % SWEEP_EVERY === 0) sweep();
   };
@@ -64,12 +67,12 @@ export function createRateLimits(limits: ServerLimits, now: () => number): RateL
     allows: (name, key) => liveUses(`${name}|${key}`).length < limitOf(name),
     take(name, key) {
       if (!rates.allows(name, key)) return false;
-      push(`${name}|${key}`);
+      push(name, key);
       return true;
     },
-    record: (name, key) => push(`${name}|${key}`),
+    record: (name, key) => push(name, key),
     giveBack(name, key) {
-      uses.get(`${name}|${key}`)?.pop();
+      uses.get(`${name}|${key}`)?.at.pop();
     },
   };
   return rates;
@@ -86,12 +89,19 @@ export function copyMailAllowed(rates: RateLimits, recipient: string): boolean {
   return false;
 }
 
-/** Phone numbers compare by their digits, with +44 or 0044 read as the leading 0. */
+/**
+ * Phone numbers compare by their digits in one form: +44 or 0044 read as the leading 0, and the
+ * "(0)" often written after the country code dropped, so "+44 (0)7700 900123" is "07700900123".
+ */
 export function phoneKey(phone: string): string {
   const digits = phone.replace(/\D/g, '');
-  if (digits.startsWith('0044')) return '0' + digits.slice(4);
-  if (phone.trim().startsWith('+') && digits.startsWith('44')) return '0' + digits.slice(2);
-  return digits;
+  const national = digits.startsWith('0044')
+    ? digits.slice(4)
+    : phone.trim().startsWith('+') && digits.startsWith('44')
+      ? digits.slice(2)
+      : undefined;
+  if (national === undefined) return digits;
+  return '0' + (national.startsWith('0') ? national.slice(1) : national);
 }
 
 /**

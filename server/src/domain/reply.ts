@@ -21,3 +21,7 @@ export const served = (object: JsonObject): Reply => ({
   status: 200,
   body: { ...object, ok: true },
 });
+
+/** The refusal of work whose time ran out before it was done: nothing of it was kept. */
+export const deadlinePassed = (): Reply =>
+  refuse(503, 'That took us too long, so nothing was kept. Please send it again.');

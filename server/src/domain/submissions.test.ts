@@ -406,12 +406,12 @@ const BAD_INPUTS: BadCase[] = [
           (await h.postJson('/app/verify', { email: KNOWN_EMAIL, code: wrong })).body,
         ).toMatchObject({
           ok: false,
-          message: expect.stringContaining('did not work'),
+          message: expect.stringContaining(i < 4 ? 'did not work' : 'ask for a new code'),
         });
       }
       return () => h.postJson('/app/verify', { email: KNOWN_EMAIL, code });
     },
-    { status: 401, message: /did not work/ },
+    { status: 401, message: /tried too many times.*ask for a new code/ },
   ],
   [
     'an expired code',

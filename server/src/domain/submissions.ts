@@ -6,8 +6,15 @@
 import fs from 'node:fs';
 import { normaliseEmail } from '../lib/json.ts';
 import { bookingCopy, enquiryCopy } from '../mail/customerMail.ts';
-import { bookingNotice, enquiryNotice, type KeptPhoto, type PhotoLinks } from '../mail/teamMail.ts';
-import { insertBooking } from '../storage/bookings.ts';
+import {
+  bookingAlert,
+  bookingNotice,
+  enquiryNotice,
+  type KeptPhoto,
+  type PhotoLinks,
+} from '../mail/teamMail.ts';
+import { bookingsMadeSince, insertBooking } from '../storage/bookings.ts';
+import { log } from '../lib/log.ts';
 import { keepChatMiss } from '../storage/chat.ts';
 import { upsertCustomer, type Contact } from '../storage/customers.ts';
 import { isClosedSlot } from '../storage/diary.ts';
@@ -29,7 +36,7 @@ import { checkNonce, nonceRefusal, spendNonce } from './nonce.ts';
 import { checkPhotos, keepPhoto, storedNameFor } from './photos.ts';
 import { copyMailAllowed, openBookingsRefusal } from './rateLimits.ts';
 import type { ReceivedForm } from './receivedForm.ts';
-import { ok, refuse, type Reply } from './reply.ts';
+import { deadlinePassed, ok, refuse, type Reply } from './reply.ts';
 
 const CHECK_FIELDS = 'Please check the boxes marked below.';
 
@@ -102,8 +109,13 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
     const message = 'This form does not take photos. Please send it without them.';
     return refuse(422, message, { errors: { files: message } });
   }
-  const photos = await checkPhotos(values.files, form.scratch, ctx.limits);
-  if (!photos.ok) return refuse(422, photos.message, { errors: { files: photos.message } });
+  const photos = await checkPhotos(form, ctx.limits);
+  if (!photos.ok) {
+    if ('timedOut' in photos) return deadlinePassed();
+    return refuse(422, photos.message, { errors: { files: photos.message } });
+  }
+  // The app has given up by now; what it was told failed must not be kept behind its back.
+  if (Date.now() > form.deadline) return deadlinePassed();
 
   const fields: Record<string, string | string[]> = { kind };
   for (const rule of rules) {
@@ -248,6 +260,7 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
         ctx.mail.enqueue(
           bookingNotice({ teamEmail: ctx.teamEmail, bookingId, contact, date, slotLabel }),
         );
+        alertOnBurst(ctx, now);
       }
     })();
   } catch (error) {
@@ -256,6 +269,21 @@ export function submitAdvance(ctx: ServerContext, form: ReceivedForm): Reply {
     throw error;
   }
   return ok({ message: `Reserved for ${when}. We will call you to confirm it.` });
+}
+
+/** Mails the team once when a booking takes the count in the window just past the setting. */
+function alertOnBurst(ctx: ServerContext, now: number): void {
+  const { bookingAlertCount, bookingAlertWindowMs } = ctx.limits;
+  const count = bookingsMadeSince(ctx.db, now - bookingAlertWindowMs);
+  if (count !== bookingAlertCount + 1) return;
+  log.warn('bookings.burst', { count, windowMs: bookingAlertWindowMs });
+  ctx.mail.enqueue(
+    bookingAlert({
+      teamEmail: ctx.teamEmail,
+      count,
+      minutes: Math.max(1, Math.round(bookingAlertWindowMs / 60_000)),
+    }),
+  );
 }
 
 export function submitChatMiss(ctx: ServerContext, form: ReceivedForm): Reply {

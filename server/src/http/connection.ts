@@ -1,7 +1,11 @@
 // Requests Node refuses before they reach the app (headers too large, bytes that are not HTTP)
 // get the same JSON refusal as everything else, and their connection is closed.
-import { Server } from 'node:http';
+import { Server, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { log } from '../lib/log.ts';
+import type { ServerLimits } from '../settings.ts';
+import { clientKeyOf, normaliseAddress } from './clientAddress.ts';
 import type { Http2SecureServer, Http2Server } from 'node:http2';
 import { NOTHING_POLICY } from './securityHeaders.ts';
 
@@ -52,5 +56,59 @@ export function answerClientErrors(server: Server | Http2Server | Http2SecureSer
         body,
       ].join('\r\n'),
     );
+  });
+}
+
+/** Requests under way on each socket; one with none is idle and may be closed. */
+const busy = new WeakMap<Socket, number>();
+
+/**
+ * Holds every connection to the settings: at most `connectionsPerAddress` open from one client
+ * (the trusted proxy apart), a new one past it closed at once; and one with no request under way
+ * closed after `connectionIdleMs` without a byte, so sockets that send nothing cannot use up the
+ * process's files. A request in progress is left to its own deadline.
+ */
+export function holdConnections(
+  server: Server,
+  limits: Pick<ServerLimits, 'connectionsPerAddress' | 'connectionIdleMs'>,
+  trustedProxy: string,
+): void {
+  const open = new Map<string, number>();
+  const proxy = trustedProxy === '' ? '' : normaliseAddress(trustedProxy);
+  server.timeout = limits.connectionIdleMs;
+  server.on('connection', (socket: Socket) => {
+    const peer = normaliseAddress(socket.remoteAddress ?? '');
+    if (peer === '' || peer === proxy) return;
+    const key = clientKeyOf(peer);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > limits.connectionsPerAddress) {
+      log.warn('connection.refused', { address: key, open: count - 1 });
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+  const underWay = (req: IncomingMessage, res: ServerResponse): void => {
+    const { socket } = req;
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    res.once('close', () => busy.set(socket, Math.max(0, (busy.get(socket) ?? 1) - 1)));
+  };
+  server.on('request', underWay);
+  server.on('checkContinue', underWay);
+  // Past `connectionsAtOnce` Node closes a new connection itself; it is logged like the others.
+  server.on('drop', (data?: { remoteAddress?: string }) => {
+    log.warn('connection.refused', {
+      address: clientKeyOf(normaliseAddress(data?.remoteAddress ?? '')),
+      reason: 'too many connections in all',
+    });
+  });
+  // Heard instead of Node's own answer to a quiet socket, which is to close it whatever it does.
+  server.on('timeout', (socket: Socket) => {
+    if ((busy.get(socket) ?? 0) === 0) socket.destroy();
   });
 }

@@ -4,13 +4,18 @@
 // than its route takes (413, sent instead of the 100, so the client never sends the body).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { getRequestListener, RequestError } from '@hono/node-server';
-import { answerClientErrors, rawAnswerHeaders } from './connection.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from '../settings.ts';
+import { answerClientErrors, holdConnections, rawAnswerHeaders } from './connection.ts';
 import { TOO_MUCH, UNREADABLE } from './reception.ts';
 
 export type Listened = {
   fetch: (req: Request, env?: object) => Promise<Response> | Response;
   /** The most bytes the route at this path takes as a body. */
   bodyLimitOf(path: string): number;
+  /** The settings connections are held to; the defaults where none are given. */
+  readonly limits?: ServerLimits;
+  /** The proxy exempt from the cap on connections per address. */
+  readonly trustedProxy?: string;
 };
 
 const jsonAnswer = (status: number, message: string): Response =>
@@ -27,8 +32,22 @@ export function createListener(backend: Listened): Server {
         : jsonAnswer(500, 'Something went wrong on our side. Please try again.'),
   });
   // The listener answers every request itself and never rejects; its promise is only its end.
-  const server = createServer((req, res) => void listener(req, res));
+  const limits = backend.limits ?? DEFAULT_LIMITS;
+  const server = createServer(
+    {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestDeadlineMs),
+      // A body must be in by the request's deadline; the work after it is held to the same.
+      requestTimeout: limits.requestDeadlineMs,
+      keepAliveTimeout: limits.keepAliveMs,
+      // Node looks at the two time-outs above this often, so they hold within a second.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
+    (req, res) => void listener(req, res),
+  );
+  server.maxRequestsPerSocket = limits.requestsPerConnection;
+  server.maxConnections = limits.connectionsAtOnce;
   answerClientErrors(server);
+  holdConnections(server, limits, backend.trustedProxy ?? '');
   server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     const length = Number(req.headers['content-length'] ?? '0');
     const pathname = (req.url ?? '/').split('?')[0] ?? '/';

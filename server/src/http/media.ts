@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import type { PictureSizer } from '../domain/pictures.ts';
 import { isResizedPicture, pictureFormatFor, pictureWidthOf } from '../domain/pictureSizes.ts';
+import { clientKeyOfRequest } from './clientAddress.ts';
 import { fileResponse, resolveFile } from './files.ts';
 
 /**
@@ -32,6 +33,7 @@ export function mediaHandler(
       file,
       width,
       pictureFormatFor(c.req.header('Accept') ?? null),
+      clientKeyOfRequest(c),
     );
     // Whether the copy could be made or not, the answer at this address depends on Accept.
     return fileResponse(sized ?? file, c.req.raw, MEDIA_CACHE_CONTROL, { Vary: 'Accept' });

@@ -6,7 +6,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
-import type { ReceivedFile, ReceivedForm } from '../domain/receivedForm.ts';
+import type { ReceivedFile, ReceivedParts } from '../domain/receivedForm.ts';
 import type { Scratch } from '../storage/scratch.ts';
 
 /** The part name the app gives every photo. */
@@ -33,7 +33,7 @@ export type MultipartProblem =
   | { kind: 'storage'; error: unknown };
 
 export type MultipartOutcome =
-  | { ok: true; form: ReceivedForm }
+  | { ok: true; form: ReceivedParts }
   /** `readToEnd` false: part of the body is still unread on the connection. */
   | { ok: false; problem: MultipartProblem; readToEnd: boolean };
 

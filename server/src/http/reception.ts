@@ -7,7 +7,7 @@ import path from 'node:path';
 import { todayKey } from '../lib/dates.ts';
 import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
-import { refuse, type Reply } from '../domain/reply.ts';
+import { deadlinePassed, refuse, type Reply } from '../domain/reply.ts';
 import { log } from '../lib/log.ts';
 import type { ServerLimits } from '../settings.ts';
 import { isStorageError } from '../storage/errors.ts';
@@ -36,10 +36,11 @@ export type KeptBytesStore = {
 };
 
 /**
- * Photo bytes each client has sent today. Bytes are taken as they arrive and given back when the
- * submission is not accepted, so only what is kept counts, and a burst of uploads at once cannot
- * slip past the allowance together. Counted in memory; what is kept is also written to the store,
- * and read back at start and each new day.
+ * Photo bytes each client has sent today. While a submission streams in, its own bytes must fit
+ * in what is left, but they hold no place: an upload never finished takes nothing from a
+ * neighbour on the same address. Once its body is in, its bytes are taken (so a burst cannot slip
+ * past together), and given back unless it was accepted or its photos were decoded. Counted in
+ * memory; what is kept is also written to the store, and read back at start and each new day.
  */
 export class UploadBudget {
   private day = '';
@@ -67,11 +68,15 @@ export class UploadBudget {
     return (this.used.get(address) ?? 0) >= this.perDay;
   }
 
-  take(address: string, bytes: number): boolean {
+  /** Whether `bytes` more would still fit today, without taking them. */
+  fits(address: string, bytes: number): boolean {
     this.roll();
-    const used = this.used.get(address) ?? 0;
-    if (used + bytes > this.perDay) return false;
-    this.used.set(address, used + bytes);
+    return (this.used.get(address) ?? 0) + bytes <= this.perDay;
+  }
+
+  take(address: string, bytes: number): boolean {
+    if (!this.fits(address, bytes)) return false;
+    this.used.set(address, (this.used.get(address) ?? 0) + bytes);
     return true;
   }
 
@@ -141,18 +146,21 @@ export type Reception = { reply: Reply; close: boolean };
 
 /**
  * Reads a submission from `source` and hands it to `handle`. Its temporary files are gone when
- * this returns, whatever happened; a disk that is full or read-only gives a clear refusal.
+ * this returns, whatever happened; a disk that is full or read-only gives a clear refusal. Past
+ * `deadline` (real time) nothing more is done and nothing is kept.
  */
 export async function receiveSubmission(
   uploads: Uploads,
   source: BodySource,
   address: string,
-  options: { photos: boolean },
+  options: { photos: boolean; deadline: number },
   handle: (form: ReceivedForm) => Promise<Reply> | Reply,
 ): Promise<Reception> {
   const { budget } = uploads;
   const scratch = new Scratch(uploads.tempDir, uploads.writer);
-  let taken = 0;
+  const cost = { decoded: 0 };
+  let streamed = 0;
+  let taken = false;
   let accepted = false;
   try {
     if (options.photos && budget.spent(address)) {
@@ -164,9 +172,8 @@ export async function receiveSubmission(
       multipartLimitsOf(uploads.limits, options.photos),
       scratch,
       (bytes) => {
-        if (!budget.take(address, bytes)) return false;
-        taken += bytes;
-        return true;
+        streamed += bytes;
+        return budget.fits(address, streamed);
       },
     );
     if (!outcome.ok) {
@@ -178,7 +185,19 @@ export async function receiveSubmission(
       const reply = refusalOf(problem, uploads.limits, options.photos);
       return { reply, close: !outcome.readToEnd || reply.status === 413 };
     }
-    const reply = await handle(outcome.form);
+    if (Date.now() > options.deadline) return { reply: deadlinePassed(), close: false };
+    if (!budget.take(address, streamed)) {
+      log.warn('limit.hit', { limit: 'uploadBytes', address });
+      return { reply: refusalOf({ kind: 'over-budget' }, uploads.limits, true), close: false };
+    }
+    taken = true;
+    const form: ReceivedForm = {
+      ...outcome.form,
+      client: address,
+      deadline: options.deadline,
+      cost,
+    };
+    const reply = await handle(form);
     accepted = reply.body.ok === true;
     return { reply, close: false };
   } catch (error) {
@@ -186,8 +205,9 @@ export async function receiveSubmission(
     log.error('upload.unsaved', { error });
     return { reply: refuse(503, CANNOT_SAVE), close: false };
   } finally {
-    if (accepted) budget.keep(address, taken);
-    else budget.giveBack(address, taken);
+    // Photos decoded cost the server the same whether or not the submission was then accepted.
+    if (taken && (accepted || cost.decoded > 0)) budget.keep(address, streamed);
+    else if (taken) budget.giveBack(address, streamed);
     scratch.removeAll();
   }
 }

@@ -74,21 +74,60 @@ const requestOf = (ctx: ServerContext, c: Context): RouteRequest => ({
 /** JSON bodies carry no photos. Multipart bodies are measured as they are read (reception.ts). */
 const smallBody = bodyLimit({ maxSize: SMALL_BODY_BYTES, onError: tooLarge });
 
+function limitsOf(route: RouteDefinition): readonly RouteLimit[] {
+  const { limit } = route;
+  if (limit === undefined) return [];
+  return isLimitList(limit) ? limit : [limit];
+}
+
+const isLimitList = (limit: RouteLimit | readonly RouteLimit[]): limit is readonly RouteLimit[] =>
+  Array.isArray(limit);
+
 /**
- * Counted before the body is read, so a burst is cut off at once; refused work is given back
- * where only what is accepted should count.
+ * A limit on every request is counted before the body is read, so a burst is cut off at once. A
+ * limit on what is accepted is only looked at here: its use is taken once the body is in (see
+ * `claimAccepted`), so an upload still streaming, or never finished, holds no place under it.
  */
-function limited(ctx: ServerContext, { name, counts }: RouteLimit): MiddlewareHandler {
+function limited(ctx: ServerContext, limits: readonly RouteLimit[]): MiddlewareHandler {
   return async (c, next) => {
     const address = clientKeyOfRequest(c);
-    if (!ctx.rates.take(name, address)) {
-      log.warn('limit.hit', { limit: name, address, path: c.req.path });
-      return send(c, limitRefusal(name));
+    for (const { name, counts } of limits) {
+      const allowed =
+        counts === 'every' ? ctx.rates.take(name, address) : ctx.rates.allows(name, address);
+      if (!allowed) {
+        log.warn('limit.hit', { limit: name, address, path: c.req.path });
+        return send(c, limitRefusal(name));
+      }
     }
     await next();
-    if (counts === 'accepted' && !c.res.ok) ctx.rates.giveBack(name, address);
     return undefined;
   };
+}
+
+/**
+ * Takes a use of each limit on accepted submissions, all or none; the refusal of the first that
+ * is reached, or a function that gives the uses back.
+ */
+function claimAccepted(
+  ctx: ServerContext,
+  limits: readonly RouteLimit[],
+  address: string,
+  path: string,
+): { refused: Reply } | { giveBack: () => void } {
+  const taken: RouteLimit['name'][] = [];
+  const giveBack = () => {
+    for (const name of taken) ctx.rates.giveBack(name, address);
+  };
+  for (const { name, counts } of limits) {
+    if (counts !== 'accepted') continue;
+    if (!ctx.rates.take(name, address)) {
+      giveBack();
+      log.warn('limit.hit', { limit: name, address, path });
+      return { refused: limitRefusal(name) };
+    }
+    taken.push(name);
+  }
+  return { giveBack };
 }
 
 type Handler = (c: Context) => Response | Promise<Response>;
@@ -98,16 +137,17 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
   if (route.signedIn === true) {
     const { handler } = route;
     return async (c) => {
-      // Failed token checks are counted per address, and past the limit no token is even looked
-      // up, so guessing tokens gets nowhere.
+      // A valid token is always taken, however many false ones its address sent (a token is 32
+      // random bytes: looking one up tells a guesser nothing). False ones are counted per
+      // address, and past the limit refused as such, without touching a neighbour's real one.
       const address = clientKeyOfRequest(c);
-      if (!ctx.rates.allows('tokenFailures', address)) {
-        log.warn('limit.hit', { limit: 'tokenFailures', address, path: c.req.path });
-        return send(c, limitRefusal('tokenFailures'));
-      }
       const token = tokenOf(c);
       const customerId = customerOfToken(ctx, token);
       if (customerId === undefined) {
+        if (!ctx.rates.allows('tokenFailures', address)) {
+          log.warn('limit.hit', { limit: 'tokenFailures', address, path: c.req.path });
+          return send(c, limitRefusal('tokenFailures'));
+        }
         ctx.rates.record('tokenFailures', address);
         return send(c, unauthorised());
       }
@@ -132,13 +172,31 @@ function finalHandler(ctx: ServerContext, uploads: Uploads, route: RouteDefiniti
     case 'form-with-photos': {
       const { handler } = route;
       const photos = route.body === 'form-with-photos';
+      const limits = limitsOf(route);
       return async (c) => {
+        // Counted from here, as near the request's first byte as the server sees it.
+        const deadline = Date.now() + ctx.limits.requestDeadlineMs;
+        const address = clientKeyOfRequest(c);
         const { reply, close } = await receiveSubmission(
           uploads,
           bodySourceOf(c),
-          clientKeyOfRequest(c),
-          { photos },
-          (form) => handler({ ...requestOf(ctx, c), form }),
+          address,
+          { photos, deadline },
+          async (form) => {
+            const claim = claimAccepted(ctx, limits, address, c.req.path);
+            if ('refused' in claim) return claim.refused;
+            // A refusal that cost no decode (a field, a taken time, a spent nonce, a full disk)
+            // gives its place back; one after photos were decoded counts as accepted work does.
+            let answer: Reply;
+            try {
+              answer = await handler({ ...requestOf(ctx, c), form });
+            } catch (error) {
+              if (form.cost.decoded === 0) claim.giveBack();
+              throw error;
+            }
+            if (answer.body.ok !== true && form.cost.decoded === 0) claim.giveBack();
+            return answer;
+          },
         );
         return jsonReply(c, reply.body, reply.status, close ? { Connection: 'close' } : {});
       };
@@ -173,7 +231,8 @@ export function mountRoute(
   route: RouteDefinition,
 ): void {
   const handlers: MiddlewareHandler[] = [];
-  if (route.limit !== undefined) handlers.push(limited(ctx, route.limit));
+  const limits = limitsOf(route);
+  if (limits.length > 0) handlers.push(limited(ctx, limits));
   if (route.body === 'json') handlers.push(smallBody);
   api.on(route.method, [route.path], ...handlers, finalHandler(ctx, uploads, route));
 }

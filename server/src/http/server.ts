@@ -73,6 +73,10 @@ export type OrrinServer = {
   bodyLimitOf(path: string): number;
   /** Sends the mail that is due now at once, without waiting for the queue's timer. */
   sendDueMail(): Promise<number>;
+  /** The settings in force, which the listener holds connections to. */
+  readonly limits: ServerLimits;
+  /** The one proxy whose forwarded headers are believed ('' for none). */
+  readonly trustedProxy: string;
   close(): void;
 };
 
@@ -103,6 +107,7 @@ export function createServer(options: ServerOptions): OrrinServer {
       limits,
       mailer: createMailer({
         smtpUrl: options.smtpUrl,
+        connections: limits.mailConnections,
         outboxDir: path.join(options.dataDir, 'outbox'),
         uploadsDir,
       }),
@@ -195,6 +200,8 @@ export function createServer(options: ServerOptions): OrrinServer {
       return bodyLimitOf(limits, [], urlPath);
     },
     sendDueMail: () => ctx.mail.sendDue(),
+    limits,
+    trustedProxy,
     close: () => {
       ctx.mail.stop();
       db.close();

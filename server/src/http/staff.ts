@@ -9,7 +9,8 @@ import type { ServerContext } from '../domain/context.ts';
 import type { PictureSizer } from '../domain/pictures.ts';
 import { isResizedPicture, pictureFormatFor, pictureWidthOf } from '../domain/pictureSizes.ts';
 import { limitRefusal } from '../domain/rateLimits.ts';
-import { refuse, type Reply } from '../domain/reply.ts';
+import { deadlinePassed, refuse, type Reply } from '../domain/reply.ts';
+import type { ReceivedForm } from '../domain/receivedForm.ts';
 import type { StaffContext, StaffSession } from '../domain/staff/context.ts';
 import { relyingPartyOf } from '../domain/staff/relyingParty.ts';
 import { PASSKEY_NEEDED, SIGN_IN_FIRST, type StaffReply } from '../domain/staff/reply.ts';
@@ -18,7 +19,7 @@ import { parseJsonObject, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import type { StaffRequest, StaffRouteDefinition } from '../routes/staff/route.ts';
-import { clientAddressOf } from './clientAddress.ts';
+import { clientKeyOfRequest } from './clientAddress.ts';
 import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
 import { pagePolicyOf } from './securityHeaders.ts';
 import { readMultipart, type MultipartLimits, type MultipartProblem } from './multipart.ts';
@@ -203,6 +204,7 @@ function handlerOf(
           found.file,
           width,
           pictureFormatFor(c.req.header('Accept') ?? null),
+          clientKeyOfRequest(c),
         );
         return fileResponse(sized ?? found.file, c.req.raw, found.cacheControl, {
           Vary: 'Accept',
@@ -215,17 +217,19 @@ function handlerOf(
       }
       case 'photos': {
         // The same reception as an enquiry's photos: streaming, limits and the daily allowance.
+        const deadline = Date.now() + ctx.limits.requestDeadlineMs;
         const { reply, close } = await receiveSubmission(
           uploads,
           bodySourceOf(c),
-          clientAddressOf(c),
-          { photos: true },
+          clientKeyOfRequest(c),
+          { photos: true, deadline },
           (form) => route.handler({ ...request, staff, form }),
         );
         if (close) c.header('Connection', 'close');
         return answer(ctx, c, reply);
       }
       case 'video': {
+        const deadline = Date.now() + ctx.limits.requestDeadlineMs;
         const scratch = new Scratch(uploads.tempDir, uploads.writer);
         try {
           const outcome = await readMultipart(
@@ -238,7 +242,14 @@ function handlerOf(
             if (!outcome.readToEnd || reply.status === 413) c.header('Connection', 'close');
             return answer(ctx, c, reply);
           }
-          return answer(ctx, c, await route.handler({ ...request, staff, form: outcome.form }));
+          if (Date.now() > deadline) return answer(ctx, c, deadlinePassed());
+          const form: ReceivedForm = {
+            ...outcome.form,
+            client: clientKeyOfRequest(c),
+            deadline,
+            cost: { decoded: 0 },
+          };
+          return answer(ctx, c, await route.handler({ ...request, staff, form }));
         } catch (error) {
           if (!isStorageError(error)) throw error;
           log.error('upload.unsaved', { error });
@@ -260,7 +271,7 @@ function limited(
   name: NonNullable<StaffRouteDefinition['limit']>,
 ): MiddlewareHandler {
   return async (c, next) => {
-    const address = clientAddressOf(c);
+    const address = clientKeyOfRequest(c);
     if (!ctx.rates.take(name, address)) {
       log.warn('limit.hit', { limit: name, address, path: c.req.path });
       return c.json(limitRefusal(name).body, 429);

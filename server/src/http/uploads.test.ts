@@ -119,6 +119,18 @@ describe('photos kept', () => {
           .toBuffer(),
       /"photo1\.jpg" is not a photo/,
     ],
+    [
+      'a HEIC photo, which the image library cannot open, naming the kinds it can',
+      () =>
+        Promise.resolve(
+          Buffer.concat([
+            Buffer.from('00000018667479706865696300000000', 'hex'),
+            Buffer.from('mif1heic'),
+            Buffer.alloc(400),
+          ]),
+        ),
+      /^"photo1\.jpg" is not a photo we can open\. Please send JPEG, PNG or WebP photos only\.$/,
+    ],
   ])('refuses %s by name and keeps nothing', async (_label, make, message) => {
     const h = await start({ limits: { photoMaxPixels: 1_000_000 } });
     const before = h.counts();

@@ -1,5 +1,5 @@
 import { openDatabase } from '../storage/db.ts';
-import { captureLog, log, maskEmails } from './log.ts';
+import { captureLog, flushLogRepeats, log, maskEmails } from './log.ts';
 import { startTestServer } from '../testing.ts';
 
 describe('the log', () => {
@@ -122,5 +122,53 @@ describe('the log', () => {
         error: expect.objectContaining({ message: 'no such table: gallery' }),
       }),
     ]);
+  });
+});
+
+describe('repeated lines', () => {
+  it('of one kind from one client are written once, then counted once a minute', () => {
+    const captured = captureLog();
+    try {
+      for (let i = 0; i < 50; i += 1) {
+        log.warn('limit.hit', { limit: 'codeTries', address: '192.0.2.7' });
+        log.warn('limit.hit', { limit: 'codeTries', address: '192.0.2.8' });
+      }
+      log.warn('limit.hit', { limit: 'submissions', address: '192.0.2.7' });
+      expect(captured.lines.map((l) => [l.limit, l.address])).toEqual([
+        ['codeTries', '192.0.2.7'],
+        ['codeTries', '192.0.2.8'],
+        ['submissions', '192.0.2.7'],
+      ]);
+      flushLogRepeats(Date.now() + 61_000);
+      expect(captured.lines.slice(3)).toEqual([
+        expect.objectContaining({
+          event: 'log.repeated',
+          of: 'limit.hit',
+          address: '192.0.2.7',
+          count: 49,
+        }),
+        expect.objectContaining({
+          event: 'log.repeated',
+          of: 'limit.hit',
+          address: '192.0.2.8',
+          count: 49,
+        }),
+      ]);
+    } finally {
+      captured.restore();
+    }
+  });
+
+  it('are capped in all, and the dropped ones counted', () => {
+    const captured = captureLog();
+    try {
+      for (let i = 0; i < 500; i += 1) log.info('mail.sent', { id: i });
+      expect(captured.lines.length).toBeLessThanOrEqual(200);
+      flushLogRepeats();
+      const dropped = captured.lines.find((l) => l.event === 'log.dropped');
+      expect(Number(dropped?.count) + captured.lines.length - 1).toBe(500);
+    } finally {
+      captured.restore();
+    }
   });
 });

@@ -19,10 +19,83 @@ let sink: LogSink = stderrSink;
 export function setLogSink(next: LogSink): () => void {
   const previous = sink;
   sink = next;
+  forgetRepeats();
   return () => {
     sink = previous;
+    forgetRepeats();
   };
 }
+
+// A client that repeats itself (wrong codes, a flood past a limit, connections over the cap)
+// must not be able to fill the disk: of the lines of one kind from one client the first is
+// written, then a count once a minute while they go on. Over all, at most so many lines a second
+// are written; the rest are counted, and the count written once a minute.
+const REPEAT_MS = 60 * 1000;
+const LINES_PER_SECOND = 100;
+const MAX_REPEAT_KEYS = 10_000;
+
+type Repeat = { since: number; count: number; event: string; fields: LogFields };
+const repeats = new Map<string, Repeat>();
+let second = 0;
+let linesThisSecond = 0;
+let dropped = 0;
+
+function forgetRepeats(): void {
+  repeats.clear();
+  linesThisSecond = 0;
+  dropped = 0;
+}
+
+/** Lines naming the client (or account) they are about are summarised per client and kind. */
+function repeatKeyOf(level: LogLevel, event: string, fields: LogFields): string | undefined {
+  const client = fields.address ?? fields.email;
+  if (typeof client !== 'string' || client === '') return undefined;
+  const kind = typeof fields.limit === 'string' ? fields.limit : '';
+  return `${level}|${event}|${kind}|${client}`;
+}
+
+/** Whether the total rate allows one more line now. */
+function withinRate(): boolean {
+  const now = Math.floor(Date.now() / 1000);
+  if (now !== second) {
+    second = now;
+    linesThisSecond = 0;
+  }
+  if (linesThisSecond >= LINES_PER_SECOND) {
+    dropped += 1;
+    return false;
+  }
+  linesThisSecond += 1;
+  return true;
+}
+
+/** Writes the counts of a minute's repeats and dropped lines; a kind that stopped is forgotten. */
+export function flushLogRepeats(at = Date.now()): void {
+  for (const [key, repeat] of repeats) {
+    if (at - repeat.since < REPEAT_MS) continue;
+    if (repeat.count === 0) {
+      repeats.delete(key);
+      continue;
+    }
+    const { address, email, limit } = repeat.fields;
+    emit('warn', 'log.repeated', {
+      of: repeat.event,
+      ...(limit === undefined ? {} : { limit }),
+      ...(address === undefined ? { email } : { address }),
+      count: repeat.count,
+      seconds: Math.round((at - repeat.since) / 1000),
+    });
+    repeat.since = at;
+    repeat.count = 0;
+  }
+  if (dropped > 0) {
+    const count = dropped;
+    dropped = 0;
+    emit('warn', 'log.dropped', { count, linesPerSecond: LINES_PER_SECOND });
+  }
+}
+
+setInterval(() => flushLogRepeats(), REPEAT_MS / 4).unref();
 
 /** Collects the parsed lines written from now on; for tests. */
 export function captureLog(): { lines: Record<string, unknown>[]; restore: () => void } {
@@ -84,6 +157,21 @@ function scrub(value: unknown, depth: number): unknown {
 }
 
 function write(level: LogLevel, event: string, fields: LogFields): void {
+  const key = repeatKeyOf(level, event, fields);
+  if (key !== undefined) {
+    const repeat = repeats.get(key);
+    if (repeat !== undefined) {
+      repeat.count += 1;
+      return;
+    }
+    if (repeats.size >= MAX_REPEAT_KEYS) repeats.clear();
+    repeats.set(key, { since: Date.now(), count: 0, event, fields });
+  }
+  if (!withinRate()) return;
+  emit(level, event, fields);
+}
+
+function emit(level: LogLevel, event: string, fields: LogFields): void {
   const line: Record<string, unknown> = { time: new Date().toISOString(), level, event };
   for (const [key, value] of Object.entries(fields)) {
     if (key in line) continue;

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { runAdmin } from '../admin/commands.ts';
@@ -12,7 +11,8 @@ import { captureLog } from '../lib/log.ts';
 import type { OutgoingMail } from './mailer.ts';
 import { createMailQueue } from './mailQueue.ts';
 import { limitsWith } from '../settings.ts';
-import { readMail, startTestServer, type TestServer } from '../testing.ts';
+import { startTestServer, type TestServer } from '../testing.ts';
+import { startSmtpPeer, type PeerMode } from '../../test/smtpPeer.ts';
 import {
   advanceFields,
   CONTACT,
@@ -24,82 +24,6 @@ import {
   START,
   writeSeed,
 } from '../../test/harness.ts';
-
-// A mail server on loopback that can be down (nothing listening: the connection is refused),
-// take connections and drop them at once, or speak just enough SMTP to take a message.
-type PeerMode = 'down' | 'drop' | 'accept';
-
-type SmtpPeer = {
-  url: string;
-  /** Every message taken, read back, in the order it arrived. */
-  received(): Promise<OutgoingMail[]>;
-  setMode(mode: PeerMode): Promise<void>;
-  close(): Promise<void>;
-};
-
-async function startSmtpPeer(mode: PeerMode): Promise<SmtpPeer> {
-  let current: PeerMode = mode;
-  const received: string[] = [];
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-    if (current === 'drop') {
-      socket.destroy();
-      return;
-    }
-    let buffer = '';
-    let inData = false;
-    socket.write('220 peer ready\r\n');
-    socket.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString('utf8');
-      for (;;) {
-        if (inData) {
-          const end = buffer.indexOf('\r\n.\r\n');
-          if (end === -1) return;
-          received.push(buffer.slice(0, end).replace(/^\.\./gm, '.'));
-          buffer = buffer.slice(end + 5);
-          inData = false;
-          socket.write('250 queued\r\n');
-          continue;
-        }
-        const end = buffer.indexOf('\r\n');
-        if (end === -1) return;
-        const line = buffer.slice(0, end).toUpperCase();
-        buffer = buffer.slice(end + 2);
-        if (line.startsWith('DATA')) {
-          inData = true;
-          socket.write('354 go on\r\n');
-        } else if (line.startsWith('QUIT')) {
-          socket.end('221 bye\r\n');
-        } else {
-          socket.write('250 ok\r\n');
-        }
-      }
-    });
-  });
-  const listen = (port: number): Promise<void> =>
-    new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
-  const stop = (): Promise<void> =>
-    new Promise((resolve) => {
-      for (const socket of sockets) socket.destroy();
-      server.close(() => resolve());
-    });
-  await listen(0);
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  if (mode === 'down') await stop();
-  return {
-    url: `smtp://127.0.0.1:${port}`,
-    received: () => Promise.all(received.map(readMail)),
-    async setMode(next) {
-      if (current === 'down' && next !== 'down') await listen(port);
-      if (current !== 'down' && next === 'down') await stop();
-      current = next;
-    },
-    close: () => (current === 'down' ? Promise.resolve() : stop()),
-  };
-}
 
 const SETTINGS = { mailAttempts: 3, mailFirstRetryMs: 60_000 };
 
@@ -467,16 +391,20 @@ describe('the mail queue', () => {
       const photos = stored.map((name) =>
         fs.readFileSync(path.join(dataDir, 'uploads', name)).toString('base64'),
       );
+      // Sent over several connections at once, so in whatever order they finished.
       const received = await peer.received();
-      expect(received.map((m) => [m.to, m.replyTo, m.attachments?.map((a) => a.filename)])).toEqual(
-        [
+      const shapes = received.map((m) => [m.to, m.replyTo, m.attachments?.map((a) => a.filename)]);
+      expect(shapes).toHaveLength(4);
+      expect(shapes).toEqual(
+        expect.arrayContaining([
           ['ann@example.com', team, undefined],
           [team, 'ann@example.com', ['1-room.jpg', '2-wall.jpg']],
           ['ann@example.com', team, ['visit.ics']],
           [team, 'ann@example.com', undefined],
-        ],
+        ]),
       );
-      expect(received[1]?.attachments?.map((a) => ('content' in a ? a.content : ''))).toEqual(
+      const withPhotos = received.find((m) => m.attachments?.length === 2);
+      expect(withPhotos?.attachments?.map((a) => ('content' in a ? a.content : ''))).toEqual(
         photos,
       );
       // Gone, so nothing of the customer's is kept in the queue: the photos stay with the order.

@@ -37,7 +37,10 @@ export type MailQueue = {
   stop(): void;
 };
 
-type MailLimits = Pick<ServerLimits, 'mailAttempts' | 'mailFirstRetryMs' | 'mailKeepSentMs'>;
+type MailLimits = Pick<
+  ServerLimits,
+  'mailAttempts' | 'mailFirstRetryMs' | 'mailKeepSentMs' | 'mailConnections'
+>;
 
 export type MailQueueOptions = {
   db: Db;
@@ -66,7 +69,11 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
   async function sendOne(mail: QueuedMail): Promise<void> {
     // Recorded first: if the store cannot take even this, the message waits, unsent.
     try {
-      if (!markSending(db, mail.id, now())) return;
+      if (!markSending(db, mail.id, now())) {
+        // Run out before its turn: kept as failed, never sent.
+        expireStale(db, now());
+        return;
+      }
     } catch (error) {
       log.warn('mail.unrecorded', { id: mail.id, error: reasonOf(error) });
       return;
@@ -111,12 +118,19 @@ export function createMailQueue(options: MailQueueOptions): MailQueue {
     // it, and it has been on the admin list meanwhile.
     dropDoneMail(db, at, at - limits.mailKeepSentMs);
     expireStale(db, at);
-    const due = dueMail(db, at, BATCH);
-    for (const mail of due) {
-      if (stopped) break;
-      await sendOne(mail);
-    }
-    return due.length;
+    // A few senders at once, each taking the first message due when it is free, so a code queued
+    // behind a pile of copies goes on the next free connection, not after the pile.
+    let tried = 0;
+    const sender = async (): Promise<void> => {
+      while (!stopped && tried < BATCH) {
+        const [mail] = dueMail(db, now(), 1);
+        if (mail === undefined) return;
+        tried += 1;
+        await sendOne(mail);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.max(1, limits.mailConnections) }, sender));
+    return tried;
   }
 
   function sendDue(): Promise<number> {

@@ -54,8 +54,9 @@ const envelopeOf = (mail: OutgoingMail, uploadsDir: string): Mail.Options => ({
 });
 
 // A mail server that takes a connection and then says nothing must not hold up the queue for the
-// transport's default minutes; the message is simply tried again later.
-const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 30_000 };
+// transport's default minutes; the message is simply tried again later. The connect, the greeting
+// and each command after it have their own time.
+const SMTP_TIMEOUTS = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 20_000 };
 
 type Nodemailer = typeof import('nodemailer').default;
 
@@ -73,6 +74,8 @@ function lazyTransport<Transport>(make: (nodemailer: Nodemailer) => Transport) {
 
 export function createMailer(options: {
   smtpUrl?: string | undefined;
+  /** Connections kept open to the mail server, one per message going out at once. */
+  connections?: number;
   outboxDir: string;
   /** Where the photos that messages name are. */
   uploadsDir: string;
@@ -80,7 +83,12 @@ export function createMailer(options: {
   const { smtpUrl, outboxDir, uploadsDir } = options;
   if (smtpUrl) {
     const transport = lazyTransport((nodemailer) =>
-      nodemailer.createTransport({ url: smtpUrl, ...SMTP_TIMEOUTS }),
+      nodemailer.createTransport({
+        url: smtpUrl,
+        ...SMTP_TIMEOUTS,
+        pool: true,
+        maxConnections: Math.max(1, options.connections ?? 1),
+      }),
     );
     return {
       async send(mail) {

@@ -178,3 +178,23 @@ export function bookingNotice(notice: BookingNotice): OutgoingMail {
     ].join('\n'),
   };
 }
+
+/**
+ * The team's one warning that bookings arrive faster than customers make them: perhaps a script
+ * emptying the diary with made-up names.
+ */
+export function bookingAlert(alert: {
+  teamEmail: string;
+  count: number;
+  minutes: number;
+}): OutgoingMail {
+  return {
+    to: alert.teamEmail,
+    subject: `Many advance bookings: ${alert.count} in ${alert.minutes} minutes`,
+    text: [
+      `${alert.count} advance bookings have arrived in the last ${alert.minutes} minutes, more than customers usually make.`,
+      'If they look made up, list them with "npm run admin -- bookings" and cancel each with "npm run admin -- cancel --booking N"; that frees its slot and mails the customer.',
+      'This mail is sent once for each such burst.',
+    ].join('\n'),
+  };
+}

@@ -15,9 +15,10 @@ export type RouteRequest = {
 };
 
 /**
- * A limit counted per client address before the body is read, so a burst is cut off at once.
- * `accepted` gives the use back when the reply is a refusal, for limits on what is accepted;
- * `every` counts every request.
+ * A limit counted per client address. `every` counts every request before its body is read, so a
+ * burst is cut off at once. `accepted` is for limits on what is accepted: it is looked at before
+ * the body is read, taken once the body is in, and given back when the reply is a refusal that
+ * cost no decode.
  */
 export type RouteLimit = {
   name: Exclude<RefusedLimit, 'tokenFailures'>;
@@ -28,7 +29,8 @@ type Common = {
   method: 'GET' | 'POST';
   /** Under the REST namespace, /wp-json/orr/v1. */
   path: string;
-  limit?: RouteLimit;
+  /** One limit, or several, each counted as it says. */
+  limit?: RouteLimit | readonly RouteLimit[];
 };
 
 /** A route open to anyone. */

@@ -31,7 +31,11 @@ export const submissionRoutes: readonly RouteDefinition[] = [
   {
     method: 'POST',
     path: '/advance',
-    limit: { name: 'submissions', counts: 'accepted' },
+    limit: [
+      { name: 'submissions', counts: 'accepted' },
+      { name: 'advanceBookings', counts: 'accepted' },
+      { name: 'advanceBookingsDaily', counts: 'accepted' },
+    ],
     body: 'form',
     handler: ({ ctx, form }) => submitAdvance(ctx, form),
   },

@@ -101,3 +101,11 @@ export function bookingById(db: Db, id: number): ListedBooking | undefined {
 export function deleteBooking(db: Db, id: number): boolean {
   return db.prepare('DELETE FROM bookings WHERE id = ?').run(id).changes > 0;
 }
+
+/** How many advance bookings were made after `since` (a time in ms). */
+export function bookingsMadeSince(db: Db, since: number): number {
+  const row: unknown = db
+    .prepare('SELECT COUNT(*) AS n FROM bookings WHERE created_at > ?')
+    .get(since);
+  return typeof row === 'object' && row !== null && 'n' in row ? Number(row.n) : 0;
+}

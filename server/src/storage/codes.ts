@@ -38,10 +38,10 @@ export function liveCode(
   email: string,
   issuedAfter: number,
   maxWrongTries: number,
-): { id: number; salt: string; hash: string } | undefined {
+): { id: number; salt: string; hash: string; wrongTries: number } | undefined {
   const row: unknown = db
     .prepare(
-      `SELECT id, salt, hash FROM codes
+      `SELECT id, salt, hash, wrong_tries FROM codes
        WHERE email = ? AND issued_at > ? AND wrong_tries < ? ORDER BY id DESC LIMIT 1`,
     )
     .get(email, issuedAfter, maxWrongTries);
@@ -50,7 +50,23 @@ export function liveCode(
     id: numberColumn(row, 'id'),
     salt: textColumn(row, 'salt'),
     hash: textColumn(row, 'hash'),
+    wrongTries: numberColumn(row, 'wrong_tries'),
   };
+}
+
+/** Whether the address's code issued after `issuedAfter` is void from too many wrong tries. */
+export function hasSpentCode(
+  db: Db,
+  email: string,
+  issuedAfter: number,
+  maxWrongTries: number,
+): boolean {
+  const row: unknown = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM codes WHERE email = ? AND issued_at > ? AND wrong_tries >= ?`,
+    )
+    .get(email, issuedAfter, maxWrongTries);
+  return numberColumn(row, 'n') > 0;
 }
 
 export function countWrongTry(db: Db, codeId: number): void {

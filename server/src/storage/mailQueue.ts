@@ -117,12 +117,15 @@ export function unsentMail(db: Db): QueuedMail[] {
   return rows.map(queuedMailOf);
 }
 
-/** The queued messages due at `now`, the longest due first, at most `count`. */
+/**
+ * The queued messages due at `now`, at most `count`: those that run out (sign-in codes) first,
+ * the soonest to run out foremost, then the rest, the longest due first.
+ */
 export function dueMail(db: Db, now: number, count: number): QueuedMail[] {
   const rows: unknown[] = db
     .prepare(
       `SELECT * FROM mail_queue WHERE status = 'queued' AND sending_at IS NULL AND due_at <= ?
-       ORDER BY due_at, id LIMIT ?`,
+       ORDER BY expires_at IS NULL, expires_at, due_at, id LIMIT ?`,
     )
     .all(now, count);
   return rows.filter((row) => column(row, 'id') !== undefined).map(queuedMailOf);
@@ -177,16 +180,18 @@ export function expireStale(db: Db, now: number): void {
 
 /**
  * Records that the message is going out now, before it is handed over; false when it is no longer
- * waiting. Until its outcome is recorded it is never handed over again.
+ * waiting, or has run out (a code past its life is never sent). Until its outcome is recorded it
+ * is never handed over again.
  */
 export function markSending(db: Db, id: number, at: number): boolean {
   return (
     db
       .prepare(
         `UPDATE mail_queue SET sending_at = ?, attempts = attempts + 1
-         WHERE id = ? AND status = 'queued' AND sending_at IS NULL`,
+         WHERE id = ? AND status = 'queued' AND sending_at IS NULL
+           AND (expires_at IS NULL OR expires_at > ?)`,
       )
-      .run(at, id).changes > 0
+      .run(at, id, at).changes > 0
   );
 }
 

@@ -1,5 +1,5 @@
 // The photo bytes each client kept today, by the business's day, so the daily allowance holds
-// across a restart. Only accepted photos are written, once per accepted submission.
+// across a restart. Accepted photos are written, and those decoded for a refused submission.
 import type { Db } from './db.ts';
 import { numberColumn, textColumn } from '../lib/json.ts';
 

@@ -1,5 +1,5 @@
+import { memo, type ReactNode } from 'react';
 import type { IconName } from '../../lib/iconNames';
-import type { ReactNode } from 'react';
 import { useStore } from '../../core/useStore';
 import { IdeasStore } from '../../core/stores/IdeasStore';
 import { VisitStore } from '../../core/stores/VisitStore';
@@ -17,7 +17,11 @@ interface BottomBarProps {
   onAskAi: () => void;
 }
 
-export function BottomBar({ currentPath, navigate, onAskAi }: BottomBarProps) {
+export const BottomBar = memo(function BottomBar({
+  currentPath,
+  navigate,
+  onAskAi,
+}: BottomBarProps) {
   const selected = selectedBottomEntry(currentPath);
   return (
     <nav className={styles.bar} aria-label="Main">
@@ -38,7 +42,7 @@ export function BottomBar({ currentPath, navigate, onAskAi }: BottomBarProps) {
       <MeEntry selected={selected === 'me'} onPress={() => navigate(MY_VISIT_PATH)} />
     </nav>
   );
-}
+});
 
 interface EntryProps {
   selected: boolean;

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { launchExternal } from '../../backend/transport';
 import { whatsAppLink } from '../../lib/business';
 import { WhatsAppGlyph } from '../../ui/brand/WhatsAppGlyph';
 import styles from './ChatButton.module.css';
 
 /** The floating WhatsApp button: a pulsing halo behind it, and a wiggle every few seconds. */
-export function ChatButton() {
+export const ChatButton = memo(function ChatButton() {
   return (
     <span className={styles.holder}>
       <span className={styles.halo} aria-hidden="true" />
@@ -18,4 +19,4 @@ export function ChatButton() {
       </button>
     </span>
   );
-}
+});

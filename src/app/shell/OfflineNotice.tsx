@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { networkStatus } from '../../backend/http';
 import { Icon } from '../../ui/theme/Icon';
 import { cx, textClass } from '../../ui/theme/text';
@@ -12,7 +12,7 @@ import styles from './OfflineNotice.module.css';
  * the page rather than taking room from it, so nothing moves under the
  * customer's finger when it comes or goes.
  */
-export function OfflineNotice() {
+export const OfflineNotice = memo(function OfflineNotice() {
   const offline = useSyncExternalStore(networkStatus.subscribe, networkStatus.isOffline);
   return (
     <div className={styles.slot} role="status">
@@ -24,4 +24,4 @@ export function OfflineNotice() {
       ) : null}
     </div>
   );
-}
+});

@@ -34,6 +34,8 @@ describe('RoutePage', () => {
   it('shows a blank page area, not a flash of anything, until the page code arrives', async () => {
     // Fresh modules, so no page of this file has been loaded yet.
     vi.resetModules();
+    // The fresh modules build the blocks below a page's first screen at once too, as the setup has it.
+    (await import('../../ui/components/LaterOnPage')).buildLaterBlocksAtOnceForTests(true);
     const fresh = await import('./RoutePage');
     const { ThemeRoot: FreshThemeRoot } = await import('../../ui/theme/ThemeRoot');
     const { container } = render(

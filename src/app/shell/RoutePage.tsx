@@ -1,6 +1,7 @@
-import { Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
+import { focusPageHeadingWhenDrawn } from './pageFocus';
 import { screenFor } from './routes';
 
 export const PAGE_NOT_LOADED = 'This page could not be loaded.';
@@ -17,17 +18,29 @@ interface RoutePageProps {
  * page whose code cannot be fetched shows its place in the shell with "Try again", and the bars
  * around it stay.
  */
-export function RoutePage({ path, handoff, navigate }: RoutePageProps) {
+export const RoutePage = memo(function RoutePage({ path, handoff, navigate }: RoutePageProps) {
   return (
     <LoadBoundary
-      fallback={(retry) => <LoadFailed title={PAGE_NOT_LOADED} headingLevel={1} onRetry={retry} />}
+      fallback={(retry) => (
+        <LoadFailed
+          title={PAGE_NOT_LOADED}
+          headingLevel={1}
+          onRetry={() => {
+            const page = document.activeElement?.closest('main');
+            retry();
+            // "Try again" goes with the failure it stood in; its page's heading takes focus once
+            // drawn, as after a page change, so keyboard and screen reader are not left nowhere.
+            if (page instanceof HTMLElement) queueMicrotask(() => focusPageHeadingWhenDrawn(page));
+          }}
+        />
+      )}
     >
       <Suspense fallback={<BlankPageWhileLoading />}>
         {screenFor(path).createPage(navigate, handoff)}
       </Suspense>
     </LoadBoundary>
   );
-}
+});
 
 /**
  * Stands in while a page's code arrives, usually for a moment only: an empty

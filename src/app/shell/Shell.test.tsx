@@ -37,7 +37,7 @@ function showShell(startPath?: string) {
   );
 }
 
-/** Lets the code of the pages shown arrive and the pages draw. */
+/** Lets the code of the pages (and the menu or sheet) shown arrive and the views draw. */
 async function pagesLoaded() {
   await act(async () => {
     await vi.dynamicImportSettled();
@@ -64,8 +64,9 @@ function pressBack(): boolean {
   return consumed;
 }
 
-function openMenuAndPick(label: string) {
+async function openMenuAndPick(label: string) {
   fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  await pagesLoaded();
   settle();
   const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
   fireEvent.click(menu.getByRole('button', { name: label }));
@@ -86,7 +87,7 @@ describe('Shell', () => {
     await pagesLoaded();
     expect(currentPage().getByRole('button', { name: 'Everywhere' })).toBeInTheDocument();
 
-    openMenuAndPick('Kitchens');
+    await openMenuAndPick('Kitchens');
     await pagesLoaded();
     expect(currentPage().getByRole('button', { name: 'Kitchen visit' })).toBeInTheDocument();
 
@@ -107,6 +108,7 @@ describe('Shell', () => {
     await pagesLoaded();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await pagesLoaded();
     settle();
     const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
     fireEvent.click(menu.getByRole('button', { name: 'Contact' }));
@@ -127,9 +129,10 @@ describe('Shell', () => {
     expect(currentPage().getByRole('heading', { name: 'Contact visit' })).toBeInTheDocument();
   });
 
-  it('takes back for the sheet, then the menu, and lets the app leave from the first page', () => {
+  it('takes back for the sheet, then the menu, and lets the app leave from the first page', async () => {
     showShell();
     fireEvent.click(mainBar().getByRole('button', { name: 'Ask AI' }));
+    await pagesLoaded();
     settle();
     expect(screen.getByRole('dialog', { name: 'Ask AI' })).toBeInTheDocument();
 
@@ -137,6 +140,7 @@ describe('Shell', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await pagesLoaded();
     settle();
     expect(pressBack()).toBe(true);
     expect(screen.queryByRole('navigation', { name: 'Menu' })).not.toBeInTheDocument();
@@ -146,9 +150,10 @@ describe('Shell', () => {
     expect(platform.backButton.exits).toBe(1);
   });
 
-  it('hides the WhatsApp button while the menu is open, out of the way of its entries', () => {
+  it('hides the WhatsApp button while the menu is open, out of the way of its entries', async () => {
     showShell();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await pagesLoaded();
     settle();
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
     expect(
@@ -169,12 +174,13 @@ describe('Shell', () => {
   it('an extra menu entry to an unknown path shows home with no bottom entry lit', async () => {
     AppConfigStore.installForTests({ menu: { extra: [['Offers', '/offers/']] } });
     showShell();
-    openMenuAndPick('Offers');
+    await openMenuAndPick('Offers');
     await pagesLoaded();
     expect(currentPage().getByRole('heading', { level: 1 })).toHaveTextContent('Orrin Interiors');
     expect(document.querySelector('nav[aria-label="Main"] [aria-current]')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await pagesLoaded();
     settle();
     const menu = within(screen.getByRole('navigation', { name: 'Menu' }));
     expect(menu.getByRole('button', { name: 'Offers' })).not.toHaveAttribute('aria-current');
@@ -233,7 +239,7 @@ describe('Shell started at a path', () => {
 
   it('shows each page it moves to and back to, for the address bar', async () => {
     showShell('/kitchens/');
-    openMenuAndPick('Contact');
+    await openMenuAndPick('Contact');
     await pagesLoaded();
     expect(pressBack()).toBe(true);
     await pagesLoaded();
@@ -254,7 +260,7 @@ describe('Shell started at a path', () => {
     expect(currentMain()).toHaveAttribute('data-path', '/');
   });
 
-  it("turns the phone's back callback on only while back stays in the app", () => {
+  it("turns the phone's back callback on only while back stays in the app", async () => {
     showShell();
     expect(platform.backButton.takesBack).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
@@ -263,7 +269,7 @@ describe('Shell started at a path', () => {
     expect(pressBack()).toBe(true);
     expect(platform.backButton.takesBack).toBe(false);
 
-    openMenuAndPick('Kitchens');
+    await openMenuAndPick('Kitchens');
     expect(platform.backButton.takesBack).toBe(true);
     expect(pressBack()).toBe(true);
     expect(platform.backButton.takesBack).toBe(false);

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -13,6 +14,7 @@ import { getPlatform } from '../../platform';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
+import { startScreenCommitted } from '../../ui/startScreen';
 import { BottomBar } from './BottomBar';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { lazyView } from '../../ui/lazyView';
@@ -27,7 +29,6 @@ import {
   shellStartingAt,
   type ShellState,
 } from './history';
-import { MenuPanel } from './MenuPanel';
 import { OfflineNotice } from './OfflineNotice';
 import type { Navigate, PageHandoff } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
@@ -35,9 +36,6 @@ import { BlankPageWhileLoading, RoutePage } from './RoutePage';
 import { TopBar } from './TopBar';
 import { menuTransition } from './menuMotion';
 import { useMenuPresence } from './useMenuPresence';
-import { focusHeading, focusPageHeadingWhenDrawn, pageHeadingIn } from './pageFocus';
-import { keepFocusClear } from './focusClearance';
-import { keepChatButtonClear } from './chatButtonYield';
 import styles from './Shell.module.css';
 
 // The assistant (matcher, intents, booking conversation) is fetched the first
@@ -45,6 +43,48 @@ import styles from './Shell.module.css';
 const ChatScreen = lazyView(async () => (await import('../../assistant/ChatScreen')).ChatScreen);
 
 export const CHAT_NOT_LOADED = 'Ask AI could not be loaded.';
+
+// The menu's entries are not part of the first frame: their code is fetched once the first
+// screen has drawn and the page is quiet, so it is there by the time the menu is opened.
+const loadMenuPanel = () => import('./MenuPanel');
+const MenuPanel = lazyView(async () => (await loadMenuPanel()).MenuPanel);
+
+// Where focus lands after a page change, keeping focus clear of the bars, and the WhatsApp
+// button's yielding all start once a page is shown, never in its first frame.
+const loadPageFocus = () => import('./pageFocus');
+const loadFocusClearance = () => import('./focusClearance');
+const loadChatButtonYield = () => import('./chatButtonYield');
+
+/** Runs `start` from a module fetched now; the returned function stops it, or it never starts. */
+function startLater<M>(
+  load: () => Promise<M>,
+  start: (module: M) => (() => void) | undefined,
+): () => void {
+  let live = true;
+  let stop: (() => void) | undefined;
+  void load().then(
+    (module) => {
+      if (live) stop = start(module);
+    },
+    () => undefined,
+  );
+  return () => {
+    live = false;
+    stop?.();
+  };
+}
+
+function fetchWhenIdle(...loads: Array<() => Promise<unknown>>): () => void {
+  const fetch = () => {
+    for (const load of loads) void load().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(fetch, { timeout: 3000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const wait = setTimeout(fetch, 200);
+  return () => clearTimeout(wait);
+}
 
 /** How long a replaced page stays on screen while it fades out. */
 const PAGE_FADE_MS = 260;
@@ -79,13 +119,28 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
 
   const path = currentPathOf(state);
 
+  // A new page is built in a transition: React builds it in slices between frames, so the tap
+  // is answered at once (a menu closing starts straight away) rather than after the whole page.
+  const move = useCallback(
+    (next: ShellState) => {
+      const current = stateRef.current;
+      if (currentPathOf(next) === currentPathOf(current)) {
+        apply(next);
+        return;
+      }
+      if (current.menuOpen && !next.menuOpen) apply({ ...current, menuOpen: false });
+      startTransition(() => apply(next));
+    },
+    [apply],
+  );
+
   const navigate = useCallback<Navigate>(
     (target, handoff) => {
       const outcome = navigateShell(stateRef.current, target, handoff);
       if (outcome.kind === 'external') void launchExternal(outcome.link);
-      else apply(outcome.state);
+      else move(outcome.state);
     },
-    [apply],
+    [move],
   );
 
   const setMenu = useCallback(
@@ -108,12 +163,12 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
           const outcome = backShell(before);
           if (outcome.kind === 'leave') return false;
           if (before.menuOpen && !outcome.state.menuOpen) closeMenuToButton();
-          else apply(outcome.state);
+          else move(outcome.state);
           return true;
         },
         () => backShell(stateRef.current).kind !== 'leave',
       ),
-    [apply, closeMenuToButton],
+    [move, closeMenuToButton],
   );
   // The phone decides before a back gesture whether it leaves the app.
   useEffect(() => getPlatform().backButton.takesChanged(), [state]);
@@ -150,6 +205,10 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
   }, [setMenu]);
   const closeChat = useCallback(() => setChatOpen(false), []);
 
+  // Views built from here on are no longer part of the first frame.
+  useEffect(startScreenCommitted, []);
+  useEffect(() => fetchWhenIdle(loadMenuPanel), []);
+
   // A link to one of the website's pages opened while the app runs goes there as a tap would.
   useEffect(
     () =>
@@ -167,22 +226,29 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
   useEffect(() => {
     const page = shownPageRef.current;
     if (shownKey === 0 || page === null) return undefined;
-    return focusPageHeadingWhenDrawn(page);
+    return startLater(loadPageFocus, (focus) => focus.focusPageHeadingWhenDrawn(page));
   }, [shownKey]);
   useEffect(() => {
     const page = shownPageRef.current;
-    return page === null ? undefined : keepFocusClear(page);
+    if (page === null) return undefined;
+    return startLater(loadFocusClearance, (clearance) => clearance.keepFocusClear(page));
   }, [shownKey]);
   const chatButtonRef = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const page = shownPageRef.current;
     const button = chatButtonRef.current;
-    return page === null || button === null ? undefined : keepChatButtonClear(page, button);
+    if (page === null || button === null) return undefined;
+    return startLater(loadChatButtonYield, (yielding) =>
+      yielding.keepChatButtonClear(page, button),
+    );
   }, [shownKey]);
 
   const skipToPage = () => {
     const page = shownPageRef.current;
-    if (page !== null) focusHeading(pageHeadingIn(page) ?? page);
+    if (page === null) return;
+    void loadPageFocus().then(({ focusHeading, pageHeadingIn }) =>
+      focusHeading(pageHeadingIn(page) ?? page),
+    );
   };
 
   const shellRef = useRef<HTMLDivElement>(null);
@@ -273,10 +339,15 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
   );
 }
 
+const BAR_HEIGHTS_AT_REST = { '--top-bar-height': '68px', '--bottom-bar-height': '74px' };
+
 /**
  * Large text or a narrow phone makes the floating bars taller than at rest.
  * Their heights go to the style sheet, so the pages, the menu panel and the
- * chat button keep clear of them whatever the bars hold.
+ * chat button keep clear of them whatever the bars hold. A resize observer
+ * reports them as the browser lays the bars out, before the frame is painted;
+ * nothing is read while the shell is being built, which would make the browser
+ * lay out the whole first screen an extra time.
  */
 function useBarHeights(
   shell: RefObject<HTMLElement | null>,
@@ -289,16 +360,35 @@ function useBarHeights(
     const bottom = bottomBar.current;
     if (root === null || top === null || bottom === null) return undefined;
     if (typeof ResizeObserver !== 'function') return undefined;
-    const measure = () => {
-      root.style.setProperty('--top-bar-height', `${top.offsetHeight}px`);
-      root.style.setProperty('--bottom-bar-height', `${bottom.offsetHeight}px`);
-      // The snack bar is portalled to the body, outside the shell, and still sits above the bar.
-      document.documentElement.style.setProperty('--bottom-bar-height', `${bottom.offsetHeight}px`);
+    // What the style sheets hold until a bar says otherwise (Shell.module.css, SnackBar.module.css):
+    // a bar at its height at rest changes nothing, so the first frame is laid out once.
+    const written = new Map<HTMLElement, Map<string, string>>([
+      [root, new Map(Object.entries(BAR_HEIGHTS_AT_REST))],
+      [
+        document.documentElement,
+        new Map([['--bottom-bar-height', BAR_HEIGHTS_AT_REST['--bottom-bar-height']]]),
+      ],
+    ]);
+    const write = (target: HTMLElement, property: string, value: string) => {
+      const values = written.get(target);
+      if (values?.get(property) === value) return;
+      values?.set(property, value);
+      target.style.setProperty(property, value);
     };
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const height = `${Math.round(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height)}px`;
+        if (entry.target === top) {
+          write(root, '--top-bar-height', height);
+        } else {
+          write(root, '--bottom-bar-height', height);
+          // The snack bar is portalled to the body, outside the shell, and still sits above the bar.
+          write(document.documentElement, '--bottom-bar-height', height);
+        }
+      }
+    });
     observer.observe(top);
     observer.observe(bottom);
-    measure();
     return () => observer.disconnect();
   }, [shell, topBar, bottomBar]);
 }
@@ -327,6 +417,7 @@ function MenuLayers({
 }: MenuLayersProps) {
   const menuPresent = useMenuPresence(menuOpen);
   const menuPanelId = useId();
+  const toggleMenu = useCallback(() => setMenu(!menuOpen), [setMenu, menuOpen]);
 
   return (
     <>
@@ -348,13 +439,15 @@ function MenuLayers({
           menuPresent={menuPresent}
           menuPanelId={menuPanelId}
           menuButtonRef={menuButtonRef}
-          onMenuButton={() => setMenu(!menuOpen)}
+          onMenuButton={toggleMenu}
         />
       </div>
 
       {menuPresent ? (
         <div className={styles.menuSlot}>
-          <MenuPanel id={menuPanelId} open={menuOpen} currentPath={path} navigate={navigate} />
+          <Suspense fallback={null}>
+            <MenuPanel id={menuPanelId} open={menuOpen} currentPath={path} navigate={navigate} />
+          </Suspense>
         </div>
       ) : null}
     </>

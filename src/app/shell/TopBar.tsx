@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { HOME_PATH } from '../../core/paths';
 import { MenuIcon } from './MenuIcon';
@@ -17,7 +17,7 @@ interface TopBarProps {
   onMenuButton: () => void;
 }
 
-export function TopBar({
+export const TopBar = memo(function TopBar({
   navigate,
   menuOpen,
   menuPresent,
@@ -53,4 +53,4 @@ export function TopBar({
       </button>
     </header>
   );
-}
+});

@@ -1,7 +1,7 @@
 // Where keyboard and screen reader users land after a page change: on the new page's heading,
 // which names it. A page's code may still be on its way when the path changes, so its heading is
 // waited for; a modal layer opened meanwhile keeps the focus it holds.
-import { topModal } from '../../ui/modalStack';
+import { topModal } from '../../ui/openModals';
 
 /** Longer than any page's code takes to arrive on a working connection. */
 const HEADING_WAIT_MS = 10_000;

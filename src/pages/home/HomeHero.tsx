@@ -8,15 +8,15 @@ import { RevealOnScroll } from '../../ui/components/RevealOnScroll';
 import { SectionEyebrow } from '../../ui/components/SectionEyebrow';
 import { softShadowClass } from '../../ui/components/shadow';
 import { useText } from '../../ui/pageText';
+import { useBuiltAtStart } from '../../ui/startScreen';
 import { Icon } from '../../ui/theme/Icon';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { cx, textClass } from '../../ui/theme/text';
+import { HERO_EYEBROW, HERO_TEXT } from './heroCopy';
+import type { NextFreeVisit } from './homeData';
 import { PhotoBase } from './PhotoBase';
 import { QuickActions } from './QuickActions';
 import styles from './HomeHero.module.css';
-
-const HERO_TEXT =
-  'Fitted kitchens, wardrobes, media walls and clever storage, designed in 3D, measured in your home and quoted, all free of charge.';
 
 /** The accent's strength at the top of the band and at 55 % of its height; less at night, where the accent is brighter. */
 const DAY_TINT = [0.26, 0.07] as const;
@@ -55,7 +55,7 @@ function HeroPicture({ picture }: { picture: string | undefined }) {
 export interface HomeHeroProps {
   navigate: Navigate;
   exploreRooms: () => void;
-  nextFreeVisit: string | undefined;
+  nextFreeVisit: NextFreeVisit;
   heroPicture: string | undefined;
 }
 
@@ -67,6 +67,8 @@ export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }:
   const { dark } = useThemePalette();
   const [top, middle] = dark ? NIGHT_TINT : DAY_TINT;
   const text = useText(HERO_TEXT);
+  // Opened as the app starts, the band is the first frame: it is drawn in place, not faded in.
+  const inPlace = useBuiltAtStart();
   // The slogans hold still while focus is anywhere in the band.
   const band = useRef<HTMLDivElement>(null);
   return (
@@ -78,17 +80,17 @@ export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }:
       }}
     >
       <h1 className="visually-hidden">Orrin Interiors</h1>
-      <RevealOnScroll delay={0} offset={0.05}>
-        <SectionEyebrow text="Made to measure in Caldmere" />
+      <RevealOnScroll inPlace={inPlace} delay={0} offset={0.05}>
+        <SectionEyebrow text={HERO_EYEBROW} />
       </RevealOnScroll>
-      <RevealOnScroll delay={120} offset={0.08}>
-        <HeroSlogans pauseWithin={band} />
+      <RevealOnScroll inPlace={inPlace} delay={120} offset={0.08}>
+        <HeroSlogans firstStanding={inPlace} pauseWithin={band} />
       </RevealOnScroll>
-      <RevealOnScroll delay={260} offset={0.05}>
+      <RevealOnScroll inPlace={inPlace} delay={260} offset={0.05}>
         <p className={cx(textClass('lead', 'muted'), styles.lead)}>{text}</p>
       </RevealOnScroll>
       <div className={styles.buttons}>
-        <RevealOnScroll delay={400} offset={0.05}>
+        <RevealOnScroll inPlace={inPlace} delay={400} offset={0.05}>
           <ActionButton
             label="Book a free home visit"
             style="accent"
@@ -96,14 +98,14 @@ export function HomeHero({ navigate, exploreRooms, nextFreeVisit, heroPicture }:
             action={() => navigate(BOOKING_PATH)}
           />
         </RevealOnScroll>
-        <RevealOnScroll delay={480} offset={0.05}>
+        <RevealOnScroll inPlace={inPlace} delay={480} offset={0.05}>
           <ActionButton label="Explore our rooms" style="glass" action={exploreRooms} />
         </RevealOnScroll>
       </div>
-      <RevealOnScroll delay={540} offset={0.05}>
+      <RevealOnScroll inPlace={inPlace} delay={540} offset={0.05}>
         <QuickActions nextFreeVisit={nextFreeVisit} navigate={navigate} />
       </RevealOnScroll>
-      <RevealOnScroll delay={560} offset={0.06}>
+      <RevealOnScroll inPlace={inPlace} delay={560} offset={0.06}>
         <HeroPicture picture={heroPicture} />
       </RevealOnScroll>
     </div>

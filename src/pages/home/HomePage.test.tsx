@@ -508,7 +508,7 @@ describe('HomePage actions', () => {
     expect(marker?.nextElementSibling?.textContent).toContain('Every room, made to measure.');
 
     fireEvent.click(pageButton('Explore our rooms'));
-    expect(glide.mock.calls).toEqual([[marker], [marker]]);
+    await waitFor(() => expect(glide.mock.calls).toEqual([[marker], [marker]]));
   });
 
   it("shows the configuration's text for the page's own fixed texts", async () => {

@@ -10,9 +10,8 @@ import {
 import type { Navigate } from '../../core/navigate';
 import { lazyView } from '../../ui/lazyView';
 import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
-import { scrollIntoView } from '../../ui/scrollIntoView';
 import { useHomeContent, useNextFreeVisit } from './homeData';
-import { HERO_PICTURE, pictureIn } from './homeContent';
+import { HERO_PICTURE, HERO_PLACEHOLDER, NO_CONTENT, pictureIn } from './homeContent';
 import { HomeHero } from './HomeHero';
 import { useShowcaseCycle } from './useShowcaseCycle';
 import { whenSettled } from './whenSettled';
@@ -30,6 +29,11 @@ function SectionsLoading({ box }: { box?: Ref<HTMLDivElement> }) {
   return <div ref={box} className={styles.sectionsLoading} aria-busy="true" />;
 }
 
+/** The glide to a section is needed only once "Explore our rooms" is tapped. */
+function glideTo(element: HTMLElement): void {
+  void import('../../ui/scrollIntoView').then(({ scrollIntoView }) => scrollIntoView(element));
+}
+
 const countTap = (taps: number) => taps + 1;
 const wanted = () => true;
 
@@ -39,7 +43,8 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
   // Each showcase step and each tap (on a tab or a question) asks again, so the free visit stays
   // current and a failed download is retried. Both counts only grow, so their sum moves with either.
   const redraws = showcase.redraws + questionTaps;
-  const content = useHomeContent(redraws);
+  const known = useHomeContent(redraws);
+  const content = known ?? NO_CONTENT;
   const nextFreeVisit = useNextFreeVisit(redraws);
 
   const [sectionsWanted, wantSections] = useReducer(wanted, false);
@@ -56,12 +61,12 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
     roomsMarker.current = element;
     if (element !== null && glideOnArrival.current) {
       glideOnArrival.current = false;
-      scrollIntoView(element);
+      glideTo(element);
     }
   }, []);
   const exploreRooms = () => {
     if (roomsMarker.current !== null) {
-      scrollIntoView(roomsMarker.current);
+      glideTo(roomsMarker.current);
       return;
     }
     glideOnArrival.current = true;
@@ -74,7 +79,7 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
         navigate={navigate}
         exploreRooms={exploreRooms}
         nextFreeVisit={nextFreeVisit}
-        heroPicture={pictureIn(content, HERO_PICTURE)}
+        heroPicture={known === undefined ? HERO_PLACEHOLDER : pictureIn(known, HERO_PICTURE)}
       />
       {sectionsWanted ? (
         <LoadBoundary

@@ -7,6 +7,7 @@ import { CallToActionPanel } from '../../shared/closing/CallToActionPanel';
 import { MapCard } from '../../shared/closing/MapCard';
 import { PaymentStagesBlock } from '../../shared/closing/PaymentStagesBlock';
 import { SiteFooter } from '../../shared/closing/SiteFooter';
+import { LaterOnPage } from '../../ui/components/LaterOnPage';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
 import { HowItWorksSection } from '../howItWorks/HowItWorksSection';
@@ -18,6 +19,22 @@ import { RecentProjects } from './RecentProjects';
 import { RoomShowcase } from './RoomShowcase';
 import { VisitSection } from './VisitSection';
 import styles from './HomeSections.module.css';
+
+/**
+ * Each block's usual height on a phone, held until it is built (one a frame, so no single
+ * build holds the page); together about the page's placeholder (HomePage.module.css).
+ */
+const ESTIMATES = {
+  freeServices: 360,
+  showcase: 1080,
+  ourRooms: 1030,
+  howItWorks: 960,
+  recentProjects: 1000,
+  paymentAndCall: 900,
+  visit: 1800,
+  questionsAndMap: 1070,
+  footer: 1380,
+};
 
 function FindUs() {
   return (
@@ -59,30 +76,48 @@ export function HomeSections({
 }: HomeSectionsProps) {
   return (
     <>
-      <FreeServicesPanel />
-      <RoomShowcase
-        index={showcaseIndex}
-        choose={chooseShowcase}
-        content={content}
-        navigate={navigate}
-      />
-      <OurRooms
-        navigate={navigate}
-        featurePicture={pictureIn(content, FEATURE_PICTURE)}
-        anchor={roomsAnchor}
-      />
-      <HowItWorksSection navigate={navigate} />
-      <RecentProjects content={content} navigate={navigate} />
-      <PaymentStagesBlock />
-      <CallToActionPanel
-        heading="Ready to see your room in 3D?"
-        text={`Book a free home visit online in a minute, or call us on ${business.mobileDisplay}.`}
-        navigate={navigate}
-      />
-      <VisitSection navigate={navigate} />
-      <HomeQuestions entries={content.entries} onToggle={redrawForQuestion} />
-      <FindUs />
-      <SiteFooter navigate={navigate} />
+      <LaterOnPage estimate={ESTIMATES.freeServices}>
+        <FreeServicesPanel />
+      </LaterOnPage>
+      <LaterOnPage estimate={ESTIMATES.showcase}>
+        <RoomShowcase
+          index={showcaseIndex}
+          choose={chooseShowcase}
+          content={content}
+          navigate={navigate}
+        />
+      </LaterOnPage>
+      <LaterOnPage estimate={ESTIMATES.ourRooms}>
+        <OurRooms
+          navigate={navigate}
+          featurePicture={pictureIn(content, FEATURE_PICTURE)}
+          anchor={roomsAnchor}
+        />
+      </LaterOnPage>
+      <LaterOnPage estimate={ESTIMATES.howItWorks}>
+        <HowItWorksSection navigate={navigate} />
+      </LaterOnPage>
+      <LaterOnPage estimate={ESTIMATES.recentProjects}>
+        <RecentProjects content={content} navigate={navigate} />
+      </LaterOnPage>
+      <LaterOnPage estimate={ESTIMATES.paymentAndCall}>
+        <PaymentStagesBlock />
+        <CallToActionPanel
+          heading="Ready to see your room in 3D?"
+          text={`Book a free home visit online in a minute, or call us on ${business.mobileDisplay}.`}
+          navigate={navigate}
+        />
+      </LaterOnPage>
+      <LaterOnPage estimate={ESTIMATES.visit}>
+        <VisitSection navigate={navigate} />
+      </LaterOnPage>
+      <LaterOnPage estimate={ESTIMATES.questionsAndMap}>
+        <HomeQuestions entries={content.entries} onToggle={redrawForQuestion} />
+        <FindUs />
+      </LaterOnPage>
+      <LaterOnPage estimate={ESTIMATES.footer}>
+        <SiteFooter navigate={navigate} />
+      </LaterOnPage>
     </>
   );
 }

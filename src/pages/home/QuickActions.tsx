@@ -8,6 +8,7 @@ import { PressEffect } from '../../ui/components/PressEffect';
 import { Icon } from '../../ui/theme/Icon';
 import { cx, textClass } from '../../ui/theme/text';
 import { Collapse } from './Collapse';
+import type { NextFreeVisit } from './homeData';
 import styles from './QuickActions.module.css';
 
 interface QuickAction {
@@ -28,20 +29,32 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
 
 const PILL_RESIZE_MS = 300;
 
+/** Holds the pill's room until the diary's first answer: a typical label, never shown. */
+const RESERVED_LABEL = 'Wednesday 30 September';
+
 /**
  * The next free visit, when the diary has one. The pill's last label stays drawn while it
- * closes, so the close shows the pill shrinking rather than an empty box.
+ * closes, so the close shows the pill shrinking rather than an empty box. Until the page's
+ * first answer the pill's room is kept, unseen, so a label that comes does not push the first
+ * screen down.
  */
-function NextFreeVisitPill({ label }: { label: string | undefined }) {
+function NextFreeVisitPill({ visit }: { visit: NextFreeVisit }) {
+  const { label } = visit;
   const [drawn, setDrawn] = useState(label);
+  const [answered, setAnswered] = useState(visit.answered);
   if (label !== undefined && label !== drawn) setDrawn(label);
+  if (visit.answered && !answered) setAnswered(true);
+  const reserved = !answered && drawn === undefined;
   return (
-    <Collapse open={label !== undefined} ms={PILL_RESIZE_MS} curve="linear">
-      {drawn !== undefined && (
-        <div className={styles.pillSpace}>
+    <Collapse open={label !== undefined || reserved} ms={PILL_RESIZE_MS} curve="linear">
+      {(drawn !== undefined || reserved) && (
+        <div
+          className={reserved ? `${styles.pillSpace} ${styles.reserved}` : styles.pillSpace}
+          aria-hidden={reserved || undefined}
+        >
           <p className={styles.pill}>
             <Icon name="event_available_outlined" size={22} colour="accentText" />
-            <span className={textClass('label')}>Next free visit: {drawn}</span>
+            <span className={textClass('label')}>Next free visit: {drawn ?? RESERVED_LABEL}</span>
           </p>
         </div>
       )}
@@ -53,12 +66,12 @@ export function QuickActions({
   nextFreeVisit,
   navigate,
 }: {
-  nextFreeVisit: string | undefined;
+  nextFreeVisit: NextFreeVisit;
   navigate: Navigate;
 }) {
   return (
     <div>
-      <NextFreeVisitPill label={nextFreeVisit} />
+      <NextFreeVisitPill visit={nextFreeVisit} />
       <ul className={styles.tiles}>
         {QUICK_ACTIONS.map(({ icon, title, run }) => (
           <li key={title} className={styles.tileItem}>

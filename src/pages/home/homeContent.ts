@@ -31,6 +31,12 @@ const KITCHENS = 'Kitchens';
 const WARDROBES = 'Wardrobes';
 
 export const HERO_PICTURE: PictureSlot = { photoKey: KITCHENS, position: 0 };
+
+/**
+ * The opening band's built-in picture (public/, drawn by scripts/hero-placeholder.ts), shown
+ * until the knowledge base is known: the band's largest picture is there from the first frame.
+ */
+export const HERO_PLACEHOLDER = '/hero-placeholder.webp';
 export const FEATURE_PICTURE: PictureSlot = { photoKey: KITCHENS, position: 1 };
 
 export interface ProjectCard {

@@ -3,11 +3,11 @@
 // while a new answer is pending the last one stays, and an answer landing once the page has
 // started to leave is dropped.
 import { useMemo } from 'react';
-import { loadKnowledgeBase } from '../../backend/transport';
+import { knownKnowledgeBase, loadKnowledgeBase } from '../../backend/transport';
 import { readKnowledgeBase } from '../../core/knowledgeBase';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { useStillShown } from '../../ui/pageLeaving';
-import { NO_CONTENT, type HomeContent } from './homeContent';
+import type { HomeContent } from './homeContent';
 
 // Shared by every home page, so a page opened again while a download runs joins it; the next free
 // visit is read from the diary's own source, which the booking page and the chat share. The diary
@@ -51,15 +51,27 @@ export function useWhileShown<T>(shared: DataSource<T>): DataSource<T> {
   );
 }
 
-/** The page's photos and answers; empty until the first download and while downloads fail. */
-export function useHomeContent(token: unknown): HomeContent {
+/**
+ * The page's photos and answers; undefined until the first download and while downloads fail.
+ * Until the page's own load answers, what is already known (the copy an earlier run kept, read
+ * at start) is shown, so the first frame has the opening band's picture.
+ */
+export function useHomeContent(token: unknown): HomeContent | undefined {
   const load = useDataLoad(useWhileShown(knowledgeSource), token, { keepLast: true });
-  const raw = load.status === 'ready' ? load.value : undefined;
-  return useMemo(() => (raw === undefined ? NO_CONTENT : readKnowledgeBase(raw)), [raw]);
+  const raw = load.status === 'ready' ? load.value : knownKnowledgeBase();
+  return useMemo(() => (raw === undefined ? undefined : readKnowledgeBase(raw)), [raw]);
 }
 
-/** The first free day's label, e.g. "Friday 7 March"; undefined when there is none to show. */
-export function useNextFreeVisit(token: unknown): string | undefined {
+export interface NextFreeVisit {
+  /** The first free day's label, e.g. "Friday 7 March"; undefined when there is none to show. */
+  readonly label: string | undefined;
+  /** False while the page's first ask is unanswered: the label may yet come. */
+  readonly answered: boolean;
+}
+
+export function useNextFreeVisit(token: unknown): NextFreeVisit {
   const load = useDataLoad(useWhileShown(freeVisitSource), token, { keepLast: true });
-  return load.status === 'ready' ? load.value : undefined;
+  const label = load.status === 'ready' ? load.value : undefined;
+  const answered = load.status !== 'loading';
+  return useMemo(() => ({ label, answered }), [label, answered]);
 }

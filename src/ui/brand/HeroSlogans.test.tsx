@@ -118,6 +118,41 @@ describe('HeroSlogans', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('stands the first slogan in place from the first frame when it opens the app', () => {
+    const { container, unmount } = render(<HeroSlogans firstStanding />);
+    const first = () => [...container.querySelectorAll('span')];
+    // Before any frame, by the style sheet's class alone.
+    expect(first().every((word) => word.className.includes('standing'))).toBe(true);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    opened = performance.now();
+    const start = frames;
+    act(() => {
+      vi.advanceTimersByTime(400 + 5400);
+    });
+    // Nothing moves until the first slogan leaves, and then it leaves as any other.
+    expect(frames).toBe(start);
+    expect(first().map((word) => [word.style.opacity, word.style.transform])).toEqual(
+      first().map(() => ['1', 'translateY(0px)']),
+    );
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(Number(first()[0]?.style.opacity)).toBeLessThan(0.01);
+
+    // The second slogan rises in as usual.
+    while (performance.now() - opened < 400 + 6000 + 700) {
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+      expectDrawnAsMotion(container);
+    }
+    expect(first().some((word) => word.className.includes('standing'))).toBe(false);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stops while off screen and comes back where its clock has got to', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const { container, unmount } = showSlogans();

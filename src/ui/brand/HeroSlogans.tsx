@@ -25,7 +25,10 @@ const LEAVING_FROM_MS = 5450;
  * How long from `elapsed` the words will stand exactly as they are now: before the first run and
  * while a slogan holds between its words' arrival and their leaving. Zero while they move.
  */
-function stillFor(elapsed: number, wordCount: number): number {
+function stillFor(elapsed: number, wordCount: number, firstStanding: boolean): number {
+  if (firstStanding && elapsed < SLOGAN_START_MS + LEAVING_FROM_MS) {
+    return SLOGAN_START_MS + LEAVING_FROM_MS - elapsed;
+  }
   if (elapsed < SLOGAN_START_MS) return SLOGAN_START_MS - elapsed;
   const runTime = (elapsed - SLOGAN_START_MS) % SLOGAN_RUN_MS;
   const holdFrom = risenBy(wordCount);
@@ -38,10 +41,19 @@ function stillFor(elapsed: number, wordCount: number): number {
  * their own style, so the page does not re-render sixty times a second; while
  * they hold still, and while the slogans are off screen, no frame is asked for.
  * The run holds while focus is inside `pauseWithin` (the hero around them);
- * with less motion asked for, the first slogan stands still.
+ * with less motion asked for, the first slogan stands still. With
+ * `firstStanding` (the app's first frame) the first slogan stands in place
+ * from the start, and the slogans after it rise as usual.
  */
-export function HeroSlogans({ pauseWithin }: { pauseWithin?: RefObject<HTMLElement | null> }) {
+export function HeroSlogans({
+  pauseWithin,
+  firstStanding = false,
+}: {
+  pauseWithin?: RefObject<HTMLElement | null>;
+  firstStanding?: boolean;
+}) {
   const [index, setIndex] = useState(0);
+  const [standing, setStanding] = useState(firstStanding);
   const box = useRef<HTMLDivElement>(null);
   const words = useRef<Array<HTMLSpanElement | null>>([]);
   const reducedMotion = useMediaQuery(PREFERS_REDUCED_MOTION);
@@ -63,11 +75,14 @@ export function HeroSlogans({ pauseWithin }: { pauseWithin?: RefObject<HTMLEleme
       clock = startedClock(clock, now);
       const elapsed = clockElapsed(clock, now);
       const held = clock.pausedAt !== undefined;
+      const firstRun = firstStanding && elapsed < SLOGAN_START_MS + SLOGAN_RUN_MS;
       const { index: shown, word: motionOf } = sloganFrame(elapsed, HERO_SLOGANS.length, {
         reducedMotion: false,
         held,
+        risenFirstRun: firstRun,
       });
       setIndex(shown);
+      if (!firstRun) setStanding(false);
       words.current.forEach((word, i) => {
         if (word === null) return;
         const { opacity, shift } = motionOf(i);
@@ -76,7 +91,7 @@ export function HeroSlogans({ pauseWithin }: { pauseWithin?: RefObject<HTMLEleme
       });
       if (!onScreen || held) return;
       const slogan = HERO_SLOGANS[shown] ?? HERO_SLOGANS[0]!;
-      const still = stillFor(elapsed, sloganWords(slogan).length);
+      const still = stillFor(elapsed, sloganWords(slogan).length, firstRun);
       if (still > 0) {
         wait = setTimeout(() => {
           wait = undefined;
@@ -123,7 +138,7 @@ export function HeroSlogans({ pauseWithin }: { pauseWithin?: RefObject<HTMLEleme
       region?.removeEventListener('focusin', hold);
       region?.removeEventListener('focusout', release);
     };
-  }, [reducedMotion, pauseWithin]);
+  }, [reducedMotion, pauseWithin, firstStanding]);
 
   // With less motion the first slogan stands, whatever the run had reached before.
   const shown = reducedMotion ? 0 : index;
@@ -137,7 +152,11 @@ export function HeroSlogans({ pauseWithin }: { pauseWithin?: RefObject<HTMLEleme
             ref={(element) => {
               words.current[i] = element;
             }}
-            className={cx(styles.word, textClass('display', word.accent && 'accent'))}
+            className={cx(
+              styles.word,
+              standing && styles.standing,
+              textClass('display', word.accent && 'accent'),
+            )}
             style={reducedMotion ? AT_REST : undefined}
           >
             {`${word.text} `}

@@ -20,13 +20,15 @@ export function sloganAt(elapsed: number, count: number): { index: number; runTi
 
 /**
  * Word i rises into place 70 ms after the one before it and leaves upwards
- * near the end of the run; `shift` is downwards in logical pixels.
+ * near the end of the run; `shift` is downwards in logical pixels. A `risen`
+ * run starts with its words already in place and only leaves.
  */
 export function sloganWordMotion(
   runTime: number,
   index: number,
+  risen = false,
 ): { opacity: number; shift: number } {
-  const m = easeOutCubic(clamp01((runTime - 70 * index) / 520));
+  const m = risen ? 1 : easeOutCubic(clamp01((runTime - 70 * index) / 520));
   const q = easeInCubic(clamp01((runTime - 5450 - 25 * index) / 420));
   return { opacity: m * (1 - q), shift: (1 - m) * 18 - q * 14 };
 }

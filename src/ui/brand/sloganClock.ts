@@ -60,10 +60,19 @@ const AT_REST = { opacity: 1, shift: 0 };
 export function sloganFrame(
   elapsed: number,
   count: number,
-  { reducedMotion, held }: { readonly reducedMotion: boolean; readonly held: boolean },
+  {
+    reducedMotion,
+    held,
+    risenFirstRun = false,
+  }: {
+    readonly reducedMotion: boolean;
+    readonly held: boolean;
+    /** The run shown is the first, its words standing from its start (the app's first frame). */
+    readonly risenFirstRun?: boolean;
+  },
 ): SloganFrame {
   if (reducedMotion) return { index: 0, word: () => AT_REST };
   const { index, runTime } = sloganAt(elapsed, count);
   if (held) return { index, word: () => AT_REST };
-  return { index, word: (position) => sloganWordMotion(runTime, position) };
+  return { index, word: (position) => sloganWordMotion(runTime, position, risenFirstRun) };
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ThemeModeStore } from '../../core/stores/ThemeModeStore';
@@ -25,7 +25,7 @@ describe('ColourModePicker', () => {
     ThemeModeStore.setMode(mode === 'night' ? 'day' : 'night');
     render(<ColourModePicker />);
     await userEvent.click(screen.getByRole('button', { name: 'Colour mode' }));
-    await userEvent.click(screen.getByRole('menuitemradio', { name: label }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: label }));
 
     expect(ThemeModeStore.mode).toBe(mode);
     expect(screen.queryByRole('menu')).toBeNull();
@@ -38,7 +38,7 @@ describe('ColourModePicker', () => {
   it('marks the current mode in the menu and follows the store', async () => {
     render(<ColourModePicker />);
     await userEvent.click(screen.getByRole('button', { name: 'Colour mode' }));
-    expect(screen.getByRole('menuitemradio', { name: 'System' })).toHaveAttribute(
+    expect(await screen.findByRole('menuitemradio', { name: 'System' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -57,6 +57,9 @@ describe('ColourModePicker', () => {
     render(<ColourModePicker />);
     const button = screen.getByRole('button', { name: 'Colour mode' });
     await userEvent.click(button);
+    await waitFor(() =>
+      expect(screen.getByRole('menuitemradio', { name: 'System' })).toHaveFocus(),
+    );
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('menu')).toBeNull();
     expect(button).toHaveFocus();

@@ -8,6 +8,8 @@ export type RevealOnScrollProps = {
   delay?: number;
   /** Starting slide distance as a fraction of the block's own height. */
   offset?: number;
+  /** Drawn in place from the start, with no entrance: a block of the app's first frame. */
+  inPlace?: boolean;
 };
 
 type Sighting = (entry: IntersectionObserverEntry) => void;
@@ -57,8 +59,13 @@ function reachedLine(entry: IntersectionObserverEntry): boolean {
  * after `delay`. It never hides again. Where the web view has no
  * IntersectionObserver the block reveals straight away, so nothing stays hidden.
  */
-export function RevealOnScroll({ children, delay = 0, offset = 0 }: RevealOnScrollProps) {
-  const [revealed, setRevealed] = useState(false);
+export function RevealOnScroll({
+  children,
+  delay = 0,
+  offset = 0,
+  inPlace = false,
+}: RevealOnScrollProps) {
+  const [revealed, setRevealed] = useState(inPlace);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

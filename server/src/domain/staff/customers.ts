@@ -138,8 +138,8 @@ export async function addFinishedJob(
   const { errors, fields } = fieldProblem(form);
   if (Object.keys(errors).length > 0)
     return refuse(422, 'Please check the boxes marked below.', { errors });
-  const photos = await checkedPhotos(ctx, form.files, form.scratch);
-  if (!photos.ok) return refuse(422, photos.message, { errors: { files: photos.message } });
+  const photos = await checkedPhotos(ctx, form);
+  if (!photos.ok) return photos.refusal;
   const written: string[] = [];
   try {
     const jobId = ctx.db.transaction(() => {

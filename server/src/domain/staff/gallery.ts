@@ -65,8 +65,8 @@ export async function addGalleryPhotos(
     return refuse(422, 'Please choose at least one photo.', {
       errors: { files: 'Please choose at least one photo.' },
     });
-  const photos = await checkedPhotos(ctx, form.files, form.scratch);
-  if (!photos.ok) return refuse(422, photos.message, { errors: { files: photos.message } });
+  const photos = await checkedPhotos(ctx, form);
+  if (!photos.ok) return photos.refusal;
   const written: string[] = [];
   try {
     const added = ctx.db.transaction(() =>
@@ -102,8 +102,8 @@ export async function addGalleryVideo(
     return refuse(422, videoTooLarge(video, ctx), { errors: { files: videoTooLarge(video, ctx) } });
   if (!(await isMp4(video.path)))
     return refuse(422, notMp4(video), { errors: { files: notMp4(video) } });
-  const poster = await checkedPhotos(ctx, rest, form.scratch);
-  if (!poster.ok) return refuse(422, poster.message, { errors: { files: poster.message } });
+  const poster = await checkedPhotos(ctx, form, rest);
+  if (!poster.ok) return poster.refusal;
   const written: string[] = [];
   try {
     const item = ctx.db.transaction(() => {

@@ -6,20 +6,29 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ReceivedFile } from '../receivedForm.ts';
-import type { Scratch } from '../../storage/scratch.ts';
+import type { ReceivedFile, ReceivedForm } from '../receivedForm.ts';
+import { deadlinePassed, refuse, type Reply } from '../reply.ts';
 import { checkPhotos, displayName, type CheckedPhoto } from '../photos.ts';
 import type { StaffContext } from './context.ts';
 
 export type KeptMedia = { name: string; url: string };
 
-/** Re-encodes the photos into the scratch folder, or names the first one refused. */
+/**
+ * Re-encodes `files` (the form's own photos, or some of them) into the form's scratch folder, in
+ * the sender's share of the decode queue and by the request's deadline; names the first refused.
+ */
 export async function checkedPhotos(
   ctx: StaffContext,
-  files: readonly ReceivedFile[],
-  scratch: Scratch,
-): Promise<{ ok: true; photos: CheckedPhoto[] } | { ok: false; message: string }> {
-  return checkPhotos(files, scratch, ctx.limits);
+  form: ReceivedForm,
+  files: readonly ReceivedFile[] = form.files,
+): Promise<{ ok: true; photos: CheckedPhoto[] } | { ok: false; refusal: Reply }> {
+  const checked = await checkPhotos({ ...form, files }, ctx.limits);
+  if (checked.ok) return checked;
+  if ('timedOut' in checked) return { ok: false, refusal: deadlinePassed() };
+  return {
+    ok: false,
+    refusal: refuse(422, checked.message, { errors: { files: checked.message } }),
+  };
 }
 
 /** Whether the file is an MP4 video by its bytes: an ISO container that file-type reads as MP4. */
