@@ -48,7 +48,10 @@ function zoneFormatter(): Intl.DateTimeFormat {
 
 /** Fails at once, with a plain message, when the business's zone cannot be used. */
 export function checkBusinessTimeZone(): string {
-  zoneFormatter();
+  // A zone the runtime lists is one its formatter takes, and reading the list costs a fraction of
+  // building the formatter, which the server's start would otherwise pay before its first answer.
+  // A zone not listed is left to the formatter to accept or refuse.
+  if (!Intl.supportedValuesOf('timeZone').includes(BUSINESS_TIME_ZONE)) zoneFormatter();
   return BUSINESS_TIME_ZONE;
 }
 

@@ -103,3 +103,32 @@ describe('a script booking the diary', () => {
     expect(harness.counts().bookings).toBe(61);
   }, 30_000);
 });
+
+describe('a slot taken before the customer could book it', () => {
+  it('never counts against the bookings of their address', async () => {
+    h = await startHarness();
+    const harness = h;
+    const url = `${harness.server.base}/advance`;
+    const free = await freeTimes(harness);
+    const [takenDate, takenSlot] = free[0] ?? ['', ''];
+    const bookAs = async (from: string, [date, slot]: [string, string], n: number) =>
+      postFormFrom(from, url, {
+        fields: {
+          ...advanceFields(await harness.nonce(), date, slot),
+          email: `guest${n}@example.com`,
+          phone: `07700 90${String(n).padStart(4, '0')}`,
+        },
+      });
+    expect((await bookAs(SCRIPTS[0] ?? '', [takenDate, takenSlot], 0)).status).toBe(200);
+    for (let i = 1; i <= 5; i += 1) {
+      const late = await bookAs(CUSTOMER, [takenDate, takenSlot], i);
+      expect(late.body.ok).toBe(false);
+      expect(String(late.body.message)).toMatch(/just been taken/);
+    }
+    const statuses: number[] = [];
+    for (let i = 1; i <= 4; i += 1) {
+      statuses.push((await bookAs(CUSTOMER, free[i] ?? ['', ''], 10 + i)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  }, 30_000);
+});

@@ -5,7 +5,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import busboy from 'busboy';
+import type busboy from 'busboy';
 import type { ReceivedFile, ReceivedParts } from '../domain/receivedForm.ts';
 import type { Scratch } from '../storage/scratch.ts';
 
@@ -44,6 +44,13 @@ export type BodySource = { headers: IncomingHttpHeaders; body: Readable };
  * is kept and refuses it by returning false. Photo files written before a refusal are left to the
  * caller's `scratch.removeAll()`, which must run once the request is over either way.
  */
+type Busboy = typeof busboy;
+let busboyLoading: Promise<Busboy> | undefined;
+
+/** The form parser, loaded on the first form so the server's start does not wait for it. */
+const loadBusboy = (): Promise<Busboy> =>
+  (busboyLoading ??= import('busboy').then((module) => module.default));
+
 export async function readMultipart(
   source: BodySource,
   limits: MultipartLimits,
@@ -54,9 +61,10 @@ export async function readMultipart(
   if (Number.isFinite(declared) && declared > limits.maxBytes) {
     return { ok: false, problem: { kind: 'too-large' }, readToEnd: false };
   }
+  const makeParser = await loadBusboy();
   let parser: busboy.Busboy;
   try {
-    parser = busboy({
+    parser = makeParser({
       headers: source.headers,
       defParamCharset: 'utf8',
       limits: {
