@@ -5,6 +5,7 @@ import globals from 'globals';
 import { boundaries } from './eslint/boundaries.js';
 import { commonBoundaries } from './eslint/common.js';
 import { serverBoundaries } from './eslint/serverBoundaries.js';
+import { staffConsoleBoundaries } from './eslint/staffConsole.js';
 
 export default tseslint.config(
   {
@@ -46,6 +47,8 @@ export default tseslint.config(
   ...commonBoundaries,
   // The backend's layers one way: storage ← mail ← domain ← routes ← http.
   ...serverBoundaries,
+  // The staff console: one transport, and only pure modules of the app.
+  ...staffConsoleBoundaries,
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'server/**', 'scripts/**', 'bench/**'],
     rules: {

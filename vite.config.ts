@@ -6,6 +6,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconFont, preloadFonts } from './scripts/iconFont/plugin.ts';
 import { precompress } from './scripts/precompress.ts';
+import { staffConsole } from './scripts/staffConsole.ts';
 import { inlineScriptHashes, startHero } from './scripts/startHero.ts';
 import { textFont } from './scripts/textFont.ts';
 
@@ -33,6 +34,8 @@ export default defineConfig({
     startHero(),
     precompress(),
     inlineScriptHashes(),
+    // The staff console at /staff/, a bundle of its own (staff/).
+    staffConsole(),
   ],
   // Every web view the app runs in preloads modules itself; the polyfill would only add to the
   // first load.
@@ -41,6 +44,7 @@ export default defineConfig({
     proxy: {
       '/wp-json': `http://127.0.0.1:${backendPort}`,
       '/media': `http://127.0.0.1:${backendPort}`,
+      '/staff/api': `http://127.0.0.1:${backendPort}`,
     },
   },
 });

@@ -11,7 +11,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['src/**/*.test.{ts,tsx}', 'common/**/*.test.{ts,tsx}'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'common/**/*.test.{ts,tsx}',
+            'staff/**/*.test.{ts,tsx}',
+          ],
           environment: 'jsdom',
           setupFiles: ['./src/test/setup.ts'],
         },

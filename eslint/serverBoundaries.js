@@ -30,6 +30,19 @@ const testCode = ['server/**/*.test.ts', 'server/**/testing.ts'];
 
 const rule = (allow) => ['error', { root: ROOT, allow, direction: DIRECTION }];
 
+// The staff console's code sits in a staff/ folder of each layer it needs (routes/staff,
+// domain/staff, storage/staff) and goes the same way down; the app's own code never reaches
+// into it, so nothing of the console can leak into the public namespace. The schema lists the
+// console's tables, and the HTTP layer mounts the console.
+const staffApart = {
+  patterns: [
+    {
+      group: ['**/staff/**', './staff/*'],
+      message: 'Only the staff console (the staff/ folders, http/) uses staff/ code.',
+    },
+  ],
+};
+
 /** @type {import('eslint').Linter.Config[]} */
 export const serverBoundaries = [
   ...Object.entries(serverLayerImports).map(([folder, allow]) => ({
@@ -39,6 +52,12 @@ export const serverBoundaries = [
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': rule(allow) },
   })),
+  {
+    name: 'server-layers/staff-apart',
+    files: [`${ROOT}/{routes,domain,storage,mail}/*.ts`],
+    ignores: [...testCode, `${ROOT}/storage/schema.ts`],
+    rules: { 'no-restricted-imports': ['error', staffApart] },
+  },
   {
     // The server's and the admin command's entry points, the settings and the start-up failure.
     name: 'server-layers/top',

@@ -48,6 +48,29 @@ describe('server layer imports', () => {
     expect(await problems(filePath, importOf(specifier))).toEqual([]);
   });
 
+  it.each<[string, string, string]>([
+    ['server/src/routes/x.ts', '../domain/reply.ts', '../domain/staff/signIn.ts'],
+    ['server/src/domain/x.ts', '../storage/db.ts', '../storage/staff/access.ts'],
+    ['server/src/domain/x.ts', './reply.ts', './staff/audit.ts'],
+  ])(
+    'keeps the app side of %s off the staff console (%s, not %s)',
+    async (filePath, allowed, staff) => {
+      expect(await problems(filePath, importOf(allowed))).toEqual([]);
+      expect(await problems(filePath, importOf(staff))).toEqual([
+        expect.stringMatching(/^no-restricted-imports: .*Only the staff console/),
+      ]);
+    },
+  );
+
+  it('lets the staff folders use the layers below them', async () => {
+    expect(
+      await problems('server/src/routes/staff/x.ts', importOf('../../domain/staff/signIn.ts')),
+    ).toEqual([]);
+    expect(
+      await problems('server/src/domain/staff/x.ts', importOf('../../storage/staff/access.ts')),
+    ).toEqual([]);
+  });
+
   it('leaves the code of src/ to its own blocks', async () => {
     expect(await problems('src/core/x.ts', importOf('../app/startup'))).toEqual([]);
   });

@@ -60,7 +60,7 @@ describe('the bundled server', () => {
     expect(await exited).toBe(0);
   });
 
-  it.each(['sharp', 'nodemailer', 'file-type', 'busboy'])(
+  it.each(['sharp', 'nodemailer', 'file-type', 'busboy', '@simplewebauthn/server'])(
     'loads %s only when first needed, never at start',
     (name) => {
       const text = fs.readFileSync(bundle, 'utf8');

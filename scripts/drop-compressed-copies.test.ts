@@ -54,6 +54,12 @@ describe('dropUnusedWebAssets', () => {
     ]);
   });
 
+  it('drops the staff console, which only the reference server serves', () => {
+    const dir = webAssets(['index.html', 'staff/index.html', 'staff/assets/main-Ab12Cd34.js']);
+    expect(dropUnusedWebAssets(dir)).toBe(2);
+    expect(left(dir)).toEqual(['index.html']);
+  });
+
   it('does nothing where the Android project has no web assets yet', () => {
     expect(dropUnusedWebAssets(path.join(os.tmpdir(), 'orrin-no-such-folder'))).toBe(0);
   });

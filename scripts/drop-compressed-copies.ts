@@ -3,7 +3,8 @@
 // beside its text files for the reference server to send (scripts/precompress.ts), and the font
 // packages' style sheets name a WOFF file after each WOFF2 for browsers without WOFF2. The phone
 // reads the plain files from the APK and its web view reads WOFF2, so neither the copies nor the
-// WOFF fallbacks are ever fetched there: they would only make the APK larger.
+// WOFF fallbacks are ever fetched there: they would only make the APK larger. The staff
+// console's bundle (dist/staff/) is the reference server's, never the phone's: it goes too.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,13 @@ import { fileURLToPath } from 'node:url';
 export function dropUnusedWebAssets(webAssets: string): number {
   if (!fs.existsSync(webAssets)) return 0;
   let dropped = 0;
+  const staffConsole = path.join(webAssets, 'staff');
+  if (fs.existsSync(staffConsole)) {
+    dropped += fs
+      .readdirSync(staffConsole, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile()).length;
+    fs.rmSync(staffConsole, { recursive: true, force: true });
+  }
   for (const entry of fs.readdirSync(webAssets, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const file = path.join(entry.parentPath, entry.name);

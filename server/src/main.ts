@@ -14,6 +14,7 @@ import {
   limitsFromEnv,
   limitsWith,
   publicOriginFromEnv,
+  staffEmailsFromEnv,
   teamEmailFromEnv,
   type ServerLimits,
 } from './settings.ts';
@@ -47,6 +48,7 @@ try {
     trustedProxy: process.env.ORR_TRUSTED_PROXY?.trim() ?? '',
     androidCertSha256: process.env.ORR_ANDROID_CERT_SHA256,
     publicOrigin,
+    staffEmails: staffEmailsFromEnv(process.env),
   });
 } catch (error) {
   failStart(error, { dataDir, port });

@@ -155,6 +155,22 @@ export const SETTINGS = {
   chatMissMaxChars: { default: 1000 },
   /** How long an unanswered assistant question, and a "Did this help?" tap, is kept, in ms. */
   chatMissKeepMs: { default: 90 * 24 * 60 * 60 * 1000 },
+  /** How long a staff console session stays valid without being used, in ms; each use renews it. */
+  staffSessionIdleMs: { default: 12 * 60 * 60 * 1000 },
+  /** Staff sign-in code requests accepted from one client address in an hour. */
+  staffCodeRequestsPerAddressPerHour: {
+    default: 10,
+    limit: 'staffCodeRequests',
+    message: 'There have been a lot of sign-in requests from here. Please try again in an hour.',
+  },
+  /** Staff sign-in tries (codes and passkeys, right or wrong) from one client address in an hour. */
+  staffSignInTriesPerAddressPerHour: {
+    default: 30,
+    limit: 'staffSignInTries',
+    message: 'There have been too many sign-in tries from here. Please try again in an hour.',
+  },
+  /** The largest gallery video the staff console takes, in bytes (MP4, kept as it came). */
+  staffVideoMaxBytes: { default: 200 * 1024 * 1024 },
 } as const satisfies Record<string, SettingRow>;
 
 type Rows = typeof SETTINGS;
@@ -276,6 +292,23 @@ export function checkedCertFingerprints(value: string): readonly string[] {
     );
   }
   return entries.map((entry) => entry.toUpperCase());
+}
+
+/**
+ * ORR_STAFF_EMAILS: the addresses that are always staff, separated by commas or spaces. One that
+ * is not a plain address stops the start, as a mistyped one would lock its owner out unseen.
+ */
+export function staffEmailsFromEnv(env: Readonly<Record<string, string | undefined>>): string[] {
+  const listed = (env.ORR_STAFF_EMAILS ?? '').split(/[\s,;]+/).filter((part) => part !== '');
+  return listed.map((value) => {
+    const address = value.trim().toLowerCase();
+    if (!isEmailAddress(address)) {
+      throw new Error(
+        `ORR_STAFF_EMAILS must list addresses such as team@example.com, not "${value}".`,
+      );
+    }
+    return address;
+  });
 }
 
 /**

@@ -9,7 +9,7 @@ import { simpleParser, type AddressObject, type Attachment } from 'mailparser';
 import { CODE_MAIL_SUBJECT } from './mail/customerMail.ts';
 import { API_PREFIX, createServer, type OrrinServer, type ServerOptions } from './http/server.ts';
 import { createListener } from './http/listener.ts';
-import { APP_CONFIG_FILE } from './storage/appConfig.ts';
+import { saveAppConfig } from './storage/appConfig.ts';
 import { DATABASE_FILE } from './storage/db.ts';
 import type { MailAttachment, OutgoingMail } from './mail/mailer.ts';
 import { queuedMailOf } from './storage/mailQueue.ts';
@@ -32,6 +32,7 @@ export type TestServer = {
   sendDueMail(): Promise<number>;
   lastCode(email: string): Promise<string | undefined>;
   db: Database.Database;
+  /** Puts a remote configuration in force, as the staff console saves one. */
   writeAppConfig(obj: unknown): void;
   close(): Promise<void>;
 };
@@ -100,7 +101,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     db,
     writeAppConfig(obj) {
-      fs.writeFileSync(path.join(dataDir, APP_CONFIG_FILE), JSON.stringify(obj));
+      // As the staff console saves it: into the database, beside the running server.
+      const writer = new Database(path.join(dataDir, DATABASE_FILE));
+      try {
+        writer.pragma('busy_timeout = 5000');
+        saveAppConfig(writer, isObject(obj) ? obj : {});
+      } finally {
+        writer.close();
+      }
     },
     async close() {
       if (closed) return;

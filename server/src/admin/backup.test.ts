@@ -67,7 +67,13 @@ describe('a backup made during a burst of submissions', () => {
     h = await startHarness({
       limits: { submissionsPerAddressPerHour: 1000, submissionsPerNonce: 1000 },
     });
-    h.server.writeAppConfig({ colours: { accent: '#123456' } });
+    // A data folder whose configuration came as a file, as older ones did.
+    fs.writeFileSync(
+      path.join(h.server.dataDir, 'app-config.json'),
+      JSON.stringify({ colours: { a: '#123456' } }),
+    );
+    fs.mkdirSync(path.join(h.server.dataDir, 'media'));
+    fs.writeFileSync(path.join(h.server.dataDir, 'media', `${'a'.repeat(32)}.jpg`), JPEG);
     const nonce = await h.nonce();
     const answered = new Set<string>();
     let sent = 0;
@@ -124,7 +130,7 @@ describe('a backup made during a burst of submissions', () => {
         kept.size,
       ).toEqual([false, false]);
     }
-    for (const name of ['app-config.json', 'nonce.key']) {
+    for (const name of ['app-config.json', 'nonce.key', `media/${'a'.repeat(32)}.jpg`]) {
       expect(fs.readFileSync(path.join(restored, name))).toEqual(
         fs.readFileSync(path.join(h.server.dataDir, name)),
       );

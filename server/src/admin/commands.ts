@@ -18,6 +18,7 @@ import { printable } from './printable.ts';
 import { closeDiary, DIARY_USAGE, listMonth, reopenDiary, type DiaryResult } from './diary.ts';
 import { FEEDBACK_USAGE, listFeedback } from './feedback.ts';
 import { listMail, MAIL_USAGE, resendMail } from './mail.ts';
+import { STAFF_USAGE, staffCommand } from './staff.ts';
 
 export const ADMIN_USAGE = [
   'Usage: npm run admin -- <command>',
@@ -33,6 +34,7 @@ export const ADMIN_USAGE = [
   ...MAIL_USAGE,
   ...FEEDBACK_USAGE,
   ...BACKUP_USAGE,
+  ...STAFF_USAGE,
 ].join('\n');
 
 export type AdminResult = { exitCode: number; output: string };
@@ -45,6 +47,8 @@ export type AdminOptions = {
   publicOrigin?: string;
   /** ORR_TEAM_EMAIL, which the customer's mails answer to. */
   teamEmail?: string;
+  /** ORR_STAFF_EMAILS: always staff of the console, whatever "staff" adds or removes. */
+  staffEmails?: readonly string[];
 };
 
 const usage = (problem: string): AdminResult => ({
@@ -232,6 +236,8 @@ export function runAdmin(
       return rest.length === 0
         ? { exitCode: 0, output: listFeedback(db) }
         : usage('feedback takes no arguments.');
+    case 'staff':
+      return withUsage(staffCommand(db, rest, now, options.staffEmails ?? []));
     case undefined:
       return usage('No command given.');
     default:

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { backupCommand, restoreCommand } from './backup.ts';
 import { ADMIN_USAGE, runAdmin, type AdminOptions, type AdminResult } from './commands.ts';
 import { NoStoreError, openExistingDatabase, type Db } from '../storage/db.ts';
-import { publicOriginFromEnv, teamEmailFromEnv } from '../settings.ts';
+import { publicOriginFromEnv, staffEmailsFromEnv, teamEmailFromEnv } from '../settings.ts';
 import { failStart } from '../startFailure.ts';
 
 const dataDir = path.resolve(process.env.DATA_DIR ?? './data');
@@ -23,6 +23,7 @@ async function run(): Promise<AdminResult> {
       dataDir,
       publicOrigin: publicOriginFromEnv(process.env),
       teamEmail: teamEmailFromEnv(process.env),
+      staffEmails: staffEmailsFromEnv(process.env),
     };
     db = openExistingDatabase(dataDir);
   } catch (error) {

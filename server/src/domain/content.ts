@@ -1,7 +1,7 @@
 // The content the app reads as it is served: the assistant's knowledge base, the gallery and the
 // remote configuration, with stored media paths made absolute on the origin the app talks to.
 import { isObject, type JsonObject } from '../lib/json.ts';
-import { readAppConfig } from '../storage/appConfig.ts';
+import { storedAppConfig } from '../storage/appConfig.ts';
 import { storedGalleryItems, storedKnowledgeBase } from '../storage/content.ts';
 import type { Db } from '../storage/db.ts';
 import { withAbsoluteMedia } from './media.ts';
@@ -35,6 +35,6 @@ export function galleryReply(db: Db, origin: string): Reply {
 }
 
 /** The configuration object is the reply, with only "ok" added (the app reads no such member). */
-export function appConfigReply(dataDir: string): Reply {
-  return served(readAppConfig(dataDir) ?? {});
+export function appConfigReply(db: Db): Reply {
+  return served(storedAppConfig(db) ?? {});
 }

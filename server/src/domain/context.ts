@@ -14,7 +14,7 @@ export type ServerContext = {
   rates: RateLimits;
   /** Outgoing mail: queue it inside the transaction of what it is about. */
   mail: MailQueue;
-  /** The data folder, where the remote app configuration is read from. */
+  /** The data folder: the database, uploads, media and the configuration file imported at first start. */
   dataDir: string;
   uploadsDir: string;
   limits: ServerLimits;

@@ -13,13 +13,15 @@ import { fileResponse, resolveFile } from './files.ts';
  */
 export const MEDIA_CACHE_CONTROL = 'public, max-age=600, stale-while-revalidate=86400';
 
+/** `mediaDirs` are looked in in turn: the seed media, then the media added by staff. */
 export function mediaHandler(
-  mediaDir: string,
+  mediaDirs: string | readonly string[],
   pictures: PictureSizer,
 ): (c: Context) => Promise<Response> {
+  const dirs = typeof mediaDirs === 'string' ? [mediaDirs] : mediaDirs;
   return async (c) => {
     const name = c.req.path.slice('/media/'.length);
-    const file = resolveFile(mediaDir, name);
+    const file = dirs.map((dir) => resolveFile(dir, name)).find((found) => found !== undefined);
     if (!file) {
       return c.json({ ok: false, message: 'That photo or video is not here any more.' }, 404);
     }

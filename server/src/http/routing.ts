@@ -32,7 +32,7 @@ export const send = (c: Context, reply: Reply): Response | Promise<Response> =>
   jsonReply(c, reply.body, reply.status);
 
 /** The request body as a Node stream: the socket's own under @hono/node-server, never copied. */
-function bodySourceOf(c: Context): BodySource {
+export function bodySourceOf(c: Context): BodySource {
   const env: unknown = c.env;
   if (typeof env === 'object' && env !== null && 'incoming' in env) {
     const incoming: unknown = env.incoming;

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import {
   advanceFields,
   objectsOf,
@@ -17,7 +15,7 @@ afterEach(async () => {
 });
 
 describe('GET /app-config', () => {
-  it('serves the file with "ok" added, read afresh on every request', async () => {
+  it('serves the configuration as saved, with "ok" added, from the next request on', async () => {
     expect((await h.get('/app-config')).body).toEqual({ ok: true });
     h.server.writeAppConfig({ colours: { a: '#112233' }, logo: '', ok: false });
     expect((await h.get('/app-config')).body).toEqual({
@@ -27,18 +25,6 @@ describe('GET /app-config', () => {
     });
     h.server.writeAppConfig({ menu: { hide: ['Contact'] } });
     expect((await h.get('/app-config')).body).toEqual({ ok: true, menu: { hide: ['Contact'] } });
-  });
-
-  it.each<[string, string]>([
-    ['an array', '[1, 2]'],
-    ['a string', '"colours"'],
-    ['broken JSON', '{"colours": '],
-    ['null', 'null'],
-  ])('answers an empty configuration when the file holds %s', async (_label, text) => {
-    fs.writeFileSync(path.join(h.server.dataDir, 'app-config.json'), text);
-    const reply = await h.get('/app-config');
-    expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({ ok: true });
   });
 });
 

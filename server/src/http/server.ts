@@ -20,6 +20,7 @@ import {
   limitsWith,
   type ServerLimits,
 } from '../settings.ts';
+import { importAppConfig } from '../storage/appConfig.ts';
 import { openDatabase, type Db } from '../storage/db.ts';
 import { isStorageError } from '../storage/errors.ts';
 import type { FileWriter } from '../storage/scratch.ts';
@@ -35,6 +36,7 @@ import { teamPhotoResponse } from './teamPhotos.ts';
 import { CANNOT_SAVE, createUploads, UNREADABLE } from './reception.ts';
 import { bodyLimitOf, mountRoute, send } from './routing.ts';
 import { pagePolicyOf, securityHeaders } from './securityHeaders.ts';
+import { mountStaff, STAFF_PREFIX, staffBodyLimitOf } from './staff.ts';
 
 export type ServerOptions = {
   dataDir: string;
@@ -61,6 +63,8 @@ export type ServerOptions = {
   fileWriter?: FileWriter;
   /** Opens the store; tests keep the handle to turn it read-only under the running server. */
   openDatabase?: (dataDir: string, now: () => number) => Db;
+  /** ORR_STAFF_EMAILS: the addresses that are always staff of the console at /staff/. */
+  staffEmails?: readonly string[];
 };
 
 export type OrrinServer = {
@@ -88,6 +92,7 @@ export function createServer(options: ServerOptions): OrrinServer {
   const trustedProxy = options.trustedProxy ?? '';
   const db = (options.openDatabase ?? openDatabase)(options.dataDir, now);
   seedIfEmpty(db, seedDir, now());
+  importAppConfig(db, options.dataDir);
   const limits = limitsWith(options.limits);
   const uploadsDir = path.join(options.dataDir, 'uploads');
   const ctx: ServerContext = {
@@ -148,6 +153,8 @@ export function createServer(options: ServerOptions): OrrinServer {
     });
   });
   app.route(API_PREFIX, api);
+  const pictures = createPictureSizer({ dataDir: options.dataDir, limits, now });
+  const staff = mountStaff(app, ctx, { ...options, uploads, pictures });
   app.get(ASSET_LINKS_PATH, (c) => c.json(assetLinks.body, assetLinks.status));
   app.get('/health', (c) => healthResponse(c, ctx, trustedProxy));
   app.get(`${TEAM_PHOTO_PATH}*`, (c) => teamPhotoResponse(c, ctx));
@@ -158,11 +165,8 @@ export function createServer(options: ServerOptions): OrrinServer {
     if (!file) return c.json({ ok: false, message: 'That photo is not here any more.' }, 404);
     return fileResponse(file, c.req.raw, 'public, max-age=31536000, immutable');
   });
-  app.on(
-    ['GET', 'HEAD'],
-    '/media/*',
-    mediaHandler(mediaDir, createPictureSizer({ dataDir: options.dataDir, limits, now })),
-  );
+  // The seed media, then what the staff console added (DATA_DIR/media).
+  app.on(['GET', 'HEAD'], '/media/*', mediaHandler([mediaDir, staff.mediaDir], pictures));
   const staticDir = options.staticDir;
   if (staticDir !== undefined) {
     app.on(['GET', 'HEAD'], '*', (c) => {
@@ -185,10 +189,16 @@ export function createServer(options: ServerOptions): OrrinServer {
   ctx.mail.start();
   return {
     fetch: (req, env) => app.fetch(req, env),
-    bodyLimitOf: (urlPath) =>
-      urlPath.startsWith(API_PREFIX + '/')
-        ? bodyLimitOf(limits, ROUTES, urlPath.slice(API_PREFIX.length))
-        : bodyLimitOf(limits, [], urlPath),
+    bodyLimitOf: (urlPath) => {
+      if (urlPath.startsWith(API_PREFIX + '/')) {
+        return bodyLimitOf(limits, ROUTES, urlPath.slice(API_PREFIX.length));
+      }
+      const staffApi = `${STAFF_PREFIX}/api`;
+      if (urlPath.startsWith(staffApi + '/')) {
+        return staffBodyLimitOf(limits, urlPath.slice(staffApi.length));
+      }
+      return bodyLimitOf(limits, [], urlPath);
+    },
     sendDueMail: () => ctx.mail.sendDue(),
     limits,
     trustedProxy,

@@ -8,7 +8,7 @@ export const contentRoutes: readonly RouteDefinition[] = [
     method: 'GET',
     path: '/app-config',
     body: 'none',
-    handler: ({ ctx }) => appConfigReply(ctx.dataDir),
+    handler: ({ ctx }) => appConfigReply(ctx.db),
   },
   {
     method: 'GET',

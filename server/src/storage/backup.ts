@@ -1,6 +1,6 @@
 // Backups of the data folder as one .tar.gz archive: a consistent copy of the database made with
-// SQLite's online backup while the server runs, then the uploaded photos, app-config.json and
-// the nonce key. The temporary folder and the outbox are left out: neither holds anything a
+// SQLite's online backup while the server runs, then the uploaded photos, the media the staff
+// console and the admin command added (gallery, jobs), app-config.json and the nonce key. The temporary folder and the outbox are left out: neither holds anything a
 // restored server needs. The database is copied before the photos are listed, and a photo is
 // written before its enquiry is committed, so every enquiry in the copy has its photos with it.
 // An archive is written under a temporary name and renamed when whole, so a failed backup leaves
@@ -11,10 +11,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import * as tar from 'tar';
 import { APP_CONFIG_FILE } from './appConfig.ts';
-import { NONCE_KEY_FILE, UPLOADS_FOLDER } from './dataFolder.ts';
+import { NONCE_KEY_FILE, STAFF_MEDIA_FOLDER, UPLOADS_FOLDER } from './dataFolder.ts';
+import { JOB_PHOTOS_FOLDER } from './jobPhotos.ts';
 import { DATABASE_FILE, type Db } from './db.ts';
 
 const MANIFEST = 'orrin-backup.json';
+/** Folders of files kept whole, each file named once and never changed. */
+const MEDIA_FOLDERS = [STAFF_MEDIA_FOLDER, JOB_PHOTOS_FOLDER];
 const FORMAT = 'orrin-backup';
 
 /** A backup or restore that cannot be done, with the reason in words. */
@@ -45,6 +48,7 @@ export async function writeBackup(
   try {
     await db.backup(path.join(staging, DATABASE_FILE));
     const photos = stagePhotos(dataDir, staging);
+    const media = MEDIA_FOLDERS.filter((folder) => stagePhotos(dataDir, staging, folder) > 0);
     const extras = [APP_CONFIG_FILE, NONCE_KEY_FILE].filter((name) => {
       const from = path.join(dataDir, name);
       if (!fs.existsSync(from)) return false;
@@ -59,6 +63,7 @@ export async function writeBackup(
       MANIFEST,
       DATABASE_FILE,
       UPLOADS_FOLDER,
+      ...media,
       ...extras,
     ]);
     fs.renameSync(partial, file);
@@ -74,10 +79,10 @@ export async function writeBackup(
   }
 }
 
-/** The uploads, linked (or copied) into the staging folder; returns how many. */
-function stagePhotos(dataDir: string, staging: string): number {
-  const from = path.join(dataDir, UPLOADS_FOLDER);
-  const to = path.join(staging, UPLOADS_FOLDER);
+/** The files of a folder (the uploads unless named), linked (or copied) into the staging folder; returns how many. */
+function stagePhotos(dataDir: string, staging: string, folder: string = UPLOADS_FOLDER): number {
+  const from = path.join(dataDir, folder);
+  const to = path.join(staging, folder);
   fs.mkdirSync(to);
   if (!fs.existsSync(from)) return 0;
   let count = 0;
@@ -101,8 +106,14 @@ function isRestorable(entryPath: string): boolean {
   if ([MANIFEST, DATABASE_FILE, APP_CONFIG_FILE, NONCE_KEY_FILE, UPLOADS_FOLDER].includes(clean)) {
     return true;
   }
-  const [folder, name, ...rest] = clean.split('/');
-  return folder === UPLOADS_FOLDER && name !== undefined && name !== '..' && rest.length === 0;
+  if (MEDIA_FOLDERS.includes(clean)) return true;
+  const [folder = '', name, ...rest] = clean.split('/');
+  return (
+    [UPLOADS_FOLDER, ...MEDIA_FOLDERS].includes(folder) &&
+    name !== undefined &&
+    name !== '..' &&
+    rest.length === 0
+  );
 }
 
 /** Puts a backup back into `dataDir`, which must be empty or not exist yet. */

@@ -19,9 +19,11 @@ export function saveKnowledgeBase(db: Db, knowledgeBase: unknown): void {
   );
 }
 
-/** The gallery's items in their order; an item that does not read back is undefined. */
+/** The gallery's shown items in their order; an item that does not read back is undefined. */
 export function storedGalleryItems(db: Db): unknown[] {
-  const rows: unknown[] = db.prepare('SELECT item FROM gallery ORDER BY position').all();
+  const rows: unknown[] = db
+    .prepare('SELECT item FROM gallery WHERE hidden = 0 ORDER BY position')
+    .all();
   return rows.map((row) => (isObject(row) ? parseJson(textOf(row.item)) : undefined));
 }
 

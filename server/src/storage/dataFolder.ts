@@ -4,3 +4,5 @@
 export const NONCE_KEY_FILE = 'nonce.key';
 /** The photos kept with accepted enquiries, under random names; never served as a folder. */
 export const UPLOADS_FOLDER = 'uploads';
+/** The photos and videos the staff console added to the gallery and to jobs, served at /media/. */
+export const STAFF_MEDIA_FOLDER = 'media';

@@ -2,6 +2,7 @@
 // each step moves it up by one, so a stored database is upgraded from wherever it stands. A step
 // is never changed once it has shipped; a change to the schema is a new step at the end.
 import type Database from 'better-sqlite3';
+import { STAFF_MIGRATION } from './staff/schema.ts';
 
 /** A step of SQL, or a function for a step that needs the server's clock. */
 export type Migration = string | ((db: Database.Database, now: number) => void);
@@ -180,4 +181,5 @@ export const MIGRATIONS: readonly Migration[] = [
     PRIMARY KEY (day, client)
   );
   `,
+  STAFF_MIGRATION,
 ];

@@ -1,0 +1,191 @@
+// Signing in: with a passkey, or, the first time on a device, with a code e-mailed to a staff
+// address, after which the only way on is to add a passkey.
+import { useState, type FormEvent } from 'react';
+import { api } from './api';
+import { ColourModeMenu } from './ColourModeMenu';
+import { addPasskey, isBareIp, signInWithPasskey } from './passkeys';
+import { useHeadingFocus } from './useHeadingFocus';
+
+export type SignedIn = { email: string; passkey: boolean };
+
+function BareIpNote() {
+  if (!isBareIp(window.location.hostname)) return null;
+  const local = `${window.location.protocol}//localhost${window.location.port ? `:${window.location.port}` : ''}/staff/`;
+  return (
+    <p className="note warning" role="note">
+      Browsers do not offer passkeys on a bare IP address such as {window.location.hostname}. On
+      this computer open <a href={local}>{local}</a>; elsewhere, open the console at the
+      business&apos;s web address.
+    </p>
+  );
+}
+
+export function SignInScreen({ onSignedIn }: { onSignedIn: (who: SignedIn) => void }) {
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [problem, setProblem] = useState('');
+  const heading = useHeadingFocus('sign-in');
+
+  const passkey = async () => {
+    setBusy(true);
+    setProblem('');
+    const result = await signInWithPasskey();
+    setBusy(false);
+    if (result.kind === 'ok') onSignedIn({ email: String(result.body.email), passkey: true });
+    else setProblem(result.message);
+  };
+
+  const askCode = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    setProblem('');
+    const result = await api('POST', '/code', { email });
+    setBusy(false);
+    if (result.kind === 'ok') {
+      setSent(true);
+      setMessage(String(result.body.message));
+    } else setProblem(result.message);
+  };
+
+  const checkCode = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    setProblem('');
+    const result = await api('POST', '/verify', { email, code });
+    setBusy(false);
+    if (result.kind === 'ok') onSignedIn({ email: String(result.body.email), passkey: false });
+    else setProblem(result.message);
+  };
+
+  return (
+    <main className="sign-in" aria-labelledby="sign-in-heading">
+      <ColourModeMenu />
+      <h1 id="sign-in-heading" ref={heading} tabIndex={-1}>
+        Staff sign-in
+      </h1>
+      <BareIpNote />
+      <button
+        type="button"
+        className="button primary"
+        disabled={busy}
+        onClick={() => void passkey()}
+      >
+        Sign in with a passkey
+      </button>
+      <h2>First time on this device?</h2>
+      <form onSubmit={(event) => void askCode(event)} noValidate>
+        <label htmlFor="staff-email">Staff e-mail</label>
+        <input
+          id="staff-email"
+          type="email"
+          autoComplete="username"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          required
+        />
+        <button type="submit" className="button" disabled={busy || email.trim() === ''}>
+          Email me a code
+        </button>
+      </form>
+      {sent && (
+        <form onSubmit={(event) => void checkCode(event)} noValidate>
+          <label htmlFor="staff-code">Code</label>
+          <input
+            id="staff-code"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            value={code}
+            onChange={(event) => setCode(event.target.value.replace(/\D/g, ''))}
+          />
+          <button type="submit" className="button primary" disabled={busy || code.length !== 6}>
+            Sign in
+          </button>
+        </form>
+      )}
+      <p className="status" role="status">
+        {message}
+      </p>
+      <p className="problem" role="alert">
+        {problem}
+      </p>
+    </main>
+  );
+}
+
+/** A session opened by a code: add a passkey, then sign in with it. */
+export function AddPasskeyScreen({
+  email,
+  onSignedIn,
+  onSignOut,
+}: {
+  email: string;
+  onSignedIn: (who: SignedIn) => void;
+  onSignOut: () => void;
+}) {
+  const [added, setAdded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [problem, setProblem] = useState('');
+  const heading = useHeadingFocus('add-passkey');
+
+  const add = async () => {
+    setBusy(true);
+    setProblem('');
+    const result = await addPasskey();
+    setBusy(false);
+    if (result.kind === 'ok') {
+      setAdded(true);
+      setMessage(String(result.body.message));
+    } else setProblem(result.message);
+  };
+
+  const signIn = async () => {
+    setBusy(true);
+    setProblem('');
+    const result = await signInWithPasskey();
+    setBusy(false);
+    if (result.kind === 'ok') onSignedIn({ email: String(result.body.email), passkey: true });
+    else setProblem(result.message);
+  };
+
+  return (
+    <main className="sign-in" aria-labelledby="add-passkey-heading">
+      <ColourModeMenu />
+      <h1 id="add-passkey-heading" ref={heading} tabIndex={-1}>
+        Add a passkey
+      </h1>
+      <p>
+        Signed in as {email} with a code. A code only lets you add a passkey: the console itself
+        opens with a passkey, on this device or any other you add one on.
+      </p>
+      <BareIpNote />
+      {added ? (
+        <button
+          type="button"
+          className="button primary"
+          disabled={busy}
+          onClick={() => void signIn()}
+        >
+          Sign in with a passkey
+        </button>
+      ) : (
+        <button type="button" className="button primary" disabled={busy} onClick={() => void add()}>
+          Add a passkey
+        </button>
+      )}
+      <button type="button" className="button" onClick={onSignOut}>
+        Sign out
+      </button>
+      <p className="status" role="status">
+        {message}
+      </p>
+      <p className="problem" role="alert">
+        {problem}
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,106 @@
+// Mail: what waits to be sent and what failed, with "Send again" for failed mail.
+import { useEffect, useState } from 'react';
+import { api, objectsOf, textOf, type Json } from '../api';
+import { useHeadingFocus } from '../useHeadingFocus';
+import { timeLabel } from './inboxRules';
+
+const STATE: Record<string, string> = {
+  queued: 'Waiting',
+  failed: 'Failed',
+  expired: 'Ran out, not sent',
+};
+
+export function MailScreen() {
+  const [mail, setMail] = useState<Json[] | undefined>(undefined);
+  const [loads, setLoads] = useState(0);
+  const [message, setMessage] = useState('');
+  const [problem, setProblem] = useState('');
+  const heading = useHeadingFocus('mail');
+
+  useEffect(() => {
+    let open = true;
+    void api('GET', '/mail').then((result) => {
+      if (!open) return;
+      if (result.kind === 'ok') setMail(objectsOf(result.body.mail));
+      else setProblem(result.message);
+    });
+    return () => {
+      open = false;
+    };
+  }, [loads]);
+
+  const resend = async (id: number | 'all') => {
+    setMessage('');
+    setProblem('');
+    const result = await api('POST', '/mail/resend', { id });
+    if (result.kind === 'ok') setMessage(String(result.body.message));
+    else setProblem(result.message);
+    setLoads((count) => count + 1);
+  };
+
+  const failed = (mail ?? []).filter((m) => m.status === 'failed');
+  return (
+    <section aria-labelledby="mail-heading">
+      <h1 id="mail-heading" ref={heading} tabIndex={-1}>
+        Mail
+      </h1>
+      <p className="status" role="status">
+        {message}
+      </p>
+      <p className="problem" role="alert">
+        {problem}
+      </p>
+      {mail === undefined && problem === '' && <p>Loading…</p>}
+      {mail !== undefined && mail.length === 0 && <p>No mail waiting and none failed.</p>}
+      {failed.length > 1 && (
+        <button type="button" className="button" onClick={() => void resend('all')}>
+          Send all failed mail again
+        </button>
+      )}
+      {mail !== undefined && mail.length > 0 && (
+        <div className="table-wrap" tabIndex={0} role="region" aria-label="Mail queue">
+          <table>
+            <thead>
+              <tr>
+                <th scope="col">Queued</th>
+                <th scope="col">To</th>
+                <th scope="col">Subject</th>
+                <th scope="col">State</th>
+                <th scope="col">Last error</th>
+                <th scope="col">
+                  <span className="visually-hidden">Action</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {mail.map((item) => (
+                <tr key={textOf(item.id)}>
+                  <td>{timeLabel(textOf(item.created_at))}</td>
+                  <td>{textOf(item.to)}</td>
+                  <td>{textOf(item.subject)}</td>
+                  <td>
+                    {STATE[textOf(item.status)] ?? textOf(item.status)}, {textOf(item.attempts)}{' '}
+                    tries
+                  </td>
+                  <td>{textOf(item.last_error)}</td>
+                  <td>
+                    {item.status === 'failed' && (
+                      <button
+                        type="button"
+                        className="button"
+                        aria-label={`Send message ${textOf(item.id)} again`}
+                        onClick={() => void resend(Number(item.id))}
+                      >
+                        Send again
+                      </button>
+                    )}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </section>
+  );
+}
