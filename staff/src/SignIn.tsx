@@ -5,6 +5,7 @@ import { api, type ApiResult, type Json } from './api';
 import { ColourModeMenu } from './ColourModeMenu';
 import { addPasskey, isBareIp, signInWithPasskey } from './passkeys';
 import { useHeadingFocus } from './useHeadingFocus';
+import { Notices } from './Notices';
 
 export type SignedIn = { email: string; passkey: boolean };
 
@@ -111,12 +112,7 @@ export function SignInScreen({ onSignedIn }: { onSignedIn: (who: SignedIn) => vo
           </button>
         </form>
       )}
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
     </main>
   );
 }
@@ -173,12 +169,7 @@ export function AddPasskeyScreen({
       <button type="button" className="button" onClick={onSignOut}>
         Sign out
       </button>
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
     </main>
   );
 }

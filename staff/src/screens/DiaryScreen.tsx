@@ -6,6 +6,7 @@ import { ConfirmDialog, type Question } from '../ConfirmDialog';
 import { useHeadingFocus } from '../useHeadingFocus';
 import { closingWarning, diaryOf, type StaffDiary, type StaffDiaryDay } from './diaryRules';
 import { telLink } from './inboxRules';
+import { Notices } from '../Notices';
 
 export function DiaryScreen() {
   const [month, setMonth] = useState('');
@@ -73,12 +74,7 @@ export function DiaryScreen() {
           </button>
         </div>
       )}
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
       {diary === undefined && problem === '' && <p>Loading the diary…</p>}
       <ul className="days">
         {diary?.days.map((day) => (

@@ -6,6 +6,7 @@ import { api, objectsOf, textOf, upload, type Json } from '../api';
 import { ConfirmDialog, type Question } from '../ConfirmDialog';
 import { useHeadingFocus } from '../useHeadingFocus';
 import { moved } from './galleryRules';
+import { Notices } from '../Notices';
 
 type Gallery = { categories: string[]; orderVersion: number; items: Json[] };
 
@@ -138,12 +139,7 @@ export function GalleryScreen() {
       <h1 id="gallery-heading" ref={heading} tabIndex={-1}>
         Gallery
       </h1>
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
       {gallery !== undefined && (
         <>
           <div className="uploads">

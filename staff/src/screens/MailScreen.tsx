@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { api, objectsOf, textOf, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
 import { timeLabel } from './inboxRules';
+import { Notices } from '../Notices';
 
 const STATE: Record<string, string> = {
   queued: 'Waiting',
@@ -44,12 +45,7 @@ export function MailScreen() {
       <h1 id="mail-heading" ref={heading} tabIndex={-1}>
         Mail
       </h1>
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
       {mail === undefined && problem === '' && <p>Loading…</p>}
       {mail !== undefined && mail.length === 0 && <p>No mail waiting and none failed.</p>}
       {failed.length > 1 && (
