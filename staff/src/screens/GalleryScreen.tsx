@@ -5,6 +5,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { api, objectsOf, textOf, upload, type Json } from '../api';
 import { ConfirmDialog, type Question } from '../ConfirmDialog';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useNotices } from '../useNotices';
 import { moved } from './galleryRules';
 import { Notices } from '../Notices';
 
@@ -90,8 +91,7 @@ function UploadForm({
 export function GalleryScreen() {
   const [gallery, setGallery] = useState<Gallery | undefined>(undefined);
   const [loads, setLoads] = useState(0);
-  const [message, setMessage] = useState('');
-  const [problem, setProblem] = useState('');
+  const { message, setMessage, problem, setProblem, send } = useNotices();
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   const heading = useHeadingFocus('gallery');
 
@@ -112,15 +112,11 @@ export function GalleryScreen() {
     return () => {
       shown = false;
     };
-  }, [loads]);
+  }, [loads, setProblem]);
 
   const reload = () => setLoads((count) => count + 1);
   const act = async (method: 'POST' | 'DELETE', path: string, body: unknown) => {
-    setMessage('');
-    setProblem('');
-    const result = await api(method, path, body);
-    if (result.kind === 'ok') setMessage(String(result.body.message));
-    else setProblem(result.message);
+    await send(method, path, body);
     reload();
   };
 
