@@ -1,10 +1,11 @@
 // Signing in: with a passkey, or, the first time on a device, with a code e-mailed to a staff
 // address, after which the only way on is to add a passkey.
 import { useState, type FormEvent } from 'react';
-import { api } from './api';
+import { api, type ApiResult, type Json } from './api';
 import { ColourModeMenu } from './ColourModeMenu';
 import { addPasskey, isBareIp, signInWithPasskey } from './passkeys';
 import { useHeadingFocus } from './useHeadingFocus';
+import { Notices } from './Notices';
 
 export type SignedIn = { email: string; passkey: boolean };
 
@@ -20,44 +21,49 @@ function BareIpNote() {
   );
 }
 
+/** One step at a time: the buttons wait while it runs, and its refusal is shown. */
+function useStep() {
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState('');
+  const run = async (step: () => Promise<ApiResult>, done: (body: Json) => void) => {
+    setBusy(true);
+    setProblem('');
+    const result = await step();
+    setBusy(false);
+    if (result.kind === 'ok') done(result.body);
+    else setProblem(result.message);
+  };
+  return { busy, problem, run };
+}
+
 export function SignInScreen({ onSignedIn }: { onSignedIn: (who: SignedIn) => void }) {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  const [problem, setProblem] = useState('');
+  const { busy, problem, run } = useStep();
   const heading = useHeadingFocus('sign-in');
 
-  const passkey = async () => {
-    setBusy(true);
-    setProblem('');
-    const result = await signInWithPasskey();
-    setBusy(false);
-    if (result.kind === 'ok') onSignedIn({ email: String(result.body.email), passkey: true });
-    else setProblem(result.message);
+  const passkey = () =>
+    run(signInWithPasskey, (body) => onSignedIn({ email: String(body.email), passkey: true }));
+
+  const askCode = (event: FormEvent) => {
+    event.preventDefault();
+    return run(
+      () => api('POST', '/code', { email }),
+      (body) => {
+        setSent(true);
+        setMessage(String(body.message));
+      },
+    );
   };
 
-  const askCode = async (event: FormEvent) => {
+  const checkCode = (event: FormEvent) => {
     event.preventDefault();
-    setBusy(true);
-    setProblem('');
-    const result = await api('POST', '/code', { email });
-    setBusy(false);
-    if (result.kind === 'ok') {
-      setSent(true);
-      setMessage(String(result.body.message));
-    } else setProblem(result.message);
-  };
-
-  const checkCode = async (event: FormEvent) => {
-    event.preventDefault();
-    setBusy(true);
-    setProblem('');
-    const result = await api('POST', '/verify', { email, code });
-    setBusy(false);
-    if (result.kind === 'ok') onSignedIn({ email: String(result.body.email), passkey: false });
-    else setProblem(result.message);
+    return run(
+      () => api('POST', '/verify', { email, code }),
+      (body) => onSignedIn({ email: String(body.email), passkey: false }),
+    );
   };
 
   return (
@@ -106,12 +112,7 @@ export function SignInScreen({ onSignedIn }: { onSignedIn: (who: SignedIn) => vo
           </button>
         </form>
       )}
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
     </main>
   );
 }
@@ -127,30 +128,18 @@ export function AddPasskeyScreen({
   onSignOut: () => void;
 }) {
   const [added, setAdded] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  const [problem, setProblem] = useState('');
+  const { busy, problem, run } = useStep();
   const heading = useHeadingFocus('add-passkey');
 
-  const add = async () => {
-    setBusy(true);
-    setProblem('');
-    const result = await addPasskey();
-    setBusy(false);
-    if (result.kind === 'ok') {
+  const add = () =>
+    run(addPasskey, (body) => {
       setAdded(true);
-      setMessage(String(result.body.message));
-    } else setProblem(result.message);
-  };
+      setMessage(String(body.message));
+    });
 
-  const signIn = async () => {
-    setBusy(true);
-    setProblem('');
-    const result = await signInWithPasskey();
-    setBusy(false);
-    if (result.kind === 'ok') onSignedIn({ email: String(result.body.email), passkey: true });
-    else setProblem(result.message);
-  };
+  const signIn = () =>
+    run(signInWithPasskey, (body) => onSignedIn({ email: String(body.email), passkey: true }));
 
   return (
     <main className="sign-in" aria-labelledby="add-passkey-heading">
@@ -180,12 +169,7 @@ export function AddPasskeyScreen({
       <button type="button" className="button" onClick={onSignOut}>
         Sign out
       </button>
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
     </main>
   );
 }

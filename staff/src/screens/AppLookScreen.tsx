@@ -14,6 +14,7 @@ import {
   paletteWith,
   unreadableColours,
 } from './appLookRules';
+import { Notices } from '../Notices';
 
 type Look = {
   colours: Record<string, string>;
@@ -363,12 +364,7 @@ export function AppLookScreen() {
             Save the app look
           </button>
         </p>
-        <p className="status" role="status">
-          {message}
-        </p>
-        <p className="problem" role="alert">
-          {problem}
-        </p>
+        <Notices message={message} problem={problem} />
       </form>
     </section>
   );

@@ -5,6 +5,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { api, isJson, objectsOf, textOf, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
 import { idFromQuestion, tryQuestion, withEntry, type TryOutcome } from './assistantRules';
+import { Notices } from '../Notices';
 
 type Loaded = {
   knowledgeBase: Json;
@@ -204,12 +205,7 @@ export function AssistantScreen() {
       <h1 id="assistant-heading" ref={heading} tabIndex={-1}>
         Assistant
       </h1>
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
       <form
         className="inline-form"
         onSubmit={(event) => {

@@ -8,6 +8,7 @@ import { go } from '../navigation';
 import { pathOf, SCREENS } from '../screens';
 import { useHeadingFocus } from '../useHeadingFocus';
 import { kindLabel, STATUS_LABELS, isStatus, timeLabel } from './inboxRules';
+import { Notices } from '../Notices';
 
 const CUSTOMERS = SCREENS.find((screen) => screen.id === 'customers')!;
 const INBOX = SCREENS.find((screen) => screen.id === 'inbox')!;
@@ -182,12 +183,7 @@ function JobForm({ id, onAdded }: { id: string; onAdded: () => void }) {
           {Math.round(progress * 100)} %
         </progress>
       )}
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
     </form>
   );
 }

@@ -4,14 +4,15 @@ import { useEffect, useState } from 'react';
 import { api } from '../api';
 import { ConfirmDialog, type Question } from '../ConfirmDialog';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useNotices } from '../useNotices';
 import { closingWarning, diaryOf, type StaffDiary, type StaffDiaryDay } from './diaryRules';
 import { telLink } from './inboxRules';
+import { Notices } from '../Notices';
 
 export function DiaryScreen() {
   const [month, setMonth] = useState('');
   const [diary, setDiary] = useState<StaffDiary | undefined>(undefined);
-  const [message, setMessage] = useState('');
-  const [problem, setProblem] = useState('');
+  const { message, problem, setProblem, send } = useNotices();
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   const heading = useHeadingFocus('diary');
 
@@ -27,14 +28,10 @@ export function DiaryScreen() {
     return () => {
       shown = false;
     };
-  }, [month, loads]);
+  }, [month, loads, setProblem]);
 
   const change = async (path: string, body: unknown) => {
-    setMessage('');
-    setProblem('');
-    const result = await api('POST', path, body);
-    if (result.kind === 'ok') setMessage(String(result.body.message));
-    else setProblem(result.message);
+    await send('POST', path, body);
     if (diary !== undefined) setMonth(diary.month);
     setLoads((count) => count + 1);
   };
@@ -73,12 +70,7 @@ export function DiaryScreen() {
           </button>
         </div>
       )}
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
       {diary === undefined && problem === '' && <p>Loading the diary…</p>}
       <ul className="days">
         {diary?.days.map((day) => (

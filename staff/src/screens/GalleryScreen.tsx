@@ -5,7 +5,9 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { api, objectsOf, textOf, upload, type Json } from '../api';
 import { ConfirmDialog, type Question } from '../ConfirmDialog';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useNotices } from '../useNotices';
 import { moved } from './galleryRules';
+import { Notices } from '../Notices';
 
 type Gallery = { categories: string[]; orderVersion: number; items: Json[] };
 
@@ -89,8 +91,7 @@ function UploadForm({
 export function GalleryScreen() {
   const [gallery, setGallery] = useState<Gallery | undefined>(undefined);
   const [loads, setLoads] = useState(0);
-  const [message, setMessage] = useState('');
-  const [problem, setProblem] = useState('');
+  const { message, setMessage, problem, setProblem, send } = useNotices();
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   const heading = useHeadingFocus('gallery');
 
@@ -111,15 +112,11 @@ export function GalleryScreen() {
     return () => {
       shown = false;
     };
-  }, [loads]);
+  }, [loads, setProblem]);
 
   const reload = () => setLoads((count) => count + 1);
   const act = async (method: 'POST' | 'DELETE', path: string, body: unknown) => {
-    setMessage('');
-    setProblem('');
-    const result = await api(method, path, body);
-    if (result.kind === 'ok') setMessage(String(result.body.message));
-    else setProblem(result.message);
+    await send(method, path, body);
     reload();
   };
 
@@ -138,12 +135,7 @@ export function GalleryScreen() {
       <h1 id="gallery-heading" ref={heading} tabIndex={-1}>
         Gallery
       </h1>
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
       {gallery !== undefined && (
         <>
           <div className="uploads">

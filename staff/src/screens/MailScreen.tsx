@@ -2,7 +2,9 @@
 import { useEffect, useState } from 'react';
 import { api, objectsOf, textOf, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useNotices } from '../useNotices';
 import { timeLabel } from './inboxRules';
+import { Notices } from '../Notices';
 
 const STATE: Record<string, string> = {
   queued: 'Waiting',
@@ -13,8 +15,7 @@ const STATE: Record<string, string> = {
 export function MailScreen() {
   const [mail, setMail] = useState<Json[] | undefined>(undefined);
   const [loads, setLoads] = useState(0);
-  const [message, setMessage] = useState('');
-  const [problem, setProblem] = useState('');
+  const { message, problem, setProblem, send } = useNotices();
   const heading = useHeadingFocus('mail');
 
   useEffect(() => {
@@ -27,14 +28,10 @@ export function MailScreen() {
     return () => {
       open = false;
     };
-  }, [loads]);
+  }, [loads, setProblem]);
 
   const resend = async (id: number | 'all') => {
-    setMessage('');
-    setProblem('');
-    const result = await api('POST', '/mail/resend', { id });
-    if (result.kind === 'ok') setMessage(String(result.body.message));
-    else setProblem(result.message);
+    await send('POST', '/mail/resend', { id });
     setLoads((count) => count + 1);
   };
 
@@ -44,12 +41,7 @@ export function MailScreen() {
       <h1 id="mail-heading" ref={heading} tabIndex={-1}>
         Mail
       </h1>
-      <p className="status" role="status">
-        {message}
-      </p>
-      <p className="problem" role="alert">
-        {problem}
-      </p>
+      <Notices message={message} problem={problem} />
       {mail === undefined && problem === '' && <p>Loading…</p>}
       {mail !== undefined && mail.length === 0 && <p>No mail waiting and none failed.</p>}
       {failed.length > 1 && (

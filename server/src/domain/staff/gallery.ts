@@ -134,6 +134,28 @@ const versionOfBody = (body: JsonObject): number | undefined =>
 
 const NO_VERSION = 'This change does not say which version it was made from. Please reload.';
 
+/** Runs `write` only if `key` is still at `version`, both in one transaction; false when it moved on. */
+const writeAtVersion = (ctx: StaffContext, key: string, version: number, write: () => void) =>
+  ctx.db.transaction(() => {
+    if (!takeVersion(ctx.db, key, version)) return false;
+    write();
+    return true;
+  })();
+
+/** The item an edit names and the version the edit was made from, or why there is none. */
+function itemToEdit(
+  ctx: StaffContext,
+  idText: string,
+  body: JsonObject,
+): { found: StoredGalleryItem; version: number } | { refusal: StaffReply } {
+  const found = itemById(ctx, idText);
+  if (found === undefined)
+    return { refusal: refuse(404, 'That item is not in the gallery any more.') };
+  const version = versionOfBody(body);
+  if (version === undefined) return { refusal: refuse(422, NO_VERSION) };
+  return { found, version };
+}
+
 /** POST /staff/api/gallery/:id {cat?, hidden?, version}. */
 export function changeGalleryItem(
   ctx: StaffContext,
@@ -141,16 +163,14 @@ export function changeGalleryItem(
   idText: string,
   body: JsonObject,
 ): StaffReply {
-  const found = itemById(ctx, idText);
-  if (found === undefined) return refuse(404, 'That item is not in the gallery any more.');
-  const version = versionOfBody(body);
-  if (version === undefined) return refuse(422, NO_VERSION);
+  const edit = itemToEdit(ctx, idText, body);
+  if ('refusal' in edit) return edit.refusal;
+  const { found, version } = edit;
   const cat = body.cat === undefined ? textOf(found.item.cat) : textOf(body.cat).trim();
   if (!isCategory(cat)) return refuse(422, CATEGORY_REFUSED, { errors: { cat: CATEGORY_REFUSED } });
   const hidden = typeof body.hidden === 'boolean' ? body.hidden : found.hidden;
   const item = { ...found.item, cat };
-  const saved = ctx.db.transaction(() => {
-    if (!takeVersion(ctx.db, versionKey(found.item.id), version)) return false;
+  const saved = writeAtVersion(ctx, versionKey(found.item.id), version, () => {
     saveGalleryItem(ctx.db, found.position, item, hidden);
     audit(
       ctx,
@@ -160,8 +180,7 @@ export function changeGalleryItem(
       { ...found.item, hidden: found.hidden },
       { ...item, hidden },
     );
-    return true;
-  })();
+  });
   return saved ? ok({ message: 'Saved.', version: version + 1 }) : conflict();
 }
 
@@ -172,16 +191,13 @@ export function deleteGalleryItemByStaff(
   idText: string,
   body: JsonObject,
 ): StaffReply {
-  const found = itemById(ctx, idText);
-  if (found === undefined) return refuse(404, 'That item is not in the gallery any more.');
-  const version = versionOfBody(body);
-  if (version === undefined) return refuse(422, NO_VERSION);
-  const deleted = ctx.db.transaction(() => {
-    if (!takeVersion(ctx.db, versionKey(found.item.id), version)) return false;
+  const edit = itemToEdit(ctx, idText, body);
+  if ('refusal' in edit) return edit.refusal;
+  const { found, version } = edit;
+  const deleted = writeAtVersion(ctx, versionKey(found.item.id), version, () => {
     deleteGalleryItem(ctx.db, found.position);
     audit(ctx, staff.email, 'deleted a gallery item', versionKey(found.item.id), found.item, null);
-    return true;
-  })();
+  });
   if (!deleted) return conflict();
   dropMedia(ctx, found.item.f);
   dropMedia(ctx, found.item.t);
@@ -208,11 +224,9 @@ export function reorderGalleryByStaff(
   const positions = ids.map(
     (id) => items.find(({ item }) => textOf(item.id) === id)?.position ?? -1,
   );
-  const saved = ctx.db.transaction(() => {
-    if (!takeVersion(ctx.db, ORDER_KEY, version)) return false;
+  const saved = writeAtVersion(ctx, ORDER_KEY, version, () => {
     reorderGallery(ctx.db, positions);
     audit(ctx, staff.email, 'reordered the gallery', 'gallery', current, ids);
-    return true;
-  })();
+  });
   return saved ? ok({ message: 'Saved the order.', order_version: version + 1 }) : conflict();
 }
