@@ -3,6 +3,7 @@
 // the customer.
 import { FORM_RULES, isEnquiryKind } from '../../../common/formRules';
 import { textOf, type Json } from '../api';
+import { matchesSearch } from '../../../common/inboxSearch';
 
 export const STATUSES = ['new', 'contacted', 'booked', 'closed', 'spam'] as const;
 export type Status = (typeof STATUSES)[number];
@@ -68,23 +69,6 @@ export function inboxItemOf(value: Json): InboxItem {
 }
 
 export type InboxFilter = { kind: string; status: string; search: string };
-
-/** Found by its name, postcode, e-mail or phone (by its digits, however it was typed). */
-export function matchesSearch(
-  item: Pick<InboxItem, 'name' | 'postcode' | 'email' | 'phone'>,
-  search: string,
-): boolean {
-  const wanted = search.trim().toLowerCase();
-  if (wanted === '') return true;
-  const digits = wanted.replace(/\D/g, '');
-  const squeezed = wanted.replace(/\s+/g, '');
-  return (
-    item.name.toLowerCase().includes(wanted) ||
-    item.email.toLowerCase().includes(wanted) ||
-    item.postcode.toLowerCase().replace(/\s+/g, '').includes(squeezed) ||
-    (digits.length >= 3 && item.phone.replace(/\D/g, '').includes(digits))
-  );
-}
 
 export const filterInbox = (items: readonly InboxItem[], filter: InboxFilter): InboxItem[] =>
   items.filter(

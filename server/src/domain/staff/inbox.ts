@@ -19,6 +19,7 @@ import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
 import { conflict, type StaffReply } from './reply.ts';
+import { matchesSearch } from '../../../../common/inboxSearch.ts';
 
 export const MAX_NOTE_LENGTH = 5000;
 
@@ -50,23 +51,6 @@ function summaryOf(row: InboxRow, version: number, seenAt: number): JsonObject {
       ? {}
       : { date: row.date, slot: row.slot, slot_label: SLOT_LABELS[row.slot] ?? '' }),
   };
-}
-
-/** Whether a row is found by the search text: in its name, postcode, address or phone. */
-export function matchesSearch(
-  row: Pick<InboxRow, 'name' | 'postcode' | 'email' | 'phone'>,
-  search: string,
-): boolean {
-  const wanted = search.trim().toLowerCase();
-  if (wanted === '') return true;
-  const digits = wanted.replace(/\D/g, '');
-  const squeezed = wanted.replace(/\s+/g, '');
-  return (
-    row.name.toLowerCase().includes(wanted) ||
-    row.email.toLowerCase().includes(wanted) ||
-    row.postcode.toLowerCase().replace(/\s+/g, '').includes(squeezed) ||
-    (digits.length >= 3 && row.phone.replace(/\D/g, '').includes(digits))
-  );
 }
 
 /**
