@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import type { IconName } from '../../lib/iconNames';
+import type { FilledIconName } from '../../lib/iconNames';
 import { useStore } from '../../core/useStore';
 import { IdeasStore } from '../../core/stores/IdeasStore';
 import { VisitStore } from '../../core/stores/VisitStore';
@@ -71,7 +71,8 @@ function TabEntry({
   note,
 }: EntryProps & {
   label: string;
-  icon: IconName;
+  /** Drawn filled while its page is shown. */
+  icon: FilledIconName;
   /** Drawn on the icon's corner; hidden from assistive technology, which reads `note`. */
   mark?: ReactNode;
   /** Read after the label, such as ", 3 saved". */
