@@ -74,15 +74,49 @@ describe('onFirstUse', () => {
 });
 
 describe('fetchOnFirstUse', () => {
-  it('fetches each module at the first use and takes a failed fetch quietly', async () => {
-    const menu = vi.fn(() => Promise.resolve({}));
-    const failing = vi.fn(() => Promise.reject(new Error('offline')));
-    fetchOnFirstUse(menu, failing);
-    expect(menu).not.toHaveBeenCalled();
-    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
-    expect(menu).toHaveBeenCalledOnce();
-    expect(failing).toHaveBeenCalledOnce();
-    // An unhandled rejection would fail the run here.
-    await Promise.resolve();
+  it('fetches each module once the first use is over, and takes a failed fetch quietly', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const menu = vi.fn(() => Promise.resolve({}));
+      const failing = vi.fn(() => Promise.reject(new Error('offline')));
+      fetchOnFirstUse(menu, failing);
+      vi.advanceTimersByTime(1000);
+      expect(menu).not.toHaveBeenCalled();
+
+      document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      // Not inside the tap itself: after it, when the page is quiet.
+      expect(menu).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(100);
+      expect(menu).toHaveBeenCalledOnce();
+      expect(failing).toHaveBeenCalledOnce();
+      // An unhandled rejection would fail the run here.
+      await Promise.resolve();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('waits for the first idle moment after the use, and fetches nothing once cancelled', () => {
+    const callbacks: IdleRequestCallback[] = [];
+    vi.stubGlobal(
+      'requestIdleCallback',
+      vi.fn((callback: IdleRequestCallback) => callbacks.push(callback)),
+    );
+    const cancelIdle = vi.fn();
+    vi.stubGlobal('cancelIdleCallback', cancelIdle);
+    try {
+      const chat = vi.fn(() => Promise.resolve({}));
+      fetchOnFirstUse(chat);
+      const cancel = fetchOnFirstUse(chat);
+      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      expect(callbacks).toHaveLength(2);
+      cancel();
+      expect(cancelIdle).toHaveBeenCalledWith(2);
+      callbacks[0]!({ didTimeout: false, timeRemaining: () => 10 });
+      expect(chat).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,8 +1,8 @@
 // The first sign that someone is using the app: a touch, a click, a key, a scroll, or the app
 // coming back into view. Code fetched only so that a later tap is instant (the menu, the chat
-// sheet, a form far down the page) waits for it rather than for the first quiet moment: a phone
-// opened and put down again never downloads it, and a finger's first touch comes well before the
-// tap that needs it. A tap can also start its own fetch, so nothing ever waits for this alone.
+// sheet) waits for it rather than for the first quiet moment: a phone opened and put down again
+// never downloads it, and a finger's first touch comes well before the tap that needs it. A tap
+// also starts its own fetch, so nothing ever waits for this alone.
 
 /** The events that count as use, caught on the window before any view sees them. */
 const USE_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll'] as const;
@@ -63,11 +63,37 @@ export function onFirstUse(run: () => void): () => void {
   };
 }
 
-/** Fetches each module at the first sign of use; a failed fetch is tried again when it is shown. */
+/** The longest the fetches wait, after the first use, for a quiet moment. */
+const QUIET_TIMEOUT_MS = 1000;
+/** Where the browser cannot report idleness, a short wait lets the tap's own frame through. */
+const NO_IDLE_WAIT_MS = 100;
+
+/** Calls `run` at the first quiet moment; the returned function cancels it. */
+function whenQuiet(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run, { timeout: QUIET_TIMEOUT_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const wait = setTimeout(run, NO_IDLE_WAIT_MS);
+  return () => clearTimeout(wait);
+}
+
+/**
+ * Fetches each module at the first quiet moment after the first sign of use, so that the
+ * modules' arrival never lands inside the tap that was that sign. A failed fetch is tried again
+ * when its view is shown.
+ */
 export function fetchOnFirstUse(...loads: ReadonlyArray<() => Promise<unknown>>): () => void {
-  return onFirstUse(() => {
-    for (const load of loads) void load().catch(() => undefined);
+  let cancelQuiet: (() => void) | undefined;
+  const cancelUse = onFirstUse(() => {
+    cancelQuiet = whenQuiet(() => {
+      for (const load of loads) void load().catch(() => undefined);
+    });
   });
+  return () => {
+    cancelUse();
+    cancelQuiet?.();
+  };
 }
 
 /** Forgets that the app was used, for tests that start it afresh. */

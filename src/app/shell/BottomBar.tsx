@@ -9,7 +9,11 @@ import { selectedBottomEntry } from './routes';
 import { cx, textClass } from '../../ui/theme/text';
 import { Icon } from '../../ui/theme/Icon';
 import { SparkleIcon } from '../../ui/brand/SparkleIcon';
+import { loadChatSheet } from './ChatPlace';
 import styles from './BottomBar.module.css';
+
+// A failed fetch is tried again when the sheet is drawn, which shows the failure.
+const fetchChatSheet = () => void loadChatSheet().catch(() => undefined);
 
 interface BottomBarProps {
   currentPath: string;
@@ -33,7 +37,14 @@ export const BottomBar = memo(function BottomBar({
       />
       <IdeasEntry selected={selected === 'ideas'} onPress={() => navigate(IDEAS_PATH)} />
       <BookEntry selected={selected === 'book'} onPress={() => navigate(BOOKING_PATH)} />
-      <button type="button" className={styles.entry} aria-haspopup="dialog" onClick={onAskAi}>
+      {/* The sheet's code is asked for as the finger comes down, ahead of the tap it opens on. */}
+      <button
+        type="button"
+        className={styles.entry}
+        aria-haspopup="dialog"
+        onPointerDown={fetchChatSheet}
+        onClick={onAskAi}
+      >
         <span className={styles.icon}>
           <SparkleIcon size={25} colour="accent" />
         </span>

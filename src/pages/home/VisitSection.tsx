@@ -1,26 +1,23 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense } from 'react';
 import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH } from '../../core/paths';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
-import { fetchOnFirstUse } from '../../ui/firstUse';
 import { lazyView } from '../../ui/lazyView';
 import { useNearScreen } from '../../ui/nearScreen';
 import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { cx, textClass } from '../../ui/theme/text';
 import styles from './HomeSections.module.css';
 
-// The form sits a long scroll below the first screen: its code is fetched at the first sign of
-// use and the form built once the reader nears it, so a first load that goes no further carries
-// neither. Inside a block drawn only near the screen, the margin covers the words above the form.
-const loadVisitForm = () => import('./VisitForm');
-const VisitForm = lazyView(async () => (await loadVisitForm()).VisitForm);
+// The form sits a long scroll below the first screen: its code is fetched and the form built
+// once the reader nears it, so a first load that goes no further carries neither. Inside a block
+// drawn only near the screen, the margin covers the words above the form and the fetch.
+const VisitForm = lazyView(async () => (await import('./VisitForm')).VisitForm);
 const FORM_NEAR_MARGIN = '1200px 0px';
 
 export const FORM_NOT_LOADED = 'The form could not be loaded.';
 
 export function VisitSection({ navigate }: { navigate: Navigate }) {
-  useEffect(() => fetchOnFirstUse(loadVisitForm), []);
   const [formPlace, formNear] = useNearScreen<HTMLDivElement>(FORM_NEAR_MARGIN);
   const formLoading = <div ref={formPlace} className={styles.formLoading} aria-busy="true" />;
   return (
