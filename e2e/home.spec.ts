@@ -280,22 +280,23 @@ test.describe('home page', () => {
     ).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('the visit form far down fetches no code until the page is used, and is there when scrolled to', async ({
+  test('the sections below the opening band fetch no code until the page is used, and are there when scrolled to', async ({
     page,
     server,
   }) => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto(server.origin + '/');
+    await expect(main(page).getByRole('heading', { level: 1 })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Code for the lower sections, later taps and the form waits for a first touch, key or scroll.
+    const later = /\/assets\/(HomeSections|VisitForm|EnquiryForm|MenuPanel|ChatSheet)-[^/]*\.js$/;
+    expect(fetched.filter((path) => later.test(path))).toEqual([]);
+
+    await page.mouse.wheel(0, 600);
     const heading = main(page).getByRole('heading', {
       name: 'Tell us about your home. We will come to you.',
     });
-    await expect(heading).toBeAttached();
-    await page.waitForLoadState('networkidle');
-    // Code for later taps and for the form waits for a first touch, key or scroll.
-    const later = /\/assets\/(VisitForm|EnquiryForm|MenuPanel|ChatSheet)-[^/]*\.js$/;
-    expect(fetched.filter((path) => later.test(path))).toEqual([]);
-
     await heading.scrollIntoViewIfNeeded();
     const form = main(page).getByRole('region', { name: 'Book your free design visit' });
     await expect(form.getByLabel('Name *', { exact: true })).toBeVisible();

@@ -79,21 +79,28 @@ function whenQuiet(run: () => void): () => void {
 }
 
 /**
- * Fetches each module at the first quiet moment after the first sign of use, so that the
- * modules' arrival never lands inside the tap that was that sign. A failed fetch is tried again
- * when its view is shown.
+ * Calls `run` at the first quiet moment after the first sign of use, so that what it starts never
+ * lands inside the tap that was that sign. The returned function cancels it.
  */
-export function fetchOnFirstUse(...loads: ReadonlyArray<() => Promise<unknown>>): () => void {
+export function whenQuietAfterFirstUse(run: () => void): () => void {
   let cancelQuiet: (() => void) | undefined;
   const cancelUse = onFirstUse(() => {
-    cancelQuiet = whenQuiet(() => {
-      for (const load of loads) void load().catch(() => undefined);
-    });
+    cancelQuiet = whenQuiet(run);
   });
   return () => {
     cancelUse();
     cancelQuiet?.();
   };
+}
+
+/**
+ * Fetches each module at the first quiet moment after the first sign of use. A failed fetch is
+ * tried again when its view is shown.
+ */
+export function fetchOnFirstUse(...loads: ReadonlyArray<() => Promise<unknown>>): () => void {
+  return whenQuietAfterFirstUse(() => {
+    for (const load of loads) void load().catch(() => undefined);
+  });
 }
 
 /** Forgets that the app was used, for tests that start it afresh. */

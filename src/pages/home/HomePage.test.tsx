@@ -141,9 +141,11 @@ function showHome(navigate = vi.fn()) {
 // ancestors. Over the whole page (some sixty buttons) that is half a second a query, so the
 // helpers below wait on plain text and keep role queries to one block of the page.
 
-/** The sections below the opening band come in their own chunk. */
-const sectionsShown = () =>
-  screen.findByText('Frequently asked questions', { selector: 'h2' }, { timeout: 10_000 });
+/** The sections below the opening band come in their own chunk, once the reader touches the page. */
+const sectionsShown = () => {
+  fireEvent.touchStart(document.body);
+  return screen.findByText('Frequently asked questions', { selector: 'h2' }, { timeout: 10_000 });
+};
 
 /** The page block (its `section`) holding `element`. */
 function blockOf(element: Element): HTMLElement {

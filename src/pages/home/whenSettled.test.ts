@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetFirstUseForTests } from '../../ui/firstUse';
 import { whenSettled } from './whenSettled';
 
-// The page's waits, written out so that a change to them shows here.
-const SETTLE_TIMEOUT_MS = 2500;
-const NO_IDLE_WAIT_MS = 150;
-const NEAR_MARGIN = '1200px 0px';
+/** How long the wait for a quiet moment after the first use lasts where idleness is not reported. */
+const NO_IDLE_WAIT_MS = 100;
+
+const touch = () => document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
 
 /** An observer the test drives, remembering what it was asked. */
 class FakeObserver {
@@ -23,9 +24,15 @@ class FakeObserver {
   disconnect() {
     this.disconnected = true;
   }
-  sight(isIntersecting: boolean) {
+  /** Reports the observed boxes as intersecting the screen by `height` pixels. */
+  sight(isIntersecting: boolean, height = isIntersecting ? 40 : 0) {
     const entries = this.observed.map(
-      (target) => ({ isIntersecting, target }) as unknown as IntersectionObserverEntry,
+      (target) =>
+        ({
+          isIntersecting,
+          target,
+          intersectionRect: { height },
+        }) as unknown as IntersectionObserverEntry,
     );
     this.report(entries, this as unknown as IntersectionObserver);
   }
@@ -34,6 +41,7 @@ class FakeObserver {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   FakeObserver.made = [];
+  forgetFirstUseForTests();
 });
 
 afterEach(() => {
@@ -42,47 +50,36 @@ afterEach(() => {
 });
 
 describe('whenSettled', () => {
-  it('without idle reports waits a moment, then calls once and leaves nothing running', () => {
+  it('waits for the first use, then a quiet moment, calls once and leaves nothing running', () => {
     const ready = vi.fn();
     whenSettled(null, ready);
-    vi.advanceTimersByTime(NO_IDLE_WAIT_MS - 1);
+    vi.advanceTimersByTime(60_000);
     expect(ready).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    touch();
+    expect(ready).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(NO_IDLE_WAIT_MS);
+    expect(ready).toHaveBeenCalledOnce();
+    touch();
+    vi.advanceTimersByTime(NO_IDLE_WAIT_MS);
     expect(ready).toHaveBeenCalledOnce();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('waits for the first idle moment, no longer than its limit', () => {
-    let idle: IdleRequestCallback | undefined;
-    const request = vi.fn((callback: IdleRequestCallback, _options?: IdleRequestOptions) => {
-      idle = callback;
-      return 7;
-    });
-    vi.stubGlobal('requestIdleCallback', request);
-    vi.stubGlobal('cancelIdleCallback', vi.fn());
-    const ready = vi.fn();
-    whenSettled(null, ready);
-    expect(request.mock.calls[0]?.[1]).toEqual({ timeout: SETTLE_TIMEOUT_MS });
-    expect(ready).not.toHaveBeenCalled();
-    idle?.({ didTimeout: false, timeRemaining: () => 10 });
-    expect(ready).toHaveBeenCalledOnce();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('calls at once when the placeholder nears the viewport, and not again when idle comes', () => {
+  it('calls at once when the placeholder shows on screen, not when it only touches its edge', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const near = document.createElement('div');
     const ready = vi.fn();
     whenSettled(near, ready);
     const [observer] = FakeObserver.made;
     expect(observer?.observed).toEqual([near]);
-    expect(observer?.options?.rootMargin).toBe(NEAR_MARGIN);
 
     observer?.sight(false);
+    observer?.sight(true, 0);
     expect(ready).not.toHaveBeenCalled();
     observer?.sight(true);
     expect(ready).toHaveBeenCalledOnce();
     expect(observer?.disconnected).toBe(true);
+    touch();
     vi.advanceTimersByTime(NO_IDLE_WAIT_MS);
     expect(ready).toHaveBeenCalledOnce();
     expect(vi.getTimerCount()).toBe(0);
@@ -92,6 +89,7 @@ describe('whenSettled', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const ready = vi.fn();
     const cancel = whenSettled(document.createElement('div'), ready);
+    touch();
     cancel();
     expect(vi.getTimerCount()).toBe(0);
     expect(FakeObserver.made[0]?.disconnected).toBe(true);

@@ -1,17 +1,15 @@
-// When to build the part of the home page below its opening band. Building it (some 9,500 px of
-// sections) as the page first draws competes with the first paint on a slow phone, so it waits
-// for the first quiet moment, or for the reader to scroll near it, whichever comes first.
-
-/** The longest the sections wait for a quiet moment. */
-const SETTLE_TIMEOUT_MS = 2500;
-/** Where the browser cannot report idleness, a short wait lets the first paint through. */
-const NO_IDLE_WAIT_MS = 150;
-/** How close to the viewport the placeholder may come before the sections are built. */
-const NEAR_MARGIN = '1200px 0px';
+// When to build the part of the home page below its opening band. The band fills more than the
+// first screen, so the sections (some 9,500 px, and the larger part of the home page's code) are
+// wanted only once someone uses the page: they are fetched at the first quiet moment after the
+// first sign of use (a touch, a key, a scroll: src/ui/firstUse.ts), so a phone opened on home and
+// put down again never downloads them, and a finger's first touch comes well before the scroll
+// that reaches them. Where the placeholder already shows on screen, as on a screen taller than
+// the band, they are built at once.
+import { whenQuietAfterFirstUse } from '../../ui/firstUse';
 
 /**
- * Calls `ready` once: when the main thread is first idle (within `SETTLE_TIMEOUT_MS`), or when
- * `near` comes within `NEAR_MARGIN` of the viewport. The returned function cancels both.
+ * Calls `ready` once: at the first quiet moment after the first sign of use, or when `near` shows
+ * on screen. The returned function cancels both.
  */
 export function whenSettled(near: Element | null, ready: () => void): () => void {
   let done = false;
@@ -26,21 +24,16 @@ export function whenSettled(near: Element | null, ready: () => void): () => void
     ready();
   };
 
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(fire, { timeout: SETTLE_TIMEOUT_MS });
-    cancels.push(() => cancelIdleCallback(idle));
-  } else {
-    const wait = setTimeout(fire, NO_IDLE_WAIT_MS);
-    cancels.push(() => clearTimeout(wait));
-  }
+  cancels.push(whenQuietAfterFirstUse(fire));
 
   if (near !== null && typeof IntersectionObserver === 'function') {
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) fire();
-      },
-      { rootMargin: NEAR_MARGIN },
-    );
+    // Shown, not merely touching the screen's edge: an observer reports a box whose top lies on
+    // the bottom edge as intersecting.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting && entry.intersectionRect.height > 0)) {
+        fire();
+      }
+    });
     observer.observe(near);
     cancels.push(() => observer.disconnect());
   }
