@@ -1,18 +1,16 @@
 // Start-up never waits for stored or remote data: each store's load runs in
 // the background and notifies its listeners when it ends. The first frame needs
-// neither the account session nor the visit reminder, so their code comes in
-// beside it rather than in the first load.
+// none of the network's code, nor the account session, the visit reminder or the
+// readers of the kept downloads, so their code is fetched as the loads start, beside
+// the first frame, rather than in the first load.
 import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { IdeasStore } from '../core/stores/IdeasStore';
 import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 import { VisitStore } from '../core/stores/VisitStore';
-import { GALLERY_KEY, KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
-import { refreshStaleDownloads } from '../backend/freshness';
-import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
+import { keptCopyToCome } from '../core/keptCopyToCome';
+import { keepKnowledgeBaseBetweenRuns } from '../backend/knowledgeBaseKeep';
 // Not the gallery's loader: that comes with the screens that show tiles.
 import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
-import { parseGallery } from '../gallery/galleryReply';
-import { parseKnowledgeBase } from '../core/knowledgeBase';
 import { getPlatform } from '../platform';
 
 function startInBackground(load: () => Promise<void>): void {
@@ -47,17 +45,15 @@ async function loadAccount(): Promise<void> {
 }
 
 /**
- * The knowledge base and the gallery list answer from the last run's copies
- * until their downloads succeed, so the app works without signal. Both are
- * read at once: a copy that cannot be used is dropped at start, whether or
- * not its screen is opened. The same guards decide which downloads are kept.
+ * The knowledge base and the gallery list answer from the last run's copies until their
+ * downloads succeed, so the app works without signal. Both copies are named now, before any
+ * screen can ask for a download, and read as soon as their code is in: a copy that cannot be
+ * used is dropped at start, whether or not its screen is opened.
  */
 function keepDownloadsBetweenRuns(): Promise<void> {
-  const knowledgeBase = offlineCopy(
-    KNOWLEDGE_BASE_KEY,
-    (reply) => parseKnowledgeBase(reply) !== undefined,
-  );
-  const gallery = offlineCopy(GALLERY_KEY, (reply) => parseGallery(reply) !== undefined);
+  const kept = import('./keptDownloads').then((downloads) => downloads.openKeptDownloads());
+  const knowledgeBase = keptCopyToCome(kept.then((copies) => copies.knowledgeBase));
+  const gallery = keptCopyToCome(kept.then((copies) => copies.gallery));
   keepKnowledgeBaseBetweenRuns(knowledgeBase);
   keepGalleryBetweenRuns(gallery);
   return Promise.all([knowledgeBase.read(), gallery.read()]).then(() => undefined);
@@ -108,6 +104,9 @@ export function catchUpOnForeground(): () => void {
         if (session.signedIn && !session.busy) void session.refresh();
       })
       .catch(() => undefined);
-    void refreshStaleDownloads();
+    // Recorded by the downloads themselves, so its code has come with the first of them.
+    void import('../backend/freshness')
+      .then((downloads) => downloads.refreshStaleDownloads())
+      .catch(() => undefined);
   });
 }

@@ -1,7 +1,7 @@
 // Where the backend lives. The phone build talks to the backend named by the
 // build setting VITE_BACKEND_ORIGIN, by default the business's website over
 // https; the web build served by the reference server talks to its own origin.
-import { business } from '../lib/business';
+import { WEBSITE_HOST } from '../lib/websiteHost';
 import { getPlatform } from '../platform';
 import { parseBackendOrigin } from './backendOrigin';
 
@@ -23,7 +23,7 @@ export function setBackendBase(base: string | undefined): void {
  */
 function phoneOrigin(): string {
   const setting = parseBackendOrigin(import.meta.env.VITE_BACKEND_ORIGIN);
-  return setting.kind === 'origin' ? setting.origin : `https://${business.websiteHost}`;
+  return setting.kind === 'origin' ? setting.origin : `https://${WEBSITE_HOST}`;
 }
 
 export function backendBase(): string {
