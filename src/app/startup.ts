@@ -21,28 +21,9 @@ function startInBackground(load: () => Promise<void>): void {
   }
 }
 
-/**
- * From the stored visit on, the phone's reminder follows the booked visit. The
- * question asked before the first reminder is loaded only when it is needed.
- */
-async function remindBeforeVisits(): Promise<void> {
-  const { followVisitReminder } = await import('../core/visitReminder');
-  followVisitReminder({
-    askFirst: () =>
-      import('../booking/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
-  });
-}
-
-// The account session's code, asked for once and shared by its load and the foreground's refresh.
-let accountCode: Promise<typeof import('../core/account/AccountService')> | undefined;
-const accountService = async () => {
-  accountCode ??= import('../core/account/AccountService');
-  return (await accountCode).AccountService;
-};
-
-async function loadAccount(): Promise<void> {
-  await (await accountService()).load();
-}
+// The account session, the visit reminder and the foreground's catch-up, asked for once.
+let sessionCode: Promise<typeof import('./sessionLoads')> | undefined;
+const sessionLoads = () => (sessionCode ??= import('./sessionLoads'));
 
 /**
  * The knowledge base and the gallery list answer from the last run's copies until their
@@ -81,8 +62,10 @@ export function startLoads(): void {
   startInBackground(() => ThemeModeStore.load());
   startInBackground(() => AppConfigStore.load());
   startInBackground(() => IdeasStore.load());
-  startInBackground(() => VisitStore.load().finally(remindBeforeVisits));
-  startInBackground(loadAccount);
+  startInBackground(() =>
+    VisitStore.load().finally(async () => (await sessionLoads()).remindBeforeVisits()),
+  );
+  startInBackground(async () => (await sessionLoads()).loadAccount());
   startInBackground(keepDownloadsBetweenRuns);
   takeRestoredPhotos();
 }
@@ -94,19 +77,10 @@ export function startLoads(): void {
  * asks nothing while it is in the background. Returns a function that stops it.
  */
 export function catchUpOnForeground(): () => void {
-  const account = accountService();
-  // Code that could not be fetched leaves the session as it is: nothing to refresh.
-  account.catch(() => undefined);
+  const session = sessionLoads();
+  // Code that could not be fetched leaves the session and the downloads as they are.
+  session.catch(() => undefined);
   return getPlatform().lifecycle.onForeground(() => {
-    // One already on its way brings the profile as it is now. The session's code came in at start.
-    void account
-      .then((session) => {
-        if (session.signedIn && !session.busy) void session.refresh();
-      })
-      .catch(() => undefined);
-    // Recorded by the downloads themselves, so its code has come with the first of them.
-    void import('../backend/freshness')
-      .then((downloads) => downloads.refreshStaleDownloads())
-      .catch(() => undefined);
+    void session.then((loads) => loads.catchUp()).catch(() => undefined);
   });
 }
