@@ -1,7 +1,6 @@
 // The device as a web browser offers it, for the web build and the end-to-end
-// tests. Preferences live in localStorage under the "orr:" prefix, each value
-// in the tagged text form of ./storedValue.ts. There is no secure store here.
-import { decodeStoredValue, encodeStoredValue } from './storedValue';
+// tests. Preferences live in localStorage (./browserStorage.ts). There is no
+// secure store here.
 import type {
   AppLifecycle,
   AppLinks,
@@ -24,46 +23,39 @@ import type {
   UriLauncher,
 } from './types';
 
-const KEY_PREFIX = 'orr:';
+// The stored values are read once, by the preference store's first load, and never for the
+// first frame: their code is asked for as the platform is made, so it comes beside the first
+// frame, and asked again after a failed fetch.
+const loadStorage = () => import('./browserStorage');
 
-class LocalStorageBackend implements KeyValueBackend {
+class LazyLocalStorage implements KeyValueBackend {
+  private storage: Promise<KeyValueBackend> | undefined;
+
+  constructor() {
+    this.real().catch(() => undefined);
+  }
+
+  private real(): Promise<KeyValueBackend> {
+    const storage = (this.storage ??= loadStorage().then(
+      ({ LocalStorageBackend }) => new LocalStorageBackend(),
+    ));
+    storage.catch(() => {
+      if (this.storage === storage) this.storage = undefined;
+    });
+    return storage;
+  }
+
   loadAll(): Promise<Map<string, StoredValue>> {
-    try {
-      const values = new Map<string, StoredValue>();
-      for (let index = 0; index < localStorage.length; index += 1) {
-        const storageKey = localStorage.key(index);
-        if (storageKey === null || !storageKey.startsWith(KEY_PREFIX)) continue;
-        const text = localStorage.getItem(storageKey);
-        const value = text === null ? undefined : decodeStoredValue(text);
-        if (value !== undefined) values.set(storageKey.slice(KEY_PREFIX.length), value);
-      }
-      return Promise.resolve(values);
-    } catch (error) {
-      return Promise.reject(toError(error));
-    }
+    return this.real().then((storage) => storage.loadAll());
   }
 
   set(key: string, value: StoredValue): Promise<void> {
-    try {
-      localStorage.setItem(KEY_PREFIX + key, encodeStoredValue(value));
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(toError(error));
-    }
+    return this.real().then((storage) => storage.set(key, value));
   }
 
   remove(key: string): Promise<void> {
-    try {
-      localStorage.removeItem(KEY_PREFIX + key);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(toError(error));
-    }
+    return this.real().then((storage) => storage.remove(key));
   }
-}
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**
@@ -299,7 +291,7 @@ export function createBrowserPlatform(): Platform {
   const address = new AddressBar();
   return {
     kind: 'web',
-    preferences: new LocalStorageBackend(),
+    preferences: new LazyLocalStorage(),
     secureStorage: undefined,
     launcher: new BrowserLauncher(),
     imagePicker: new LazyPicker(),
