@@ -8,7 +8,7 @@ import { iconFont, preloadFonts } from './scripts/iconFont/plugin.ts';
 import { shortClassNames } from './scripts/cssModuleNames.ts';
 import { precompress } from './scripts/precompress.ts';
 import { staffConsole } from './scripts/staffConsole.ts';
-import { inlineScriptHashes, startHero } from './scripts/startHero.ts';
+import { inlineScriptHashes, startAfterFirstPaint, startHero } from './scripts/startHero.ts';
 import { textFont } from './scripts/textFont.ts';
 
 // The dev server proxies the REST namespace to the reference backend so the
@@ -34,6 +34,7 @@ export default defineConfig({
     // The home page's first words, in the page itself; then every inline script's hash in its policy.
     startHero(),
     precompress(),
+    startAfterFirstPaint(),
     inlineScriptHashes(),
     // The staff console at /staff/, a bundle of its own (staff/).
     staffConsole(),

@@ -2,13 +2,16 @@
 // rows) takes, from the tap to the end of the frame that shows them, on a phone-sized screen.
 // Timed twice, each time from a fresh start of the page: at this machine's own speed, which is
 // what the aim of one frame per added row is held to, and with the processor slowed four times
-// as a mid-range phone's would be, printed for information. Never asserted.
+// as a mid-range phone's would be, whose tap is held to 50 ms. Then, with the processor slowed, the
+// tap on a room's menu entry once that room page's code has been fetched: from the tap to the end
+// of the next frame, which is held to 100 ms. Never asserted.
 import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { pathOfRoom, ROOMS } from '../src/core/rooms.ts';
 import { startTestServer } from '../server/src/testing.ts';
 
 const ITEMS = 500;
@@ -16,6 +19,11 @@ const ROWS_PER_STEP = 6;
 const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
 const CATEGORIES = ['Kitchens', 'Wardrobes', 'Walls', 'Stairs and Attics'];
+const ROOM = ROOMS[0]!;
+/** Room page openings timed after the first, which fetches the page's code. */
+const ROOM_TAPS = 5;
+const TAP_AIM_MS = 100;
+const SHOW_MORE_AIM_MS = 50;
 const SEED_MEDIA = fileURLToPath(new URL('../server/seed/media/', import.meta.url));
 
 /** One pass from 12 tiles to all of them. */
@@ -30,6 +38,8 @@ export interface PassFigures {
 
 export interface GalleryFigures {
   readonly items: number;
+  /** The room's menu entry to the end of the next frame, slowed, code loaded: median and worst. */
+  readonly roomTap: { readonly medianMs: number; readonly worstMs: number };
   /** At this machine's own speed: the figure the aim applies to. */
   readonly unslowed: PassFigures;
   /** With the processor slowed `CPU_SLOWDOWN` times. */
@@ -136,6 +146,52 @@ async function timedPass(
   }
 }
 
+/**
+ * Opens the room page from the menu `ROOM_TAPS` + 1 times, back home between, with the processor
+ * slowed: every tap but the first finds the page's code loaded. Returns each such tap's time to
+ * the end of its next frame.
+ */
+async function timedRoomTaps(context: BrowserContext, origin: string): Promise<number[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    const shownAt = (at: string) => page.locator(`main:not([inert])[data-path="${at}"]`);
+    await shownAt('/').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const times: number[] = [];
+    for (let tap = 0; tap <= ROOM_TAPS; tap += 1) {
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      const entry = page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: ROOM.menuLabel, exact: true });
+      await entry.waitFor();
+      // Once the menu has finished opening, as a reader's finger would find it.
+      await page.waitForTimeout(400);
+      const frameMs = await entry.evaluate(
+        (button: HTMLElement) =>
+          new Promise<number>((resolve) => {
+            const start = performance.now();
+            button.click();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          }),
+      );
+      if (tap > 0) times.push(frameMs);
+      await shownAt(pathOfRoom(ROOM)).waitFor();
+      await page.waitForTimeout(600);
+      await page
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: 'Home' })
+        .click();
+      await shownAt('/').waitFor();
+      await page.waitForTimeout(600);
+    }
+    return times;
+  } finally {
+    await page.close();
+  }
+}
+
 /** Serves the built app in `outDir` with a 500-item gallery and times every "Show more", unslowed and slowed. */
 export async function benchGallery(outDir: string): Promise<GalleryFigures> {
   const seedDir = gallerySeed(ITEMS);
@@ -145,7 +201,9 @@ export async function benchGallery(outDir: string): Promise<GalleryFigures> {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const unslowed = await timedPass(context, server.origin, 1);
     const slowed = await timedPass(context, server.origin, CPU_SLOWDOWN);
-    return { items: ITEMS, unslowed, slowed };
+    const roomTimes = await timedRoomTaps(context, server.origin);
+    const roomTap = { medianMs: median(roomTimes), worstMs: Math.max(...roomTimes) };
+    return { items: ITEMS, unslowed, slowed, roomTap };
   } finally {
     await browser.close();
     await server.close();
@@ -171,7 +229,15 @@ export function printGalleryFigures(figures: GalleryFigures): void {
   const aim = `, ${within ? 'within' : 'OVER'} the aim of one frame (${FRAME_MS.toFixed(1)} ms)`;
   for (const line of passLines(unslowed, aim)) console.log(line);
   console.log(
-    `  for information, processor slowed ×${CPU_SLOWDOWN} as a mid-range phone (no aim):`,
+    `  processor slowed ×${CPU_SLOWDOWN} as a mid-range phone, median ${slowed.medianMs < SHOW_MORE_AIM_MS ? 'within' : 'OVER'} the aim of ${SHOW_MORE_AIM_MS} ms:`,
   );
   for (const line of passLines(slowed, '')) console.log(line);
+  const { medianMs, worstMs } = figures.roomTap;
+  console.log(
+    `\n${ROOM.menuLabel} from the menu, ${figures.items} items, its code loaded, processor slowed ×${CPU_SLOWDOWN}:`,
+  );
+  console.log(
+    `  tap to painted frame: median ${medianMs.toFixed(1)} ms, worst ${worstMs.toFixed(1)} ms ` +
+      `(${ROOM_TAPS} taps), ${medianMs < TAP_AIM_MS ? 'within' : 'OVER'} the aim of ${TAP_AIM_MS} ms`,
+  );
 }

@@ -6,6 +6,11 @@
 // once when the app opens on another page. The band's built-in picture, which the first frame
 // shows until the knowledge base names a photo, is preloaded beside the script.
 //
+// On home the app's script is asked for only once those words have painted (`startAfterFirstPaint`):
+// fetched beside the style sheet and fonts, it would share the line with them and hold the first
+// paint back on a slow connection, while its first frame could not come before it anyway. On any
+// other page there is nothing to paint first, so it starts at once.
+//
 // Inline scripts are allowed by their hashes: `inlineScriptHashes` adds the hash of each inline
 // script of the page to the script-src of its Content-Security-Policy meta tag, so the policy
 // stays `'self'` for everything else.
@@ -48,6 +53,53 @@ export function startHeroScript(): string {
 }
 
 const EMPTY_ROOT = '<div id="root"></div>';
+
+/** How long the script waits for a first paint that is not reported, as when nothing is drawn. */
+export const FIRST_PAINT_WAIT_MS = 400;
+
+/**
+ * Starts the app's module script at `src`: on home once the first paint has been reported (or after
+ * `FIRST_PAINT_WAIT_MS`), at once on any other page, in a hidden tab or where paints are not
+ * reported. It starts it once.
+ */
+export function startAfterFirstPaintScript(src: string): string {
+  return [
+    '(function(){var started=false;',
+    'function start(){if(started)return;started=true;',
+    "var script=document.createElement('script');script.type='module';script.crossOrigin='';",
+    `script.src=${JSON.stringify(src)};document.head.appendChild(script)}`,
+    `if(location.pathname!==${JSON.stringify(HOME_PATH)}||document.visibilityState==='hidden'`,
+    "||typeof PerformanceObserver!=='function'||PerformanceObserver.supportedEntryTypes.indexOf('paint')<0)",
+    'return start();',
+    "new PerformanceObserver(start).observe({type:'paint',buffered:true});",
+    `setTimeout(start,${FIRST_PAINT_WAIT_MS})})();`,
+  ].join('');
+}
+
+const ENTRY_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/;
+
+/** The page with its entry module script started by `startAfterFirstPaintScript` after the root. */
+export function withScriptAfterFirstPaint(html: string): string {
+  const entry = ENTRY_SCRIPT.exec(html);
+  if (entry === null) throw new Error('the page has no entry module script');
+  if (!html.includes(EMPTY_ROOT)) throw new Error(`the page has no ${EMPTY_ROOT}`);
+  return html
+    .replace(entry[0], '')
+    .replace(
+      EMPTY_ROOT,
+      `${EMPTY_ROOT}\n    <script>${startAfterFirstPaintScript(entry[1] ?? '')}</script>`,
+    );
+}
+
+/** In the built page only: the development server's scripts start as they are. */
+export function startAfterFirstPaint(): Plugin {
+  return {
+    name: 'orrin:start-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: withScriptAfterFirstPaint },
+  };
+}
 
 export function startHero(): Plugin {
   return {
