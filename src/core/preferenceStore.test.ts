@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { StoredValue } from '../platform/types';
-import { obtainPreferences, PreferenceTypeError, resetPreferencesForTests } from './preferenceStore';
+import {
+  obtainPreferences,
+  PreferenceTypeError,
+  resetPreferencesForTests,
+} from './preferenceStore';
 
 let platform: MemoryPlatform;
 
