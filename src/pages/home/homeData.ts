@@ -57,8 +57,9 @@ export function useWhileShown<T>(shared: DataSource<T>): DataSource<T> {
 
 /**
  * The page's photos and answers; undefined until the first download and while downloads fail.
- * Until the page's own load answers, what is already known (the copy an earlier run kept, read
- * at start) is shown, so the first frame has the opening band's picture.
+ * Until the page's own load answers, what is already known (the download, or the copy an
+ * earlier run kept once it has been read) is shown, so a page opened again has its pictures in
+ * its first frame. The app's first frame, before any of it is known, shows the built-in picture.
  */
 export function useHomeContent(token: unknown): HomeContent | undefined {
   const load = useDataLoad(useWhileShown(knowledgeSource), token, { keepLast: true });
