@@ -22,8 +22,11 @@ export function setBackendBase(base: string | undefined): void {
  * invalid one falls back to the default rather than breaking every request.
  */
 function phoneOrigin(): string {
+  const website = `https://${WEBSITE_HOST}`;
+  // Unset or empty, the setting is a constant the build sees, and its reader stays out of the app.
+  if (!import.meta.env.VITE_BACKEND_ORIGIN) return website;
   const setting = parseBackendOrigin(import.meta.env.VITE_BACKEND_ORIGIN);
-  return setting.kind === 'origin' ? setting.origin : `https://${WEBSITE_HOST}`;
+  return setting.kind === 'origin' ? setting.origin : website;
 }
 
 export function backendBase(): string {
