@@ -1,6 +1,7 @@
 // The device as a web browser offers it, for the web build and the end-to-end
-// tests. Preferences live in localStorage (./browserStorage.ts). There is no
-// secure store here.
+// tests. Preferences live in localStorage under the "orr:" prefix, each value
+// in the tagged text form of ./storedValue.ts. There is no secure store here.
+import { decodeStoredValue, encodeStoredValue } from './storedValue';
 import type {
   AppLifecycle,
   AppLinks,
@@ -23,39 +24,46 @@ import type {
   UriLauncher,
 } from './types';
 
-// The stored values are read once, by the preference store's first load, and never for the
-// first frame: their code is asked for as the platform is made, so it comes beside the first
-// frame, and asked again after a failed fetch.
-const loadStorage = () => import('./browserStorage');
+const KEY_PREFIX = 'orr:';
 
-class LazyLocalStorage implements KeyValueBackend {
-  private storage: Promise<KeyValueBackend> | undefined;
-
-  constructor() {
-    this.real().catch(() => undefined);
-  }
-
-  private real(): Promise<KeyValueBackend> {
-    const storage = (this.storage ??= loadStorage().then(
-      ({ LocalStorageBackend }) => new LocalStorageBackend(),
-    ));
-    storage.catch(() => {
-      if (this.storage === storage) this.storage = undefined;
-    });
-    return storage;
-  }
-
+class LocalStorageBackend implements KeyValueBackend {
   loadAll(): Promise<Map<string, StoredValue>> {
-    return this.real().then((storage) => storage.loadAll());
+    try {
+      const values = new Map<string, StoredValue>();
+      for (let index = 0; index < localStorage.length; index += 1) {
+        const storageKey = localStorage.key(index);
+        if (storageKey === null || !storageKey.startsWith(KEY_PREFIX)) continue;
+        const text = localStorage.getItem(storageKey);
+        const value = text === null ? undefined : decodeStoredValue(text);
+        if (value !== undefined) values.set(storageKey.slice(KEY_PREFIX.length), value);
+      }
+      return Promise.resolve(values);
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
   }
 
   set(key: string, value: StoredValue): Promise<void> {
-    return this.real().then((storage) => storage.set(key, value));
+    try {
+      localStorage.setItem(KEY_PREFIX + key, encodeStoredValue(value));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
   }
 
   remove(key: string): Promise<void> {
-    return this.real().then((storage) => storage.remove(key));
+    try {
+      localStorage.removeItem(KEY_PREFIX + key);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(toError(error));
+    }
   }
+}
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**
@@ -291,7 +299,7 @@ export function createBrowserPlatform(): Platform {
   const address = new AddressBar();
   return {
     kind: 'web',
-    preferences: new LazyLocalStorage(),
+    preferences: new LocalStorageBackend(),
     secureStorage: undefined,
     launcher: new BrowserLauncher(),
     imagePicker: new LazyPicker(),

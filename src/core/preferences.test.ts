@@ -2,11 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { StoredValue } from '../platform/types';
-import {
-  obtainPreferences,
-  PreferenceTypeError,
-  resetPreferencesForTests,
-} from './preferenceStore';
+import { obtainPreferences, PreferenceTypeError, resetPreferencesForTests } from './preferences';
 
 let platform: MemoryPlatform;
 
