@@ -4,17 +4,26 @@
 // and hides menu entries ("menu": "extra", "hide") and swaps the logo ("logo").
 // Beside it, "app_config_etag" is the version the server gave it, sent back to ask
 // whether it is still current; a cached copy without one is asked for in full.
+import { isEntityTag } from '../../backend/entityTag';
 import type { HeldReply } from '../../backend/transport';
 import { isJsonObject, textOf } from '../../lib/json';
+import { obtainPreferences, type Preferences } from '../preferences';
 import type { ConfigSlot } from './appConfigLoad';
-import { obtainPreferences } from '../preferences';
 import { Store } from './Store';
-import { loadedDigest } from './textDigest';
+import { loadedDigest, prepareDigestFor } from './textDigest';
 
 /** Digests kept per text; the fixed texts are a few hundred, so this is never reached in use. */
 const DIGEST_CACHE_LIMIT = 5_000;
 
 type JsonObject = Record<string, unknown>;
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * One configuration object as it came. Never changed: a new configuration is
@@ -100,6 +109,33 @@ function digestOf(text: string): string | undefined {
 
 const EMPTY_CONFIG = new AppConfig();
 
+export const CONFIG_KEY = 'app_config';
+export const CONFIG_VERSION_KEY = 'app_config_etag';
+
+/** The cached version, when it is one that can be sent back. */
+export function cachedVersion(preferences: Preferences): string | undefined {
+  try {
+    const etag = preferences.getString(CONFIG_VERSION_KEY);
+    return isEntityTag(etag) ? etag : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The cached configuration; "unusable" for a cached value that is not the text of a JSON object. */
+function cachedConfig(preferences: Preferences): JsonObject | 'unusable' | undefined {
+  let text: string | undefined;
+  try {
+    text = preferences.getString(CONFIG_KEY);
+  } catch {
+    // Stored as another type.
+    return 'unusable';
+  }
+  if (text === undefined) return undefined;
+  const value = parseJson(text);
+  return isJsonObject(value) ? value : 'unusable';
+}
+
 export class AppConfigStoreState extends Store {
   private shown: AppConfig = EMPTY_CONFIG;
   /** The configuration shown as the server gave it, with its version; undefined before any. */
@@ -119,17 +155,37 @@ export class AppConfigStoreState extends Store {
   }
 
   /**
-   * Applies the cached copy, then downloads the configuration and keeps it when it differs
-   * (./appConfigLoad.ts). Every failure is silent and leaves `config` as it was. The code comes
-   * with the load: the first frame shows the built-in configuration.
+   * Applies the cached copy, then downloads the configuration and keeps it
+   * when it differs. Every failure is silent and leaves `config` as it was. A
+   * cached copy that is not a JSON object is dropped before the download, and
+   * a preference store that cannot be opened ends the load. The cached copy is
+   * applied as soon as storage answers, as the other stored values are; the
+   * download's code (./appConfigLoad.ts) comes after it.
    */
   async load(): Promise<void> {
-    // Asked for at once, as every load does, so that all of them share the store's one first
-    // load; the code comes meanwhile.
-    const preferences = obtainPreferences();
-    preferences.catch(() => undefined);
-    const { loadConfiguration } = await import('./appConfigLoad');
-    await loadConfiguration(this.slot, preferences);
+    let preferences: Preferences;
+    try {
+      preferences = await obtainPreferences();
+    } catch {
+      return;
+    }
+    const cached = cachedConfig(preferences);
+    if (cached === 'unusable') {
+      // Kept, it would be met again at every start; the download writes a good copy.
+      try {
+        await preferences.remove(CONFIG_KEY);
+      } catch {
+        // The next download that differs overwrites it anyway.
+      }
+    } else if (cached !== undefined) {
+      await prepareDigestFor(cached);
+      this.shown = new AppConfig(cached);
+      this.held = { value: cached, etag: cachedVersion(preferences) };
+      this.notify();
+    }
+
+    const { downloadConfiguration } = await import('./appConfigLoad');
+    await downloadConfiguration(this.slot, preferences);
   }
 
   private readonly slot: ConfigSlot = {
