@@ -1,10 +1,9 @@
 import { realpathSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { iconFont, preloadFonts } from './scripts/iconFont/plugin.ts';
+import { iconFont } from './scripts/iconFont/plugin.ts';
 import { shortClassNames } from './scripts/cssModuleNames.ts';
 import { precompress } from './scripts/precompress.ts';
 import { staffConsole } from './scripts/staffConsole.ts';
@@ -15,7 +14,6 @@ import { textFont } from './scripts/textFont.ts';
 // web build can keep talking to its own origin.
 const backendPort = process.env.BACKEND_PORT ?? '8081';
 
-const require = createRequire(import.meta.url);
 const here = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
 export default defineConfig({
@@ -27,10 +25,9 @@ export default defineConfig({
       srcDir: here('./src'),
       cacheDir: path.join(realpathSync(here('./node_modules')), '.cache', 'icon-font'),
     }),
-    // The body face cut to the app's characters and axes, its first file preloaded.
+    // The body and heading faces cut to the app's characters and axes, the first file of each
+    // preloaded.
     textFont({ cacheDir: path.join(realpathSync(here('./node_modules')), '.cache', 'text-font') }),
-    // The first screen's heading face; its other subset loads only when a page needs it.
-    preloadFonts([require.resolve('@fontsource/outfit/files/outfit-latin-700-normal.woff2')]),
     // The home page's first words, in the page itself; then every inline script's hash in its policy.
     startHero(),
     precompress(),

@@ -226,7 +226,7 @@ const layers: readonly [string, Layer][] = [
     {
       // The sheet's own code cannot be fetched: its place in the shell says so, with "Try again".
       open: async (page) => {
-        // Fetched once the first page is quiet, it is cut off from a fresh start.
+        // Fetched at the first touch, it is cut off from a fresh start.
         await page.route(/\/assets\/ChatSheet-[^/]*\.js$/, (route) => route.abort());
         await page.reload();
         await shown(page);

@@ -169,7 +169,7 @@ test.describe('a page whose code cannot be fetched', () => {
   }) => {
     const sheetCode = /\/assets\/ChatSheet-[^/]*\.js$/;
     await app.route(sheetCode, (route) => route.abort('internetdisconnected'));
-    // Fetched once the first page is quiet, it is cut off from a fresh start.
+    // Fetched at the first touch, it is cut off from a fresh start.
     await app.reload();
     await expect(main(app).getByRole('heading', { level: 1 })).toBeVisible();
     await bottomBar(app)

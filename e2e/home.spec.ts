@@ -279,4 +279,26 @@ test.describe('home page', () => {
         .getByRole('button', { name: 'Free design visit' }),
     ).toHaveAttribute('aria-pressed', 'true');
   });
+
+  test('the visit form far down fetches no code until the page is used, and is there when scrolled to', async ({
+    page,
+    server,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(server.origin + '/');
+    const heading = main(page).getByRole('heading', {
+      name: 'Tell us about your home. We will come to you.',
+    });
+    await expect(heading).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    // Code for later taps and for the form waits for a first touch, key or scroll.
+    const later = /\/assets\/(VisitForm|EnquiryForm|MenuPanel|ChatSheet)-[^/]*\.js$/;
+    expect(fetched.filter((path) => later.test(path))).toEqual([]);
+
+    await heading.scrollIntoViewIfNeeded();
+    const form = main(page).getByRole('region', { name: 'Book your free design visit' });
+    await expect(form.getByLabel('Name *', { exact: true })).toBeVisible();
+    expect(fetched.filter((path) => later.test(path)).length).toBeGreaterThan(0);
+  });
 });

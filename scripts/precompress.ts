@@ -11,12 +11,16 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 export const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/;
-/** Below this a compressed copy saves less than its headers cost. */
-const MIN_BYTES = 1024;
+/**
+ * What a file with copies costs in its reply's headers beyond the file's own bytes: the
+ * `Content-Encoding` and `Vary` lines. Even a file of a few hundred bytes compresses by far more
+ * than this, so only a copy that saves less is left unwritten.
+ */
+const ENCODING_HEADER_BYTES = 'Content-Encoding: gzip\r\nVary: Accept-Encoding\r\n'.length;
 
 export async function precompressFile(file: string): Promise<void> {
   const bytes = await fs.readFile(file);
-  if (bytes.length < MIN_BYTES) return;
+  const saves = (copy: Uint8Array) => copy.length + ENCODING_HEADER_BYTES < bytes.length;
   const [br, gz] = await Promise.all([
     brotli(bytes, {
       params: {
@@ -26,9 +30,9 @@ export async function precompressFile(file: string): Promise<void> {
     }),
     gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
   ]);
-  // A copy that is no smaller would only cost the browser a decode.
-  if (br.length < bytes.length) await fs.writeFile(`${file}.br`, br);
-  if (gz.length < bytes.length) await fs.writeFile(`${file}.gz`, gz);
+  // A copy that saves nothing would only cost the browser a decode.
+  if (saves(br)) await fs.writeFile(`${file}.br`, br);
+  if (saves(gz)) await fs.writeFile(`${file}.gz`, gz);
 }
 
 /** Every text file under `dir`, the copied public files included. */

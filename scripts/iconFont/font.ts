@@ -1,7 +1,8 @@
 // Cuts the Material Symbols font down to the icons the app draws. The font draws an icon from
 // its name through a ligature ("home" becomes one glyph), and its FILL axis swaps each icon for a
-// filled twin glyph; the cut keeps the letters of the names, each icon glyph and its twin, and
-// only the ligatures between them. Weight and grade are pinned to the values the app draws with.
+// filled twin glyph; the cut keeps the letters of the names, each icon glyph, the twins of the
+// icons drawn filled, and only the ligatures between them. Weight and grade are pinned to the
+// values the app draws with; the optical size follows the icon's size (20 to 48), so it stays.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Blob, Buffer as GlyphRun, Face, Font, shape, Variation } from 'harfbuzzjs';
@@ -18,7 +19,7 @@ export const FULL_ICON_FONT = require.resolve('material-symbols/material-symbols
 const PINNED_AXES: Readonly<Record<string, number>> = { wght: 400, GRAD: 0 };
 
 export interface IconGlyphs {
-  /** The glyphs each icon name shapes to, outline and filled. */
+  /** The glyphs each icon name shapes to: outline, and filled for the icons drawn filled. */
   readonly byName: ReadonlyMap<string, readonly number[]>;
   /** Names that shape to no single icon glyph. */
   readonly unresolved: readonly string[];
@@ -52,13 +53,14 @@ export class IconFont {
     return buffer.getGlyphInfos().map((info) => info.codepoint);
   }
 
-  /** The icon glyphs of each name, as `Icon` draws it (suffix dropped). */
-  resolve(names: Iterable<string>): IconGlyphs {
+  /** The icon glyphs of each name as `Icon` draws it (suffix dropped), filled too for `filled`. */
+  resolve(names: Iterable<string>, filled: ReadonlySet<string>): IconGlyphs {
     const byName = new Map<string, number[]>();
     const unresolved: string[] = [];
     for (const name of new Set(names)) {
       const drawn = symbolName(name);
-      const glyphs = ([0, 1] as const).map((fill) => this.glyphsOf(drawn, fill));
+      const fills: readonly (0 | 1)[] = filled.has(name) ? [0, 1] : [0];
+      const glyphs = fills.map((fill) => this.glyphsOf(drawn, fill));
       const single = glyphs.every((run) => run.length === 1 && !this.letterGlyphs.has(run[0]!));
       if (!single || drawn === '') unresolved.push(name);
       else byName.set(name, [...new Set(glyphs.flat())]);

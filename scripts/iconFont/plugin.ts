@@ -65,10 +65,38 @@ export function iconNamesToCut(srcDir: string): readonly IconUse[] {
   return table;
 }
 
-/** The icon font cut to `uses`, or an `IconNameError` naming each name it has no icon for. */
-export async function cutIconFont(uses: readonly IconUse[], root: string): Promise<Uint8Array> {
+/**
+ * The names of the table's `FILLED_ICON_NAMES`, the icons also drawn filled, or an
+ * `IconNameError` for one the table does not list.
+ */
+export function filledIconNames(srcDir: string): ReadonlySet<string> {
+  const tableFile = path.join(srcDir, ICON_TABLE);
+  const listed = new Set(readIconTable(tableFile).map((use) => use.name));
+  const filled = readIconTable(tableFile, undefined, 'FILLED_ICON_NAMES');
+  const root = path.dirname(srcDir);
+  const unlisted = filled
+    .filter((use) => !listed.has(use.name))
+    .map((use) => `${where(use, root)}: "${use.name}" is drawn filled but not in ICON_NAMES`);
+  if (unlisted.length > 0) {
+    throw new IconNameError(`Filled icons the font is not cut with:\n  ${unlisted.join('\n  ')}`);
+  }
+  return new Set(filled.map((use) => use.name));
+}
+
+/**
+ * The icon font cut to `uses`, with the filled forms of those in `filled`, or an `IconNameError`
+ * naming each name it has no icon for.
+ */
+export async function cutIconFont(
+  uses: readonly IconUse[],
+  root: string,
+  filled: ReadonlySet<string>,
+): Promise<Uint8Array> {
   const font = await IconFont.load();
-  const glyphs = font.resolve(uses.map((use) => use.name));
+  const glyphs = font.resolve(
+    uses.map((use) => use.name),
+    filled,
+  );
   const unknown = new Set(glyphs.unresolved);
   const messages = uses
     .filter((use) => unknown.has(use.name))
@@ -83,10 +111,11 @@ export async function cutIconFont(uses: readonly IconUse[], root: string): Promi
  * Names the cut by everything it depends on, so a build with the same names reuses the last
  * one and skips the cutting.
  */
-function cutKey(uses: readonly IconUse[]): string {
+function cutKey(uses: readonly IconUse[], filled: ReadonlySet<string>): string {
   const names = [...new Set(uses.map((use) => use.name))].sort();
   return createHash('sha256')
     .update(names.join('\n'))
+    .update(`\nfilled:${[...filled].sort().join('\n')}`)
     .update(fs.readFileSync(fileURLToPath(new URL('./font.ts', import.meta.url))))
     .update(subsetBindingSource())
     .update(String(fs.statSync(FULL_ICON_FONT).size))
@@ -103,9 +132,10 @@ export function iconFont({ srcDir, cacheDir }: IconFontOptions): Plugin {
     async config(_config, { command }) {
       if (command === 'build') {
         const uses = iconNamesToCut(srcDir);
-        fontFile = path.join(cacheDir, `material-symbols-outlined-${cutKey(uses)}.woff2`);
+        const filled = filledIconNames(srcDir);
+        fontFile = path.join(cacheDir, `material-symbols-outlined-${cutKey(uses, filled)}.woff2`);
         if (!fs.existsSync(fontFile))
-          writeAtomically(fontFile, await cutIconFont(uses, path.dirname(srcDir)));
+          writeAtomically(fontFile, await cutIconFont(uses, path.dirname(srcDir), filled));
       }
       return { resolve: { alias: [{ find: ICON_FONT_ID, replacement: fontFile }] } };
     },

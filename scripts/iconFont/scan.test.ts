@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { IconFont, type IconGlyphs } from './font.ts';
-import { cutIconFont, iconNamesToCut, IconNameError, scanIconNames } from './plugin.ts';
+import {
+  cutIconFont,
+  filledIconNames,
+  iconNamesToCut,
+  IconNameError,
+  scanIconNames,
+} from './plugin.ts';
 import { readIconTable, scanSource, scanTree } from './scan.ts';
 
 const namesIn = (source: string, file = 'View.tsx') =>
@@ -79,7 +85,9 @@ describe('the icon name scan', () => {
     for (const name of ['home', 'favorite', 'close', 'kitchen_outlined', 'checkroom_outlined']) {
       expect(names).toContain(name);
     }
-    await expect(cutIconFont(uses, process.cwd())).resolves.toBeInstanceOf(Uint8Array);
+    const filled = filledIconNames(path.resolve('src'));
+    expect([...filled]).toEqual(expect.arrayContaining(['home', 'favorite', 'star']));
+    await expect(cutIconFont(uses, process.cwd(), filled)).resolves.toBeInstanceOf(Uint8Array);
   });
 });
 
@@ -116,6 +124,16 @@ describe('the table of icon names', () => {
     );
   });
 
+  it('names the icons drawn filled, each of which it must list', () => {
+    const filled = "export const FILLED_ICON_NAMES = [\n  'home',\n] as const;\n";
+    write('src/lib/iconNames.ts', TABLE + filled);
+    expect([...filledIconNames(path.join(root, 'src'))]).toEqual(['home']);
+    write('src/lib/iconNames.ts', TABLE + filled.replace('home', 'star'));
+    expect(() => filledIconNames(path.join(root, 'src'))).toThrow(
+      /src\/lib\/iconNames\.ts:7: "star" is drawn filled but not in ICON_NAMES/,
+    );
+  });
+
   it('fails the build when it lists nothing', () => {
     write('src/lib/iconNames.ts', 'export const ICON_NAMES = [] as const;');
     expect(() => iconNamesToCut(path.join(root, 'src'))).toThrow(IconNameError);
@@ -133,7 +151,7 @@ describe('cutting the icon font', () => {
       { name: 'kitchn', file, line: 4 },
       { name: 'a', file, line: 9 },
     ];
-    const failure = cutIconFont(uses, root);
+    const failure = cutIconFont(uses, root, new Set());
     await expect(failure).rejects.toBeInstanceOf(IconNameError);
     await expect(failure).rejects.toThrow(
       /src\/Tiles\.tsx:4: "kitchn" is not[^\n]*\n\s+src\/Tiles\.tsx:9: "a" is not/,
@@ -146,24 +164,29 @@ describe('cutting the icon font', () => {
     expect(() => scanIconNames(path.join(root, 'app'))).toThrow(/Row\.tsx:1: an icon name built/);
   });
 
-  it('keeps the named icons as ligatures, outline and filled, and no others', async () => {
+  it('keeps the named icons as ligatures, filled only where drawn filled, and no others', async () => {
     const file = path.join(root, 'x.tsx');
     const kept = ['home', 'favorite', 'close', 'kitchen_outlined'];
+    const filled = new Set(['home']);
     const bytes = await cutIconFont(
       kept.map((name) => ({ name, file, line: 1 })),
       root,
+      filled,
     );
     expect(bytes.length).toBeLessThan(30 * 1024);
     const cutFile = path.join(root, 'cut.woff2');
     fs.writeFileSync(cutFile, bytes);
     const cut = await IconFont.load(cutFile);
     const full = await IconFont.load();
-    const inCut = cut.resolve([...kept, 'person', 'calendar_month']);
+    // Asked for every form: the cut holds a filled one only where the full font's is asked for.
+    const everyForm = new Set([...kept, 'person']);
+    const inCut = cut.resolve([...kept, 'person', 'calendar_month'], everyForm);
     expect(inCut.unresolved).toEqual(['person', 'calendar_month']);
     // The glyph ids change in the cut; the count of forms per icon must not.
     const formsOf = (glyphs: IconGlyphs) =>
       Object.fromEntries([...glyphs.byName].map(([name, ids]) => [name, ids.length]));
-    expect(formsOf(inCut)).toEqual(formsOf(full.resolve(kept)));
-    expect(formsOf(inCut)).toMatchObject({ home: 2, favorite: 2 });
+    expect(formsOf(inCut)).toEqual(formsOf(full.resolve(kept, filled)));
+    expect(formsOf(inCut)).toMatchObject({ home: 2, favorite: 1 });
+    expect(formsOf(full.resolve(kept, everyForm))).toMatchObject({ favorite: 2 });
   });
 });

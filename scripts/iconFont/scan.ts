@@ -156,21 +156,28 @@ export function scanTree(root: string): ScanResult {
   return { uses, problems };
 }
 
-/** The names of the icon table: the string elements of its `ICON_NAMES` array, with their places. */
-export function readIconTable(file: string, source = fs.readFileSync(file, 'utf8')): IconUse[] {
+/**
+ * The names of the icon table: the string elements of its `ICON_NAMES` array (or of the array
+ * `list` names), with their places.
+ */
+export function readIconTable(
+  file: string,
+  source = fs.readFileSync(file, 'utf8'),
+  list = 'ICON_NAMES',
+): IconUse[] {
   const sourceFile = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true);
   const names: IconUse[] = [];
   const visit = (node: TS.Node) => {
     if (
       ts.isVariableDeclaration(node) &&
       ts.isIdentifier(node.name) &&
-      node.name.text === 'ICON_NAMES' &&
+      node.name.text === list &&
       node.initializer !== undefined
     ) {
-      let list: TS.Expression = node.initializer;
-      while (ts.isAsExpression(list) || ts.isSatisfiesExpression(list)) list = list.expression;
-      if (ts.isArrayLiteralExpression(list)) {
-        for (const element of list.elements) {
+      let array: TS.Expression = node.initializer;
+      while (ts.isAsExpression(array) || ts.isSatisfiesExpression(array)) array = array.expression;
+      if (ts.isArrayLiteralExpression(array)) {
+        for (const element of array.elements) {
           if (!ts.isStringLiteralLike(element)) continue;
           const line = sourceFile.getLineAndCharacterOfPosition(element.getStart(sourceFile)).line;
           names.push({ name: element.text, file, line: line + 1 });

@@ -65,3 +65,15 @@ export const ICON_NAMES = [
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
+
+// The icons also drawn filled (`Icon`'s `fill`): the font keeps the filled form of these alone,
+// and the type lets no other icon be drawn filled.
+export const FILLED_ICON_NAMES = [
+  'favorite',
+  'home',
+  'person',
+  'play_arrow_rounded',
+  'star',
+] as const satisfies readonly IconName[];
+
+export type FilledIconName = (typeof FILLED_ICON_NAMES)[number];

@@ -188,13 +188,23 @@ describe('compressed copies of the build', () => {
     expect(plain.body.toString()).toBe('console.log(1);');
   });
 
-  it('the build copies a text file only when big enough to gain from it', async () => {
+  it('the build copies a text file only when the copy saves more than its headers cost', async () => {
+    // A small style sheet of a few hundred bytes, as a page's own sheet often is.
+    const sheet = ['.a', '.b', '.c', '.d', '.e', '.f']
+      .map((name) => `${name} { display: flex; gap: 12px; padding: 0 16px; }`)
+      .join('\n');
+    expect(sheet.length).toBeLessThan(400);
+    fs.writeFileSync(path.join(staticDir, 'assets', 'page-3c4d.css'), sheet);
     await precompressFile(path.join(staticDir, 'assets', 'app-1a2b.js'));
+    await precompressFile(path.join(staticDir, 'assets', 'page-3c4d.css'));
     expect(fs.readdirSync(path.join(staticDir, 'assets')).sort()).toEqual([
       'app-1a2b.js',
       'index-9f8e.js',
       'index-9f8e.js.br',
       'index-9f8e.js.gz',
+      'page-3c4d.css',
+      'page-3c4d.css.br',
+      'page-3c4d.css.gz',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import type { IconName } from '../../lib/iconNames';
+import type { FilledIconName } from '../../lib/iconNames';
 import { useStore } from '../../core/useStore';
 import { IdeasStore } from '../../core/stores/IdeasStore';
 import { VisitStore } from '../../core/stores/VisitStore';
@@ -9,7 +9,11 @@ import { selectedBottomEntry } from './routes';
 import { cx, textClass } from '../../ui/theme/text';
 import { Icon } from '../../ui/theme/Icon';
 import { SparkleIcon } from '../../ui/brand/SparkleIcon';
+import { loadChatSheet } from './ChatPlace';
 import styles from './BottomBar.module.css';
+
+// A failed fetch is tried again when the sheet is drawn, which shows the failure.
+const fetchChatSheet = () => void loadChatSheet().catch(() => undefined);
 
 interface BottomBarProps {
   currentPath: string;
@@ -33,7 +37,14 @@ export const BottomBar = memo(function BottomBar({
       />
       <IdeasEntry selected={selected === 'ideas'} onPress={() => navigate(IDEAS_PATH)} />
       <BookEntry selected={selected === 'book'} onPress={() => navigate(BOOKING_PATH)} />
-      <button type="button" className={styles.entry} aria-haspopup="dialog" onClick={onAskAi}>
+      {/* The sheet's code is asked for as the finger comes down, ahead of the tap it opens on. */}
+      <button
+        type="button"
+        className={styles.entry}
+        aria-haspopup="dialog"
+        onPointerDown={fetchChatSheet}
+        onClick={onAskAi}
+      >
         <span className={styles.icon}>
           <SparkleIcon size={25} colour="accent" />
         </span>
@@ -71,7 +82,8 @@ function TabEntry({
   note,
 }: EntryProps & {
   label: string;
-  icon: IconName;
+  /** Drawn filled while its page is shown. */
+  icon: FilledIconName;
   /** Drawn on the icon's corner; hidden from assistive technology, which reads `note`. */
   mark?: ReactNode;
   /** Read after the label, such as ", 3 saved". */

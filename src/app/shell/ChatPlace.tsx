@@ -1,5 +1,5 @@
 // The chat sheet's place in the shell. The sheet, with its modal layer and focus trap, is not part
-// of the first frame: its code is fetched once the page is quiet, or at the first tap on Ask AI.
+// of the first frame: its code is fetched at the first sign of use, or at the first tap on Ask AI.
 // This small stand-in, always in the first load, takes back while that code comes and shows a
 // failure to fetch it with "Try again".
 import { Suspense, useEffect, useRef, useState } from 'react';

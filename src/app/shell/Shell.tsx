@@ -16,6 +16,7 @@ import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { startScreenCommitted } from '../../ui/startScreen';
 import { BottomBar } from './BottomBar';
+import { fetchOnFirstUse } from '../../ui/firstUse';
 import { lazyView } from '../../ui/lazyView';
 import { ChatButton } from './ChatButton';
 import { ChatPlace, loadChatSheet } from './ChatPlace';
@@ -37,8 +38,8 @@ import { menuTransition } from './menuMotion';
 import { useMenuPresence } from './useMenuPresence';
 import styles from './Shell.module.css';
 
-// The menu's entries are not part of the first frame: their code is fetched once the first
-// screen has drawn and the page is quiet, so it is there by the time the menu is opened.
+// The menu's entries are not part of the first load: their code is fetched at the first sign of
+// use (ui/firstUse.ts), so it is there by the time the menu is opened.
 const loadMenuPanel = () => import('./MenuPanel');
 const MenuPanel = lazyView(async () => (await loadMenuPanel()).MenuPanel);
 
@@ -65,18 +66,6 @@ function startLater<M>(
     live = false;
     stop?.();
   };
-}
-
-function fetchWhenIdle(...loads: Array<() => Promise<unknown>>): () => void {
-  const fetch = () => {
-    for (const load of loads) void load().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(fetch, { timeout: 3000 });
-    return () => cancelIdleCallback(idle);
-  }
-  const wait = setTimeout(fetch, 200);
-  return () => clearTimeout(wait);
 }
 
 /** How long a replaced page stays on screen while it fades out. */
@@ -215,7 +204,7 @@ export function Shell({ startPath = HOME_PATH }: ShellProps) {
 
   // Views built from here on are no longer part of the first frame.
   useEffect(startScreenCommitted, []);
-  useEffect(() => fetchWhenIdle(loadMenuPanel, loadChatSheet), []);
+  useEffect(() => fetchOnFirstUse(loadMenuPanel, loadChatSheet), []);
 
   // A link to one of the website's pages opened while the app runs goes there as a tap would.
   useEffect(

@@ -4,15 +4,22 @@ import { BOOKING_PATH } from '../../core/paths';
 import { PageSection } from '../../ui/components/PageSection';
 import { SectionEyebrow, SectionHeading, SectionLead } from '../../ui/components/SectionText';
 import { lazyView } from '../../ui/lazyView';
+import { useNearScreen } from '../../ui/nearScreen';
 import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { cx, textClass } from '../../ui/theme/text';
 import styles from './HomeSections.module.css';
 
+// The form sits a long scroll below the first screen: its code is fetched and the form built
+// once the reader nears it, so a first load that goes no further carries neither. Inside a block
+// drawn only near the screen, the margin covers the words above the form and the fetch.
 const VisitForm = lazyView(async () => (await import('./VisitForm')).VisitForm);
+const FORM_NEAR_MARGIN = '1200px 0px';
 
 export const FORM_NOT_LOADED = 'The form could not be loaded.';
 
 export function VisitSection({ navigate }: { navigate: Navigate }) {
+  const [formPlace, formNear] = useNearScreen<HTMLDivElement>(FORM_NEAR_MARGIN);
+  const formLoading = <div ref={formPlace} className={styles.formLoading} aria-busy="true" />;
   return (
     <PageSection top={56}>
       <div className={styles.section}>
@@ -37,9 +44,13 @@ export function VisitSection({ navigate }: { navigate: Navigate }) {
             <LoadFailed title={FORM_NOT_LOADED} headingLevel={2} onRetry={retry} />
           )}
         >
-          <Suspense fallback={<div className={styles.formLoading} aria-busy="true" />}>
-            <VisitForm />
-          </Suspense>
+          {formNear ? (
+            <Suspense fallback={formLoading}>
+              <VisitForm />
+            </Suspense>
+          ) : (
+            formLoading
+          )}
         </LoadBoundary>
       </div>
     </PageSection>

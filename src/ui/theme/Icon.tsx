@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { IconName } from '../../lib/iconNames';
+import type { FilledIconName, IconName } from '../../lib/iconNames';
 import { useIconFontReady } from './iconFontReady';
 import { symbolName } from './symbolName';
 import { cssColour, type ColourRef } from './themeVariables';
@@ -7,15 +7,18 @@ import styles from './Icon.module.css';
 
 export { symbolName };
 
-export type IconProps = {
+export type IconProps<N extends IconName = IconName> = {
   /** Material Symbols name, e.g. "arrow_forward"; a trailing "_outlined" is accepted and dropped. */
-  name: IconName;
+  name: N;
   /** Size in logical pixels. */
   size: number;
   /** Defaults to the surrounding text colour. */
   colour?: ColourRef;
-  /** Draws the filled form of the symbol. */
-  fill?: boolean;
+  /**
+   * Draws the filled form of the symbol: the font holds it only for the icons of
+   * `FILLED_ICON_NAMES`, so only those may be given it.
+   */
+  fill?: [N] extends [FilledIconName] ? boolean : false;
   /** Accessible name; without it the icon is decorative and hidden from assistive technology. */
   label?: string;
   className?: string;
@@ -26,7 +29,14 @@ export type IconProps = {
  * (as `name`, or as an `icon` field or prop handed on to it), so a name must never be assembled
  * at run time.
  */
-export function Icon({ name, size, colour, fill = false, label, className }: IconProps) {
+export function Icon<N extends IconName>({
+  name,
+  size,
+  colour,
+  fill = false,
+  label,
+  className,
+}: IconProps<N>) {
   const fontReady = useIconFontReady();
   const style: CSSProperties = {
     fontSize: `${size}px`,
