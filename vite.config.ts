@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconFont } from './scripts/iconFont/plugin.ts';
+import { shortClassNames } from './scripts/cssModuleNames.ts';
 import { precompress } from './scripts/precompress.ts';
 import { staffConsole } from './scripts/staffConsole.ts';
 import { inlineScriptHashes, startAfterFirstPaint, startHero } from './scripts/startHero.ts';
@@ -35,6 +36,8 @@ export default defineConfig({
     // The staff console at /staff/, a bundle of its own (staff/).
     staffConsole(),
   ],
+  // Short class names: the script carries them as well as the style sheet.
+  css: { modules: { generateScopedName: shortClassNames(here('.')) } },
   // Every web view the app runs in preloads modules itself; the polyfill would only add to the
   // first load.
   build: { outDir: 'dist', sourcemap: false, modulePreload: { polyfill: false } },

@@ -36,21 +36,6 @@ afterEach(async () => {
 });
 
 describe('coming back to the foreground', () => {
-  it('a heart saved on another phone shows here once this one comes back, not before', async () => {
-    const email = 'demo@example.com';
-    await AccountService.load();
-    await signInWithCode(AccountService, server, email);
-    const other = await startSecondPhone(server.base);
-    await signInWithCode(other.account, server, email);
-
-    await other.ideas.toggle(41);
-    await other.account.sync();
-    expect([...IdeasStore.ids]).toEqual([]);
-
-    platform.lifecycle.returnToForeground();
-    await vi.waitFor(() => expect([...IdeasStore.ids]).toEqual([41]));
-  });
-
   it('asks for the configuration, knowledge base and gallery again once they are an hour old', async () => {
     const start = Date.now();
     vi.useFakeTimers({ toFake: ['Date'], now: start });
@@ -76,5 +61,22 @@ describe('coming back to the foreground', () => {
         expect(isStale(name, start + FRESH_FOR_MS + 1000)).toBe(false);
       }
     });
+  });
+
+  // Last in the file: the second phone's copy of the app core takes the place of this one's in the
+  // module registry (vi.resetModules), so code this phone fetched later would come from it.
+  it('a heart saved on another phone shows here once this one comes back, not before', async () => {
+    const email = 'demo@example.com';
+    await AccountService.load();
+    await signInWithCode(AccountService, server, email);
+    const other = await startSecondPhone(server.base);
+    await signInWithCode(other.account, server, email);
+
+    await other.ideas.toggle(41);
+    await other.account.sync();
+    expect([...IdeasStore.ids]).toEqual([]);
+
+    platform.lifecycle.returnToForeground();
+    await vi.waitFor(() => expect([...IdeasStore.ids]).toEqual([41]));
   });
 });

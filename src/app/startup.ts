@@ -1,18 +1,16 @@
 // Start-up never waits for stored or remote data: each store's load runs in
 // the background and notifies its listeners when it ends. The first frame needs
-// neither the account session nor the visit reminder, so their code comes in
-// beside it rather than in the first load.
+// none of the network's code, nor the account session, the visit reminder or the
+// readers of the kept downloads, so their code is fetched as the loads start, beside
+// the first frame, rather than in the first load.
 import { AppConfigStore } from '../core/stores/AppConfigStore';
 import { IdeasStore } from '../core/stores/IdeasStore';
 import { ThemeModeStore } from '../core/stores/ThemeModeStore';
 import { VisitStore } from '../core/stores/VisitStore';
-import { GALLERY_KEY, KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
-import { refreshStaleDownloads } from '../backend/freshness';
-import { keepKnowledgeBaseBetweenRuns } from '../backend/transport';
+import { keptCopyToCome } from '../core/keptCopyToCome';
+import { keepKnowledgeBaseBetweenRuns } from '../backend/knowledgeBaseKeep';
 // Not the gallery's loader: that comes with the screens that show tiles.
 import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
-import { parseGallery } from '../gallery/galleryReply';
-import { parseKnowledgeBase } from '../core/knowledgeBase';
 import { getPlatform } from '../platform';
 
 function startInBackground(load: () => Promise<void>): void {
@@ -23,41 +21,20 @@ function startInBackground(load: () => Promise<void>): void {
   }
 }
 
-/**
- * From the stored visit on, the phone's reminder follows the booked visit. The
- * question asked before the first reminder is loaded only when it is needed.
- */
-async function remindBeforeVisits(): Promise<void> {
-  const { followVisitReminder } = await import('../core/visitReminder');
-  followVisitReminder({
-    askFirst: () =>
-      import('../booking/VisitReminderPrompt').then((prompt) => prompt.askForVisitReminder()),
-  });
-}
-
-// The account session's code, asked for once and shared by its load and the foreground's refresh.
-let accountCode: Promise<typeof import('../core/account/AccountService')> | undefined;
-const accountService = async () => {
-  accountCode ??= import('../core/account/AccountService');
-  return (await accountCode).AccountService;
-};
-
-async function loadAccount(): Promise<void> {
-  await (await accountService()).load();
-}
+// The account session, the visit reminder and the foreground's catch-up, asked for once.
+let sessionCode: Promise<typeof import('./sessionLoads')> | undefined;
+const sessionLoads = () => (sessionCode ??= import('./sessionLoads'));
 
 /**
- * The knowledge base and the gallery list answer from the last run's copies
- * until their downloads succeed, so the app works without signal. Both are
- * read at once: a copy that cannot be used is dropped at start, whether or
- * not its screen is opened. The same guards decide which downloads are kept.
+ * The knowledge base and the gallery list answer from the last run's copies until their
+ * downloads succeed, so the app works without signal. Both copies are named now, before any
+ * screen can ask for a download, and read as soon as their code is in: a copy that cannot be
+ * used is dropped at start, whether or not its screen is opened.
  */
 function keepDownloadsBetweenRuns(): Promise<void> {
-  const knowledgeBase = offlineCopy(
-    KNOWLEDGE_BASE_KEY,
-    (reply) => parseKnowledgeBase(reply) !== undefined,
-  );
-  const gallery = offlineCopy(GALLERY_KEY, (reply) => parseGallery(reply) !== undefined);
+  const kept = import('./keptDownloads').then((downloads) => downloads.openKeptDownloads());
+  const knowledgeBase = keptCopyToCome(kept.then((copies) => copies.knowledgeBase));
+  const gallery = keptCopyToCome(kept.then((copies) => copies.gallery));
   keepKnowledgeBaseBetweenRuns(knowledgeBase);
   keepGalleryBetweenRuns(gallery);
   return Promise.all([knowledgeBase.read(), gallery.read()]).then(() => undefined);
@@ -85,8 +62,10 @@ export function startLoads(): void {
   startInBackground(() => ThemeModeStore.load());
   startInBackground(() => AppConfigStore.load());
   startInBackground(() => IdeasStore.load());
-  startInBackground(() => VisitStore.load().finally(remindBeforeVisits));
-  startInBackground(loadAccount);
+  startInBackground(() =>
+    VisitStore.load().finally(async () => (await sessionLoads()).remindBeforeVisits()),
+  );
+  startInBackground(async () => (await sessionLoads()).loadAccount());
   startInBackground(keepDownloadsBetweenRuns);
   takeRestoredPhotos();
 }
@@ -98,16 +77,10 @@ export function startLoads(): void {
  * asks nothing while it is in the background. Returns a function that stops it.
  */
 export function catchUpOnForeground(): () => void {
-  const account = accountService();
-  // Code that could not be fetched leaves the session as it is: nothing to refresh.
-  account.catch(() => undefined);
+  const session = sessionLoads();
+  // Code that could not be fetched leaves the session and the downloads as they are.
+  session.catch(() => undefined);
   return getPlatform().lifecycle.onForeground(() => {
-    // One already on its way brings the profile as it is now. The session's code came in at start.
-    void account
-      .then((session) => {
-        if (session.signedIn && !session.busy) void session.refresh();
-      })
-      .catch(() => undefined);
-    void refreshStaleDownloads();
+    void session.then((loads) => loads.catchUp()).catch(() => undefined);
   });
 }

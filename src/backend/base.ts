@@ -1,7 +1,7 @@
 // Where the backend lives. The phone build talks to the backend named by the
 // build setting VITE_BACKEND_ORIGIN, by default the business's website over
 // https; the web build served by the reference server talks to its own origin.
-import { business } from '../lib/business';
+import { WEBSITE_HOST } from '../lib/websiteHost';
 import { getPlatform } from '../platform';
 import { parseBackendOrigin } from './backendOrigin';
 
@@ -22,8 +22,11 @@ export function setBackendBase(base: string | undefined): void {
  * invalid one falls back to the default rather than breaking every request.
  */
 function phoneOrigin(): string {
+  const website = `https://${WEBSITE_HOST}`;
+  // Unset or empty, the setting is a constant the build sees, and its reader stays out of the app.
+  if (!import.meta.env.VITE_BACKEND_ORIGIN) return website;
   const setting = parseBackendOrigin(import.meta.env.VITE_BACKEND_ORIGIN);
-  return setting.kind === 'origin' ? setting.origin : `https://${business.websiteHost}`;
+  return setting.kind === 'origin' ? setting.origin : website;
 }
 
 export function backendBase(): string {

@@ -1,12 +1,6 @@
 import { startRawPeer, type PeerMode, type RawPeer } from '../test/rawPeer';
-import {
-  httpRequest,
-  httpRequestWith,
-  networkStatus,
-  resetNetworkStatusForTests,
-  type HttpOutcome,
-  type HttpSender,
-} from './http';
+import { httpRequest, httpRequestWith, type HttpOutcome, type HttpSender } from './http';
+import { networkStatus, resetNetworkStatusForTests } from './networkStatus';
 
 // The phone's native HTTP bridge resolves a POST only when the native call
 // ends and never looks at the abort signal: this sender behaves the same way.

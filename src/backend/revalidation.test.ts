@@ -21,7 +21,8 @@ import type { MemoryPlatform } from '../platform/memory';
 import type { StoredValue } from '../platform/types';
 import { FRESH_FOR_MS, refreshStaleDownloads } from './freshness';
 import { resetBackendForTests } from './testing';
-import { keepKnowledgeBaseBetweenRuns, loadKnowledgeBase } from './transport';
+import { keepKnowledgeBaseBetweenRuns } from './knowledgeBaseKeep';
+import { loadKnowledgeBase } from './transport';
 
 interface Exchange {
   path: string;

@@ -11,20 +11,14 @@ import {
   type RecordedRequest,
 } from '../test/rawPeer';
 import { backendBase, REST_PREFIX, setBackendBase, USER_AGENT } from './base';
+import { keepKnowledgeBaseBetweenRuns } from './knowledgeBaseKeep';
 import { resetBackendForTests } from './testing';
-import {
-  keepKnowledgeBaseBetweenRuns,
-  launchExternal,
-  loadKnowledgeBase,
-  publicGet,
-  PUBLIC_GET_TIMEOUT_MS,
-  revalidatedGet,
-} from './transport';
+import { loadKnowledgeBase, publicGet, PUBLIC_GET_TIMEOUT_MS, revalidatedGet } from './transport';
 import { startTestServer } from '../../server/src/testing';
 import { KNOWLEDGE_BASE_KEY, offlineCopy } from '../core/offlineCache';
 import type { MemoryPlatform } from '../platform/memory';
 import type { StoredValue } from '../platform/types';
-import { networkStatus, resetNetworkStatusForTests } from './http';
+import { networkStatus, resetNetworkStatusForTests } from './networkStatus';
 import { parseKnowledgeBase } from '../core/knowledgeBase';
 
 let peer: RawPeer | undefined;
@@ -302,31 +296,5 @@ describe('loadKnowledgeBase with the copy an earlier run kept', () => {
     resetBackendForTests(server.base);
     startRun(Object.fromEntries(platform.preferences.stored));
     await expect(loadKnowledgeBase()).resolves.toEqual(EARLIER);
-  });
-});
-
-describe('launchExternal', () => {
-  it('hands the link to the phone and swallows a launcher failure', async () => {
-    const platform = resetStoresForTests();
-    await launchExternal('tel:07700900417');
-    expect(platform.launcher.launched).toEqual(['tel:07700900417']);
-    vi.spyOn(platform.launcher, 'open').mockRejectedValueOnce(new Error('no dialler'));
-    await expect(launchExternal('https://wa.me/447700900417')).resolves.toBeUndefined();
-  });
-
-  it('opens links on a web view too old for URL.canParse, and drops what is no URI', async () => {
-    const platform = resetStoresForTests();
-    const canParse = Object.getOwnPropertyDescriptor(URL, 'canParse');
-    // @ts-expect-error: removed to stand for an older Android System WebView.
-    delete URL.canParse;
-    try {
-      await launchExternal('content://com.android.calendar/time/1767261600000');
-      await launchExternal('not a link');
-    } finally {
-      if (canParse) Object.defineProperty(URL, 'canParse', canParse);
-    }
-    expect(platform.launcher.launched).toEqual([
-      'content://com.android.calendar/time/1767261600000',
-    ]);
   });
 });

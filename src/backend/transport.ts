@@ -1,11 +1,11 @@
-// Unauthenticated reads of the REST namespace, the assistant's knowledge base
-// cache, and the hand-off of outside links to the phone.
-import { getPlatform } from '../platform';
+// Unauthenticated reads of the REST namespace and the assistant's knowledge base
+// cache (outside links are handed to the phone by ./outsideLinks.ts).
 import { backendBase } from './base';
 import { isJsonObject } from '../lib/json';
 import { recordDownload } from './freshness';
 import { decodeJson, httpRequest, type HttpFailure, type HttpReply } from './http';
 import { isEntityTag } from './entityTag';
+import { keepKnowledgeBaseBetweenRuns, keptKnowledgeBaseCopy } from './knowledgeBaseKeep';
 
 export const PUBLIC_GET_TIMEOUT_MS = 25_000;
 
@@ -117,15 +117,9 @@ export interface KeptCopy {
 }
 
 let knowledgeBase: HeldReply | undefined;
-let keptKnowledgeBase: KeptCopy | undefined;
 let refreshing: Promise<unknown> | undefined;
 // Moves on each reset, so a download begun before it cannot fill the new process's copy.
 let generation = 0;
-
-/** Where the downloaded knowledge base is kept for the next run; set once at start-up. */
-export function keepKnowledgeBaseBetweenRuns(copy: KeptCopy): void {
-  keptKnowledgeBase = copy;
-}
 
 /** The name the knowledge base's downloads are recorded under (./freshness.ts). */
 export const KNOWLEDGE_BASE_DOWNLOAD = 'knowledge base';
@@ -141,7 +135,7 @@ async function downloadKnowledgeBase(): Promise<JsonObject> {
   if (startedIn === generation) {
     knowledgeBase = answer.reply;
     if (answer.kind === 'changed')
-      void keptKnowledgeBase?.keep(answer.reply.value, answer.reply.etag);
+      void keptKnowledgeBaseCopy()?.keep(answer.reply.value, answer.reply.etag);
     // Asked again on a return to the foreground once it is old; the screens that ask next get it.
     recordDownload(KNOWLEDGE_BASE_DOWNLOAD, downloadKnowledgeBase);
   }
@@ -155,7 +149,7 @@ function downloadedKnowledgeBase(): HeldReply | undefined {
 
 async function earlierKnowledgeBase(): Promise<HeldReply | undefined> {
   try {
-    return await keptKnowledgeBase?.readHeld();
+    return await keptKnowledgeBaseCopy()?.readHeld();
   } catch {
     return undefined;
   }
@@ -166,7 +160,7 @@ async function earlierKnowledgeBase(): Promise<HeldReply | undefined> {
  * run kept once it has been read; undefined before either. For a first frame that cannot wait.
  */
 export function knownKnowledgeBase(): JsonObject | undefined {
-  return knowledgeBase?.value ?? keptKnowledgeBase?.known();
+  return knowledgeBase?.value ?? keptKnowledgeBaseCopy()?.known();
 }
 
 /**
@@ -200,30 +194,6 @@ export async function loadKnowledgeBase(): Promise<JsonObject> {
 export function resetKnowledgeBaseCache(): void {
   generation += 1;
   knowledgeBase = undefined;
-  keptKnowledgeBase = undefined;
+  keepKnowledgeBaseBetweenRuns(undefined);
   refreshing = undefined;
-}
-
-// `new URL` rather than URL.canParse: the phone's web view may be older than
-// the Chromium that added it, and every outgoing link passes through here.
-function isUri(link: string): boolean {
-  try {
-    new URL(link);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Asks the phone to open a link in an outside app. Whether anything can open
- * it is not asked first, and a failure is not shown: the page stays as it was.
- */
-export async function launchExternal(link: string): Promise<void> {
-  if (!isUri(link)) return;
-  try {
-    await getPlatform().launcher.open(link);
-  } catch {
-    // Nothing to show: no app took the link.
-  }
 }

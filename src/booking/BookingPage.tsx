@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { launchExternal } from '../backend/transport';
+import { launchExternal } from '../backend/outsideLinks';
 import { VISIT_FORM } from '../core/formDefinitions';
 import type { Navigate } from '../core/navigate';
 import { EnquiryForm } from '../forms/EnquiryForm';

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { launchExternal } from '../backend/transport';
+import { launchExternal } from '../backend/outsideLinks';
 import { privacyLink } from '../lib/webLinks';
 import { ActionButton } from '../ui/components';
 import { cx, textClass } from '../ui/theme/text';

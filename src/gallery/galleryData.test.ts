@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from '../../server/src/testing';
 import { setBackendBase } from '../backend/base';
-import { networkStatus, resetNetworkStatusForTests } from '../backend/http';
+import { networkStatus, resetNetworkStatusForTests } from '../backend/networkStatus';
 import { PUBLIC_GET_TIMEOUT_MS } from '../backend/transport';
 import { GALLERY_KEY, offlineCopy } from '../core/offlineCache';
 import { resetStoresForTests } from '../core/stores/testing';

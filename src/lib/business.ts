@@ -10,6 +10,7 @@ import {
   type OpeningHours,
   type Weekday,
 } from '../../common/business';
+import { WEBSITE_HOST } from './websiteHost';
 
 export type { OpeningHours, Weekday };
 
@@ -36,7 +37,7 @@ export const business: BusinessSettings = {
   longitude: -2.154127,
   viewpointLatitude: 53.612251,
   viewpointLongitude: -2.154398,
-  websiteHost: 'www.orrininteriors.example',
+  websiteHost: WEBSITE_HOST,
   mapsHost: 'www.google.com',
   earthHost: 'earth.google.com',
   whatsAppHost: 'wa.me',

@@ -1,7 +1,7 @@
 // The links that leave the app for a web page: the showroom on the map, in
 // Street View and on Earth, and the website's own pages. Apart from the links
-// that reach the business (./business.ts), which the first screen shows: these
-// load with the contact page, the footer, the chat and the consent rows that show them.
+// that reach the business (./business.ts): these load with the contact page, the
+// footer, the chat and the consent rows that show them.
 import { business, type BusinessSettings } from './business';
 
 function secure(host: string, pathAndQuery: string): string {

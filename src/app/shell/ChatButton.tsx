@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { launchExternal } from '../../backend/transport';
-import { whatsAppLink } from '../../lib/business';
+import { launchBusinessLink } from '../../backend/outsideLinks';
 import { WhatsAppGlyph } from '../../ui/brand/WhatsAppGlyph';
 import styles from './ChatButton.module.css';
 
@@ -13,7 +12,7 @@ export const ChatButton = memo(function ChatButton() {
         type="button"
         className={styles.button}
         aria-label="WhatsApp"
-        onClick={() => void launchExternal(whatsAppLink())}
+        onClick={() => void launchBusinessLink((business) => business.whatsAppLink())}
       >
         <WhatsAppGlyph size={27} />
       </button>

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { httpRequest, resetNetworkStatusForTests } from '../../backend/http';
+import { httpRequest } from '../../backend/http';
+import { resetNetworkStatusForTests } from '../../backend/networkStatus';
 import { startRawPeer, type PeerMode } from '../../test/rawPeer';
 import { OfflineNotice } from './OfflineNotice';
 

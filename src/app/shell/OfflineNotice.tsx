@@ -1,5 +1,5 @@
 import { memo, useSyncExternalStore } from 'react';
-import { networkStatus } from '../../backend/http';
+import { networkStatus } from '../../backend/networkStatus';
 import { Icon } from '../../ui/theme/Icon';
 import { cx, textClass } from '../../ui/theme/text';
 import styles from './OfflineNotice.module.css';

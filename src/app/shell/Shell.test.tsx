@@ -166,10 +166,10 @@ describe('Shell', () => {
     expect(screen.getByRole('button', { name: 'WhatsApp' }).closest('[inert]')).toBeNull();
   });
 
-  it('hands the WhatsApp link to the phone without moving', () => {
+  it('hands the WhatsApp link to the phone without moving', async () => {
     showShell();
     fireEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
-    expect(platform.launcher.launched).toEqual([whatsAppLink()]);
+    await vi.waitFor(() => expect(platform.launcher.launched).toEqual([whatsAppLink()]));
     expect(mainBar().getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   });
 

@@ -9,7 +9,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { launchExternal } from '../../backend/transport';
+import { launchExternal } from '../../backend/outsideLinks';
 import { getPlatform } from '../../platform';
 import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { PagePathProvider } from '../../ui/pageText';

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { launchExternal } from '../../backend/transport';
+import { launchExternal } from '../../backend/outsideLinks';
 import type { Navigate } from '../../core/navigate';
 import { SNAP_PATH } from '../../core/paths';
 import type { VisitRecord } from '../../core/stores/visitRecord';

@@ -1,7 +1,7 @@
 // "Add to my calendar": the phone's calendar opens on the visit's day through
 // its content link; a browser cannot open that link, so there the visit is
 // handed over as an .ics file instead and the button never does nothing.
-import { launchExternal } from '../../backend/transport';
+import { launchExternal } from '../../backend/outsideLinks';
 import type { VisitRecord } from '../../core/stores/visitRecord';
 import { getPlatform } from '../../platform';
 import { ICS_MIME, visitIcs, visitIcsName } from './visitIcs';

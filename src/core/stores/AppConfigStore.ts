@@ -5,17 +5,12 @@
 // Beside it, "app_config_etag" is the version the server gave it, sent back to ask
 // whether it is still current; a cached copy without one is asked for in full.
 import { isEntityTag } from '../../backend/entityTag';
-import { recordDownload, recordFailedDownload } from '../../backend/freshness';
-import { revalidatedGet, type HeldReply, type Revalidated } from '../../backend/transport';
+import type { HeldReply } from '../../backend/transport';
 import { isJsonObject, textOf } from '../../lib/json';
 import { obtainPreferences, type Preferences } from '../preferences';
+import type { ConfigSlot } from './appConfigLoad';
 import { Store } from './Store';
 import { loadedDigest, prepareDigestFor } from './textDigest';
-
-export const CONFIG_TIMEOUT_MS = 15_000;
-
-/** The name the configuration's downloads are recorded under (backend/freshness.ts). */
-export const CONFIG_DOWNLOAD = 'configuration';
 
 /** Digests kept per text; the fixed texts are a few hundred, so this is never reached in use. */
 const DIGEST_CACHE_LIMIT = 5_000;
@@ -114,29 +109,16 @@ function digestOf(text: string): string | undefined {
 
 const EMPTY_CONFIG = new AppConfig();
 
-const CONFIG_KEY = 'app_config';
-const CONFIG_VERSION_KEY = 'app_config_etag';
+export const CONFIG_KEY = 'app_config';
+export const CONFIG_VERSION_KEY = 'app_config_etag';
 
 /** The cached version, when it is one that can be sent back. */
-function cachedVersion(preferences: Preferences): string | undefined {
+export function cachedVersion(preferences: Preferences): string | undefined {
   try {
     const etag = preferences.getString(CONFIG_VERSION_KEY);
     return isEntityTag(etag) ? etag : undefined;
   } catch {
     return undefined;
-  }
-}
-
-/** Keeps the version of the cached configuration; one not kept only costs a full download. */
-async function keepVersion(preferences: Preferences, etag: string | undefined): Promise<void> {
-  try {
-    const stored = preferences.getString(CONFIG_VERSION_KEY);
-    if (etag === undefined && stored !== undefined) await preferences.remove(CONFIG_VERSION_KEY);
-    else if (etag !== undefined && etag !== stored) {
-      await preferences.setString(CONFIG_VERSION_KEY, etag);
-    }
-  } catch {
-    // Asked for in full next time.
   }
 }
 
@@ -176,7 +158,9 @@ export class AppConfigStoreState extends Store {
    * Applies the cached copy, then downloads the configuration and keeps it
    * when it differs. Every failure is silent and leaves `config` as it was. A
    * cached copy that is not a JSON object is dropped before the download, and
-   * a preference store that cannot be opened ends the load.
+   * a preference store that cannot be opened ends the load. The cached copy is
+   * applied as soon as storage answers, as the other stored values are; the
+   * download's code (./appConfigLoad.ts) comes after it.
    */
   async load(): Promise<void> {
     let preferences: Preferences;
@@ -200,50 +184,21 @@ export class AppConfigStoreState extends Store {
       this.notify();
     }
 
-    await this.download(preferences);
+    const { downloadConfiguration } = await import('./appConfigLoad');
+    await downloadConfiguration(this.slot, preferences);
   }
 
-  /**
-   * Downloads the configuration and keeps it when it differs, as the load does after the cached
-   * copy; every failure is silent. Asked again when the app comes back to the foreground an hour
-   * or more after the last download that succeeded (or when none has).
-   */
-  private async download(preferences: Preferences): Promise<void> {
-    const refresh = () => this.download(preferences);
-    let answer: Revalidated;
-    try {
-      answer = await revalidatedGet('/app-config', this.held, CONFIG_TIMEOUT_MS);
-    } catch {
-      recordFailedDownload(CONFIG_DOWNLOAD, refresh);
-      return;
-    }
-    recordDownload(CONFIG_DOWNLOAD, refresh);
-    if (answer.kind === 'unchanged') return;
-
-    const { value: downloaded, etag } = answer.reply;
-    const text = JSON.stringify(downloaded);
-    if (text === JSON.stringify(this.config)) {
-      // The same configuration under another version: only the version is new.
-      this.held = { value: this.config, etag };
-      await keepVersion(preferences, etag);
-      return;
-    }
-    await prepareDigestFor(downloaded);
-    const previous = this.shown;
-    this.shown = new AppConfig(downloaded);
-    try {
-      // A version never stands beside a configuration it was not given with.
-      if (cachedVersion(preferences) !== undefined) await preferences.remove(CONFIG_VERSION_KEY);
-      await preferences.setString(CONFIG_KEY, text);
-    } catch {
-      // Not notified, so nothing has shown it: keep the copy the screens use.
-      this.shown = previous;
-      return;
-    }
-    this.held = { value: downloaded, etag };
-    await keepVersion(preferences, etag);
-    this.notify();
-  }
+  private readonly slot: ConfigSlot = {
+    shown: () => this.shown,
+    show: (config) => {
+      this.shown = config;
+    },
+    held: () => this.held,
+    hold: (held) => {
+      this.held = held;
+    },
+    notify: () => this.notify(),
+  };
 
   /** The text to show for a fixed text on the page at `path` (see `AppConfig.textFor`). */
   textFor(text: string, path: string): string {

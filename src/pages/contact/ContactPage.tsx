@@ -1,4 +1,4 @@
-import { launchExternal } from '../../backend/transport';
+import { launchExternal } from '../../backend/outsideLinks';
 import type { Navigate } from '../../core/navigate';
 import { BOOKING_PATH } from '../../core/paths';
 import { VISIT_FORM } from '../../core/formDefinitions';

@@ -1,9 +1,8 @@
 import type { IconName } from '../../lib/iconNames';
 import { useState } from 'react';
-import { launchExternal } from '../../backend/transport';
+import { launchBusinessLink } from '../../backend/outsideLinks';
 import type { Navigate } from '../../core/navigate';
 import { IDEAS_PATH, SNAP_PATH } from '../../core/paths';
-import { callMobileLink } from '../../lib/business';
 import { PressEffect } from '../../ui/components/PressEffect';
 import { Icon } from '../../ui/theme/Icon';
 import { cx, textClass } from '../../ui/theme/text';
@@ -24,7 +23,11 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
     run: (navigate) => navigate(SNAP_PATH),
   },
   { icon: 'favorite_border', title: 'My ideas', run: (navigate) => navigate(IDEAS_PATH) },
-  { icon: 'phone_outlined', title: 'Call us', run: () => void launchExternal(callMobileLink()) },
+  {
+    icon: 'phone_outlined',
+    title: 'Call us',
+    run: () => void launchBusinessLink((business) => business.callMobileLink()),
+  },
 ];
 
 const PILL_RESIZE_MS = 300;

@@ -2,18 +2,15 @@
 // answers to its questions, through the app's one reader of that reply. Unlike the chat, the page
 // needs no member in particular: a thin or odd knowledge base still gives a usable page with
 // placeholders and answerless questions.
-import {
-  readKnowledgeBase,
-  type KnowledgeBaseReply,
-  type KnowledgeEntry,
-} from '../../core/knowledgeBase';
+import type { KnowledgeBaseReply, KnowledgeEntry } from '../../core/knowledgeBase';
 
 /** The members of a knowledge base entry the page reads. */
 export type HomeEntry = Pick<KnowledgeEntry, 'id' | 'k' | 'a'>;
 
 export type HomeContent = Pick<KnowledgeBaseReply, 'photos' | 'entries'>;
 
-export const NO_CONTENT: HomeContent = readKnowledgeBase(undefined);
+/** What the page shows without a knowledge base: a reply of any shape reads at least as this. */
+export const NO_CONTENT: HomeContent = { photos: new Map(), entries: [] };
 
 /** One picture slot of the page: a place in one photo list. */
 export interface PictureSlot {

@@ -3,16 +3,20 @@
 // while a new answer is pending the last one stays, and an answer landing once the page has
 // started to leave is dropped.
 import { useMemo } from 'react';
-import { knownKnowledgeBase, loadKnowledgeBase } from '../../backend/transport';
-import { readKnowledgeBase } from '../../core/knowledgeBase';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { useStillShown } from '../../ui/pageLeaving';
 import type { HomeContent } from './homeContent';
 
+// The knowledge base's part of the page, with the transport, once the page first asks; until
+// then nothing of it is known.
+let knowledge: typeof import('./homeKnowledge') | undefined;
+const loadKnowledge = async () => (knowledge ??= await import('./homeKnowledge'));
+
 // Shared by every home page, so a page opened again while a download runs joins it; the next free
 // visit is read from the diary's own source, which the booking page and the chat share. The diary
 // reader comes with its first use, which keeps it out of the app's first load.
-const newKnowledgeSource = () => new DataSource(loadKnowledgeBase);
+const newKnowledgeSource = () =>
+  new DataSource(async () => (await loadKnowledge()).loadHomeContent());
 const newFreeVisitSource = () =>
   new DataSource(async () => (await import('../../core/diary')).nextFreeVisitLabel());
 let knowledgeSource = newKnowledgeSource();
@@ -53,13 +57,13 @@ export function useWhileShown<T>(shared: DataSource<T>): DataSource<T> {
 
 /**
  * The page's photos and answers; undefined until the first download and while downloads fail.
- * Until the page's own load answers, what is already known (the copy an earlier run kept, read
- * at start) is shown, so the first frame has the opening band's picture.
+ * Until the page's own load answers, what is already known (the download, or the copy an
+ * earlier run kept once it has been read) is shown, so a page opened again has its pictures in
+ * its first frame. The app's first frame, before any of it is known, shows the built-in picture.
  */
 export function useHomeContent(token: unknown): HomeContent | undefined {
   const load = useDataLoad(useWhileShown(knowledgeSource), token, { keepLast: true });
-  const raw = load.status === 'ready' ? load.value : knownKnowledgeBase();
-  return useMemo(() => (raw === undefined ? undefined : readKnowledgeBase(raw)), [raw]);
+  return load.status === 'ready' ? load.value : knowledge?.knownHomeContent();
 }
 
 export interface NextFreeVisit {

@@ -1,5 +1,5 @@
 import type { IconName } from '../../lib/iconNames';
-import { launchExternal } from '../../backend/transport';
+import { launchExternal } from '../../backend/outsideLinks';
 import { business } from '../../lib/business';
 import { directionsLink, earthViewLink, mapSearchLink, streetViewLink } from '../../lib/webLinks';
 import { SurfaceCard } from '../../ui/components';

@@ -29,6 +29,11 @@ class FakeObserver {
 }
 
 let opened = 0;
+
+/** The run's code comes after the slogans are first drawn. */
+async function runArrived(): Promise<void> {
+  await act(() => vi.dynamicImportSettled());
+}
 let frames = 0;
 
 beforeEach(() => {
@@ -54,9 +59,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Draws the slogans and runs their first frame, which starts their clock. */
-function showSlogans() {
+/** Draws the slogans, waits for the code of their run, and runs its first frame, which starts their clock. */
+async function showSlogans() {
   const view = render(<HeroSlogans />);
+  await runArrived();
   act(() => {
     vi.advanceTimersToNextFrame();
   });
@@ -87,8 +93,8 @@ function expectDrawnAsMotion(container: HTMLElement) {
 }
 
 describe('HeroSlogans', () => {
-  it('looks at every frame as the motion says, through two runs and the holds between', () => {
-    const { container, unmount } = showSlogans();
+  it('looks at every frame as the motion says, through two runs and the holds between', async () => {
+    const { container, unmount } = await showSlogans();
     while (performance.now() - opened < 400 + 2 * 6000 + 200) {
       act(() => {
         vi.advanceTimersToNextFrame();
@@ -99,8 +105,8 @@ describe('HeroSlogans', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('asks for no frames while a slogan holds still, and for frames again once it leaves', () => {
-    const { unmount } = showSlogans();
+  it('asks for no frames while a slogan holds still, and for frames again once it leaves', async () => {
+    const { unmount } = await showSlogans();
     // The longest slogan's last word is in place 70 * 8 + 520 ms into its run.
     act(() => {
       vi.advanceTimersByTime(400 + 1200);
@@ -118,11 +124,12 @@ describe('HeroSlogans', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('stands the first slogan in place from the first frame when it opens the app', () => {
+  it('stands the first slogan in place from the first frame when it opens the app', async () => {
     const { container, unmount } = render(<HeroSlogans firstStanding />);
     const first = () => [...container.querySelectorAll('span')];
     // Before any frame, by the style sheet's class alone.
     expect(first().every((word) => word.className.includes('standing'))).toBe(true);
+    await runArrived();
     act(() => {
       vi.advanceTimersToNextFrame();
     });
@@ -153,9 +160,9 @@ describe('HeroSlogans', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('stops while off screen and comes back where its clock has got to', () => {
+  it('stops while off screen and comes back where its clock has got to', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const { container, unmount } = showSlogans();
+    const { container, unmount } = await showSlogans();
     act(() => {
       vi.advanceTimersByTime(200);
     });
@@ -183,7 +190,7 @@ describe('HeroSlogans', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('holds the slogan while focus is in the hero, and runs on from there once it leaves', () => {
+  it('holds the slogan while focus is in the hero, and runs on from there once it leaves', async () => {
     function Hero() {
       const band = useRef<HTMLDivElement>(null);
       return (
@@ -194,6 +201,7 @@ describe('HeroSlogans', () => {
       );
     }
     const view = render(<Hero />);
+    await runArrived();
     act(() => {
       vi.advanceTimersToNextFrame();
     });
