@@ -244,6 +244,19 @@ describe('HomePage pictures', () => {
     expect(heights).toEqual(['420px', '360px', '330px', '260px', '260px', '260px']);
   });
 
+  it('shows the kitchen photo of the copy an earlier run kept while the download is unanswered', async () => {
+    const peer = await startRawPeer('stall');
+    stop.push(() => peer.close());
+    // A kept copy is a download as it came, its addresses made whole by the backend.
+    const photo = `${peer.origin}/media/kept.jpg`;
+    const kept = { entries: [], starters: [], photos: { Kitchens: [{ f: photo }] } };
+    platform = resetStoresForTests({ stored: { chat_cache: JSON.stringify(kept) } });
+    resetHomeDataForTests();
+    resetBackendForTests(peer.base);
+    showHome();
+    await waitFor(() => expect(pictureOf('hero')).toBe(photo));
+  });
+
   it('with one kitchen picture shows it in the hero only', async () => {
     const server = await serveKnowledgeBase({ photos: { Kitchens: [{ f: '/media/k1.jpg' }] } });
     showHome();

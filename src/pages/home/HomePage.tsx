@@ -13,6 +13,7 @@ import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { useHomeContent, useNextFreeVisit } from './homeData';
 import { HERO_PICTURE, HERO_PLACEHOLDER, NO_CONTENT, pictureIn } from './homeContent';
 import { HomeHero } from './HomeHero';
+import { useKeptHeroPicture } from './keptHeroPicture';
 import { useShowcaseCycle } from './useShowcaseCycle';
 import { whenSettled } from './whenSettled';
 import styles from './HomePage.module.css';
@@ -46,6 +47,7 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
   const known = useHomeContent(redraws);
   const content = known ?? NO_CONTENT;
   const nextFreeVisit = useNextFreeVisit(redraws);
+  const keptHeroPicture = useKeptHeroPicture();
 
   const [sectionsWanted, wantSections] = useReducer(wanted, false);
   const placeholder = useRef<HTMLDivElement>(null);
@@ -79,7 +81,11 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
         navigate={navigate}
         exploreRooms={exploreRooms}
         nextFreeVisit={nextFreeVisit}
-        heroPicture={known === undefined ? HERO_PLACEHOLDER : pictureIn(known, HERO_PICTURE)}
+        heroPicture={
+          known === undefined
+            ? (keptHeroPicture ?? HERO_PLACEHOLDER)
+            : pictureIn(known, HERO_PICTURE)
+        }
       />
       {sectionsWanted ? (
         <LoadBoundary

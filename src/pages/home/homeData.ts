@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 import { DataSource, useDataLoad } from '../../core/useDataLoad';
 import { useStillShown } from '../../ui/pageLeaving';
 import type { HomeContent } from './homeContent';
+import { forgetKeptHeroPictureForTests } from './keptHeroPicture';
 
 // The knowledge base's part of the page, with the transport, once the page first asks; until
 // then nothing of it is known.
@@ -24,6 +25,7 @@ let freeVisitSource = newFreeVisitSource();
 
 /** Forgets the requests in flight, as a fresh process would. For tests. */
 export function resetHomeDataForTests(): void {
+  forgetKeptHeroPictureForTests();
   knowledgeSource = newKnowledgeSource();
   freeVisitSource = newFreeVisitSource();
 }
