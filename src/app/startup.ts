@@ -12,6 +12,7 @@ import { keepKnowledgeBaseBetweenRuns } from '../backend/knowledgeBaseKeep';
 // Not the gallery's loader: that comes with the screens that show tiles.
 import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
 import { getPlatform } from '../platform';
+import { readKeptHeroPicture } from '../pages/home/keptHeroPicture';
 
 function startInBackground(load: () => Promise<void>): void {
   try {
@@ -56,7 +57,8 @@ function takeRestoredPhotos(): void {
 /**
  * Starts the five loads in order without awaiting them (the account's once its code is in),
  * then reads the kept downloads, and takes a camera photo handed back from before the app was
- * closed.
+ * closed. The home page's kept photo is read with the stored values, so a returning reader's
+ * first frame draws it.
  */
 export function startLoads(): void {
   startInBackground(() => ThemeModeStore.load());
@@ -67,6 +69,7 @@ export function startLoads(): void {
   );
   startInBackground(async () => (await sessionLoads()).loadAccount());
   startInBackground(keepDownloadsBetweenRuns);
+  startInBackground(async () => void (await readKeptHeroPicture()));
   takeRestoredPhotos();
 }
 
