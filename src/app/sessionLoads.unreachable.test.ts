@@ -1,0 +1,27 @@
+// The session's code may fail to arrive at start (a web build served over a dropped connection).
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetStoresForTests } from '../core/stores/testing';
+import { catchUpOnForeground } from './startup';
+
+const caughtUp = vi.fn();
+let unreachable = true;
+
+vi.mock('./sessionLoads', async (importOriginal) => {
+  if (unreachable) throw new Error('Failed to fetch dynamically imported module');
+  const real = await importOriginal<typeof import('./sessionLoads')>();
+  return { ...real, catchUp: caughtUp };
+});
+
+let stop: () => void = () => undefined;
+afterEach(() => stop());
+
+describe('the foreground catch-up when its code could not be fetched at start', () => {
+  it('asks for the code again at the next return, and catches up', async () => {
+    const platform = resetStoresForTests();
+    stop = catchUpOnForeground();
+    await vi.dynamicImportSettled();
+    unreachable = false;
+    platform.lifecycle.returnToForeground();
+    await vi.waitFor(() => expect(caughtUp).toHaveBeenCalledOnce());
+  });
+});
