@@ -3,13 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetStoresForTests } from '../core/stores/testing';
 import { catchUpOnForeground } from './startup';
 
-const caughtUp = vi.fn();
-let unreachable = true;
+const code = vi.hoisted(() => ({ unreachable: true, caughtUp: vi.fn() }));
 
 vi.mock('./sessionLoads', async (importOriginal) => {
-  if (unreachable) throw new Error('Failed to fetch dynamically imported module');
+  if (code.unreachable) throw new Error('Failed to fetch dynamically imported module');
   const real = await importOriginal<typeof import('./sessionLoads')>();
-  return { ...real, catchUp: caughtUp };
+  return { ...real, catchUp: code.caughtUp };
 });
 
 let stop: () => void = () => undefined;
@@ -20,8 +19,8 @@ describe('the foreground catch-up when its code could not be fetched at start', 
     const platform = resetStoresForTests();
     stop = catchUpOnForeground();
     await vi.dynamicImportSettled();
-    unreachable = false;
+    code.unreachable = false;
     platform.lifecycle.returnToForeground();
-    await vi.waitFor(() => expect(caughtUp).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(code.caughtUp).toHaveBeenCalledOnce());
   });
 });

@@ -7,9 +7,9 @@ import { TRY_AGAIN } from '../../ui/LoadBoundary';
 import { ThemeRoot } from '../../ui/theme/ThemeRoot';
 import { Shell } from './Shell';
 
-let unreachable = true;
+const code = vi.hoisted(() => ({ unreachable: true }));
 vi.mock('./MenuPanel', async (importOriginal) => {
-  if (unreachable) throw new Error('Failed to fetch dynamically imported module');
+  if (code.unreachable) throw new Error('Failed to fetch dynamically imported module');
   return importOriginal();
 });
 
@@ -47,7 +47,7 @@ describe('the menu whose code could not be fetched', () => {
     expect(screen.getByRole('heading', { name: 'The menu could not be loaded.' })).toBeVisible();
     expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
 
-    unreachable = false;
+    code.unreachable = false;
     fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
     await codeSettled();
     expect(screen.getByRole('navigation', { name: 'Menu' })).toBeVisible();
