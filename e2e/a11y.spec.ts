@@ -14,6 +14,7 @@ import { expect, test } from './fixtures';
 
 const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+const failedMenu = (page: Page) => page.getByRole('region', { name: 'Menu' });
 const chat = (page: Page) => page.getByRole('dialog', { name: 'Ask AI' });
 
 async function shown(page: Page): Promise<void> {
@@ -234,6 +235,20 @@ const layers: readonly [string, Layer][] = [
         await expect(chat(page).getByRole('button', { name: 'Try again' })).toBeVisible();
       },
       root: chat,
+    },
+  ],
+  [
+    'failed menu',
+    {
+      // Fetched at the first touch, the menu's code is cut off from a fresh start.
+      open: async (page) => {
+        await page.route(/\/assets\/MenuPanel-[^/]*\.js$/, (route) => route.abort());
+        await page.reload();
+        await shown(page);
+        await page.getByRole('button', { name: 'Menu' }).click();
+        await expect(failedMenu(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+      },
+      root: failedMenu,
     },
   ],
 ];

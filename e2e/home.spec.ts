@@ -115,6 +115,37 @@ test.describe('the first words, before any script', () => {
 });
 
 test.describe('home page', () => {
+  test('a returning reader’s first frame draws the kitchen photo of the copy kept last time, never the built-in picture', async ({
+    app,
+  }) => {
+    // The first run kept the knowledge base it downloaded.
+    const hero = main(app).locator('[data-photo-slot="hero"] img');
+    await expect(hero).toHaveAttribute('src', /\/media\/kitchen-navy-island\.jpg$/);
+    // Every frame's hero picture from the second start on, until the page has settled.
+    await app.addInitScript(() => {
+      const drawn: string[] = [];
+      Object.assign(window, { heroPicturesDrawn: drawn });
+      const look = () => {
+        const picture = document.querySelector('[data-photo-slot="hero"] img');
+        if (picture !== null) drawn.push(picture.getAttribute('src') ?? '');
+        if (drawn.length < 10) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // Its next start has no answer from the backend: only the kept copy can name the photo.
+    await app.route('**/wp-json/**', () => undefined);
+    await app.reload();
+    await app.waitForFunction(
+      () => (window as unknown as { heroPicturesDrawn: string[] }).heroPicturesDrawn.length >= 10,
+    );
+    const drawn = await app.evaluate(
+      () => (window as unknown as { heroPicturesDrawn: string[] }).heroPicturesDrawn,
+    );
+    expect(new Set(drawn.map((src) => new URL(src, 'http://app/').pathname))).toEqual(
+      new Set(['/media/kitchen-navy-island.jpg']),
+    );
+  });
+
   test('shows its blocks in order, with the seed photos and the next free visit', async ({
     app,
   }, testInfo) => {

@@ -12,6 +12,7 @@ import { keepKnowledgeBaseBetweenRuns } from '../backend/knowledgeBaseKeep';
 // Not the gallery's loader: that comes with the screens that show tiles.
 import { keepGalleryBetweenRuns } from '../gallery/galleryKeep';
 import { getPlatform } from '../platform';
+import { readKeptHeroPicture } from '../pages/home/keptHeroPicture';
 
 function startInBackground(load: () => Promise<void>): void {
   try {
@@ -21,9 +22,14 @@ function startInBackground(load: () => Promise<void>): void {
   }
 }
 
-// The account session, the visit reminder and the foreground's catch-up, asked for once.
+// The account session, the visit reminder and the foreground's catch-up, asked for once; code
+// that could not be fetched is asked for again by the next that needs it.
 let sessionCode: Promise<typeof import('./sessionLoads')> | undefined;
-const sessionLoads = () => (sessionCode ??= import('./sessionLoads'));
+const sessionLoads = () =>
+  (sessionCode ??= import('./sessionLoads').catch((error: unknown) => {
+    sessionCode = undefined;
+    throw error;
+  }));
 
 /**
  * The knowledge base and the gallery list answer from the last run's copies until their
@@ -56,7 +62,8 @@ function takeRestoredPhotos(): void {
 /**
  * Starts the five loads in order without awaiting them (the account's once its code is in),
  * then reads the kept downloads, and takes a camera photo handed back from before the app was
- * closed.
+ * closed. The home page's kept photo is read with the stored values, so a returning reader's
+ * first frame draws it.
  */
 export function startLoads(): void {
   startInBackground(() => ThemeModeStore.load());
@@ -67,6 +74,7 @@ export function startLoads(): void {
   );
   startInBackground(async () => (await sessionLoads()).loadAccount());
   startInBackground(keepDownloadsBetweenRuns);
+  startInBackground(async () => void (await readKeptHeroPicture()));
   takeRestoredPhotos();
 }
 
@@ -77,10 +85,12 @@ export function startLoads(): void {
  * asks nothing while it is in the background. Returns a function that stops it.
  */
 export function catchUpOnForeground(): () => void {
-  const session = sessionLoads();
-  // Code that could not be fetched leaves the session and the downloads as they are.
-  session.catch(() => undefined);
+  // Fetched now, so it is in by the first return. Code that could not be fetched leaves the
+  // session and the downloads as they are until a return fetches it.
+  sessionLoads().catch(() => undefined);
   return getPlatform().lifecycle.onForeground(() => {
-    void session.then((loads) => loads.catchUp()).catch(() => undefined);
+    void sessionLoads()
+      .then((loads) => loads.catchUp())
+      .catch(() => undefined);
   });
 }

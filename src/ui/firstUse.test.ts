@@ -19,6 +19,16 @@ describe('onFirstUse', () => {
     ],
     ['a touch', () => document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))],
     ['a key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))],
+    // A screen reader's activation is a click with no touch or press before it, and its moves
+    // reach the page, if at all, as focus.
+    [
+      'a click alone, as a screen reader gives',
+      () => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    ],
+    [
+      'focus moved into the page',
+      () => document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true })),
+    ],
     ['a wheel turn', () => window.dispatchEvent(new Event('wheel'))],
     // A scroll of any box inside the page, which does not bubble: caught on its way down.
     ['a scroll inside the page', () => document.body.dispatchEvent(new Event('scroll'))],

@@ -1,11 +1,23 @@
-// The first sign that someone is using the app: a touch, a click, a key, a scroll, or the app
-// coming back into view. Code fetched only so that a later tap is instant (the menu, the chat
+// The first sign that someone is using the app: a touch, a click, a key, a scroll, focus moving,
+// or the app coming back into view. Code fetched only so that a later tap is instant (the menu, the chat
 // sheet) waits for it rather than for the first quiet moment: a phone opened and put down again
 // never downloads it, and a finger's first touch comes well before the tap that needs it. A tap
 // also starts its own fetch, so nothing ever waits for this alone.
 
-/** The events that count as use, caught on the window before any view sees them. */
-const USE_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll'] as const;
+/**
+ * The events that count as use, caught on the window before any view sees them. A screen reader
+ * takes the touches and keys itself: its activation reaches the page as a click alone, and its
+ * moves, if at all, as focus.
+ */
+const USE_EVENTS = [
+  'pointerdown',
+  'touchstart',
+  'keydown',
+  'click',
+  'focusin',
+  'wheel',
+  'scroll',
+] as const;
 
 const waiting = new Set<() => void>();
 let used = false;

@@ -18,6 +18,7 @@ import { startScreenCommitted } from '../../ui/startScreen';
 import { BottomBar } from './BottomBar';
 import { fetchOnFirstUse } from '../../ui/firstUse';
 import { lazyView } from '../../ui/lazyView';
+import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
 import { ChatButton } from './ChatButton';
 import { ChatPlace, loadChatSheet } from './ChatPlace';
 import {
@@ -42,6 +43,23 @@ import styles from './Shell.module.css';
 // use (ui/firstUse.ts), so it is there by the time the menu is opened.
 const loadMenuPanel = () => import('./MenuPanel');
 const MenuPanel = lazyView(async () => (await loadMenuPanel()).MenuPanel);
+
+export const MENU_NOT_LOADED = 'The menu could not be loaded.';
+
+/** Where the menu would be, while it is open: what happened and "Try again". */
+function MenuNotLoaded({ id, open, onRetry }: { id: string; open: boolean; onRetry: () => void }) {
+  // Closed, it fetches again quietly: the next opening has the menu if it came.
+  useEffect(() => {
+    if (!open) onRetry();
+  }, [open, onRetry]);
+  if (!open) return null;
+  return (
+    // The menu button's panel, as the menu would be.
+    <div id={id} className={styles.menuNotLoaded} role="region" aria-label="Menu">
+      <LoadFailed title={MENU_NOT_LOADED} headingLevel={2} onRetry={onRetry} />
+    </div>
+  );
+}
 
 // Where focus lands after a page change, keeping focus clear of the bars, and the WhatsApp
 // button's yielding all start once a page is shown, never in its first frame.
@@ -439,9 +457,13 @@ function MenuLayers({
 
       {menuPresent ? (
         <div className={styles.menuSlot}>
-          <Suspense fallback={null}>
-            <MenuPanel id={menuPanelId} open={menuOpen} currentPath={path} navigate={navigate} />
-          </Suspense>
+          <LoadBoundary
+            fallback={(retry) => <MenuNotLoaded id={menuPanelId} open={menuOpen} onRetry={retry} />}
+          >
+            <Suspense fallback={null}>
+              <MenuPanel id={menuPanelId} open={menuOpen} currentPath={path} navigate={navigate} />
+            </Suspense>
+          </LoadBoundary>
         </div>
       ) : null}
     </>

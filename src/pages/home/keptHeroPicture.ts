@@ -36,8 +36,11 @@ export function heroPictureInKeptText(text: string | undefined): string | undefi
 let kept: string | undefined;
 let reading: Promise<string | undefined> | undefined;
 
-/** Read once, by the first page that asks: storage answers before its first frame is drawn. */
-function readKept(): Promise<string | undefined> {
+/**
+ * Reads the photo once: started with the app's other stored values, so storage has answered by the
+ * time the first frame is built; a page that asks first starts it itself.
+ */
+export function readKeptHeroPicture(): Promise<string | undefined> {
   reading ??= obtainPreferences().then(
     (preferences) => (kept = heroPictureInKeptText(preferences.getString(KEPT_KNOWLEDGE_BASE))),
     () => undefined,
@@ -57,7 +60,7 @@ export function useKeptHeroPicture(): string | undefined {
   useEffect(() => {
     if (picture !== undefined) return undefined;
     let live = true;
-    void readKept().then((address) => {
+    void readKeptHeroPicture().then((address) => {
       if (live && address !== undefined) setPicture(address);
     });
     return () => {
