@@ -1,15 +1,27 @@
-import { lazy, Suspense, useCallback, useId, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ThemeModeStore } from '../../core/stores/ThemeModeStore';
 import { Icon } from '../theme/Icon';
 import { useStore } from '../../core/useStore';
 import { choiceOf } from '../brand/colourModes';
+import { lazyView } from '../lazyView';
+import { LoadBoundary } from '../LoadBoundary';
 import styles from './ColourModePicker.module.css';
 
 const NAME = 'Colour mode';
 
-const ColourModeMenu = lazy(async () => ({
-  default: (await import('./ColourModeMenu')).ColourModeMenu,
-}));
+const ColourModeMenu = lazyView(async () => (await import('./ColourModeMenu')).ColourModeMenu);
+
+/**
+ * In place of a menu whose code could not be fetched: the pop-up closes again and the next press
+ * fetches afresh, so the button keeps working and nothing else on screen is lost.
+ */
+function ClosedOnFailure({ close, retry }: { close: () => void; retry: () => void }) {
+  useEffect(() => {
+    close();
+    retry();
+  }, [close, retry]);
+  return null;
+}
 
 /** The top bar's colour mode button and its pop-up menu of Day, Night and System. */
 export function ColourModePicker() {
@@ -43,16 +55,18 @@ export function ColourModePicker() {
         </span>
       </button>
       {open && (
-        <Suspense fallback={null}>
-          <ColourModeMenu
-            id={menuId}
-            label={NAME}
-            mode={mode}
-            picker={root}
-            close={close}
-            dismiss={dismiss}
-          />
-        </Suspense>
+        <LoadBoundary fallback={(retry) => <ClosedOnFailure close={dismiss} retry={retry} />}>
+          <Suspense fallback={null}>
+            <ColourModeMenu
+              id={menuId}
+              label={NAME}
+              mode={mode}
+              picker={root}
+              close={close}
+              dismiss={dismiss}
+            />
+          </Suspense>
+        </LoadBoundary>
       )}
     </div>
   );
