@@ -9,6 +9,7 @@ import http from 'node:http';
 import os from 'node:os';
 import { startBackendProcess, startScript, type Script } from './backendProcess';
 import { FLOOD_REPORT_MS, NONCE_FLOOD_SCRIPT, get } from './nonceFlood';
+import { median } from './median';
 
 const CONNECTIONS_PER_FLOOD = 8;
 const ROUNDS = 3;
@@ -19,9 +20,6 @@ const SATURATED = 0.95;
 const GAIN_WORTH_A_FLOOD = 0.05;
 /** Leaves a core for the server and one for the bench itself. */
 const MAX_FLOODS = Math.max(1, Math.min(6, os.availableParallelism() - 2));
-
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
