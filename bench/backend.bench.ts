@@ -8,7 +8,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import { startBackendProcess, startScript, type Script } from './backendProcess';
-import { FLOOD_REPORT_MS, NONCE_FLOOD_SCRIPT } from './nonceFlood';
+import { FLOOD_REPORT_MS, NONCE_FLOOD_SCRIPT, get } from './nonceFlood';
+import { median } from './median';
 
 const CONNECTIONS_PER_FLOOD = 8;
 const ROUNDS = 3;
@@ -20,30 +21,16 @@ const GAIN_WORTH_A_FLOOD = 0.05;
 /** Leaves a core for the server and one for the bench itself. */
 const MAX_FLOODS = Math.max(1, Math.min(6, os.availableParallelism() - 2));
 
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_FLOOD });
-
-function get(url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(url, { agent }, (response) => {
-      response.on('data', () => undefined);
-      response.on('end', () => resolve());
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-  });
-}
 
 async function issue(url: string, count: number): Promise<void> {
   let left = count;
   const loop = async (): Promise<void> => {
     while (left > 0) {
       left -= 1;
-      await get(url);
+      await get(agent, url);
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS_PER_FLOOD }, loop));
@@ -55,7 +42,7 @@ async function medianMs(url: string, count: number, ms = 0): Promise<number> {
   const end = performance.now() + ms;
   for (let i = 0; i < count || performance.now() < end; i += 1) {
     const start = performance.now();
-    await get(url);
+    await get(agent, url);
     samples.push(performance.now() - start);
   }
   return median(samples);

@@ -12,7 +12,8 @@ export const NONCE_FLOOD_SCRIPT = here;
 
 export const FLOOD_REPORT_MS = 100;
 
-function get(agent: http.Agent, url: URL): Promise<void> {
+/** One GET on `agent` whose body is read and dropped; resolves at its end. */
+export function get(agent: http.Agent, url: string | URL): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = http.get(url, { agent }, (response) => {
       response.on('data', () => undefined);

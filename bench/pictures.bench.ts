@@ -11,6 +11,7 @@ import { PICTURE_WIDTHS } from '../common/pictureWidths.ts';
 import { pictureFormatFor, type PictureFormat } from '../server/src/domain/pictureSizes.ts';
 import { DERIVED_PICTURES_DIR } from '../server/src/storage/derivedPictures.ts';
 import { startTestServer, type TestServer } from '../server/src/testing.ts';
+import { median } from './median.ts';
 
 const PHOTOS = 12;
 const SOURCE_WIDTH = 2400;
@@ -38,9 +39,6 @@ const PHONE_KINDS: readonly { ratio: number; format: PictureFormat }[] = [
   { ratio: 1.75, format: 'avif' },
   { ratio: 2, format: 'jpeg' },
 ];
-
-const median = (values: readonly number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 /** The width a srcset of the fixed widths makes the browser fetch for a box at a pixel ratio. */
 const widthFor = (box: number, ratio: number): number =>

@@ -10,6 +10,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { build } from 'esbuild';
 import { SERVER_ENTRY, serverBuildOptions } from '../scripts/build-server.ts';
+import { median } from './median.ts';
 
 const RUNS = 9;
 const AIM = 3;
@@ -24,9 +25,6 @@ server.listen(0, '127.0.0.1', () =>
 );
 process.on('SIGTERM', () => server.close(() => process.exit(0)));
 `;
-
-const median = (values: readonly number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 /** Milliseconds from spawning `args` to the end of the answer to its first request. */
 async function startToFirstAnswer(args: readonly string[], dataDir: string): Promise<number> {

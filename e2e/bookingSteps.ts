@@ -24,6 +24,14 @@ export async function openTab(page: Page, tab: 'Book' | 'Me'): Promise<void> {
   await expect(main(page).getByRole('heading', { level: 1 })).toBeVisible();
 }
 
+/** The gallery, by the bottom bar's Ideas tab. */
+export async function openIdeas(page: Page): Promise<void> {
+  await bottomBar(page)
+    .getByRole('button', { name: /^Ideas/ })
+    .click();
+  await expect(main(page).getByRole('heading', { level: 1 })).toHaveText('Save the ones you love');
+}
+
 export interface DiaryDay {
   date: string;
   label: string;

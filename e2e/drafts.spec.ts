@@ -10,6 +10,7 @@ import {
   firstFreeSlot,
   main,
   openAdvanceBooking,
+  openIdeas,
   openTab,
   prepareReservation,
   reserveButton,
@@ -20,13 +21,6 @@ import { chooseVisitDay, fillText } from './formSteps';
 
 const visitForm = (page: Page) =>
   main(page).getByRole('region', { name: 'Book your free design visit' });
-
-async function openIdeas(page: Page): Promise<void> {
-  await bottomBar(page)
-    .getByRole('button', { name: /^Ideas/ })
-    .click();
-  await expect(main(page).getByRole('heading', { level: 1 })).toHaveText('Save the ones you love');
-}
 
 test.describe('drafts', () => {
   test('a half-filled visit form comes back from another tab and a reload, and is gone once sent', async ({

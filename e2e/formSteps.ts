@@ -2,9 +2,9 @@
 // day in the date picker, and a kitchen order sent from the photo guide with a photo the browser
 // drew itself.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { main } from './bookingSteps';
+import { fillText, main } from './bookingSteps';
 
-export { main };
+export { fillText, main };
 
 export const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 
@@ -47,13 +47,6 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } {
     at += 2 + length;
   }
   throw new Error('no frame in the JPEG');
-}
-
-export async function fillText(form: Locator, label: string, value: string): Promise<void> {
-  // An empty field shows only its label; the entry opens once the field has focus.
-  const input = form.getByLabel(label, { exact: true });
-  await input.focus();
-  await input.fill(value);
 }
 
 export async function chooseVisitDay(page: Page, form: Locator): Promise<string> {

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import { bottomBar, main } from './bookingSteps';
+import { bottomBar, main, openIdeas } from './bookingSteps';
 import { expect, test } from './fixtures';
 
 const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 const tiles = (page: Page) => main(page).getByRole('button', { name: /(photo|video) \d+$/i });
 const tile = (page: Page, name: string) => main(page).getByRole('button', { name, exact: true });
 const saveButtons = (page: Page) => main(page).getByRole('button', { name: 'Save idea' });
-
-async function openIdeas(page: Page): Promise<void> {
-  await bottomBar(page)
-    .getByRole('button', { name: /^Ideas/ })
-    .click();
-  await expect(main(page).getByRole('heading', { level: 1 })).toHaveText('Save the ones you love');
-}
 
 /** The first gallery item of a category as the backend sends it. */
 async function firstOf(

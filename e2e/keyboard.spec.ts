@@ -2,16 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestServer } from '../server/src/testing';
 import { bottomBar, main, openRemovalDialog, signedIn } from './bookingSteps';
 import { expect, test } from './fixtures';
+import { menuPanel, openFromMenu } from './formSteps';
 
-const menuPanel = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' });
 const pageHeading = (page: Page) => main(page).getByRole('heading', { level: 1 });
-
-async function viaMenu(page: Page, label: string): Promise<void> {
-  await menuButton(page).click();
-  await menuPanel(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(menuPanel(page)).toHaveCount(0);
-}
 
 async function openGallery(page: Page): Promise<void> {
   await bottomBar(page)
@@ -115,7 +109,7 @@ const modalLayers: readonly [string, ModalCase][] = [
   [
     'the date picker',
     {
-      over: async (page) => viaMenu(page, 'Contact'),
+      over: async (page) => openFromMenu(page, 'Contact'),
       open: async (page) => {
         await main(page).getByText('Best Date to Visit *', { exact: true }).click();
         await expect(page.getByRole('dialog').locator(':focus')).toHaveCount(1);
@@ -218,7 +212,7 @@ test.describe('keyboard and screen reader', () => {
   test('nothing reached by Tab is hidden behind the floating bars or the WhatsApp button', async ({
     app,
   }) => {
-    await viaMenu(app, 'Contact');
+    await openFromMenu(app, 'Contact');
     await expect(pageHeading(app)).toBeFocused();
     const clear = await app.evaluate(() => {
       const rect = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
@@ -251,7 +245,7 @@ test.describe('keyboard and screen reader', () => {
   test('the focus ring of a field in error is told apart from its error edge, day and night', async ({
     app,
   }) => {
-    await viaMenu(app, 'Contact');
+    await openFromMenu(app, 'Contact');
     const form = main(app).getByRole('region', { name: 'Book your free design visit' });
     await form.getByRole('button', { name: 'Book My Free Visit' }).click();
     const name = form.getByRole('textbox', { name: 'Name *' });
@@ -287,7 +281,7 @@ test.describe('keyboard and screen reader', () => {
   test('no field changes height when it takes focus, and the empty details box is four lines tall', async ({
     app,
   }) => {
-    await viaMenu(app, 'Contact');
+    await openFromMenu(app, 'Contact');
     const form = main(app).getByRole('region', { name: 'Book your free design visit' });
     const details = form.getByRole('textbox', { name: 'Describe what you want' });
     await expect(details).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bottomBar, main } from './bookingSteps';
+import { bottomBar, main, openIdeas } from './bookingSteps';
 import { expect, test } from './fixtures';
 
 const tiles = (page: Page) => main(page).getByRole('button', { name: /(photo|video) \d+$/i });
@@ -8,13 +8,6 @@ const homeQuestion = (page: Page) =>
 const chat = (page: Page) => page.getByRole('dialog', { name: 'Ask AI' });
 const assistantBubbles = (page: Page) => chat(page).getByTestId('chat-assistant');
 const offlineNotice = (page: Page) => page.getByRole('status').filter({ hasText: 'Offline' });
-
-async function openIdeas(page: Page): Promise<void> {
-  await bottomBar(page)
-    .getByRole('button', { name: /^Ideas/ })
-    .click();
-  await expect(main(page).getByRole('heading', { level: 1 })).toHaveText('Save the ones you love');
-}
 
 /** The keys the app has written to the browser's storage. */
 function storedKeys(page: Page): Promise<string[]> {

@@ -2,19 +2,11 @@ import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/src/testing';
 import { bottomBar, main, openTab, signInAsDemo } from './bookingSteps';
 import { expect, test } from './fixtures';
+import { openFromMenu } from './formSteps';
 import { covers, type Box } from '../src/app/shell/chatButtonYield';
 import { smallTargets } from './targets';
 
 const dialog = (page: Page) => page.getByRole('dialog');
-
-async function viaMenu(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: label, exact: true })
-    .click();
-  await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
-}
 
 // Each screen or layer, brought to the state that shows its controls, and the part of it checked.
 const screens: readonly [
@@ -42,7 +34,7 @@ const screens: readonly [
   [
     'a room page with its order form chips',
     async (page) => {
-      await viaMenu(page, 'Kitchens');
+      await openFromMenu(page, 'Kitchens');
       await expect(main(page).getByRole('button', { name: 'Oven', exact: true })).toBeVisible();
     },
     main,
@@ -50,7 +42,7 @@ const screens: readonly [
   [
     'the contact page',
     async (page) => {
-      await viaMenu(page, 'Contact');
+      await openFromMenu(page, 'Contact');
       await expect(main(page).getByRole('button', { name: /^Call now/ })).toBeVisible();
     },
     main,
@@ -58,7 +50,7 @@ const screens: readonly [
   [
     'the date picker, its days and arrows',
     async (page) => {
-      await viaMenu(page, 'Contact');
+      await openFromMenu(page, 'Contact');
       await main(page).getByText('Best Date to Visit *', { exact: true }).click();
       await expect(dialog(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
     },

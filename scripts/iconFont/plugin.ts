@@ -149,22 +149,6 @@ export function iconFont({ srcDir, cacheDir }: IconFontOptions): Plugin {
   };
 }
 
-/** Preloads each font file among `sources` (paths on disk) that the build emitted. */
-export function preloadFonts(sources: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'orrin:preload-fonts',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, context) => preloadTags(context, base, sources),
-    },
-  };
-}
-
 export function preloadTags(
   context: IndexHtmlTransformContext,
   base: string,
