@@ -2,7 +2,7 @@
 // matcher and intents over the entries as edited, and the questions it could not answer or
 // answered unhelpfully, each of which can become a new entry.
 import { useEffect, useState, type FormEvent } from 'react';
-import { api, isJson, objectsOf, textOf, type Json } from '../api';
+import { api, isJson, objectsOf, textOf, type ApiResult, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
 import { idFromQuestion, tryQuestion, withEntry, type TryOutcome } from './assistantRules';
 import { Notices } from '../Notices';
@@ -75,6 +75,10 @@ const errorsText = (body: Json): string =>
         .map(([field, text]) => `${field}: ${textOf(text)}`)
         .join(' ')
     : '';
+
+/** A failed save's words: the server's message, and for a refusal each field's reason. */
+const problemOf = (result: Exclude<ApiResult, { kind: 'ok' }>): string =>
+  [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' ');
 
 export function AssistantScreen() {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
@@ -156,10 +160,7 @@ export function AssistantScreen() {
       setMessage(String(result.body.message));
       setDraft({ ...draft, isNew: false });
       setLoads((count) => count + 1);
-    } else
-      setProblem(
-        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
-      );
+    } else setProblem(problemOf(result));
   };
 
   const remove = async () => {
@@ -171,10 +172,7 @@ export function AssistantScreen() {
       setMessage('Deleted.');
       setDraft(undefined);
       setLoads((count) => count + 1);
-    } else
-      setProblem(
-        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
-      );
+    } else setProblem(problemOf(result));
   };
 
   // Labelled by id, so a text area's own text never joins its name.
@@ -384,10 +382,7 @@ function StartersForm({
       version: loaded.startersVersion,
     });
     if (result.kind === 'ok') onSaved(String(result.body.message));
-    else
-      onProblem(
-        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
-      );
+    else onProblem(problemOf(result));
   };
   return (
     <form className="state" onSubmit={(event) => void save(event)}>
@@ -458,10 +453,7 @@ function PhotosForm({
       version: loaded.photosVersion,
     });
     if (result.kind === 'ok') onSaved(String(result.body.message));
-    else
-      onProblem(
-        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
-      );
+    else onProblem(problemOf(result));
   };
   return (
     <form className="state" onSubmit={(event) => void save(event)}>
