@@ -1,7 +1,8 @@
 // The staff console: sign-in until a passkey has opened a session, then the screens with their
 // menu. Who is signed in is asked of the server at start; the cookie itself is out of reach.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { api } from './api';
+import { useApiGet } from './useApiGet';
 import { ColourModeMenu } from './ColourModeMenu';
 import { go, usePathname } from './navigation';
 import { AppLookScreen } from './screens/AppLookScreen';
@@ -47,20 +48,13 @@ export function Console() {
   const pathname = usePathname();
   const place = placeOf(pathname);
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', '/me').then((result) => {
-      if (!shown) return;
-      setSession(
-        result.kind === 'ok'
-          ? { kind: 'in', email: String(result.body.email), passkey: result.body.passkey === true }
-          : { kind: 'signed-out' },
-      );
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useApiGet('/me', (result) => {
+    setSession(
+      result.kind === 'ok'
+        ? { kind: 'in', email: String(result.body.email), passkey: result.body.passkey === true }
+        : { kind: 'signed-out' },
+    );
+  });
 
   const signOut = useCallback(async () => {
     await api('POST', '/signout', {});

@@ -1,9 +1,10 @@
 // Assistant: the knowledge base's entries and starters, a "try it" box that runs the app's own
 // matcher and intents over the entries as edited, and the questions it could not answer or
 // answered unhelpfully, each of which can become a new entry.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api, isJson, objectsOf, textOf, type ApiResult, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import { idFromQuestion, tryQuestion, withEntry, type TryOutcome } from './assistantRules';
 import { Notices } from '../Notices';
 
@@ -90,10 +91,9 @@ export function AssistantScreen() {
   const [problem, setProblem] = useState('');
   const heading = useHeadingFocus('assistant');
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', '/assistant').then((result) => {
-      if (!shown) return;
+  useApiGet(
+    '/assistant',
+    (result) => {
       if (result.kind !== 'ok') {
         setProblem(result.message);
         return;
@@ -109,11 +109,9 @@ export function AssistantScreen() {
         misses: objectsOf(body.misses),
         unhelpful: objectsOf(body.unhelpful),
       });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [loads]);
+    },
+    loads,
+  );
 
   if (loaded === undefined) {
     return (

@@ -1,12 +1,13 @@
 // Customers: find one by e-mail or phone, see what they sent, booked and had fitted, add a
 // finished job that shows in their "My completed work", and see every rating, the public ones
 // (those the customer let us show) marked.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { ROOMS } from '../../../src/core/rooms';
 import { api, isJson, objectsOf, textOf, upload, type Json } from '../api';
 import { go } from '../navigation';
 import { pathOf, SCREENS } from '../screens';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import { kindLabel, STATUS_LABELS, isStatus, timeLabel } from './inboxRules';
 import { Notices } from '../Notices';
 
@@ -21,15 +22,9 @@ const stars = (count: number): string => `${count} of 5 stars`;
 
 function Ratings() {
   const [ratings, setRatings] = useState<Json[] | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void api('GET', '/ratings').then((result) => {
-      if (shown && result.kind === 'ok') setRatings(objectsOf(result.body.ratings));
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useApiGet('/ratings', (result) => {
+    if (result.kind === 'ok') setRatings(objectsOf(result.body.ratings));
+  });
   return (
     <>
       <h2>Ratings</h2>
@@ -194,17 +189,14 @@ function CustomerDetail({ id }: { id: string }) {
   const [loads, setLoads] = useState(0);
   const heading = useHeadingFocus(`customer-${id}`);
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', `/customers/${encodeURIComponent(id)}`).then((result) => {
-      if (!shown) return;
+  useApiGet(
+    `/customers/${encodeURIComponent(id)}`,
+    (result) => {
       if (result.kind === 'ok') setDetail(result.body);
       else setProblem(result.message);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [id, loads]);
+    },
+    loads,
+  );
 
   const customer = detail !== undefined && isJson(detail.customer) ? detail.customer : undefined;
   return (
