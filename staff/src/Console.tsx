@@ -2,9 +2,10 @@
 // menu. Who is signed in is asked of the server at start; the cookie itself is out of reach.
 import { useCallback, useState } from 'react';
 import { api } from './api';
+import { ScreenLink } from './ScreenLink';
 import { useApiGet } from './useApiGet';
 import { ColourModeMenu } from './ColourModeMenu';
-import { go, usePathname } from './navigation';
+import { usePathname } from './navigation';
 import { AppLookScreen } from './screens/AppLookScreen';
 import { AssistantScreen } from './screens/AssistantScreen';
 import { AuditLogScreen } from './screens/AuditLogScreen';
@@ -13,7 +14,7 @@ import { CustomersScreen } from './screens/CustomersScreen';
 import { DiaryScreen } from './screens/DiaryScreen';
 import { GalleryScreen } from './screens/GalleryScreen';
 import { InboxScreen } from './screens/InboxScreen';
-import { pathOf, placeOf, SCREENS, type Place } from './screens';
+import { placeOf, SCREENS, type Place } from './screens';
 import { AddPasskeyScreen, SignInScreen, type SignedIn } from './SignIn';
 import { useTheme } from './theme';
 import { addPasskey } from './passkeys';
@@ -90,16 +91,12 @@ export function Console() {
           <ul>
             {SCREENS.map((screen) => (
               <li key={screen.id}>
-                <a
-                  href={screen.path}
+                <ScreenLink
+                  to={screen.path}
                   aria-current={screen.id === place.screen.id ? 'page' : undefined}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    go(pathOf(screen));
-                  }}
                 >
                   {screen.heading}
-                </a>
+                </ScreenLink>
               </li>
             ))}
           </ul>

@@ -4,8 +4,8 @@
 import { useState, type FormEvent } from 'react';
 import { ROOMS } from '../../../src/core/rooms';
 import { api, isJson, objectsOf, textOf, upload, type Json } from '../api';
-import { go } from '../navigation';
 import { pathOf, SCREENS } from '../screens';
+import { ScreenLink } from '../ScreenLink';
 import { useHeadingFocus } from '../useHeadingFocus';
 import { useApiGet } from '../useApiGet';
 import { kindLabel, STATUS_LABELS, isStatus, timeLabel } from './inboxRules';
@@ -91,20 +91,14 @@ function CustomerSearch() {
           <ul className="rows">
             {found.map((customer) => (
               <li key={textOf(customer.id)} className="row">
-                <a
-                  href={pathOf(CUSTOMERS, textOf(customer.id))}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    go(pathOf(CUSTOMERS, textOf(customer.id)));
-                  }}
-                >
+                <ScreenLink to={pathOf(CUSTOMERS, textOf(customer.id))}>
                   <span className="row-title">
                     {textOf(customer.name) || textOf(customer.email)}
                   </span>
                   <span>{textOf(customer.email)}</span>
                   <span>{textOf(customer.phone)}</span>
                   <span>{textOf(customer.postcode)}</span>
-                </a>
+                </ScreenLink>
               </li>
             ))}
           </ul>
@@ -202,15 +196,7 @@ function CustomerDetail({ id }: { id: string }) {
   return (
     <section aria-labelledby="customer-heading">
       <p>
-        <a
-          href={CUSTOMERS.path}
-          onClick={(event) => {
-            event.preventDefault();
-            go(CUSTOMERS.path);
-          }}
-        >
-          Back to customers
-        </a>
+        <ScreenLink to={CUSTOMERS.path}>Back to customers</ScreenLink>
       </p>
       <h1 id="customer-heading" ref={heading} tabIndex={-1}>
         {customer === undefined ? 'Customers' : textOf(customer.name) || textOf(customer.email)}
@@ -240,19 +226,13 @@ function CustomerDetail({ id }: { id: string }) {
               const status = textOf(item.status);
               return (
                 <li key={textOf(item.item)} className="row">
-                  <a
-                    href={pathOf(INBOX, textOf(item.item))}
-                    onClick={(event) => {
-                      event.preventDefault();
-                      go(pathOf(INBOX, textOf(item.item)));
-                    }}
-                  >
+                  <ScreenLink to={pathOf(INBOX, textOf(item.item))}>
                     <span className="row-title">{kindLabel(textOf(item.kind))}</span>
                     <span>{isStatus(status) ? STATUS_LABELS[status] : status}</span>
                     <span>{textOf(item.date)}</span>
                     <span>{textOf(item.slot_label)}</span>
                     <span>{timeLabel(textOf(item.created_at))}</span>
-                  </a>
+                  </ScreenLink>
                 </li>
               );
             })}

@@ -2,8 +2,8 @@
 // where staff change the status and keep a note.
 import { useState, type FormEvent } from 'react';
 import { api, isJson, objectsOf, textOf, type Json } from '../api';
-import { go } from '../navigation';
 import { pathOf, SCREENS } from '../screens';
+import { ScreenLink } from '../ScreenLink';
 import { useHeadingFocus } from '../useHeadingFocus';
 import { useApiGet } from '../useApiGet';
 import {
@@ -96,13 +96,7 @@ function InboxList() {
           <ul className="rows">
             {items.map((entry) => (
               <li key={entry.item} className={entry.fresh ? 'row fresh' : 'row'}>
-                <a
-                  href={pathOf(INBOX, entry.item)}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    go(pathOf(INBOX, entry.item));
-                  }}
-                >
+                <ScreenLink to={pathOf(INBOX, entry.item)}>
                   <span className="row-title">
                     {entry.fresh && <span className="badge">New</span>} {entry.name || entry.email}
                   </span>
@@ -110,7 +104,7 @@ function InboxList() {
                   <span>{STATUS_LABELS[entry.status]}</span>
                   <span>{entry.postcode}</span>
                   <span>{timeLabel(entry.createdAt)}</span>
-                </a>
+                </ScreenLink>
               </li>
             ))}
           </ul>
@@ -197,15 +191,7 @@ function InboxDetail({ item }: { item: string }) {
   return (
     <section aria-labelledby="detail-heading">
       <p>
-        <a
-          href={INBOX.path}
-          onClick={(event) => {
-            event.preventDefault();
-            go(INBOX.path);
-          }}
-        >
-          Back to the inbox
-        </a>
+        <ScreenLink to={INBOX.path}>Back to the inbox</ScreenLink>
       </p>
       <h1 id="detail-heading" ref={heading} tabIndex={-1}>
         {detail.name || detail.email}
