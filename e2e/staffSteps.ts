@@ -10,7 +10,6 @@ import { STAFF_EMAIL } from './fixtures';
 export const consoleUrl = (server: TestServer, path = '/staff/'): string =>
   server.origin.replace('127.0.0.1', 'localhost') + path;
 
-export const consoleMain = (page: Page) => page.getByRole('main');
 export const screenHeading = (page: Page) => page.getByRole('heading', { level: 1 });
 
 /** A platform authenticator that holds discoverable passkeys and says yes at once. */

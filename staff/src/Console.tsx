@@ -1,9 +1,11 @@
 // The staff console: sign-in until a passkey has opened a session, then the screens with their
 // menu. Who is signed in is asked of the server at start; the cookie itself is out of reach.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { api } from './api';
+import { ScreenLink } from './ScreenLink';
+import { useApiGet } from './useApiGet';
 import { ColourModeMenu } from './ColourModeMenu';
-import { go, usePathname } from './navigation';
+import { usePathname } from './navigation';
 import { AppLookScreen } from './screens/AppLookScreen';
 import { AssistantScreen } from './screens/AssistantScreen';
 import { AuditLogScreen } from './screens/AuditLogScreen';
@@ -12,7 +14,7 @@ import { CustomersScreen } from './screens/CustomersScreen';
 import { DiaryScreen } from './screens/DiaryScreen';
 import { GalleryScreen } from './screens/GalleryScreen';
 import { InboxScreen } from './screens/InboxScreen';
-import { pathOf, placeOf, SCREENS, type Place } from './screens';
+import { placeOf, SCREENS, type Place } from './screens';
 import { AddPasskeyScreen, SignInScreen, type SignedIn } from './SignIn';
 import { useTheme } from './theme';
 import { addPasskey } from './passkeys';
@@ -47,20 +49,13 @@ export function Console() {
   const pathname = usePathname();
   const place = placeOf(pathname);
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', '/me').then((result) => {
-      if (!shown) return;
-      setSession(
-        result.kind === 'ok'
-          ? { kind: 'in', email: String(result.body.email), passkey: result.body.passkey === true }
-          : { kind: 'signed-out' },
-      );
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useApiGet('/me', (result) => {
+    setSession(
+      result.kind === 'ok'
+        ? { kind: 'in', email: String(result.body.email), passkey: result.body.passkey === true }
+        : { kind: 'signed-out' },
+    );
+  });
 
   const signOut = useCallback(async () => {
     await api('POST', '/signout', {});
@@ -96,16 +91,12 @@ export function Console() {
           <ul>
             {SCREENS.map((screen) => (
               <li key={screen.id}>
-                <a
-                  href={screen.path}
+                <ScreenLink
+                  to={screen.path}
                   aria-current={screen.id === place.screen.id ? 'page' : undefined}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    go(pathOf(screen));
-                  }}
                 >
                   {screen.heading}
-                </a>
+                </ScreenLink>
               </li>
             ))}
           </ul>

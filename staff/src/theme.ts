@@ -30,7 +30,7 @@ function subscribeDark(listener: () => void) {
 }
 
 /** Writes the palette of the chosen mode on the document root, and again when the device changes. */
-export function useTheme(): boolean {
+export function useTheme(): void {
   const chosen = useColourMode();
   const deviceDark = useSyncExternalStore(
     subscribeDark,
@@ -44,5 +44,4 @@ export function useTheme(): boolean {
     }
     root.style.colorScheme = dark ? 'dark' : 'light';
   }, [dark]);
-  return dark;
 }

@@ -1,10 +1,11 @@
 // App look: the remote configuration's colours (with a preview in day and night and a warning
 // for text under 4.5:1), text overrides found by the text as the app shows it, menu changes and
 // the logo. The server refuses what the app could not read, naming the field.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { toCssRgba } from '../../../src/ui/theme/colour';
 import { api, isJson, textOf, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import {
   builtInColour,
   COLOUR_FIELDS,
@@ -111,10 +112,9 @@ export function AppLookScreen() {
   const [link, setLink] = useState('');
   const heading = useHeadingFocus('look');
 
-  useEffect(() => {
-    let open = true;
-    void api('GET', '/app-look').then((result) => {
-      if (!open) return;
+  useApiGet(
+    '/app-look',
+    (result) => {
       if (result.kind !== 'ok') {
         setProblem(result.message);
         return;
@@ -122,11 +122,9 @@ export function AppLookScreen() {
       setLook(lookOf(isJson(result.body.config) ? result.body.config : {}));
       setVersion(typeof result.body.version === 'number' ? result.body.version : 0);
       setFileChanged(result.body.file_changed === true);
-    });
-    return () => {
-      open = false;
-    };
-  }, [loads]);
+    },
+    loads,
+  );
 
   if (look === undefined) {
     return (

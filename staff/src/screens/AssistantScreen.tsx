@@ -1,9 +1,10 @@
 // Assistant: the knowledge base's entries and starters, a "try it" box that runs the app's own
 // matcher and intents over the entries as edited, and the questions it could not answer or
 // answered unhelpfully, each of which can become a new entry.
-import { useEffect, useState, type FormEvent } from 'react';
-import { api, isJson, objectsOf, textOf, type Json } from '../api';
+import { useState, type FormEvent } from 'react';
+import { api, isJson, objectsOf, textOf, type ApiResult, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import { idFromQuestion, tryQuestion, withEntry, type TryOutcome } from './assistantRules';
 import { Notices } from '../Notices';
 
@@ -76,6 +77,10 @@ const errorsText = (body: Json): string =>
         .join(' ')
     : '';
 
+/** A failed save's words: the server's message, and for a refusal each field's reason. */
+const problemOf = (result: Exclude<ApiResult, { kind: 'ok' }>): string =>
+  [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' ');
+
 export function AssistantScreen() {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const [loads, setLoads] = useState(0);
@@ -86,10 +91,9 @@ export function AssistantScreen() {
   const [problem, setProblem] = useState('');
   const heading = useHeadingFocus('assistant');
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', '/assistant').then((result) => {
-      if (!shown) return;
+  useApiGet(
+    '/assistant',
+    (result) => {
       if (result.kind !== 'ok') {
         setProblem(result.message);
         return;
@@ -105,11 +109,9 @@ export function AssistantScreen() {
         misses: objectsOf(body.misses),
         unhelpful: objectsOf(body.unhelpful),
       });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [loads]);
+    },
+    loads,
+  );
 
   if (loaded === undefined) {
     return (
@@ -156,10 +158,7 @@ export function AssistantScreen() {
       setMessage(String(result.body.message));
       setDraft({ ...draft, isNew: false });
       setLoads((count) => count + 1);
-    } else
-      setProblem(
-        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
-      );
+    } else setProblem(problemOf(result));
   };
 
   const remove = async () => {
@@ -171,10 +170,7 @@ export function AssistantScreen() {
       setMessage('Deleted.');
       setDraft(undefined);
       setLoads((count) => count + 1);
-    } else
-      setProblem(
-        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
-      );
+    } else setProblem(problemOf(result));
   };
 
   // Labelled by id, so a text area's own text never joins its name.
@@ -384,10 +380,7 @@ function StartersForm({
       version: loaded.startersVersion,
     });
     if (result.kind === 'ok') onSaved(String(result.body.message));
-    else
-      onProblem(
-        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
-      );
+    else onProblem(problemOf(result));
   };
   return (
     <form className="state" onSubmit={(event) => void save(event)}>
@@ -458,10 +451,7 @@ function PhotosForm({
       version: loaded.photosVersion,
     });
     if (result.kind === 'ok') onSaved(String(result.body.message));
-    else
-      onProblem(
-        [result.message, result.kind === 'refused' ? errorsText(result.body) : ''].join(' '),
-      );
+    else onProblem(problemOf(result));
   };
   return (
     <form className="state" onSubmit={(event) => void save(event)}>

@@ -1,7 +1,8 @@
 // Audit log: every staff action, newest first, with what it changed.
-import { useEffect, useState } from 'react';
-import { api, objectsOf, textOf, type Json } from '../api';
+import { useState } from 'react';
+import { objectsOf, textOf, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import { timeLabel } from './inboxRules';
 
 const shown = (value: unknown): string =>
@@ -14,22 +15,15 @@ export function AuditLogScreen() {
   const [problem, setProblem] = useState('');
   const heading = useHeadingFocus('audit');
 
-  useEffect(() => {
-    let open = true;
-    void api('GET', `/audit${before === '' ? '' : `?before=${before}`}`).then((result) => {
-      if (!open) return;
-      if (result.kind !== 'ok') {
-        setProblem(result.message);
-        return;
-      }
-      const page = objectsOf(result.body.entries);
-      setEntries((earlier) => (before === '' ? page : [...(earlier ?? []), ...page]));
-      setMore(result.body.more === true);
-    });
-    return () => {
-      open = false;
-    };
-  }, [before]);
+  useApiGet(`/audit${before === '' ? '' : `?before=${before}`}`, (result) => {
+    if (result.kind !== 'ok') {
+      setProblem(result.message);
+      return;
+    }
+    const page = objectsOf(result.body.entries);
+    setEntries((earlier) => (before === '' ? page : [...(earlier ?? []), ...page]));
+    setMore(result.body.more === true);
+  });
 
   return (
     <section aria-labelledby="audit-heading">

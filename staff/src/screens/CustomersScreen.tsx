@@ -1,12 +1,13 @@
 // Customers: find one by e-mail or phone, see what they sent, booked and had fitted, add a
 // finished job that shows in their "My completed work", and see every rating, the public ones
 // (those the customer let us show) marked.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { ROOMS } from '../../../src/core/rooms';
 import { api, isJson, objectsOf, textOf, upload, type Json } from '../api';
-import { go } from '../navigation';
 import { pathOf, SCREENS } from '../screens';
+import { ScreenLink } from '../ScreenLink';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import { kindLabel, STATUS_LABELS, isStatus, timeLabel } from './inboxRules';
 import { Notices } from '../Notices';
 
@@ -21,15 +22,9 @@ const stars = (count: number): string => `${count} of 5 stars`;
 
 function Ratings() {
   const [ratings, setRatings] = useState<Json[] | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void api('GET', '/ratings').then((result) => {
-      if (shown && result.kind === 'ok') setRatings(objectsOf(result.body.ratings));
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useApiGet('/ratings', (result) => {
+    if (result.kind === 'ok') setRatings(objectsOf(result.body.ratings));
+  });
   return (
     <>
       <h2>Ratings</h2>
@@ -96,20 +91,14 @@ function CustomerSearch() {
           <ul className="rows">
             {found.map((customer) => (
               <li key={textOf(customer.id)} className="row">
-                <a
-                  href={pathOf(CUSTOMERS, textOf(customer.id))}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    go(pathOf(CUSTOMERS, textOf(customer.id)));
-                  }}
-                >
+                <ScreenLink to={pathOf(CUSTOMERS, textOf(customer.id))}>
                   <span className="row-title">
                     {textOf(customer.name) || textOf(customer.email)}
                   </span>
                   <span>{textOf(customer.email)}</span>
                   <span>{textOf(customer.phone)}</span>
                   <span>{textOf(customer.postcode)}</span>
-                </a>
+                </ScreenLink>
               </li>
             ))}
           </ul>
@@ -194,31 +183,20 @@ function CustomerDetail({ id }: { id: string }) {
   const [loads, setLoads] = useState(0);
   const heading = useHeadingFocus(`customer-${id}`);
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', `/customers/${encodeURIComponent(id)}`).then((result) => {
-      if (!shown) return;
+  useApiGet(
+    `/customers/${encodeURIComponent(id)}`,
+    (result) => {
       if (result.kind === 'ok') setDetail(result.body);
       else setProblem(result.message);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [id, loads]);
+    },
+    loads,
+  );
 
   const customer = detail !== undefined && isJson(detail.customer) ? detail.customer : undefined;
   return (
     <section aria-labelledby="customer-heading">
       <p>
-        <a
-          href={CUSTOMERS.path}
-          onClick={(event) => {
-            event.preventDefault();
-            go(CUSTOMERS.path);
-          }}
-        >
-          Back to customers
-        </a>
+        <ScreenLink to={CUSTOMERS.path}>Back to customers</ScreenLink>
       </p>
       <h1 id="customer-heading" ref={heading} tabIndex={-1}>
         {customer === undefined ? 'Customers' : textOf(customer.name) || textOf(customer.email)}
@@ -248,19 +226,13 @@ function CustomerDetail({ id }: { id: string }) {
               const status = textOf(item.status);
               return (
                 <li key={textOf(item.item)} className="row">
-                  <a
-                    href={pathOf(INBOX, textOf(item.item))}
-                    onClick={(event) => {
-                      event.preventDefault();
-                      go(pathOf(INBOX, textOf(item.item)));
-                    }}
-                  >
+                  <ScreenLink to={pathOf(INBOX, textOf(item.item))}>
                     <span className="row-title">{kindLabel(textOf(item.kind))}</span>
                     <span>{isStatus(status) ? STATUS_LABELS[status] : status}</span>
                     <span>{textOf(item.date)}</span>
                     <span>{textOf(item.slot_label)}</span>
                     <span>{timeLabel(textOf(item.created_at))}</span>
-                  </a>
+                  </ScreenLink>
                 </li>
               );
             })}

@@ -1,9 +1,9 @@
 // Diary: the advance diary a month at a time; close and reopen a day or a slot, see who is booked,
 // and cancel a booking (the slot is freed and the customer mailed).
-import { useEffect, useState } from 'react';
-import { api } from '../api';
+import { useState } from 'react';
 import { ConfirmDialog, type Question } from '../ConfirmDialog';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import { useNotices } from '../useNotices';
 import { closingWarning, diaryOf, type StaffDiary, type StaffDiaryDay } from './diaryRules';
 import { telLink } from './inboxRules';
@@ -18,17 +18,14 @@ export function DiaryScreen() {
 
   const [loads, setLoads] = useState(0);
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', `/diary${month === '' ? '' : `?month=${month}`}`).then((result) => {
-      if (!shown) return;
+  useApiGet(
+    `/diary${month === '' ? '' : `?month=${month}`}`,
+    (result) => {
       if (result.kind === 'ok') setDiary(diaryOf(result.body));
       else setProblem(result.message);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [month, loads, setProblem]);
+    },
+    loads,
+  );
 
   const change = async (path: string, body: unknown) => {
     await send('POST', path, body);

@@ -1,10 +1,11 @@
 // Gallery: add photos (re-encoded and stripped by the server) and MP4 videos, choose each item's
 // category and place, hide or delete it. The app's gallery, room pages and home read the change
 // at their next download.
-import { useEffect, useState, type FormEvent } from 'react';
-import { api, objectsOf, textOf, upload, type Json } from '../api';
+import { useState, type FormEvent } from 'react';
+import { objectsOf, textOf, upload, type Json } from '../api';
 import { ConfirmDialog, type Question } from '../ConfirmDialog';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import { useNotices } from '../useNotices';
 import { moved } from './galleryRules';
 import { Notices } from '../Notices';
@@ -95,10 +96,9 @@ export function GalleryScreen() {
   const [question, setQuestion] = useState<Question | undefined>(undefined);
   const heading = useHeadingFocus('gallery');
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', '/gallery').then((result) => {
-      if (!shown) return;
+  useApiGet(
+    '/gallery',
+    (result) => {
       if (result.kind !== 'ok') {
         setProblem(result.message);
         return;
@@ -108,11 +108,9 @@ export function GalleryScreen() {
         orderVersion: typeof result.body.order_version === 'number' ? result.body.order_version : 0,
         items: objectsOf(result.body.items),
       });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [loads, setProblem]);
+    },
+    loads,
+  );
 
   const reload = () => setLoads((count) => count + 1);
   const act = async (method: 'POST' | 'DELETE', path: string, body: unknown) => {

@@ -1,10 +1,11 @@
 // Inbox: enquiries and advance bookings, newest first, with filters, search and a detail view
 // where staff change the status and keep a note.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api, isJson, objectsOf, textOf, type Json } from '../api';
-import { go } from '../navigation';
 import { pathOf, SCREENS } from '../screens';
+import { ScreenLink } from '../ScreenLink';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import {
   bookingRowsOf,
   fieldRowsOf,
@@ -38,20 +39,13 @@ function InboxList() {
   const [search, setSearch] = useState('');
   const heading = useHeadingFocus('inbox');
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', '/enquiries').then((result) => {
-      if (!shown) return;
-      setLoad(
-        result.kind === 'ok'
-          ? { kind: 'ready', value: objectsOf(result.body.items).map(inboxItemOf) }
-          : { kind: 'failed', message: result.message },
-      );
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  useApiGet('/enquiries', (result) => {
+    setLoad(
+      result.kind === 'ok'
+        ? { kind: 'ready', value: objectsOf(result.body.items).map(inboxItemOf) }
+        : { kind: 'failed', message: result.message },
+    );
+  });
 
   const items = load.kind === 'ready' ? filterInbox(load.value, { kind, status, search }) : [];
   const fresh = load.kind === 'ready' ? load.value.filter((i) => i.fresh).length : 0;
@@ -102,13 +96,7 @@ function InboxList() {
           <ul className="rows">
             {items.map((entry) => (
               <li key={entry.item} className={entry.fresh ? 'row fresh' : 'row'}>
-                <a
-                  href={pathOf(INBOX, entry.item)}
-                  onClick={(event) => {
-                    event.preventDefault();
-                    go(pathOf(INBOX, entry.item));
-                  }}
-                >
+                <ScreenLink to={pathOf(INBOX, entry.item)}>
                   <span className="row-title">
                     {entry.fresh && <span className="badge">New</span>} {entry.name || entry.email}
                   </span>
@@ -116,7 +104,7 @@ function InboxList() {
                   <span>{STATUS_LABELS[entry.status]}</span>
                   <span>{entry.postcode}</span>
                   <span>{timeLabel(entry.createdAt)}</span>
-                </a>
+                </ScreenLink>
               </li>
             ))}
           </ul>
@@ -149,23 +137,16 @@ function InboxDetail({ item }: { item: string }) {
   const [problem, setProblem] = useState('');
   const heading = useHeadingFocus(item);
 
-  useEffect(() => {
-    let shown = true;
-    void api('GET', `/enquiries/${encodeURIComponent(item)}`).then((result) => {
-      if (!shown) return;
-      const detail = result.kind === 'ok' ? detailOf(result.body.item) : undefined;
-      if (detail === undefined) {
-        setLoad({ kind: 'failed', message: result.kind === 'ok' ? 'Unreadable.' : result.message });
-        return;
-      }
-      setLoad({ kind: 'ready', value: detail });
-      setStatus(detail.status);
-      setNote(detail.note);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [item]);
+  useApiGet(`/enquiries/${encodeURIComponent(item)}`, (result) => {
+    const detail = result.kind === 'ok' ? detailOf(result.body.item) : undefined;
+    if (detail === undefined) {
+      setLoad({ kind: 'failed', message: result.kind === 'ok' ? 'Unreadable.' : result.message });
+      return;
+    }
+    setLoad({ kind: 'ready', value: detail });
+    setStatus(detail.status);
+    setNote(detail.note);
+  });
 
   if (load.kind !== 'ready') {
     return (
@@ -210,15 +191,7 @@ function InboxDetail({ item }: { item: string }) {
   return (
     <section aria-labelledby="detail-heading">
       <p>
-        <a
-          href={INBOX.path}
-          onClick={(event) => {
-            event.preventDefault();
-            go(INBOX.path);
-          }}
-        >
-          Back to the inbox
-        </a>
+        <ScreenLink to={INBOX.path}>Back to the inbox</ScreenLink>
       </p>
       <h1 id="detail-heading" ref={heading} tabIndex={-1}>
         {detail.name || detail.email}

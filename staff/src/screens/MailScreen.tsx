@@ -1,7 +1,8 @@
 // Mail: what waits to be sent and what failed, with "Send again" for failed mail.
-import { useEffect, useState } from 'react';
-import { api, objectsOf, textOf, type Json } from '../api';
+import { useState } from 'react';
+import { objectsOf, textOf, type Json } from '../api';
 import { useHeadingFocus } from '../useHeadingFocus';
+import { useApiGet } from '../useApiGet';
 import { useNotices } from '../useNotices';
 import { timeLabel } from './inboxRules';
 import { Notices } from '../Notices';
@@ -18,17 +19,14 @@ export function MailScreen() {
   const { message, problem, setProblem, send } = useNotices();
   const heading = useHeadingFocus('mail');
 
-  useEffect(() => {
-    let open = true;
-    void api('GET', '/mail').then((result) => {
-      if (!open) return;
+  useApiGet(
+    '/mail',
+    (result) => {
       if (result.kind === 'ok') setMail(objectsOf(result.body.mail));
       else setProblem(result.message);
-    });
-    return () => {
-      open = false;
-    };
-  }, [loads, setProblem]);
+    },
+    loads,
+  );
 
   const resend = async (id: number | 'all') => {
     await send('POST', '/mail/resend', { id });
