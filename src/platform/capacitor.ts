@@ -11,6 +11,7 @@ import {
   registerPlugin,
   SystemBars as CapacitorSystemBars,
   SystemBarsStyle,
+  type PluginListenerHandle,
 } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -189,6 +190,13 @@ function restoredImage(data: unknown): PickedImage | undefined {
   return { path: kept, previewUrl: webPath ?? Capacitor.convertFileSrc(kept) };
 }
 
+/** The function that removes a plugin listener, once it has been added. */
+function removal(handle: Promise<PluginListenerHandle>): () => void {
+  return () => {
+    void handle.then((registered) => registered.remove());
+  };
+}
+
 /**
  * Capacitor keeps the result of a plugin call whose activity outlived the app (the camera) and
  * hands it to the first "appRestoredResult" listener when the app starts again. Results of other
@@ -201,9 +209,7 @@ class NativeCameraRestore implements CameraRestore {
       const image = restoredImage(event.data);
       if (image !== undefined) listener(image);
     });
-    return () => {
-      void handle.then((registered) => registered.remove());
-    };
+    return removal(handle);
   }
 }
 
@@ -274,9 +280,7 @@ class NativeAppLinks implements AppLinks {
         if (!(wasFirst && url === launched)) listener(url);
       });
     });
-    return () => {
-      void handle.then((registered) => registered.remove());
-    };
+    return removal(handle);
   }
 
   /** The web view's own address is not shown on the phone. */
@@ -295,9 +299,7 @@ class NativeLifecycle implements AppLifecycle {
         listener();
       }
     });
-    return () => {
-      void handle.then((registered) => registered.remove());
-    };
+    return removal(handle);
   }
 }
 
@@ -337,9 +339,7 @@ class NativeSystemBars implements SystemBars {
 class NativeKeyboard implements SoftKeyboard {
   onShown(listener: () => void): () => void {
     const handle = Keyboard.addListener('keyboardDidShow', () => listener());
-    return () => {
-      void handle.then((registered) => registered.remove());
-    };
+    return removal(handle);
   }
 }
 

@@ -15,6 +15,7 @@ import { useThemePalette } from '../../ui/theme/ThemeRoot';
 import { PagePathProvider } from '../../ui/pageText';
 import { PageLeavingProvider } from '../../ui/pageLeaving';
 import { startScreenCommitted } from '../../ui/startScreen';
+import { startLater } from '../../ui/startLater';
 import { BottomBar } from './BottomBar';
 import { fetchOnFirstUse } from '../../ui/firstUse';
 import { lazyView } from '../../ui/lazyView';
@@ -66,25 +67,6 @@ function MenuNotLoaded({ id, open, onRetry }: { id: string; open: boolean; onRet
 const loadPageFocus = () => import('./pageFocus');
 const loadFocusClearance = () => import('./focusClearance');
 const loadChatButtonYield = () => import('./chatButtonYield');
-
-/** Runs `start` from a module fetched now; the returned function stops it, or it never starts. */
-function startLater<M>(
-  load: () => Promise<M>,
-  start: (module: M) => (() => void) | undefined,
-): () => void {
-  let live = true;
-  let stop: (() => void) | undefined;
-  void load().then(
-    (module) => {
-      if (live) stop = start(module);
-    },
-    () => undefined,
-  );
-  return () => {
-    live = false;
-    stop?.();
-  };
-}
 
 /** How long a replaced page stays on screen while it fades out. */
 const PAGE_FADE_MS = 260;

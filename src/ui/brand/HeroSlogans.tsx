@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { startLater } from '../startLater';
 import { cx, textClass } from '../theme/text';
 import { PREFERS_REDUCED_MOTION, useMediaQuery } from '../theme/useMediaQuery';
 import { HERO_SLOGANS, sloganWords } from './slogans';
@@ -36,29 +37,20 @@ export function HeroSlogans({
 
   useEffect(() => {
     if (reducedMotion) return undefined;
-    let live = true;
-    let stop: (() => void) | undefined;
-    void loadRun().then(
-      (run) => {
-        if (!live) return;
-        stop = run.runSlogans({
+    return startLater(
+      loadRun,
+      (run) =>
+        run.runSlogans({
           box,
           words,
           pauseWithin,
           firstStanding,
           show: setIndex,
           endStanding: () => setStanding(false),
-        });
-      },
+        }),
       // Without the run, the slogan shown stands, as with less motion.
-      () => {
-        if (live) setStanding(true);
-      },
+      () => setStanding(true),
     );
-    return () => {
-      live = false;
-      stop?.();
-    };
   }, [reducedMotion, pauseWithin, firstStanding]);
 
   // With less motion the first slogan stands, whatever the run had reached before.
