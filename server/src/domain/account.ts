@@ -21,6 +21,7 @@ import { isEmailAddress, MAX_TEXT_LENGTH } from './forms.ts';
 import { absoluteUrl } from './media.ts';
 import { checkNonce, hashSecret, nonceRefusal, spendNonce, type NonceProblem } from './nonce.ts';
 import { ok, refuse, type Reply } from './reply.ts';
+import { codeToKeep, isStoredCode, newSignInCode } from './signInCode.ts';
 
 export const CODE_LIFE_MS = 10 * 60 * 1000;
 export const CODE_MAX_WRONG_TRIES = 5;
@@ -36,10 +37,6 @@ const CODE_VOID =
   'That code has been tried too many times and no longer works. Please ask for a new code.';
 const HOUR_MS = 60 * 60 * 1000;
 const SIGN_IN_AGAIN = 'Please sign in again.';
-
-function codeHash(salt: string, code: string): string {
-  return crypto.createHmac('sha256', salt).update(code, 'utf8').digest('hex');
-}
 
 export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   const email = normaliseEmail(body.email);
@@ -68,7 +65,7 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   // out later from the queue, so neither the answer nor its timing tells anyone whether an
   // address has placed an order. A code for an unknown address is stored like any other (it can
   // never sign anyone in) and its message is written as withheld rather than sent.
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = newSignInCode();
   const customerId = customerIdOf(ctx.db, email);
   const spendProblem = ctx.db.transaction((): NonceProblem | undefined => {
     const spent = spendNonce(ctx, nonce);
@@ -79,12 +76,7 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
       now,
       now - Math.max(HOUR_MS, CODE_REQUEST_WINDOW_MS),
     );
-    const salt = crypto.randomBytes(16).toString('hex');
-    customerCodes.replace(
-      ctx.db,
-      { email, salt, hash: codeHash(salt, code), issuedAt: now },
-      now - CODE_LIFE_MS,
-    );
+    customerCodes.replace(ctx.db, codeToKeep(email, code, now), now - CODE_LIFE_MS);
     ctx.mail.enqueue(codeMail(email, code), {
       withhold: customerId === undefined,
       expiresAt: now + CODE_LIFE_MS,
@@ -105,9 +97,7 @@ export function verifyCode(ctx: ServerContext, body: JsonObject): Reply {
     const spent = customerCodes.hasSpent(ctx.db, email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
     return refuse(401, spent ? CODE_VOID : CODE_REFUSED);
   }
-  const expected = Buffer.from(stored.hash, 'hex');
-  const given = Buffer.from(codeHash(stored.salt, code), 'hex');
-  if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(expected, given)) {
+  if (!isStoredCode(stored, code)) {
     customerCodes.countWrongTry(ctx.db, stored.id);
     // The last wrong try voids the code: it says so at once, so nobody types on in vain.
     return refuse(401, stored.wrongTries + 1 >= CODE_MAX_WRONG_TRIES ? CODE_VOID : CODE_REFUSED);

@@ -18,6 +18,7 @@ import {
 import { isEmailAddress } from '../forms.ts';
 import { hashSecret } from '../nonce.ts';
 import { ok, refuse } from '../reply.ts';
+import { codeToKeep, isStoredCode, newSignInCode } from '../signInCode.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
 import type { StaffReply } from './reply.ts';
@@ -35,9 +36,6 @@ export function isStaff(ctx: StaffContext, email: string): boolean {
   return ctx.staffEmails.has(email) || isAddedStaff(ctx.db, email);
 }
 
-const codeHash = (salt: string, code: string): string =>
-  crypto.createHmac('sha256', salt).update(code, 'utf8').digest('hex');
-
 export function requestStaffCode(ctx: StaffContext, body: JsonObject): StaffReply {
   const email = normaliseEmail(body.email);
   if (!isEmailAddress(email)) return refuse(422, 'Please check the email address.');
@@ -48,16 +46,11 @@ export function requestStaffCode(ctx: StaffContext, body: JsonObject): StaffRepl
   ) {
     return refuse(429, 'You have asked for several codes. Please wait 10 minutes and try again.');
   }
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = newSignInCode();
   const staff = isStaff(ctx, email);
   ctx.db.transaction(() => {
     staffCodes.recordRequest(ctx.db, email, now, now - CODE_REQUEST_WINDOW_MS);
-    const salt = crypto.randomBytes(16).toString('hex');
-    staffCodes.replace(
-      ctx.db,
-      { email, salt, hash: codeHash(salt, code), issuedAt: now },
-      now - STAFF_CODE_LIFE_MS,
-    );
+    staffCodes.replace(ctx.db, codeToKeep(email, code, now), now - STAFF_CODE_LIFE_MS);
     ctx.mail.enqueue(staffCodeMail(email, code), {
       withhold: !staff,
       expiresAt: now + STAFF_CODE_LIFE_MS,
@@ -89,8 +82,7 @@ export function verifyStaffCode(ctx: StaffContext, body: JsonObject): StaffReply
     STAFF_CODE_MAX_WRONG_TRIES,
   );
   if (stored === undefined) return refuse(401, CODE_REFUSED);
-  const given = Buffer.from(codeHash(stored.salt, code), 'hex');
-  if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(Buffer.from(stored.hash, 'hex'), given)) {
+  if (!isStoredCode(stored, code)) {
     staffCodes.countWrongTry(ctx.db, stored.id);
     return refuse(401, CODE_REFUSED);
   }
