@@ -15,7 +15,6 @@ import type { StaffContext, StaffSession } from '../domain/staff/context.ts';
 import { relyingPartyOf } from '../domain/staff/relyingParty.ts';
 import { PASSKEY_NEEDED, SIGN_IN_FIRST, type StaffReply } from '../domain/staff/reply.ts';
 import { endReplacedSession, staffOfToken } from '../domain/staff/signIn.ts';
-import { parseJsonObject, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import type { StaffRequest, StaffRouteDefinition } from '../routes/staff/route.ts';
@@ -31,7 +30,7 @@ import {
   UNREADABLE,
   type Uploads,
 } from './reception.ts';
-import { bodySourceOf } from './routing.ts';
+import { bodySourceOf, jsonBodyOf } from './routing.ts';
 import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
 import { isStorageError } from '../storage/errors.ts';
 import { STAFF_MEDIA_FOLDER } from '../storage/dataFolder.ts';
@@ -139,15 +138,6 @@ function answer(ctx: StaffContext, c: Context, reply: StaffReply): Response {
   }
   c.header('Cache-Control', 'no-store');
   return c.json(reply.body, reply.status);
-}
-
-async function jsonBodyOf(c: Context): Promise<JsonObject | undefined> {
-  try {
-    const text = await c.req.text();
-    return text.trim() === '' ? {} : parseJsonObject(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function requestOf(ctx: StaffContext, c: Context): StaffRequest {
