@@ -7,7 +7,6 @@ import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ServerContext } from '../domain/context.ts';
 import type { PictureSizer } from '../domain/pictures.ts';
-import { isResizedPicture, pictureFormatFor, pictureWidthOf } from '../domain/pictureSizes.ts';
 import { limitRefusal } from '../domain/rateLimits.ts';
 import { deadlinePassed, refuse, type Reply } from '../domain/reply.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
@@ -19,7 +18,8 @@ import { log } from '../lib/log.ts';
 import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import type { StaffRequest, StaffRouteDefinition } from '../routes/staff/route.ts';
 import { clientKeyOfRequest } from './clientAddress.ts';
-import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
+import { resolveFile, staticFileResponse } from './files.ts';
+import { pictureResponse } from './media.ts';
 import { pagePolicyOf } from './securityHeaders.ts';
 import { readMultipart, type MultipartLimits, type MultipartProblem } from './multipart.ts';
 import {
@@ -186,19 +186,7 @@ function handlerOf(
       case 'file': {
         const found = route.handler({ ...request, staff });
         if (!('file' in found)) return answer(ctx, c, found);
-        const width = pictureWidthOf(c.req.query('w'));
-        if (pictures === undefined || width === undefined || !isResizedPicture(found.file)) {
-          return fileResponse(found.file, c.req.raw, found.cacheControl);
-        }
-        const sized = await pictures.sized(
-          found.file,
-          width,
-          pictureFormatFor(c.req.header('Accept') ?? null),
-          clientKeyOfRequest(c),
-        );
-        return fileResponse(sized ?? found.file, c.req.raw, found.cacheControl, {
-          Vary: 'Accept',
-        });
+        return pictureResponse(c, found.file, found.cacheControl, pictures);
       }
       case 'json': {
         const json = await jsonBodyOf(c);
