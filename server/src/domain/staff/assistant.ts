@@ -12,6 +12,7 @@ import { takeVersion, versionsUnder } from '../../storage/staff/versions.ts';
 import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
+import { NO_VERSION, versionOfBody } from './versioned.ts';
 import { GALLERY_CATEGORIES } from './gallery.ts';
 import { conflict, type StaffReply } from './reply.ts';
 
@@ -106,10 +107,6 @@ export function entryProblems(entry: JsonObject, ids: ReadonlySet<string>): Reco
   }
   return problems;
 }
-
-const versionOfBody = (body: JsonObject): number | undefined =>
-  typeof body.version === 'number' && Number.isInteger(body.version) ? body.version : undefined;
-const NO_VERSION = 'This change does not say which version it was made from. Please reload.';
 
 function refused(problems: Record<string, string>): StaffReply | undefined {
   const fields = Object.keys(problems);

@@ -12,12 +12,13 @@ import {
   saveGalleryItem,
   type StoredGalleryItem,
 } from '../../storage/staff/gallery.ts';
-import { takeVersion, versionsUnder } from '../../storage/staff/versions.ts';
+import { versionsUnder } from '../../storage/staff/versions.ts';
 import { withAbsoluteMedia } from '../media.ts';
 import type { ReceivedForm } from '../receivedForm.ts';
 import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
+import { NO_VERSION, versionOfBody, writeAtVersion } from './versioned.ts';
 import { checkedPhotos, dropMedia, isMp4, keepMedia, notMp4, videoTooLarge } from './media.ts';
 import { conflict, type StaffReply } from './reply.ts';
 
@@ -128,19 +129,6 @@ export async function addGalleryVideo(
     throw error;
   }
 }
-
-const versionOfBody = (body: JsonObject): number | undefined =>
-  typeof body.version === 'number' && Number.isInteger(body.version) ? body.version : undefined;
-
-const NO_VERSION = 'This change does not say which version it was made from. Please reload.';
-
-/** Runs `write` only if `key` is still at `version`, both in one transaction; false when it moved on. */
-const writeAtVersion = (ctx: StaffContext, key: string, version: number, write: () => void) =>
-  ctx.db.transaction(() => {
-    if (!takeVersion(ctx.db, key, version)) return false;
-    write();
-    return true;
-  })();
 
 /** The item an edit names and the version the edit was made from, or why there is none. */
 function itemToEdit(
