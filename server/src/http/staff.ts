@@ -11,6 +11,7 @@ import { limitRefusal } from '../domain/rateLimits.ts';
 import { deadlinePassed, refuse, type Reply } from '../domain/reply.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
 import type { StaffContext, StaffSession } from '../domain/staff/context.ts';
+import { videoTooLarge } from '../domain/staff/media.ts';
 import { relyingPartyOf } from '../domain/staff/relyingParty.ts';
 import { PASSKEY_NEEDED, SIGN_IN_FIRST, type StaffReply } from '../domain/staff/reply.ts';
 import { endReplacedSession, staffOfToken } from '../domain/staff/signIn.ts';
@@ -87,7 +88,7 @@ function uploadRefusal(
       return file(
         kind === 'photos'
           ? tooLargePhoto(displayName(problem.fileName), limits)
-          : `${displayName(problem.fileName)} is too large. A video must be under ${Math.round(limits.staffVideoMaxBytes / (1024 * 1024))} MB.`,
+          : videoTooLarge(problem.fileName, limits),
       );
     case 'file-unnamed':
       return file('One of the files has no name. Please choose it again.');

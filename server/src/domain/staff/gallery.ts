@@ -100,7 +100,9 @@ export async function addGalleryVideo(
       errors: { files: 'Please choose an MP4 video.' },
     });
   if (video.size > ctx.limits.staffVideoMaxBytes)
-    return refuse(422, videoTooLarge(video, ctx), { errors: { files: videoTooLarge(video, ctx) } });
+    return refuse(422, videoTooLarge(video.fileName, ctx.limits), {
+      errors: { files: videoTooLarge(video.fileName, ctx.limits) },
+    });
   if (!(await isMp4(video.path)))
     return refuse(422, notMp4(video), { errors: { files: notMp4(video) } });
   const poster = await checkedPhotos(ctx, form, rest);
