@@ -8,7 +8,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ServerContext } from '../domain/context.ts';
 import type { PictureSizer } from '../domain/pictures.ts';
 import { limitRefusal } from '../domain/rateLimits.ts';
-import { deadlinePassed, refuse, type Reply } from '../domain/reply.ts';
+import { deadlinePassed, filesRefused, refuse, type Reply } from '../domain/reply.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
 import type { StaffContext, StaffSession } from '../domain/staff/context.ts';
 import { videoTooLarge } from '../domain/staff/media.ts';
@@ -70,7 +70,6 @@ function uploadRefusal(
   limits: ServerLimits,
   kind: 'photos' | 'video',
 ): Reply {
-  const file = (message: string): Reply => refuse(422, message, { errors: { files: message } });
   switch (problem.kind) {
     case 'unreadable':
     case 'aborted':
@@ -79,21 +78,21 @@ function uploadRefusal(
     case 'too-many-parts':
       return refuse(413, TOO_MUCH_WITH_PHOTOS);
     case 'too-many-files':
-      return file(
+      return filesRefused(
         kind === 'photos'
           ? tooManyPhotos(limits)
           : 'Please send one video, and one poster photo at most.',
       );
     case 'file-too-large':
-      return file(
+      return filesRefused(
         kind === 'photos'
           ? tooLargePhoto(displayName(problem.fileName), limits)
           : videoTooLarge(problem.fileName, limits),
       );
     case 'file-unnamed':
-      return file('One of the files has no name. Please choose it again.');
+      return filesRefused('One of the files has no name. Please choose it again.');
     case 'over-budget':
-      return file('That is more than can be taken today.');
+      return filesRefused('That is more than can be taken today.');
     case 'storage':
       return refuse(503, CANNOT_SAVE);
   }

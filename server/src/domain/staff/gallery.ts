@@ -15,7 +15,7 @@ import {
 import { versionsUnder } from '../../storage/staff/versions.ts';
 import { withAbsoluteMedia } from '../media.ts';
 import type { ReceivedForm } from '../receivedForm.ts';
-import { ok, refuse } from '../reply.ts';
+import { filesRefused, ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
 import { NO_VERSION, versionOfBody, writeAtVersion } from './versioned.ts';
@@ -62,10 +62,7 @@ export async function addGalleryPhotos(
 ): Promise<StaffReply> {
   const cat = (form.text('cat') ?? '').trim();
   if (!isCategory(cat)) return refuse(422, CATEGORY_REFUSED, { errors: { cat: CATEGORY_REFUSED } });
-  if (form.files.length === 0)
-    return refuse(422, 'Please choose at least one photo.', {
-      errors: { files: 'Please choose at least one photo.' },
-    });
+  if (form.files.length === 0) return filesRefused('Please choose at least one photo.');
   const photos = await checkedPhotos(ctx, form);
   if (!photos.ok) return photos.refusal;
   const written: string[] = [];
@@ -95,16 +92,10 @@ export async function addGalleryVideo(
   const cat = (form.text('cat') ?? '').trim();
   if (!isCategory(cat)) return refuse(422, CATEGORY_REFUSED, { errors: { cat: CATEGORY_REFUSED } });
   const [video, ...rest] = form.files;
-  if (video === undefined)
-    return refuse(422, 'Please choose an MP4 video.', {
-      errors: { files: 'Please choose an MP4 video.' },
-    });
+  if (video === undefined) return filesRefused('Please choose an MP4 video.');
   if (video.size > ctx.limits.staffVideoMaxBytes)
-    return refuse(422, videoTooLarge(video.fileName, ctx.limits), {
-      errors: { files: videoTooLarge(video.fileName, ctx.limits) },
-    });
-  if (!(await isMp4(video.path)))
-    return refuse(422, notMp4(video), { errors: { files: notMp4(video) } });
+    return filesRefused(videoTooLarge(video.fileName, ctx.limits));
+  if (!(await isMp4(video.path))) return filesRefused(notMp4(video));
   const poster = await checkedPhotos(ctx, form, rest);
   if (!poster.ok) return poster.refusal;
   const written: string[] = [];

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ReceivedFile, ReceivedForm } from '../receivedForm.ts';
-import { deadlinePassed, refuse, type Reply } from '../reply.ts';
+import { deadlinePassed, filesRefused, type Reply } from '../reply.ts';
 import { checkPhotos, displayName, type CheckedPhoto } from '../photos.ts';
 import type { ServerLimits } from '../../settings.ts';
 import type { StaffContext } from './context.ts';
@@ -28,7 +28,7 @@ export async function checkedPhotos(
   if ('timedOut' in checked) return { ok: false, refusal: deadlinePassed() };
   return {
     ok: false,
-    refusal: refuse(422, checked.message, { errors: { files: checked.message } }),
+    refusal: filesRefused(checked.message),
   };
 }
 
