@@ -32,7 +32,6 @@ import {
   type Uploads,
 } from './reception.ts';
 import { bodySourceOf, jsonBodyOf } from './routing.ts';
-import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
 import { isStorageError } from '../storage/errors.ts';
 import { STAFF_MEDIA_FOLDER } from '../storage/dataFolder.ts';
 import { Scratch } from '../storage/scratch.ts';
@@ -65,11 +64,8 @@ function uploadLimitsOf(limits: ServerLimits, kind: 'photos' | 'video'): Multipa
   };
 }
 
-function uploadRefusal(
-  problem: MultipartProblem,
-  limits: ServerLimits,
-  kind: 'photos' | 'video',
-): Reply {
+/** Why a gallery video's upload was refused; the console's photo uploads go through reception. */
+function videoRefusal(problem: MultipartProblem, limits: ServerLimits): Reply {
   switch (problem.kind) {
     case 'unreadable':
     case 'aborted':
@@ -78,17 +74,9 @@ function uploadRefusal(
     case 'too-many-parts':
       return refuse(413, TOO_MUCH_WITH_PHOTOS);
     case 'too-many-files':
-      return filesRefused(
-        kind === 'photos'
-          ? tooManyPhotos(limits)
-          : 'Please send one video, and one poster photo at most.',
-      );
+      return filesRefused('Please send one video, and one poster photo at most.');
     case 'file-too-large':
-      return filesRefused(
-        kind === 'photos'
-          ? tooLargePhoto(displayName(problem.fileName), limits)
-          : videoTooLarge(problem.fileName, limits),
-      );
+      return filesRefused(videoTooLarge(problem.fileName, limits));
     case 'file-unnamed':
       return filesRefused('One of the files has no name. Please choose it again.');
     case 'over-budget':
@@ -216,7 +204,7 @@ function handlerOf(
             scratch,
           );
           if (!outcome.ok) {
-            const reply = uploadRefusal(outcome.problem, ctx.limits, route.body);
+            const reply = videoRefusal(outcome.problem, ctx.limits);
             if (!outcome.readToEnd || reply.status === 413) c.header('Connection', 'close');
             return answer(ctx, c, reply);
           }
