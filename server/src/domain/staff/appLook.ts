@@ -15,7 +15,7 @@ import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
 import { NO_VERSION, versionOfBody, writeAtVersion } from './versioned.ts';
-import { conflict, type StaffReply } from './reply.ts';
+import { conflict, unsaved, type StaffReply } from './reply.ts';
 
 const VERSION_KEY = 'config';
 
@@ -130,13 +130,8 @@ export function saveAppLook(ctx: StaffContext, staff: StaffSession, body: JsonOb
   const version = versionOfBody(body);
   if (version === undefined) return refuse(422, NO_VERSION);
   if (!isObject(config)) return refuse(422, 'There is no configuration to save.');
-  const problems = configProblems(config);
-  const fields = Object.keys(problems);
-  if (fields.length > 0) {
-    return refuse(422, `Nothing was saved: please check ${fields.join(', ')}.`, {
-      errors: problems,
-    });
-  }
+  const refusal = unsaved(configProblems(config));
+  if (refusal !== undefined) return refusal;
   const before = storedAppConfig(ctx.db) ?? {};
   const saved = writeAtVersion(ctx, VERSION_KEY, version, () => {
     saveAppConfig(ctx.db, config);
