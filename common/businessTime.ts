@@ -13,6 +13,22 @@ export interface CalendarDay {
   readonly day: number;
 }
 
+/** A real calendar day written YYYY-MM-DD; anything else gives undefined. */
+export function parseDayKey(value: string): CalendarDay | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  return { year, month, day };
+}
+
+/** The day `count` days after `day` (before it, for a negative count). */
+export function addDays(day: CalendarDay, count: number): CalendarDay {
+  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + count));
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
 /** A moment as the business's clock shows it. */
 export interface WallClock extends CalendarDay {
   readonly hour: number;

@@ -5,7 +5,7 @@
 // digits), hashed so the number is not written out. Times are the business's wall-clock times
 // turned into UTC; a time that names no window ("Morning") makes an event for the whole day.
 import { businessFacts } from './business';
-import { businessTimeToUtc, type CalendarDay } from './businessTime';
+import { addDays, businessTimeToUtc, parseDayKey, type CalendarDay } from './businessTime';
 import { parseVisitWindow, type VisitWindow, type WindowReading } from './visitWindow';
 
 export const VISIT_SUMMARY = 'Free design visit — Orrin Interiors';
@@ -69,16 +69,6 @@ export function foldLine(line: string): string {
   return pieces.join('\r\n ');
 }
 
-/** A calendar day written YYYY-MM-DD, or undefined. */
-export function calendarDayOf(text: string): CalendarDay | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
-  return { year, month, day };
-}
-
 /** 64-bit FNV-1a of the text's UTF-8, as 16 hex digits. */
 function fnv1a64(text: string): string {
   let hash = 0xcbf29ce484222325n;
@@ -113,11 +103,6 @@ function utcValue(ms: number): string {
   );
 }
 
-function nextDay(day: CalendarDay): CalendarDay {
-  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + 1));
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-}
-
 const oneLine = (text: string): string => text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ').trim();
 
 function descriptionOf(visit: CalendarVisit, window: VisitWindow | undefined): string {
@@ -138,12 +123,12 @@ function descriptionOf(visit: CalendarVisit, window: VisitWindow | undefined): s
 
 /** The whole .ics text, lines ending in CRLF; undefined when the day is not a calendar day. */
 export function visitCalendarText(visit: CalendarVisit): string | undefined {
-  const day = calendarDayOf(visit.date.trim());
+  const day = parseDayKey(visit.date.trim());
   if (day === undefined) return undefined;
   const window = windowOf(visit.time);
   const when =
     window === undefined
-      ? [`DTSTART;VALUE=DATE:${dateValue(day)}`, `DTEND;VALUE=DATE:${dateValue(nextDay(day))}`]
+      ? [`DTSTART;VALUE=DATE:${dateValue(day)}`, `DTEND;VALUE=DATE:${dateValue(addDays(day, 1))}`]
       : [
           `DTSTART:${utcValue(businessTimeToUtc(day, window.startMinute))}`,
           `DTEND:${utcValue(businessTimeToUtc(day, window.endMinute))}`,

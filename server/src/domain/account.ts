@@ -4,15 +4,7 @@ import crypto from 'node:crypto';
 import { isObject, normaliseEmail, parseJson, textOf, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import { codeMail } from '../mail/customerMail.ts';
-import {
-  codeRequestsSince,
-  countWrongTry,
-  deleteCode,
-  hasSpentCode,
-  liveCode,
-  recordCodeRequest,
-  replaceCode,
-} from '../storage/codes.ts';
+import { customerCodes } from '../storage/codes.ts';
 import { customerIdOf, emailOfCustomer } from '../storage/customers.ts';
 import { isStorageError } from '../storage/errors.ts';
 import { isJobOf, jobsOfCustomer, saveRating } from '../storage/jobs.ts';
@@ -29,6 +21,7 @@ import { isEmailAddress, MAX_TEXT_LENGTH } from './forms.ts';
 import { absoluteUrl } from './media.ts';
 import { checkNonce, hashSecret, nonceRefusal, spendNonce, type NonceProblem } from './nonce.ts';
 import { ok, refuse, type Reply } from './reply.ts';
+import { codeToKeep, isStoredCode, newSignInCode } from './signInCode.ts';
 
 export const CODE_LIFE_MS = 10 * 60 * 1000;
 export const CODE_MAX_WRONG_TRIES = 5;
@@ -45,10 +38,6 @@ const CODE_VOID =
 const HOUR_MS = 60 * 60 * 1000;
 const SIGN_IN_AGAIN = 'Please sign in again.';
 
-function codeHash(salt: string, code: string): string {
-  return crypto.createHmac('sha256', salt).update(code, 'utf8').digest('hex');
-}
-
 export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   const email = normaliseEmail(body.email);
   if (!isEmailAddress(email)) return refuse(422, 'Please check your email address.');
@@ -56,13 +45,16 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   const now = ctx.now();
   const problem = checkNonce(ctx, nonce);
   if (problem !== undefined) return nonceRefusal(problem);
-  const recent = codeRequestsSince(ctx.db, email, now - CODE_REQUEST_WINDOW_MS);
+  const recent = customerCodes.requestsSince(ctx.db, email, now - CODE_REQUEST_WINDOW_MS);
   if (recent >= CODE_REQUESTS_PER_WINDOW) {
     return refuse(429, 'You have asked for several codes. Please wait 10 minutes and try again.');
   }
   // Whoever asks, an address gets only so many codes an hour: a stranger can neither flood it
   // nor guess at more than that many codes' tries; and after the hour it is free again.
-  if (codeRequestsSince(ctx.db, email, now - HOUR_MS) >= ctx.limits.codeMailsPerAccountPerHour) {
+  if (
+    customerCodes.requestsSince(ctx.db, email, now - HOUR_MS) >=
+    ctx.limits.codeMailsPerAccountPerHour
+  ) {
     log.warn('limit.hit', { limit: 'codeMails', email });
     return refuse(
       429,
@@ -73,18 +65,18 @@ export function requestCode(ctx: ServerContext, body: JsonObject): Reply {
   // out later from the queue, so neither the answer nor its timing tells anyone whether an
   // address has placed an order. A code for an unknown address is stored like any other (it can
   // never sign anyone in) and its message is written as withheld rather than sent.
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = newSignInCode();
   const customerId = customerIdOf(ctx.db, email);
   const spendProblem = ctx.db.transaction((): NonceProblem | undefined => {
     const spent = spendNonce(ctx, nonce);
     if (spent !== undefined) return spent;
-    recordCodeRequest(ctx.db, email, now, now - Math.max(HOUR_MS, CODE_REQUEST_WINDOW_MS));
-    const salt = crypto.randomBytes(16).toString('hex');
-    replaceCode(
+    customerCodes.recordRequest(
       ctx.db,
-      { email, salt, hash: codeHash(salt, code), issuedAt: now },
-      now - CODE_LIFE_MS,
+      email,
+      now,
+      now - Math.max(HOUR_MS, CODE_REQUEST_WINDOW_MS),
     );
+    customerCodes.replace(ctx.db, codeToKeep(email, code, now), now - CODE_LIFE_MS);
     ctx.mail.enqueue(codeMail(email, code), {
       withhold: customerId === undefined,
       expiresAt: now + CODE_LIFE_MS,
@@ -100,15 +92,13 @@ export function verifyCode(ctx: ServerContext, body: JsonObject): Reply {
   const code = textOf(body.code).trim();
   const device = textOf(body.device).trim().slice(0, 100);
   const now = ctx.now();
-  const stored = liveCode(ctx.db, email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
+  const stored = customerCodes.live(ctx.db, email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
   if (stored === undefined) {
-    const spent = hasSpentCode(ctx.db, email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
+    const spent = customerCodes.hasSpent(ctx.db, email, now - CODE_LIFE_MS, CODE_MAX_WRONG_TRIES);
     return refuse(401, spent ? CODE_VOID : CODE_REFUSED);
   }
-  const expected = Buffer.from(stored.hash, 'hex');
-  const given = Buffer.from(codeHash(stored.salt, code), 'hex');
-  if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(expected, given)) {
-    countWrongTry(ctx.db, stored.id);
+  if (!isStoredCode(stored, code)) {
+    customerCodes.countWrongTry(ctx.db, stored.id);
     // The last wrong try voids the code: it says so at once, so nobody types on in vain.
     return refuse(401, stored.wrongTries + 1 >= CODE_MAX_WRONG_TRIES ? CODE_VOID : CODE_REFUSED);
   }
@@ -116,7 +106,7 @@ export function verifyCode(ctx: ServerContext, body: JsonObject): Reply {
   if (customerId === undefined) return refuse(401, CODE_REFUSED);
   const token = crypto.randomBytes(32).toString('base64url');
   ctx.db.transaction(() => {
-    deleteCode(ctx.db, stored.id);
+    customerCodes.delete(ctx.db, stored.id);
     // Lapsed sessions are swept here, where tokens are made, so the table stays bounded.
     startSession(
       ctx.db,

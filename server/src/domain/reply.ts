@@ -16,6 +16,10 @@ export const refuse = (
   body: { ok: false, message, ...extra },
 });
 
+/** A refusal of the files sent, which the form shows at its file field as well. */
+export const filesRefused = (message: string, status: 422 | 429 = 422): Reply =>
+  refuse(status, message, { errors: { files: message } });
+
 /** An object served as it stands, with only "ok" added after its own members. */
 export const served = (object: JsonObject): Reply => ({
   status: 200,

@@ -36,7 +36,7 @@ import { checkNonce, nonceRefusal, spendNonce } from './nonce.ts';
 import { checkPhotos, keepPhoto, storedNameFor } from './photos.ts';
 import { copyMailAllowed, openBookingsRefusal } from './rateLimits.ts';
 import type { ReceivedForm } from './receivedForm.ts';
-import { deadlinePassed, ok, refuse, type Reply } from './reply.ts';
+import { deadlinePassed, filesRefused, ok, refuse, type Reply } from './reply.ts';
 
 const CHECK_FIELDS = 'Please check the boxes marked below.';
 
@@ -107,12 +107,12 @@ export async function submitEnquiry(ctx: ServerContext, form: ReceivedForm): Pro
   if (Object.keys(errors).length > 0) return refuse(422, CHECK_FIELDS, { errors });
   if (!allowsPhotos(kind) && values.files.length > 0) {
     const message = 'This form does not take photos. Please send it without them.';
-    return refuse(422, message, { errors: { files: message } });
+    return filesRefused(message);
   }
   const photos = await checkPhotos(form, ctx.limits);
   if (!photos.ok) {
     if ('timedOut' in photos) return deadlinePassed();
-    return refuse(422, photos.message, { errors: { files: photos.message } });
+    return filesRefused(photos.message);
   }
   // The app has given up by now; what it was told failed must not be kept behind its back.
   if (Date.now() > form.deadline) return deadlinePassed();

@@ -25,17 +25,30 @@ export function mediaHandler(
     if (!file) {
       return c.json({ ok: false, message: 'That photo or video is not here any more.' }, 404);
     }
-    const width = pictureWidthOf(c.req.query('w'));
-    if (width === undefined || !isResizedPicture(file)) {
-      return fileResponse(file, c.req.raw, MEDIA_CACHE_CONTROL);
-    }
-    const sized = await pictures.sized(
-      file,
-      width,
-      pictureFormatFor(c.req.header('Accept') ?? null),
-      clientKeyOfRequest(c),
-    );
-    // Whether the copy could be made or not, the answer at this address depends on Accept.
-    return fileResponse(sized ?? file, c.req.raw, MEDIA_CACHE_CONTROL, { Vary: 'Accept' });
+    return pictureResponse(c, file, MEDIA_CACHE_CONTROL, pictures);
   };
+}
+
+/**
+ * The file as stored, or, for a picture asked for at one of the fixed widths (`?w=`), its copy at
+ * that width in the best format the client's Accept names. Without a resizer, always as stored.
+ */
+export async function pictureResponse(
+  c: Context,
+  file: string,
+  cacheControl: string,
+  pictures: PictureSizer | undefined,
+): Promise<Response> {
+  const width = pictureWidthOf(c.req.query('w'));
+  if (pictures === undefined || width === undefined || !isResizedPicture(file)) {
+    return fileResponse(file, c.req.raw, cacheControl);
+  }
+  const sized = await pictures.sized(
+    file,
+    width,
+    pictureFormatFor(c.req.header('Accept') ?? null),
+    clientKeyOfRequest(c),
+  );
+  // Whether the copy could be made or not, the answer at this address depends on Accept.
+  return fileResponse(sized ?? file, c.req.raw, cacheControl, { Vary: 'Accept' });
 }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { todayKey } from '../lib/dates.ts';
 import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
-import { deadlinePassed, refuse, type Reply } from '../domain/reply.ts';
+import { deadlinePassed, filesRefused, refuse, type Reply } from '../domain/reply.ts';
 import { log } from '../lib/log.ts';
 import type { ServerLimits } from '../settings.ts';
 import { isStorageError } from '../storage/errors.ts';
@@ -213,8 +213,6 @@ export async function receiveSubmission(
 }
 
 function refusalOf(problem: MultipartProblem, limits: ServerLimits, photos: boolean): Reply {
-  const photoRefusal = (status: 422 | 429, message: string): Reply =>
-    refuse(status, message, { errors: { files: message } });
   switch (problem.kind) {
     case 'unreadable':
     case 'aborted':
@@ -223,13 +221,13 @@ function refusalOf(problem: MultipartProblem, limits: ServerLimits, photos: bool
     case 'too-many-parts':
       return refuse(413, photos ? TOO_MUCH_WITH_PHOTOS : TOO_MUCH);
     case 'too-many-files':
-      return photoRefusal(422, tooManyPhotos(limits));
+      return filesRefused(tooManyPhotos(limits));
     case 'file-too-large':
-      return photoRefusal(422, tooLargePhoto(displayName(problem.fileName), limits));
+      return filesRefused(tooLargePhoto(displayName(problem.fileName), limits));
     case 'file-unnamed':
-      return photoRefusal(422, PHOTO_UNNAMED);
+      return filesRefused(PHOTO_UNNAMED);
     case 'over-budget':
-      return photoRefusal(429, PHOTOS_TODAY);
+      return filesRefused(PHOTOS_TODAY, 429);
     case 'storage':
       return refuse(503, CANNOT_SAVE);
   }

@@ -54,7 +54,8 @@ async function* chunksOf(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uin
   }
 }
 
-async function jsonBodyOf(c: Context): Promise<JsonObject | undefined> {
+/** The body as a JSON object ({} when empty), or undefined when it is not one. */
+export async function jsonBodyOf(c: Context): Promise<JsonObject | undefined> {
   try {
     const text = await c.req.text();
     if (text.trim() === '') return {};

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { STAFF_CODE_MAIL_SUBJECT } from '../mail/staffMail.ts';
 import { runAdmin } from '../admin/commands.ts';
 import { softPasskey, StaffClient } from '../domain/staff/testing.ts';
 import { STAFF_CODE_SENT } from '../domain/staff/signIn.ts';
@@ -15,6 +14,7 @@ import {
   startHarness,
   type Harness,
 } from '../../test/harness.ts';
+import { signedInStaff, staffCode as codeMailed } from '../../test/staffSignIn.ts';
 import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import { WRONG_ORIGIN } from './staff.ts';
 
@@ -31,19 +31,8 @@ afterEach(async () => {
 
 const client = () => new StaffClient(h.server.origin);
 
-async function staffCode(email: string): Promise<string | undefined> {
-  const mail = (await h.server.outbox())
-    .filter((m) => m.to === email && m.subject === STAFF_CODE_MAIL_SUBJECT)
-    .at(-1);
-  return mail ? /\b(\d{6})\b/.exec(mail.text)?.[1] : undefined;
-}
-
-async function signedIn(email = STAFF): Promise<StaffClient> {
-  const browser = client();
-  await browser.signInWithCode(email, () => staffCode(email));
-  await browser.enrolAndSignIn(softPasskey());
-  return browser;
-}
+const staffCode = (email: string): Promise<string | undefined> => codeMailed(h, email);
+const signedIn = (email = STAFF): Promise<StaffClient> => signedInStaff(h, email);
 
 const count = (table: string): number => {
   const row: unknown = h.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get();

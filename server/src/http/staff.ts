@@ -7,20 +7,20 @@ import { bodyLimit } from 'hono/body-limit';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ServerContext } from '../domain/context.ts';
 import type { PictureSizer } from '../domain/pictures.ts';
-import { isResizedPicture, pictureFormatFor, pictureWidthOf } from '../domain/pictureSizes.ts';
 import { limitRefusal } from '../domain/rateLimits.ts';
-import { deadlinePassed, refuse, type Reply } from '../domain/reply.ts';
+import { deadlinePassed, filesRefused, refuse, type Reply } from '../domain/reply.ts';
 import type { ReceivedForm } from '../domain/receivedForm.ts';
 import type { StaffContext, StaffSession } from '../domain/staff/context.ts';
+import { videoTooLarge } from '../domain/staff/media.ts';
 import { relyingPartyOf } from '../domain/staff/relyingParty.ts';
 import { PASSKEY_NEEDED, SIGN_IN_FIRST, type StaffReply } from '../domain/staff/reply.ts';
 import { endReplacedSession, staffOfToken } from '../domain/staff/signIn.ts';
-import { parseJsonObject, type JsonObject } from '../lib/json.ts';
 import { log } from '../lib/log.ts';
 import { STAFF_ROUTES } from '../routes/staff/index.ts';
 import type { StaffRequest, StaffRouteDefinition } from '../routes/staff/route.ts';
 import { clientKeyOfRequest } from './clientAddress.ts';
-import { fileResponse, resolveFile, staticFileResponse } from './files.ts';
+import { resolveFile, staticFileResponse } from './files.ts';
+import { pictureResponse } from './media.ts';
 import { pagePolicyOf } from './securityHeaders.ts';
 import { readMultipart, type MultipartLimits, type MultipartProblem } from './multipart.ts';
 import {
@@ -31,8 +31,7 @@ import {
   UNREADABLE,
   type Uploads,
 } from './reception.ts';
-import { bodySourceOf } from './routing.ts';
-import { displayName, tooLargePhoto, tooManyPhotos } from '../domain/photos.ts';
+import { bodySourceOf, jsonBodyOf } from './routing.ts';
 import { isStorageError } from '../storage/errors.ts';
 import { STAFF_MEDIA_FOLDER } from '../storage/dataFolder.ts';
 import { Scratch } from '../storage/scratch.ts';
@@ -65,12 +64,8 @@ function uploadLimitsOf(limits: ServerLimits, kind: 'photos' | 'video'): Multipa
   };
 }
 
-function uploadRefusal(
-  problem: MultipartProblem,
-  limits: ServerLimits,
-  kind: 'photos' | 'video',
-): Reply {
-  const file = (message: string): Reply => refuse(422, message, { errors: { files: message } });
+/** Why a gallery video's upload was refused; the console's photo uploads go through reception. */
+function videoRefusal(problem: MultipartProblem, limits: ServerLimits): Reply {
   switch (problem.kind) {
     case 'unreadable':
     case 'aborted':
@@ -79,21 +74,13 @@ function uploadRefusal(
     case 'too-many-parts':
       return refuse(413, TOO_MUCH_WITH_PHOTOS);
     case 'too-many-files':
-      return file(
-        kind === 'photos'
-          ? tooManyPhotos(limits)
-          : 'Please send one video, and one poster photo at most.',
-      );
+      return filesRefused('Please send one video, and one poster photo at most.');
     case 'file-too-large':
-      return file(
-        kind === 'photos'
-          ? tooLargePhoto(displayName(problem.fileName), limits)
-          : `${displayName(problem.fileName)} is too large. A video must be under ${Math.round(limits.staffVideoMaxBytes / (1024 * 1024))} MB.`,
-      );
+      return filesRefused(videoTooLarge(problem.fileName, limits));
     case 'file-unnamed':
-      return file('One of the files has no name. Please choose it again.');
+      return filesRefused('One of the files has no name. Please choose it again.');
     case 'over-budget':
-      return file('That is more than can be taken today.');
+      return filesRefused('That is more than can be taken today.');
     case 'storage':
       return refuse(503, CANNOT_SAVE);
   }
@@ -139,15 +126,6 @@ function answer(ctx: StaffContext, c: Context, reply: StaffReply): Response {
   }
   c.header('Cache-Control', 'no-store');
   return c.json(reply.body, reply.status);
-}
-
-async function jsonBodyOf(c: Context): Promise<JsonObject | undefined> {
-  try {
-    const text = await c.req.text();
-    return text.trim() === '' ? {} : parseJsonObject(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function requestOf(ctx: StaffContext, c: Context): StaffRequest {
@@ -196,19 +174,7 @@ function handlerOf(
       case 'file': {
         const found = route.handler({ ...request, staff });
         if (!('file' in found)) return answer(ctx, c, found);
-        const width = pictureWidthOf(c.req.query('w'));
-        if (pictures === undefined || width === undefined || !isResizedPicture(found.file)) {
-          return fileResponse(found.file, c.req.raw, found.cacheControl);
-        }
-        const sized = await pictures.sized(
-          found.file,
-          width,
-          pictureFormatFor(c.req.header('Accept') ?? null),
-          clientKeyOfRequest(c),
-        );
-        return fileResponse(sized ?? found.file, c.req.raw, found.cacheControl, {
-          Vary: 'Accept',
-        });
+        return pictureResponse(c, found.file, found.cacheControl, pictures);
       }
       case 'json': {
         const json = await jsonBodyOf(c);
@@ -238,7 +204,7 @@ function handlerOf(
             scratch,
           );
           if (!outcome.ok) {
-            const reply = uploadRefusal(outcome.problem, ctx.limits, route.body);
+            const reply = videoRefusal(outcome.problem, ctx.limits);
             if (!outcome.readToEnd || reply.status === 413) c.header('Connection', 'close');
             return answer(ctx, c, reply);
           }

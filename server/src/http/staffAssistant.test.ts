@@ -1,9 +1,9 @@
 import { parseConfigColour } from '../../../src/ui/theme/colour.ts';
 import { configProblems } from '../domain/staff/appLook.ts';
 import { CHANGED_BY_SOMEONE_ELSE } from '../domain/staff/reply.ts';
-import { softPasskey, StaffClient } from '../domain/staff/testing.ts';
-import { STAFF_CODE_MAIL_SUBJECT } from '../mail/staffMail.ts';
+import type { StaffClient } from '../domain/staff/testing.ts';
 import { objectsOf, startHarness, type Harness } from '../../test/harness.ts';
+import { signedInStaff } from '../../test/staffSignIn.ts';
 import type { ServerOptions } from './server.ts';
 
 const STAFF = 'sam@orrin.example';
@@ -11,15 +11,7 @@ const STAFF = 'sam@orrin.example';
 let h: Harness;
 async function start(extra: Partial<ServerOptions> = {}): Promise<StaffClient> {
   h = await startHarness({ staffEmails: [STAFF], ...extra });
-  const browser = new StaffClient(h.server.origin);
-  await browser.signInWithCode(STAFF, async () => {
-    const mail = (await h.server.outbox())
-      .filter((m) => m.subject === STAFF_CODE_MAIL_SUBJECT)
-      .at(-1);
-    return mail ? /\b(\d{6})\b/.exec(mail.text)?.[1] : undefined;
-  });
-  await browser.enrolAndSignIn(softPasskey());
-  return browser;
+  return signedInStaff(h, STAFF);
 }
 afterEach(async () => {
   await h.close();

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { softPasskey, StaffClient } from '../domain/staff/testing.ts';
-import { STAFF_CODE_MAIL_SUBJECT } from '../mail/staffMail.ts';
+import type { StaffClient } from '../domain/staff/testing.ts';
 import { CHANGED_BY_SOMEONE_ELSE } from '../domain/staff/reply.ts';
 import {
   JPEG,
@@ -11,6 +10,7 @@ import {
   startHarness,
   type Harness,
 } from '../../test/harness.ts';
+import { signedInStaff } from '../../test/staffSignIn.ts';
 
 const STAFF = 'sam@orrin.example';
 
@@ -29,17 +29,7 @@ afterEach(async () => {
   await h.close();
 });
 
-async function signedIn(): Promise<StaffClient> {
-  const browser = new StaffClient(h.server.origin);
-  await browser.signInWithCode(STAFF, async () => {
-    const mail = (await h.server.outbox())
-      .filter((m) => m.subject === STAFF_CODE_MAIL_SUBJECT)
-      .at(-1);
-    return mail ? /\b(\d{6})\b/.exec(mail.text)?.[1] : undefined;
-  });
-  await browser.enrolAndSignIn(softPasskey());
-  return browser;
-}
+const signedIn = (): Promise<StaffClient> => signedInStaff(h, STAFF);
 
 const form = (
   fields: Record<string, string>,

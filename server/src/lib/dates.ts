@@ -5,9 +5,15 @@
 
 // The app writes days with the same names, so a date reads alike on the phone and in the mail.
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../../../common/calendarNames.ts';
-import { businessTimeToUtc, wallClockAt, type CalendarDay } from '../../../common/businessTime.ts';
+import {
+  addDays,
+  businessTimeToUtc,
+  parseDayKey,
+  wallClockAt,
+  type CalendarDay,
+} from '../../../common/businessTime.ts';
 
-export type { CalendarDay };
+export { addDays, parseDayKey, type CalendarDay };
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -29,22 +35,6 @@ export const todayKey = (ms: number): string => dayKey(businessDayOf(ms));
 export function clockText(ms: number): string {
   const wall = wallClockAt(ms);
   return `${dayKey(wall)} ${pad(wall.hour)}:${pad(wall.minute)}`;
-}
-
-/** A real calendar day written YYYY-MM-DD; anything else gives undefined. */
-export function parseDayKey(value: string): CalendarDay | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
-  return { year, month, day };
-}
-
-/** The day `count` days after `day` (before it, for a negative count). */
-export function addDays(day: CalendarDay, count: number): CalendarDay {
-  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + count));
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
 /** 0 for Sunday to 6 for Saturday. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE, openDatabase } from './db.ts';
-import { deleteCode, liveCode, replaceCode } from './codes.ts';
+import { customerCodes } from './codes.ts';
 import { createMailQueue } from '../mail/mailQueue.ts';
 import { limitsWith } from '../settings.ts';
 import { MIGRATIONS } from './schema.ts';
@@ -82,7 +82,7 @@ describe('what the store blanks or deletes', () => {
       subject: 'Copy',
       text: `marker-long-body ${'Ann Hale, 12 Hill Road. '.repeat(400)}`,
     });
-    replaceCode(
+    customerCodes.replace(
       db,
       { email: 'ann@example.com', salt: 's', hash: 'marker-code-hash', issuedAt: START },
       0,
@@ -98,8 +98,8 @@ describe('what the store blanks or deletes', () => {
     await later.sendDue();
     later.stop();
     expect(db.prepare('SELECT COUNT(*) AS n FROM mail_queue').get()).toEqual({ n: 0 });
-    const code = liveCode(db, 'ann@example.com', 0, 5);
-    deleteCode(db, code?.id ?? -1);
+    const code = customerCodes.live(db, 'ann@example.com', 0, 5);
+    customerCodes.delete(db, code?.id ?? -1);
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
     const file = fs.readFileSync(path.join(dataDir, DATABASE_FILE)).toString('latin1');

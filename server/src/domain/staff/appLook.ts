@@ -10,11 +10,12 @@ import {
   saveAppConfig,
   storedAppConfig,
 } from '../../storage/appConfig.ts';
-import { takeVersion, versionOf } from '../../storage/staff/versions.ts';
+import { versionOf } from '../../storage/staff/versions.ts';
 import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
-import { conflict, type StaffReply } from './reply.ts';
+import { NO_VERSION, versionOfBody, writeAtVersion } from './versioned.ts';
+import { conflict, unsaved, type StaffReply } from './reply.ts';
 
 const VERSION_KEY = 'config';
 
@@ -123,27 +124,19 @@ export function appLook(ctx: StaffContext): StaffReply {
   });
 }
 
-const NO_VERSION = 'This change does not say which version it was made from. Please reload.';
-
 /** POST /staff/api/app-look {config, version}. */
 export function saveAppLook(ctx: StaffContext, staff: StaffSession, body: JsonObject): StaffReply {
-  const { config, version } = body;
-  if (typeof version !== 'number' || !Number.isInteger(version)) return refuse(422, NO_VERSION);
+  const { config } = body;
+  const version = versionOfBody(body);
+  if (version === undefined) return refuse(422, NO_VERSION);
   if (!isObject(config)) return refuse(422, 'There is no configuration to save.');
-  const problems = configProblems(config);
-  const fields = Object.keys(problems);
-  if (fields.length > 0) {
-    return refuse(422, `Nothing was saved: please check ${fields.join(', ')}.`, {
-      errors: problems,
-    });
-  }
+  const refusal = unsaved(configProblems(config));
+  if (refusal !== undefined) return refusal;
   const before = storedAppConfig(ctx.db) ?? {};
-  const saved = ctx.db.transaction(() => {
-    if (!takeVersion(ctx.db, VERSION_KEY, version)) return false;
+  const saved = writeAtVersion(ctx, VERSION_KEY, version, () => {
     saveAppConfig(ctx.db, config);
     audit(ctx, staff.email, 'changed the app look', 'config', before, config);
-    return true;
-  })();
+  });
   return saved
     ? ok({ message: 'Saved. The app shows it from its next start.', version: version + 1 })
     : conflict();
@@ -155,8 +148,8 @@ export function importAppLookFile(
   staff: StaffSession,
   body: JsonObject,
 ): StaffReply {
-  const version = body.version;
-  if (typeof version !== 'number' || !Number.isInteger(version)) return refuse(422, NO_VERSION);
+  const version = versionOfBody(body);
+  if (version === undefined) return refuse(422, NO_VERSION);
   const file = appConfigFromFile(ctx.dataDir);
   if (file === undefined)
     return refuse(422, 'The file app-config.json is missing or is not a JSON object.');
@@ -169,12 +162,10 @@ export function importAppLookFile(
     );
   }
   const before = storedAppConfig(ctx.db) ?? {};
-  const saved = ctx.db.transaction(() => {
-    if (!takeVersion(ctx.db, VERSION_KEY, version)) return false;
+  const saved = writeAtVersion(ctx, VERSION_KEY, version, () => {
     saveAppConfig(ctx.db, file.config);
     markConfigFileImported(ctx.db, file.digest);
     audit(ctx, staff.email, 'imported app-config.json', 'config', before, file.config);
-    return true;
-  })();
+  });
   return saved ? ok({ message: 'Imported the file.', version: version + 1 }) : conflict();
 }

@@ -12,8 +12,9 @@ import { takeVersion, versionsUnder } from '../../storage/staff/versions.ts';
 import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
+import { NO_VERSION, versionOfBody } from './versioned.ts';
 import { GALLERY_CATEGORIES } from './gallery.ts';
-import { conflict, type StaffReply } from './reply.ts';
+import { conflict, unsaved, type StaffReply } from './reply.ts';
 
 /** The actions an answer may offer under it, as the chat names them. */
 export const ENTRY_ACTIONS = ['', 'book', 'quote', 'gallery', 'call', 'whatsapp'] as const;
@@ -107,16 +108,6 @@ export function entryProblems(entry: JsonObject, ids: ReadonlySet<string>): Reco
   return problems;
 }
 
-const versionOfBody = (body: JsonObject): number | undefined =>
-  typeof body.version === 'number' && Number.isInteger(body.version) ? body.version : undefined;
-const NO_VERSION = 'This change does not say which version it was made from. Please reload.';
-
-function refused(problems: Record<string, string>): StaffReply | undefined {
-  const fields = Object.keys(problems);
-  if (fields.length === 0) return undefined;
-  return refuse(422, `Nothing was saved: please check ${fields.join(', ')}.`, { errors: problems });
-}
-
 /**
  * POST /staff/api/assistant/entries {entry, version, new}: a new entry (version 0, `new` true, its
  * id not yet taken) or a changed one.
@@ -146,7 +137,7 @@ export function saveEntry(ctx: StaffContext, staff: StaffSession, body: JsonObje
       // The chat answers prices with the first entry so marked: a second would never be given.
       problems.price_of = `The entry ${idOf(markedBy)} already gives these prices.`;
     }
-    const problem = refused(problems);
+    const problem = unsaved(problems);
     if (problem !== undefined) return problem;
     // A new entry under an id already taken would replace that entry unseen.
     if (body.new === true && index >= 0) {
@@ -229,7 +220,7 @@ export function saveStarters(ctx: StaffContext, staff: StaffSession, body: JsonO
         problems[key] = `Please write the ${key}.`;
       else if (value.length > 2000) problems[key] = `Please keep the ${key} under 2000 characters.`;
     }
-    const problem = refused(problems);
+    const problem = unsaved(problems);
     if (problem !== undefined) return problem;
     if (!takeVersion(ctx.db, STARTERS_KEY, version)) return conflict();
     const before = {
@@ -272,7 +263,7 @@ export function savePhotos(ctx: StaffContext, staff: StaffSession, body: JsonObj
       problems[`photos.${room}`] = 'Each photo is the address of a picture: /media/… or https://….';
     } else photos[room] = list.map((f: string) => ({ f }));
   }
-  const problem = refused(problems);
+  const problem = unsaved(problems);
   if (problem !== undefined) return problem;
   return ctx.db.transaction((): StaffReply => {
     if (!takeVersion(ctx.db, PHOTOS_KEY, version)) return conflict();

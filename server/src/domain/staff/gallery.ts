@@ -12,12 +12,13 @@ import {
   saveGalleryItem,
   type StoredGalleryItem,
 } from '../../storage/staff/gallery.ts';
-import { takeVersion, versionsUnder } from '../../storage/staff/versions.ts';
+import { versionsUnder } from '../../storage/staff/versions.ts';
 import { withAbsoluteMedia } from '../media.ts';
 import type { ReceivedForm } from '../receivedForm.ts';
-import { ok, refuse } from '../reply.ts';
+import { filesRefused, ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
+import { NO_VERSION, versionOfBody, writeAtVersion } from './versioned.ts';
 import { checkedPhotos, dropMedia, isMp4, keepMedia, notMp4, videoTooLarge } from './media.ts';
 import { conflict, type StaffReply } from './reply.ts';
 
@@ -61,10 +62,7 @@ export async function addGalleryPhotos(
 ): Promise<StaffReply> {
   const cat = (form.text('cat') ?? '').trim();
   if (!isCategory(cat)) return refuse(422, CATEGORY_REFUSED, { errors: { cat: CATEGORY_REFUSED } });
-  if (form.files.length === 0)
-    return refuse(422, 'Please choose at least one photo.', {
-      errors: { files: 'Please choose at least one photo.' },
-    });
+  if (form.files.length === 0) return filesRefused('Please choose at least one photo.');
   const photos = await checkedPhotos(ctx, form);
   if (!photos.ok) return photos.refusal;
   const written: string[] = [];
@@ -94,14 +92,10 @@ export async function addGalleryVideo(
   const cat = (form.text('cat') ?? '').trim();
   if (!isCategory(cat)) return refuse(422, CATEGORY_REFUSED, { errors: { cat: CATEGORY_REFUSED } });
   const [video, ...rest] = form.files;
-  if (video === undefined)
-    return refuse(422, 'Please choose an MP4 video.', {
-      errors: { files: 'Please choose an MP4 video.' },
-    });
+  if (video === undefined) return filesRefused('Please choose an MP4 video.');
   if (video.size > ctx.limits.staffVideoMaxBytes)
-    return refuse(422, videoTooLarge(video, ctx), { errors: { files: videoTooLarge(video, ctx) } });
-  if (!(await isMp4(video.path)))
-    return refuse(422, notMp4(video), { errors: { files: notMp4(video) } });
+    return filesRefused(videoTooLarge(video.fileName, ctx.limits));
+  if (!(await isMp4(video.path))) return filesRefused(notMp4(video));
   const poster = await checkedPhotos(ctx, form, rest);
   if (!poster.ok) return poster.refusal;
   const written: string[] = [];
@@ -128,19 +122,6 @@ export async function addGalleryVideo(
     throw error;
   }
 }
-
-const versionOfBody = (body: JsonObject): number | undefined =>
-  typeof body.version === 'number' && Number.isInteger(body.version) ? body.version : undefined;
-
-const NO_VERSION = 'This change does not say which version it was made from. Please reload.';
-
-/** Runs `write` only if `key` is still at `version`, both in one transaction; false when it moved on. */
-const writeAtVersion = (ctx: StaffContext, key: string, version: number, write: () => void) =>
-  ctx.db.transaction(() => {
-    if (!takeVersion(ctx.db, key, version)) return false;
-    write();
-    return true;
-  })();
 
 /** The item an edit names and the version the edit was made from, or why there is none. */
 function itemToEdit(

@@ -13,11 +13,12 @@ import {
   type InboxItemKey,
   type InboxRow,
 } from '../../storage/staff/inbox.ts';
-import { takeVersion, versionOf, versionsUnder } from '../../storage/staff/versions.ts';
+import { versionOf, versionsUnder } from '../../storage/staff/versions.ts';
 import { SLOT_LABELS } from '../diary.ts';
 import { ok, refuse } from '../reply.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
+import { NO_VERSION, versionOfBody, writeAtVersion } from './versioned.ts';
 import { conflict, type StaffReply } from './reply.ts';
 import { matchesSearch } from '../../../../common/inboxSearch.ts';
 
@@ -125,12 +126,9 @@ export function updateInboxItem(
     const message = `Please keep the note under ${MAX_NOTE_LENGTH} characters.`;
     return refuse(422, message, { errors: { note: message } });
   }
-  const version = body.version;
-  if (typeof version !== 'number' || !Number.isInteger(version)) {
-    return refuse(422, 'This change does not say which version it was made from. Please reload.');
-  }
-  const saved = ctx.db.transaction((): boolean => {
-    if (!takeVersion(ctx.db, versionKey(item), version)) return false;
+  const version = versionOfBody(body);
+  if (version === undefined) return refuse(422, NO_VERSION);
+  const saved = writeAtVersion(ctx, versionKey(item), version, () => {
     saveInboxState(ctx.db, item, { status, note }, ctx.now());
     audit(
       ctx,
@@ -140,8 +138,7 @@ export function updateInboxItem(
       { status: row.status, note: row.note },
       { status, note },
     );
-    return true;
-  })();
+  });
   if (!saved) return conflict();
   return ok({ message: 'Saved.', version: version + 1 });
 }

@@ -7,8 +7,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ReceivedFile, ReceivedForm } from '../receivedForm.ts';
-import { deadlinePassed, refuse, type Reply } from '../reply.ts';
+import { deadlinePassed, filesRefused, type Reply } from '../reply.ts';
 import { checkPhotos, displayName, type CheckedPhoto } from '../photos.ts';
+import type { ServerLimits } from '../../settings.ts';
 import type { StaffContext } from './context.ts';
 
 export type KeptMedia = { name: string; url: string };
@@ -27,7 +28,7 @@ export async function checkedPhotos(
   if ('timedOut' in checked) return { ok: false, refusal: deadlinePassed() };
   return {
     ok: false,
-    refusal: refuse(422, checked.message, { errors: { files: checked.message } }),
+    refusal: filesRefused(checked.message),
   };
 }
 
@@ -48,8 +49,9 @@ export async function isMp4(file: string): Promise<boolean> {
   return type?.mime === 'video/mp4';
 }
 
-export const videoTooLarge = (file: ReceivedFile, ctx: StaffContext): string =>
-  `${displayName(file.fileName)} is too large. A video must be under ${Math.round(ctx.limits.staffVideoMaxBytes / (1024 * 1024))} MB.`;
+/** Said alike when the upload stops at the cap and when a received video is over it. */
+export const videoTooLarge = (fileName: string, limits: ServerLimits): string =>
+  `${displayName(fileName)} is too large. A video must be under ${Math.round(limits.staffVideoMaxBytes / (1024 * 1024))} MB.`;
 
 export const notMp4 = (file: ReceivedFile): string =>
   `${displayName(file.fileName)} is not an MP4 video. Please send the video as MP4.`;

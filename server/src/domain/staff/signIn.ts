@@ -7,22 +7,18 @@
 import crypto from 'node:crypto';
 import { normaliseEmail, textOf, type JsonObject } from '../../lib/json.ts';
 import { staffCodeMail } from '../../mail/staffMail.ts';
+import { staffCodes } from '../../storage/codes.ts';
 import {
-  countStaffWrongTry,
-  deleteStaffCode,
   endStaffSession,
   isAddedStaff,
-  liveStaffCode,
-  recordStaffCodeRequest,
   renewStaffSession,
-  replaceStaffCode,
-  staffCodeRequestsSince,
   staffSessionOf,
   startStaffSession,
 } from '../../storage/staff/access.ts';
 import { isEmailAddress } from '../forms.ts';
 import { hashSecret } from '../nonce.ts';
 import { ok, refuse } from '../reply.ts';
+import { codeToKeep, isStoredCode, newSignInCode } from '../signInCode.ts';
 import { audit } from './audit.ts';
 import type { StaffContext, StaffSession } from './context.ts';
 import type { StaffReply } from './reply.ts';
@@ -40,28 +36,21 @@ export function isStaff(ctx: StaffContext, email: string): boolean {
   return ctx.staffEmails.has(email) || isAddedStaff(ctx.db, email);
 }
 
-const codeHash = (salt: string, code: string): string =>
-  crypto.createHmac('sha256', salt).update(code, 'utf8').digest('hex');
-
 export function requestStaffCode(ctx: StaffContext, body: JsonObject): StaffReply {
   const email = normaliseEmail(body.email);
   if (!isEmailAddress(email)) return refuse(422, 'Please check the email address.');
   const now = ctx.now();
   if (
-    staffCodeRequestsSince(ctx.db, email, now - CODE_REQUEST_WINDOW_MS) >= CODE_REQUESTS_PER_WINDOW
+    staffCodes.requestsSince(ctx.db, email, now - CODE_REQUEST_WINDOW_MS) >=
+    CODE_REQUESTS_PER_WINDOW
   ) {
     return refuse(429, 'You have asked for several codes. Please wait 10 minutes and try again.');
   }
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = newSignInCode();
   const staff = isStaff(ctx, email);
   ctx.db.transaction(() => {
-    recordStaffCodeRequest(ctx.db, email, now, now - CODE_REQUEST_WINDOW_MS);
-    const salt = crypto.randomBytes(16).toString('hex');
-    replaceStaffCode(
-      ctx.db,
-      { email, salt, hash: codeHash(salt, code), issuedAt: now },
-      now - STAFF_CODE_LIFE_MS,
-    );
+    staffCodes.recordRequest(ctx.db, email, now, now - CODE_REQUEST_WINDOW_MS);
+    staffCodes.replace(ctx.db, codeToKeep(email, code, now), now - STAFF_CODE_LIFE_MS);
     ctx.mail.enqueue(staffCodeMail(email, code), {
       withhold: !staff,
       expiresAt: now + STAFF_CODE_LIFE_MS,
@@ -86,17 +75,21 @@ export function verifyStaffCode(ctx: StaffContext, body: JsonObject): StaffReply
   const email = normaliseEmail(body.email);
   const code = textOf(body.code).trim();
   const now = ctx.now();
-  const stored = liveStaffCode(ctx.db, email, now - STAFF_CODE_LIFE_MS, STAFF_CODE_MAX_WRONG_TRIES);
+  const stored = staffCodes.live(
+    ctx.db,
+    email,
+    now - STAFF_CODE_LIFE_MS,
+    STAFF_CODE_MAX_WRONG_TRIES,
+  );
   if (stored === undefined) return refuse(401, CODE_REFUSED);
-  const given = Buffer.from(codeHash(stored.salt, code), 'hex');
-  if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(Buffer.from(stored.hash, 'hex'), given)) {
-    countStaffWrongTry(ctx.db, stored.id);
+  if (!isStoredCode(stored, code)) {
+    staffCodes.countWrongTry(ctx.db, stored.id);
     return refuse(401, CODE_REFUSED);
   }
   // A code can only have been sent to staff, but the list may have changed since.
   if (!isStaff(ctx, email)) return refuse(401, CODE_REFUSED);
   const token = ctx.db.transaction(() => {
-    deleteStaffCode(ctx.db, stored.id);
+    staffCodes.delete(ctx.db, stored.id);
     audit(ctx, email, 'signed in with a code', email);
     return openSession(ctx, email, false);
   })();

@@ -1,7 +1,6 @@
 // Who may use the staff console and how they are signed in: the addresses the admin command
-// added, sign-in codes (kept only as salted hashes, one live code per address) and the requests
-// for them, passkeys (their public keys only), sessions (kept only as hashes) and the one-use
-// challenges of passkey ceremonies.
+// added, passkeys (their public keys only), sessions (kept only as hashes) and the one-use
+// challenges of passkey ceremonies. Sign-in codes are kept beside the app's (storage/codes.ts).
 import type { Db } from '../db.ts';
 import { column, numberColumn, parseJson, textColumn } from '../../lib/json.ts';
 
@@ -27,68 +26,6 @@ export function addStaff(db: Db, email: string, now: number): boolean {
 export function removeStaff(db: Db, email: string): boolean {
   db.prepare('DELETE FROM staff_sessions WHERE email = ?').run(email);
   return db.prepare('DELETE FROM staff_members WHERE email = ?').run(email).changes > 0;
-}
-
-export function staffCodeRequestsSince(db: Db, email: string, since: number): number {
-  return numberColumn(
-    db
-      .prepare('SELECT COUNT(*) AS n FROM staff_code_requests WHERE email = ? AND at > ?')
-      .get(email, since),
-    'n',
-  );
-}
-
-export function recordStaffCodeRequest(
-  db: Db,
-  email: string,
-  at: number,
-  forgetUpTo: number,
-): void {
-  db.prepare('DELETE FROM staff_code_requests WHERE at <= ?').run(forgetUpTo);
-  db.prepare('INSERT INTO staff_code_requests (email, at) VALUES (?, ?)').run(email, at);
-}
-
-export type StoredStaffCode = { email: string; salt: string; hash: string; issuedAt: number };
-
-export function replaceStaffCode(db: Db, code: StoredStaffCode, lapsedUpTo: number): void {
-  db.prepare('DELETE FROM staff_codes WHERE email = ? OR issued_at <= ?').run(
-    code.email,
-    lapsedUpTo,
-  );
-  db.prepare('INSERT INTO staff_codes (email, salt, hash, issued_at) VALUES (?, ?, ?, ?)').run(
-    code.email,
-    code.salt,
-    code.hash,
-    code.issuedAt,
-  );
-}
-
-export function liveStaffCode(
-  db: Db,
-  email: string,
-  issuedAfter: number,
-  maxWrongTries: number,
-): { id: number; salt: string; hash: string } | undefined {
-  const row: unknown = db
-    .prepare(
-      `SELECT id, salt, hash FROM staff_codes
-       WHERE email = ? AND issued_at > ? AND wrong_tries < ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(email, issuedAfter, maxWrongTries);
-  if (column(row, 'id') === undefined) return undefined;
-  return {
-    id: numberColumn(row, 'id'),
-    salt: textColumn(row, 'salt'),
-    hash: textColumn(row, 'hash'),
-  };
-}
-
-export function countStaffWrongTry(db: Db, codeId: number): void {
-  db.prepare('UPDATE staff_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(codeId);
-}
-
-export function deleteStaffCode(db: Db, codeId: number): void {
-  db.prepare('DELETE FROM staff_codes WHERE id = ?').run(codeId);
 }
 
 export type StaffSessionRow = { email: string; byPasskey: boolean; lastUsed: number };

@@ -32,10 +32,9 @@ export function nextGalleryId(db: Db): number {
 }
 
 export function appendGalleryItem(db: Db, item: JsonObject): void {
-  const last = numberColumn(db.prepare('SELECT MAX(position) AS p FROM gallery').get(), 'p');
-  const empty = db.prepare('SELECT COUNT(*) AS n FROM gallery').get();
+  const next = db.prepare('SELECT COALESCE(MAX(position) + 1, 0) AS p FROM gallery').get();
   db.prepare('INSERT INTO gallery (position, item, hidden) VALUES (?, ?, 0)').run(
-    numberColumn(empty, 'n') === 0 ? 0 : last + 1,
+    numberColumn(next, 'p'),
     JSON.stringify(item),
   );
 }
