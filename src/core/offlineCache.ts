@@ -10,19 +10,10 @@
 import { isEntityTag } from '../backend/entityTag';
 import type { HeldReply, JsonObject, KeptCopy } from '../backend/transport';
 import { isJsonObject } from '../lib/json';
+import { OFFLINE_COPY_MAX_CHARS } from './offlineCopyPlaces';
 import { obtainPreferences, type Preferences } from './preferences';
 
-/** The reply of GET /chat. */
-export const KNOWLEDGE_BASE_KEY = 'chat_cache';
-/** The reply of GET /gallery. */
-export const GALLERY_KEY = 'gallery_cache';
-
-/**
- * The longest JSON text kept, in characters. The phone's preference store
- * holds every value in memory, and the browser build's storage is a few
- * megabytes for everything, so an unusually large reply is not kept at all.
- */
-const OFFLINE_COPY_MAX_CHARS = 512 * 1024;
+export { GALLERY_KEY, KNOWLEDGE_BASE_KEY } from './offlineCopyPlaces';
 
 /** Where the version of the copy under `key` is kept. */
 export function versionKey(key: string): string {

@@ -4,20 +4,17 @@
 // later with the page's own load. Only a copy the app would keep counts (one that serves the
 // chat), and only an address written as text.
 import { useEffect, useState } from 'react';
+import { KNOWLEDGE_BASE_KEY, OFFLINE_COPY_MAX_CHARS } from '../../core/offlineCopyPlaces';
 import { obtainPreferences } from '../../core/preferences';
 import { HERO_PICTURE } from './homeContent';
-
-/** Where the offline copy of GET /chat is kept (src/core/offlineCache.ts). */
-const KEPT_KNOWLEDGE_BASE = 'chat_cache';
-/** A copy longer than the offline cache keeps is dropped by it: no photo of it is shown. */
-const KEPT_MAX_CHARS = 512 * 1024;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The opening band's photo in the kept reply's JSON text; undefined for any other text. */
 export function heroPictureInKeptText(text: string | undefined): string | undefined {
-  if (text === undefined || text.length > KEPT_MAX_CHARS) return undefined;
+  // A copy longer than the offline cache keeps is dropped by it: no photo of it is shown.
+  if (text === undefined || text.length > OFFLINE_COPY_MAX_CHARS) return undefined;
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -42,7 +39,7 @@ let reading: Promise<string | undefined> | undefined;
  */
 export function readKeptHeroPicture(): Promise<string | undefined> {
   reading ??= obtainPreferences().then(
-    (preferences) => (kept = heroPictureInKeptText(preferences.getString(KEPT_KNOWLEDGE_BASE))),
+    (preferences) => (kept = heroPictureInKeptText(preferences.getString(KNOWLEDGE_BASE_KEY))),
     () => undefined,
   );
   return reading;
