@@ -412,6 +412,26 @@ describe('HomePage next free visit', () => {
   });
 });
 
+describe('HomePage lower sections', () => {
+  it('are not built by a page that has started to leave when the first use comes', async () => {
+    await serveKnowledgeBase({ entries: [{ id: 'free', a: 'Yes, all free.' }] });
+    const page = (leaving: boolean) => (
+      <ThemeRoot>
+        <PageLeavingProvider leaving={leaving}>
+          <HomePage navigate={vi.fn()} />
+        </PageLeavingProvider>
+      </ThemeRoot>
+    );
+    const view = render(page(false));
+    view.rerender(page(true));
+    fireEvent.touchStart(document.body);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(screen.queryByText('Frequently asked questions', { selector: 'h2' })).toBeNull();
+  });
+});
+
 describe('HomePage showcase', () => {
   const headlineShown = () => {
     const block = showcase();

@@ -10,6 +10,7 @@ import {
 import type { Navigate } from '../../core/navigate';
 import { lazyView } from '../../ui/lazyView';
 import { LoadBoundary, LoadFailed } from '../../ui/LoadBoundary';
+import { useStillShown } from '../../ui/pageLeaving';
 import { useHomeContent, useNextFreeVisit } from './homeData';
 import { HERO_PICTURE, HERO_PLACEHOLDER, NO_CONTENT, pictureIn } from './homeContent';
 import { HomeHero } from './HomeHero';
@@ -51,10 +52,16 @@ export function HomePage({ navigate }: { navigate: Navigate }) {
 
   const [sectionsWanted, wantSections] = useReducer(wanted, false);
   const placeholder = useRef<HTMLDivElement>(null);
+  // A page that has started to leave builds nothing more: the tap that took the reader away is
+  // often the first use, and some 9,500 px of sections built under the next page would only hold
+  // that page up.
+  const stillShown = useStillShown();
   useEffect(() => {
     if (sectionsWanted) return undefined;
-    return whenSettled(placeholder.current, () => startTransition(wantSections));
-  }, [sectionsWanted]);
+    return whenSettled(placeholder.current, () => {
+      if (stillShown()) startTransition(wantSections);
+    });
+  }, [sectionsWanted, stillShown]);
 
   // "Explore our rooms" tapped before the sections are built glides once their marker is drawn.
   const roomsMarker = useRef<HTMLDivElement | null>(null);
