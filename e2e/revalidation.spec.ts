@@ -12,6 +12,9 @@ async function run(page: Page, origin: string): Promise<void> {
     .click();
 }
 
+/** The pictures of the page shown, not of one still fading out behind it. */
+const shownPictures = (page: Page) => page.locator('main:not([inert]) img');
+
 /** The answers to the kept replies' asks from now on, with the version each ask carried. */
 function watchAsks(
   page: Page,
@@ -44,7 +47,7 @@ test('an unchanged configuration, knowledge base and gallery cost a 304 at the n
       page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('_etag')).length),
     )
     .toBe(3);
-  const tiles = await page.locator('main img').count();
+  const tiles = await shownPictures(page).count();
 
   page.removeAllListeners('response');
   const next = watchAsks(page);
@@ -55,5 +58,5 @@ test('an unchanged configuration, knowledge base and gallery cost a 304 at the n
     expect(ask.ifNoneMatch, ask.path).toMatch(/^"[^"]+"$/);
   }
   // The copies answer as before.
-  await expect.poll(() => page.locator('main img').count()).toBe(tiles);
+  await expect.poll(() => shownPictures(page).count()).toBe(tiles);
 });
